@@ -1,0 +1,38 @@
+/**
+ * Build settings. Each is read from the environment variable of the same name when the app is built;
+ * the defaults point at the development back end on port 8080 (favourites on 8081).
+ */
+export const settingDefaults = {
+  PLIVORA_MAIN_BASE: 'http://127.0.0.1:8080/PV/StorePage/StaticPage/backend_HK/',
+  PLIVORA_MOBILE_BASE: 'http://127.0.0.1:8080/PV/Mobile_APP/Customer/',
+  PLIVORA_FAVOURITES_BASE: 'http://127.0.0.1:8081/apijson/',
+  PLIVORA_SERVICE_WEB: 'http://localhost:8080',
+  PLIVORA_MAIL_DOMAIN: 'nomail.plivora.test',
+  PLIVORA_LINK_SCHEME: 'plivora',
+  PLIVORA_FEEDBACK_URL: 'http://127.0.0.1:8080/dev/feedback',
+  PLIVORA_MAP_TILES: 'http://127.0.0.1:8080/tiles/{z}/{x}/{y}.png',
+  PLIVORA_GEOCODER: 'http://127.0.0.1:8080/geocoder/',
+  PLIVORA_MAP_SEARCH: 'http://127.0.0.1:8080/dev/mapsearch',
+  PLIVORA_PREFIX_UBEREATS: 'https://www.ubereats.com/',
+  PLIVORA_PREFIX_FOODPANDA: 'https://www.foodpanda.com.tw/',
+  PLIVORA_PREFIX_GOOGLE: 'https://www.google.com/',
+  PLIVORA_PREFIX_FACEBOOK: 'https://www.facebook.com/',
+  PLIVORA_PREFIX_LINE: 'https://liff.line.me/',
+  PLIVORA_PREFIX_LINE_SHORT: 'https://lin.ee/',
+  PLIVORA_DEFAULT_POSITION: '24.778289,120.988108',
+  PLIVORA_BANNER_GROUP: '0000000000000100',
+  PLIVORA_GROUP_SHOP_ONLY: '',
+} as const;
+
+export type SettingName = keyof typeof settingDefaults;
+export type BuildSettings = { [K in SettingName]: string };
+
+/** The settings of one build: the environment's values over the defaults. */
+export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+  const out = { ...settingDefaults } as BuildSettings;
+  for (const name of Object.keys(settingDefaults) as SettingName[]) {
+    const value = env[name];
+    if (value !== undefined) out[name] = value;
+  }
+  return out;
+}

@@ -1,0 +1,29 @@
+import { checkedAddress } from './address';
+
+/** Where an outside address opens: the in-app browser, or the system (browser, dialler, map app). */
+export type OpenTarget = '_blank' | '_system';
+
+export type Opener = (address: string, target: OpenTarget) => void;
+
+const windowOpener: Opener = (address, target) => {
+  if (address.startsWith('tel:')) {
+    window.location.href = address;
+    return;
+  }
+  window.open(address, target === '_system' ? '_blank' : '_blank', 'noopener');
+};
+
+let opener: Opener = windowOpener;
+
+/** Opens an outside address after the address check; refused addresses are logged and not opened. */
+export function openAddress(address: unknown, target: OpenTarget = '_blank', options: { tel?: boolean } = {}): boolean {
+  const checked = checkedAddress(address, 'open', { allowTel: options.tel === true });
+  if (checked === null) return false;
+  opener(checked, target);
+  return true;
+}
+
+/** The device bridge routes openings through the app container's browser; tests record them. */
+export function setOpener(next: Opener | null): void {
+  opener = next ?? windowOpener;
+}

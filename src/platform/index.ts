@@ -1,0 +1,15 @@
+export { checkedAddress, isSafeAddress, setPicture } from './address';
+export type { OpenTarget, Opener } from './browser';
+export { openAddress, setOpener } from './browser';
+export type { DeviceBridge, SimulatedDevice } from './device';
+export { device, setDeviceBridge } from './device';
+export type { FailureKind, HttpClient, HttpOutcome, HttpRequest, InFlight, ResponseType } from './http';
+export { formBody, httpPost, setHttpClient } from './http';
+export type { LogSink } from './log';
+export { logLine, MASK, maskSecrets, setLogSink } from './log';
+export type { LocalStore } from './storage';
+export { localStore, memoryStore, setLocalStore } from './storage';
+export type { Disposable } from './timers';
+export { DisposableStore, interval, listen, timeout } from './timers';
+export type { HistoryEntryState } from './history';
+export { launchLocation, reloadLaunchPage, replaceLaunchEntry } from './history';

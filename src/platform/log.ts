@@ -1,0 +1,54 @@
+/** The diagnostic log: one line per event. Never shown to the customer. */
+export type LogSink = (line: string) => void;
+
+let sink: LogSink = (line) => console.log(line);
+
+export function logLine(text: string): void {
+  sink(text);
+}
+
+/** Test double setter. */
+export function setLogSink(next: LogSink | null): void {
+  sink = next ?? ((line) => console.log(line));
+}
+
+const SECRET_FIELDS = new Set([
+  'c_pwd',
+  'Login_Data',
+  'token',
+  'tt',
+  'pwd',
+  'new_pwd',
+  'pwd_code',
+  'phone_code',
+  'cvc',
+  'mvc',
+  'TradeInfo',
+  'TradeInfo2',
+]);
+
+export const MASK = '***';
+
+/** A copy of a request's fields (or a JSON text of them) with every secret field replaced by the mask. */
+export function maskSecrets(value: unknown): unknown {
+  if (typeof value === 'string') {
+    const trimmed = value.trim();
+    if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
+      try {
+        return JSON.stringify(maskSecrets(JSON.parse(trimmed)));
+      } catch {
+        return value;
+      }
+    }
+    return value;
+  }
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, field] of Object.entries(value)) {
+      out[key] = SECRET_FIELDS.has(key) ? MASK : maskSecrets(field);
+    }
+    return out;
+  }
+  return value;
+}

@@ -1,0 +1,101 @@
+import { httpPost, logLine, maskSecrets, type ResponseType, timeout } from '../platform';
+import { operation, PV } from '../state';
+import { encodeCharsBase64 } from '../tools';
+import { ACTS, type Act, isAct, STATUS_POLL_ACT, STATUS_POLL_RESTART_MS, timeoutFor } from './acts';
+import { bases, endpointAddress } from './endpoints';
+import { dispatch, transportFailureAction } from './handlers';
+
+/** The data of a request: a text for the main script, a record of ready-encoded fields for the others. */
+export type RequestData = string | Readonly<Record<string, string>>;
+
+export type Continuation = (...args: unknown[]) => void;
+
+export interface AjaxSetUp {
+  url: string;
+  responseType: ResponseType;
+  afterAjax?: Continuation;
+}
+
+type Fields = Array<[string, string]>;
+
+/** The body of a main-script request: `act` and `data`, each Base64 of its characters; null when a character is above 255. */
+export function mainEnvelope(act: string, data: string): Fields | null {
+  const encodedAct = encodeCharsBase64(act);
+  const encodedData = encodeCharsBase64(data);
+  if (encodedAct === null || encodedData === null) return null;
+  return [
+    ['act', encodedAct],
+    ['data', encodedData],
+  ];
+}
+
+function recordFields(data: RequestData): Fields {
+  if (typeof data === 'string') return [];
+  return Object.entries(data).map(([name, value]) => [name, String(value)]);
+}
+
+/** Forms the address and body of an act and sends it. The outcome arrives later through the act's handler. */
+export function ajaxDataPrepare(act: Act, data: RequestData, afterAjax?: unknown): void {
+  if (!isAct(act)) {
+    logLine(`Unknown act: ${String(act)}`);
+    return;
+  }
+  const entry = ACTS[act];
+  const url = endpointAddress(entry.endpoint, bases(PV.localApp, document.baseURI));
+  let fields: Fields;
+  if (entry.endpoint === 'main') {
+    const text = typeof data === 'string' ? data : JSON.stringify(data);
+    const envelope = mainEnvelope(act, text);
+    if (envelope === null) {
+      logLine(`Request not sent (${act}): its data holds a character that cannot be encoded.`);
+      return;
+    }
+    fields = envelope;
+  } else {
+    fields = recordFields(data);
+  }
+  const setUp: AjaxSetUp = {
+    url,
+    responseType: entry.endpoint === 'main' || entry.endpoint === 'mobile' ? 'json' : 'text',
+  };
+  if (typeof afterAjax === 'function') setUp.afterAjax = afterAjax as Continuation;
+  doAjax(act, fields, setUp);
+}
+
+/** Sends a formed request and hands its answer to the act's handler, or takes the transport failure path. */
+export function doAjax(act: Act, fields: ReadonlyArray<readonly [string, string]>, setUp: AjaxSetUp): void {
+  const request = httpPost({ url: setUp.url, fields, responseType: setUp.responseType, timeoutMs: timeoutFor(act) });
+  if (act === STATUS_POLL_ACT) PV.orderLitener = request;
+  void request.done.then((outcome) => {
+    if (outcome.ok) {
+      dispatch(act, outcome.value, setUp.afterAjax);
+      return;
+    }
+    if (act === STATUS_POLL_ACT) {
+      // Only the request that is still the listener is forgotten: a newer one may have taken its place.
+      if (PV.orderLitener === request) PV.orderLitener = undefined;
+      timeout(() => operation('setOrderListener')?.(), STATUS_POLL_RESTART_MS);
+    }
+    if (outcome.kind === 'cancel') return;
+    transportFailureAction(act)?.();
+    logLine(
+      `Request failed: act=${act} request=${JSON.stringify(maskSecrets(readableFields(fields)))} ` +
+        `error=${outcome.error} status=${outcome.status}`,
+    );
+  });
+}
+
+/** The request as its sender formed it: the main envelope decoded, so that its secrets can be masked. */
+function readableFields(fields: ReadonlyArray<readonly [string, string]>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of fields) out[name] = value;
+  if (typeof out.act === 'string' && typeof out.data === 'string' && fields.length === 2) {
+    try {
+      out.act = atob(out.act);
+      out.data = atob(out.data);
+    } catch {
+      // not an envelope after all: log the fields as sent
+    }
+  }
+  return out;
+}

@@ -1,0 +1,73 @@
+import { openAddress } from '../platform';
+import { settings } from '../customization';
+import { blockAll } from './blocker';
+import { byId } from './dom';
+import { pm } from './pageManager';
+
+/** Sets the sub bar's page title. */
+export function setSubBarTitle(title: string): void {
+  byId('sub-bar-title').textContent = title;
+}
+
+/** The breadcrumb trail after the Back control (the set-meal levels). */
+export function setBackTrail(crumbs: readonly string[]): void {
+  const trail = byId('sub-bar-back-trail');
+  trail.replaceChildren();
+  for (const crumb of crumbs) {
+    const item = document.createElement('span');
+    item.className = 'crumb';
+    item.textContent = crumb;
+    trail.append(item);
+  }
+}
+
+/** The header's shop name (shown as text). */
+export function setHeaderName(name: string): void {
+  byId('header-name').textContent = name;
+}
+
+/** The order count badge of the tool bar list. */
+export function setOrderBadge(count: number | string): void {
+  byId('tool-bar-list-btns-order-sign').textContent = String(count);
+}
+
+/** The label of the first tool bar list entry: "顧客登入" or "個人訊息". */
+export function setCustomerEntryLabel(label: string): void {
+  byId('tool-bar-list-btns-customer-label').textContent = label;
+}
+
+/** A tap on the list button or anything inside it opens or closes the tool bar list. */
+export function toolBarListClick(): void {
+  const list = byId('tool-bar-list');
+  if (list.hasAttribute('data-open')) {
+    list.removeAttribute('data-open');
+    blockAll.stop();
+    return;
+  }
+  list.setAttribute('data-open', '');
+  blockAll.add(list, () => list.removeAttribute('data-open'));
+}
+
+export function toolBarHomeClick(): void {
+  pm.turnTo('shop');
+}
+
+export function toolBarListBtnsCustomerClick(): void {
+  pm.turnTo('customer');
+}
+
+export function toolBarListBtnsFindClick(): void {
+  pm.turnTo('shopmap');
+}
+
+export function toolBarListBtnsMenuClick(): void {
+  pm.turnTo('menu');
+}
+
+export function toolBarListBtnsOrderClick(): void {
+  pm.turnTo('order');
+}
+
+export function toolBarListBtnsFeedbackClick(): void {
+  openAddress(settings.PLIVORA_FEEDBACK_URL, '_blank');
+}

@@ -1,0 +1,32 @@
+import { type Disposable, DisposableStore } from '../platform';
+import { subBarClick } from './back';
+import {
+  toolBarHomeClick,
+  toolBarListBtnsCustomerClick,
+  toolBarListBtnsFeedbackClick,
+  toolBarListBtnsFindClick,
+  toolBarListBtnsMenuClick,
+  toolBarListBtnsOrderClick,
+  toolBarListClick,
+} from './chrome';
+import { bind } from './dom';
+import { toolBarListBtnsExitGroupClick } from './links';
+
+/** Binds the chrome's controls: the tool bar list with its entries, the home button and the sub bar. */
+export function bindShellControls(): Disposable {
+  const store = new DisposableStore();
+  const taps: Array<[string, () => void]> = [
+    ['tool-bar-list', toolBarListClick],
+    ['tool-bar-list-btns-customer', toolBarListBtnsCustomerClick],
+    ['tool-bar-list-btns-find', toolBarListBtnsFindClick],
+    ['tool-bar-list-btns-menu', toolBarListBtnsMenuClick],
+    ['tool-bar-list-btns-order', toolBarListBtnsOrderClick],
+    ['tool-bar-list-btns-feedback', toolBarListBtnsFeedbackClick],
+    ['tool-bar-list-btns-shop', toolBarHomeClick],
+    ['tool-bar-home', toolBarHomeClick],
+    ['tool-bar-list-btns-exitgroup', toolBarListBtnsExitGroupClick],
+  ];
+  for (const [id, handler] of taps) store.add(bind(id, 'click', () => handler()));
+  store.add(bind('sub-bar', 'click', (event) => subBarClick(event)));
+  return store;
+}

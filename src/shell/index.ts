@@ -1,0 +1,28 @@
+export type { BackOptions } from './back';
+export { isBackControlTap, subBarBackClick } from './back';
+export { blockAll, InputBlocker } from './blocker';
+export {
+  setBackTrail,
+  setCustomerEntryLabel,
+  setHeaderName,
+  setOrderBadge,
+  setSubBarTitle,
+  toolBarHomeClick,
+  toolBarListClick,
+} from './chrome';
+export { bindShellControls } from './controls';
+export type { RootFlag } from './dom';
+export { bind, byId, findById, rootFlag, screenRoot, setRootFlag } from './dom';
+export {
+  autoLoginData,
+  exitGroup,
+  exitGroupAddress,
+  getUrlData,
+  handleOpenURL,
+  sendAutoLogin,
+  toolBarListBtnsExitGroupClick,
+} from './links';
+export { FALLBACK_PAGE, PageManager, pm } from './pageManager';
+export type { PageName } from './pages';
+export { defaultGuards, PAGE_ORDER, pageGuard, registerPages } from './pages';
+export { attachDevice, deviceReadyEvent, FIRST_PAGE_DELAY_MS, firstPageStep, initPlivora } from './startup';

@@ -1,0 +1,128 @@
+import { PV_GroupShopOnly } from '../customization';
+import { launchLocation, localStore, reloadLaunchPage, replaceLaunchEntry, timeout } from '../platform';
+import { ajaxDataPrepare } from '../protocol';
+import { operation, PV, STORE_KEYS } from '../state';
+import { deCodeId, getUrlParameter, launchAddress, rmUrlParameter } from '../tools';
+import { toast } from '../widgets';
+
+/** The automatic login with the saved token: fields in their fixed order. */
+export function autoLoginData(): string {
+  const data: Record<string, string> = {
+    c_cnt: '',
+    c_cell: '',
+    c_pwd: '',
+    Login_Data: localStore.get(STORE_KEYS.loginToken) ?? '',
+  };
+  if (PV.currentShopID !== '') data.s_id = PV.currentShopID;
+  const pushToken = localStore.get(STORE_KEYS.pushToken);
+  if (typeof pushToken === 'string') data.token = pushToken;
+  return JSON.stringify(data);
+}
+
+export function sendAutoLogin(after: () => void): void {
+  ajaxDataPrepare('NEW_customer_login', autoLoginData(), after);
+}
+
+function switchShop(id: string, options?: { tbid?: string; after?: () => void }): void {
+  operation('switchShop')?.(id, options);
+}
+
+/** Reads the shop, table and group of an address (the launch address when none is given) and acts on them. */
+export function getUrlData(input?: string): void {
+  const address = typeof input === 'string' ? input : launchAddress();
+  const sid = getUrlParameter('sid', address);
+  const tbid = getUrlParameter('tbid', address);
+  const gid = getUrlParameter('gid', address);
+
+  const withShop = (): void => {
+    if (sid === null) {
+      operation('getShopType')?.();
+      return;
+    }
+    const shopId = deCodeId(sid);
+    if (shopId === null) return;
+    if (tbid === null) {
+      switchShop(shopId);
+      return;
+    }
+    const tableId = deCodeId(tbid);
+    switchShop(shopId, tableId === null ? undefined : { tbid: tableId });
+    const cleaned = rmUrlParameter('tbid', address);
+    replaceLaunchEntry(!PV.localApp, cleaned, document.title);
+  };
+
+  if (gid === null) {
+    withShop();
+    return;
+  }
+  const groupId = deCodeId(gid);
+  if (PV.groupId === undefined) {
+    if (groupId === null) {
+      withShop();
+      return;
+    }
+    switchShop(groupId, { after: withShop });
+    return;
+  }
+  if (groupId !== PV.groupId) {
+    toast('您已經在其他群組內。');
+    return;
+  }
+  withShop();
+}
+
+const UDATA = '&udata=';
+
+/** A link of the app's own scheme opened the packaged app. */
+export function handleOpenURL(url: string): void {
+  if (typeof url !== 'string' || url === '') return;
+  timeout(() => {
+    const withShop = (): void => {
+      const sid = getUrlParameter('sid', url);
+      if (sid === null) return;
+      const shopId = deCodeId(sid);
+      if (shopId === null) return;
+      const tbid = getUrlParameter('tbid', url);
+      const tableId = tbid === null ? null : deCodeId(tbid);
+      switchShop(shopId, tableId === null ? undefined : { tbid: tableId });
+    };
+    const at = url.indexOf(UDATA);
+    if (at !== -1 && PV.customerDataState !== 'SS_CL_OK') {
+      if (localStore.get(STORE_KEYS.loginToken) === null) {
+        localStore.set(STORE_KEYS.loginToken, url.slice(at + UDATA.length));
+      }
+      sendAutoLogin(withShop);
+      return;
+    }
+    withShop();
+  }, 0);
+}
+
+/** The "離開群組" entry of the tool bar list. */
+export function toolBarListBtnsExitGroupClick(): void {
+  if (PV.groupId === undefined) {
+    toast('您尚未進入群組商店。');
+    return;
+  }
+  if (PV_GroupShopOnly !== '') {
+    toast('您正在使用群組專屬APP。');
+    return;
+  }
+  exitGroup();
+}
+
+/** The address at which the app starts afresh without shop, table or group. */
+export function exitGroupAddress(localApp: boolean, where: Pick<Location, 'protocol' | 'host' | 'href'>): string {
+  if (!localApp) return `${where.protocol}//${where.host}/PV/?pg=ch`;
+  const start = new URL(where.href);
+  start.search = '?pg=ch';
+  start.hash = '';
+  return start.href;
+}
+
+/** Reloads the whole app at its start address, which discards the group and all other run-time state. */
+export function exitGroup(): void {
+  const hosted = !PV.localApp;
+  const where = hosted ? launchLocation(true) : window.location;
+  reloadLaunchPage(hosted, exitGroupAddress(PV.localApp, where));
+}

@@ -1,0 +1,83 @@
+import { PV_GroupShopOnly } from '../customization';
+import { device, localStore, setOpener, timeout } from '../platform';
+import { operation, PV, STORE_KEYS } from '../state';
+import { isEmpty } from '../tools';
+import { setToastLock } from '../widgets';
+import { findById, setRootFlag } from './dom';
+import { getUrlData, handleOpenURL, sendAutoLogin } from './links';
+import { pm } from './pageManager';
+import { pageGuard, registerPages } from './pages';
+
+export const FIRST_PAGE_DELAY_MS = 2000;
+
+/** Registers the pages and opens the first one. */
+export function firstPageStep(): void {
+  registerPages();
+  const pending = PV.turnTo;
+  PV.turnTo = undefined;
+  if (pending === undefined || !pm.turnTo(pending)) {
+    const noShop = PV.shopDataState !== 'SS_SI_OK';
+    pm.turnTo(typeof PV.groupId === 'string' || noShop ? 'shopmap' : 'shop');
+  }
+  setToastLock(false);
+}
+
+/** The continuation of start-up: the build's group shop first, then the launch address. */
+function afterAutoLogin(): void {
+  if (isEmpty(PV.currentShopID)) {
+    getUrlData();
+    return;
+  }
+  operation('switchShop')?.(PV.currentShopID, { after: () => getUrlData() });
+}
+
+/** Start-up: runs once when the screen has loaded. */
+export async function initPlivora(): Promise<void> {
+  operation('verifyEmail')?.();
+  operation('invalidEmail')?.();
+  if (PV.localApp) setRootFlag('local', '');
+  setToastLock(true);
+  timeout(firstPageStep, FIRST_PAGE_DELAY_MS);
+  if (localStore.get(STORE_KEYS.legacy) !== null) localStore.remove(STORE_KEYS.legacy);
+  operation('initCustomerPage')?.();
+  const search = findById<HTMLInputElement>('shopmap-bar-search');
+  if (search !== null) search.placeholder = '您要找哪家店？';
+  operation('initForgetPage')?.();
+  try {
+    await operation('buildShopMap')?.();
+  } catch {
+    // A map that could not be made is reported by the map itself; start-up goes on.
+  }
+  operation('getCntString')?.();
+  if (PV_GroupShopOnly !== '') {
+    PV.currentShopID = PV_GroupShopOnly;
+    setRootFlag('exclusive', '');
+  }
+  if (localStore.get(STORE_KEYS.loginToken) !== null) {
+    operation('setRememberMe')?.(true);
+    sendAutoLogin(afterAutoLogin);
+    return;
+  }
+  afterAutoLogin();
+}
+
+/** The packaged app's device is ready. */
+export function deviceReadyEvent(): void {
+  pm.reg('qrscanner', pageGuard('qrscanner'));
+  setOpener((address, target) => {
+    // The app container's browser: "_system" hands the address to the system.
+    window.open(address, target, 'noopener');
+  });
+  device().lockPortrait();
+  operation('bindQrControls')?.();
+  operation('regFCM')?.();
+}
+
+/** Listens for device-ready and takes over the hardware back key, which does nothing. */
+export function attachDevice(): void {
+  const bridge = device();
+  bridge.onBackKey((event) => event.preventDefault());
+  bridge.onOpenUrl(handleOpenURL);
+  bridge.onDeviceReady(deviceReadyEvent);
+}
+

@@ -1,0 +1,112 @@
+import type { InFlight } from '../platform';
+import type {
+  CartItem,
+  GroupShopEntry,
+  JsonRecord,
+  LimitedProductRule,
+  MapSign,
+  Position,
+  ProductRecord,
+  ShopRecord,
+} from './records';
+
+export type ComboLevels = [CartItem[], CartItem[], CartItem[], CartItem[]];
+
+/** The app's working state: one record for the whole run, never replaced, only its fields change. */
+export interface PlivoraState {
+  localApp: boolean; // packaged app or development server (file: page, or host 127.0.0.1); fixed at load
+  shopDataState: string | undefined; // status code of the last shop answer
+  shopInfo: ShopRecord; // the loaded shop; empty when none
+  shopMenu: ProductRecord[]; // its products, by sequence number
+  buggy: CartItem[]; // the cart
+  combo: ComboLevels; // set-meal parts under construction, per level 0 to 3
+  comboBackup: [string, string, string, string]; // per level, a JSON snapshot of `combo` taken when a part is edited
+  customerDataState: string | undefined; // status code of the last login answer
+  customerInfo: JsonRecord; // the logged-in customer, with its login token
+  datepicker: unknown; // the open pickup-date picker
+  orderDataState: string | undefined; // status code of the order list answer
+  orderData: JsonRecord[]; // the customer's orders as last received
+  orderLitener: InFlight | undefined; // the one running order-status request
+  turnTo: string | undefined; // a page to open once the pages exist
+  seatDataState: string | undefined; // status code of the seat answer
+  seatInfo: JsonRecord; // the dine-in table that was looked up
+  mapCenter: Position | undefined; // centre of the last area search, 6 decimals
+  mapSearchRange: number; // radius of the last area search, km
+  mapSign: MapSign[]; // shop markers on the map
+  afterLogin: (() => void) | undefined; // run once after the next successful login
+  limitedProductRule: LimitedProductRule | undefined; // the shop's online add-on rule
+  limitedProduct: ProductRecord[]; // products sold under that rule
+  resetPasswordSource: unknown; // verification handle of a reset in progress
+  currentShopID: string; // shop shown or being loaded
+  tableId: string; // dine-in table from a link or QR code
+  customerMsgSet: JsonRecord | undefined; // notification channels
+  customerMsg: JsonRecord[] | undefined; // messages
+  webShopCheck_buggy: boolean; // closed-hours notice acknowledged on the cart screen
+  webShopCheck_menu: boolean; // closed-hours notice acknowledged on the menu screen
+  // Fields that come into being later:
+  groupId?: string; // entered store group; never cleared during the run
+  groupData?: GroupShopEntry[]; // shops of the entered group
+  groupListContinue?: unknown; // continuation mark of a group list that came in parts
+  shopMap?: unknown; // the shop map view
+  favoriteShop?: Record<string, string>; // followed shops, id to name
+  favoriteProduct?: Record<string, JsonRecord>; // followed products
+  key?: string; // favourites service key
+  iv?: string; // favourites service initialisation vector
+  deliveryRule?: JsonRecord | 'skip'; // delivery fare rule matching the entered address
+}
+
+/** Whether the page was loaded as the packaged app or from the development server on 127.0.0.1. */
+export function isLocalPage(where: Pick<Location, 'protocol' | 'hostname'>): boolean {
+  return where.protocol === 'file:' || where.hostname === '127.0.0.1';
+}
+
+export function initialState(localApp: boolean): PlivoraState {
+  return {
+    localApp,
+    shopDataState: undefined,
+    shopInfo: {},
+    shopMenu: [],
+    buggy: [],
+    combo: [[], [], [], []],
+    comboBackup: ['', '', '', ''],
+    customerDataState: undefined,
+    customerInfo: {},
+    datepicker: undefined,
+    orderDataState: undefined,
+    orderData: [],
+    orderLitener: undefined,
+    turnTo: undefined,
+    seatDataState: undefined,
+    seatInfo: {},
+    mapCenter: undefined,
+    mapSearchRange: 0,
+    mapSign: [],
+    afterLogin: undefined,
+    limitedProductRule: undefined,
+    limitedProduct: [],
+    resetPasswordSource: undefined,
+    currentShopID: '',
+    tableId: '',
+    customerMsgSet: undefined,
+    customerMsg: undefined,
+    webShopCheck_buggy: false,
+    webShopCheck_menu: false,
+  };
+}
+
+export const PV: PlivoraState = initialState(typeof location === 'undefined' ? false : isLocalPage(location));
+
+/** Puts every field back to its initial value, keeping the one record. For tests. */
+export function resetState(localApp = PV.localApp): void {
+  for (const key of Object.keys(PV) as (keyof PlivoraState)[]) delete PV[key];
+  Object.assign(PV, initialState(localApp));
+}
+
+/** Local store keys. */
+export const STORE_KEYS = {
+  loginToken: 'PVCS',
+  pushToken: 'PVFCM',
+  history: 'PVP',
+  legacy: 'PVCI',
+  pushError: 'FCMError',
+} as const;
