@@ -1,3 +1,4 @@
+export type { CartItem } from './cart';
 export type { JsonRecord, Position } from './common';
-export type { CartItem, LimitedProductRule, ProductRecord } from './menu';
+export type { LimitedProductRule, ProductRecord } from './menu';
 export type { GroupShopEntry, MapSign, ShopRecord } from './shop';
