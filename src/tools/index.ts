@@ -1,0 +1,12 @@
+export { a2u, deCodeId, encodeCharsBase64, encodeUtf8Base64 } from './codecs';
+export type { Position } from './distance';
+export { calculateDistance } from './distance';
+export { itemSearch } from './search';
+export { addStrWithBlank, toDom, trim } from './text';
+export type { ZoneDirection } from './time';
+export { addDays, get14CharTime, get19CharTime, paddingLeft, switchTimeZone } from './time';
+export { domArrangement, findParentByClass, findParentByTag } from './tree';
+export { getUrlParameter, launchAddress, rmUrlParameter } from './url';
+export { checkEmail, checkNumber, checkPhone, checkPwd } from './validators';
+export type { TypeName } from './values';
+export { copyObj, dataType, isEmpty, isRecord, objParam } from './values';

@@ -1,0 +1,4 @@
+/** Writes one line to the diagnostic log. */
+export function logLine(text: string): void {
+  console.log(text);
+}

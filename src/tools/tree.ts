@@ -1,0 +1,44 @@
+function ancestorOrSelf(start: unknown, test: (element: Element) => boolean): Element | false {
+  if (!(start instanceof Element)) return false;
+  const body = start.ownerDocument.body;
+  for (let element: Element | null = start; element && element !== body; element = element.parentElement) {
+    if (test(element)) return element;
+  }
+  return false;
+}
+
+/** The element itself or its nearest ancestor below the body that has the class; false when none. */
+export function findParentByClass(element: unknown, className: unknown): Element | false {
+  if (typeof className !== 'string' || className === '') return false;
+  return ancestorOrSelf(element, (candidate) => candidate.classList.contains(className));
+}
+
+/** The element itself or its nearest ancestor below the body with that tag (any case); false when none. */
+export function findParentByTag<K extends keyof HTMLElementTagNameMap>(
+  element: unknown,
+  tagName: K,
+): HTMLElementTagNameMap[K] | false;
+export function findParentByTag(element: unknown, tagName: unknown): Element | false;
+export function findParentByTag(element: unknown, tagName: unknown): Element | false {
+  if (typeof tagName !== 'string' || tagName === '') return false;
+  const wanted = tagName.toUpperCase();
+  return ancestorOrSelf(element, (candidate) => candidate.tagName.toUpperCase() === wanted);
+}
+
+function distanceOf(element: Element): number {
+  const value = Number.parseFloat(element.getAttribute('dis') ?? '');
+  return Number.isNaN(value) ? Number.POSITIVE_INFINITY : value;
+}
+
+/**
+ * Re-appends the elements to `box` in ascending order of their numeric "dis" attribute;
+ * equal distances keep their order, elements without a distance go last.
+ */
+export function domArrangement(box: ParentNode, elements: Iterable<Element>): void {
+  const sorted = [...elements].sort((a, b) => {
+    const da = distanceOf(a);
+    const db = distanceOf(b);
+    return da === db ? 0 : da < db ? -1 : 1;
+  });
+  box.append(...sorted);
+}
