@@ -45,7 +45,11 @@ export const ACTS = {
   range: { endpoint: 'mobile', handler: 'arrangeShopListResponse', continuation: 'onFailure' },
   s_id: { endpoint: 'mobile', handler: 'arrangeShopListResponse', continuation: 'onFailure' },
   fetchData: { endpoint: 'fetchData', handler: 'arrangeFetchDataResponse', continuation: 'onSuccess' },
-  fetchFavorite: { endpoint: 'fetchFavorite', handler: 'arrangeFetchFavoriteResponse', continuation: 'always' },
+  fetchFavorite: {
+    endpoint: 'fetchFavorite',
+    handler: 'arrangeFetchFavoriteResponse',
+    continuation: 'always',
+  },
   updateFavoriteSupplier: {
     endpoint: 'updateFavoriteSupplier',
     handler: 'arrangeUpdateFavoriteSupplierResponse',

@@ -64,7 +64,12 @@ export function ajaxDataPrepare(act: Act, data: RequestData, afterAjax?: unknown
 
 /** Sends a formed request and hands its answer to the act's handler, or takes the transport failure path. */
 export function doAjax(act: Act, fields: ReadonlyArray<readonly [string, string]>, setUp: AjaxSetUp): void {
-  const request = httpPost({ url: setUp.url, fields, responseType: setUp.responseType, timeoutMs: timeoutFor(act) });
+  const request = httpPost({
+    url: setUp.url,
+    fields,
+    responseType: setUp.responseType,
+    timeoutMs: timeoutFor(act),
+  });
   if (act === STATUS_POLL_ACT) PV.orderLitener = request;
   void request.done.then((outcome) => {
     if (outcome.ok) {

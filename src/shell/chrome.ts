@@ -1,5 +1,5 @@
-import { openAddress } from '../platform';
 import { settings } from '../customization';
+import { openAddress } from '../platform';
 import { blockAll } from './blocker';
 import { byId } from './dom';
 import { pm } from './pageManager';

@@ -13,7 +13,11 @@ export function findById<T extends HTMLElement = HTMLElement>(id: string): T | n
 }
 
 /** Binds a handler to a control; the handler's subject is the control. */
-export function bind(id: string, type: string, handler: (event: Event, control: HTMLElement) => void): Disposable {
+export function bind(
+  id: string,
+  type: string,
+  handler: (event: Event, control: HTMLElement) => void,
+): Disposable {
   const control = byId(id);
   return listen(control, type, (event) => handler(event, control));
 }

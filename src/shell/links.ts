@@ -112,7 +112,10 @@ export function toolBarListBtnsExitGroupClick(): void {
 }
 
 /** The address at which the app starts afresh without shop, table or group. */
-export function exitGroupAddress(localApp: boolean, where: Pick<Location, 'protocol' | 'host' | 'href'>): string {
+export function exitGroupAddress(
+  localApp: boolean,
+  where: Pick<Location, 'protocol' | 'host' | 'href'>,
+): string {
   if (!localApp) return `${where.protocol}//${where.host}/PV/?pg=ch`;
   const start = new URL(where.href);
   start.search = '?pg=ch';

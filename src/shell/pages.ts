@@ -1,4 +1,4 @@
-import { type Guard, operation, type Operations, PV } from '../state';
+import { type Guard, type Operations, operation, PV } from '../state';
 import { toast } from '../widgets';
 import { setSubBarTitle } from './chrome';
 import { pm } from './pageManager';

@@ -80,4 +80,3 @@ export function attachDevice(): void {
   bridge.onOpenUrl(handleOpenURL);
   bridge.onDeviceReady(deviceReadyEvent);
 }
-

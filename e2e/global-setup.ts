@@ -1,0 +1,83 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import type { TestProject } from 'vitest/node';
+// @ts-expect-error plain script module
+import { ensureChromium } from '../scripts/chromium.mjs';
+import { startServer } from '../server';
+
+function portFree(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
+  });
+}
+
+/** Two free neighbouring ports: the main back end and, one up, the favourites service. */
+async function freePortPair(): Promise<number> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const port = 20000 + Math.floor(Math.random() * 30000);
+    if ((await portFree(port)) && (await portFree(port + 1))) return port;
+  }
+  throw new Error('No free pair of ports found.');
+}
+
+export function settingsFor(port: number): Record<string, string> {
+  const base = `http://127.0.0.1:${port}`;
+  return {
+    PLIVORA_MAIN_BASE: `${base}/PV/StorePage/StaticPage/backend_HK/`,
+    PLIVORA_MOBILE_BASE: `${base}/PV/Mobile_APP/Customer/`,
+    PLIVORA_FAVOURITES_BASE: `http://127.0.0.1:${port + 1}/apijson/`,
+    PLIVORA_SERVICE_WEB: `http://localhost:${port}`,
+    PLIVORA_FEEDBACK_URL: `${base}/dev/feedback`,
+    PLIVORA_MAP_TILES: `${base}/tiles/{z}/{x}/{y}.png`,
+    PLIVORA_GEOCODER: `${base}/geocoder/`,
+    PLIVORA_MAP_SEARCH: `${base}/dev/mapsearch`,
+  };
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const port = await freePortPair();
+  const root = resolve(import.meta.dirname, '..');
+  const distDir = join(root, 'dist-e2e');
+  const dataDir = mkdtempSync(join(tmpdir(), 'plivora-e2e-'));
+  Object.assign(process.env, settingsFor(port), { PLIVORA_OUT_DIR: distDir });
+  await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+  const server = await startServer({
+    port,
+    favouritesPort: port + 1,
+    distDir,
+    dataDir,
+    reset: true,
+    quiet: true,
+  });
+  const executablePath: string = ensureChromium();
+  const browserServer = await chromium.launchServer({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  project.provide('e2e', { port, wsEndpoint: browserServer.wsEndpoint() });
+  return async () => {
+    await browserServer.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    e2e: { port: number; wsEndpoint: string };
+  }
+}

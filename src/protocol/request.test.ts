@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type HttpOutcome, type HttpRequest, setHttpClient, setLogSink } from '../platform';
+import { clearOperations, PV, provideOperations, resetState } from '../state';
+import { bases } from './endpoints';
+import { clearHandlers, onTransportFailure, registerHandler } from './handlers';
+import { ajaxDataPrepare, mainEnvelope } from './request';
+
+interface Sent {
+  request: HttpRequest;
+  settle: (outcome: HttpOutcome) => void;
+  cancelled: boolean;
+}
+
+let sent: Sent[];
+let log: string[];
+
+function fields(request: HttpRequest): Record<string, string> {
+  return Object.fromEntries(request.fields);
+}
+
+beforeEach(() => {
+  resetState(true);
+  clearHandlers();
+  clearOperations();
+  sent = [];
+  log = [];
+  setLogSink((line) => log.push(line));
+  setHttpClient((request) => {
+    let settle!: (outcome: HttpOutcome) => void;
+    const done = new Promise<HttpOutcome>((resolve) => {
+      settle = resolve;
+    });
+    const entry: Sent = { request, settle, cancelled: false };
+    sent.push(entry);
+    return {
+      done,
+      cancel: () => {
+        entry.cancelled = true;
+        settle({ ok: false, kind: 'cancel', error: 'cancel', status: 'abort' });
+      },
+    };
+  });
+});
+
+afterEach(() => {
+  setHttpClient(null);
+  setLogSink(null);
+  vi.useRealTimers();
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('main envelope', () => {
+  it.each([
+    ['customer_logout', '', { act: btoa('customer_logout'), data: '' }],
+    ['store_data', '0000000000000001', { act: btoa('store_data'), data: btoa('0000000000000001') }],
+    ['notification_config', '{}', { act: btoa('notification_config'), data: btoa('{}') }],
+  ])('%s sends act and data, each Base64', (act, data, expected) => {
+    ajaxDataPrepare(act as 'store_data', data);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.request.fields.map(([name]) => name)).toEqual(['act', 'data']);
+    expect(fields(sent[0]!.request)).toEqual(expected);
+    expect(sent[0]!.request.url).toBe(
+      'http://127.0.0.1:8080/PV/StorePage/StaticPage/backend_HK/vp_server.php',
+    );
+  });
+
+  it('does not send data holding a character above 255', () => {
+    expect(mainEnvelope('new_order', '{"n":"咖啡"}')).toBeNull();
+    ajaxDataPrepare('new_order', '{"n":"咖啡"}');
+    expect(sent).toHaveLength(0);
+    expect(log.join('\n')).toContain('new_order');
+  });
+
+  it('sends directory and favourites records unchanged, with their response types', () => {
+    ajaxDataPrepare('range', { act: btoa('range'), lat: '25', lng: '121' });
+    ajaxDataPrepare('fetchData', {});
+    expect(fields(sent[0]!.request)).toEqual({ act: btoa('range'), lat: '25', lng: '121' });
+    expect(sent[0]!.request.url).toBe('http://127.0.0.1:8080/PV/Mobile_APP/Customer/get_STORE_20160620.php');
+    expect(sent[0]!.request.responseType).toBe('json');
+    expect(sent[1]!.request.fields).toEqual([]);
+    expect(sent[1]!.request.url).toBe('http://127.0.0.1:8081/apijson/FetchData.php');
+    expect(sent[1]!.request.responseType).toBe('text');
+  });
+});
+
+describe('endpoints in hosted mode', () => {
+  it('resolves the main and directory bases against the app page, the favourites base stays', () => {
+    const page = 'http://localhost:8080/PV/StorePage/StaticPage/app/customer/index.html?x=1';
+    expect(bases(false, page)).toEqual({
+      main: 'http://localhost:8080/PV/StorePage/StaticPage/backend_HK/',
+      mobile: 'http://localhost:8080/PV/Mobile_APP/Customer/',
+      favourites: 'http://127.0.0.1:8081/apijson/',
+    });
+  });
+});
+
+describe('answers and transport failures', () => {
+  it('hands the answer and the continuation to the act handler', async () => {
+    const handler = vi.fn();
+    registerHandler('arrangeShopResponse', handler);
+    const after = vi.fn();
+    ajaxDataPrepare('store_data', '0000000000000001', after);
+    ajaxDataPrepare('store_data', '0000000000000002', 'not an operation');
+    sent[0]!.settle({ ok: true, value: ['SS_SI_OK'] });
+    sent[1]!.settle({ ok: true, value: ['SS_SI_NO'] });
+    await flush();
+    expect(handler).toHaveBeenNthCalledWith(1, ['SS_SI_OK'], after);
+    expect(handler).toHaveBeenNthCalledWith(2, ['SS_SI_NO'], undefined);
+  });
+
+  it('uses 600000 ms for the status poll and 30000 ms for every other act', () => {
+    ajaxDataPrepare('check_order', '{}');
+    ajaxDataPrepare('order_record', '{"s_id":0,"max_id":0}');
+    expect(sent.map((s) => s.request.timeoutMs)).toEqual([600000, 30000]);
+  });
+
+  it('a failed status poll is forgotten and started again 60000 ms later, also when cancelled; cancellations are silent', async () => {
+    vi.useFakeTimers();
+    const restart = vi.fn();
+    provideOperations({ setOrderListener: restart });
+    const handler = vi.fn();
+    registerHandler('arrangeCheckOrderResponse', handler);
+
+    ajaxDataPrepare('check_order', '{}');
+    expect(PV.orderLitener).toBeDefined();
+    PV.orderLitener!.cancel();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(PV.orderLitener).toBeUndefined();
+    expect(log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(59999);
+    expect(restart).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(restart).toHaveBeenCalledTimes(1);
+
+    ajaxDataPrepare('check_order', '{}');
+    sent[1]!.settle({ ok: false, kind: 'timeout', error: 'timeout', status: 'timeout' });
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(restart).toHaveBeenCalledTimes(2);
+    expect(log).toHaveLength(1);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('logs a failure with the secrets of the request masked, and runs neither handler nor continuation', async () => {
+    const handler = vi.fn();
+    const after = vi.fn();
+    registerHandler('arrangeCustomerResponse', handler);
+    const data = {
+      c_cnt: 'TW',
+      c_cell: '0912345678',
+      c_pwd: 'd1g3st',
+      Login_Data: 'secret-token',
+      token: 'push',
+    };
+    ajaxDataPrepare('NEW_customer_login', JSON.stringify(data), after);
+    sent[0]!.settle({ ok: false, kind: 'http', error: 'HTTP 500', status: 'Internal Server Error' });
+    await flush();
+    expect(handler).not.toHaveBeenCalled();
+    expect(after).not.toHaveBeenCalled();
+    const line = log.join('\n');
+    expect(line).toContain('NEW_customer_login');
+    expect(line).toContain('HTTP 500');
+    expect(line).toContain('0912345678');
+    for (const secret of ['d1g3st', 'secret-token', 'push']) expect(line).not.toContain(secret);
+    expect(line).toContain('***');
+  });
+
+  it('masks the favourites envelope fields too', async () => {
+    ajaxDataPrepare('updateFavoriteSupplier', { TradeInfo: 'cipher', TradeInfo2: 'digest', s_id: 'x' });
+    sent[0]!.settle({ ok: false, kind: 'network', error: 'TypeError: Failed to fetch', status: 'error' });
+    await flush();
+    expect(log.join('\n')).not.toMatch(/cipher|digest/);
+  });
+
+  it('runs the failure action of the act (the order blocker is lifted on a failed order)', async () => {
+    const release = vi.fn();
+    onTransportFailure('new_order', release);
+    ajaxDataPrepare('new_order', '{}');
+    sent[0]!.settle({ ok: false, kind: 'timeout', error: 'timeout', status: 'timeout' });
+    await flush();
+    expect(release).toHaveBeenCalledTimes(1);
+  });
+});
