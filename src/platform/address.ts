@@ -17,11 +17,17 @@ export function isSafeAddress(address: unknown, options: { allowTel?: boolean } 
   }
   if (WEB_PROTOCOLS.has(url.protocol)) return true;
   if (options.allowTel && url.protocol === 'tel:') return /^tel:\+?[\d\-#*]+$/.test(address.trim());
-  return url.protocol === 'file:' && location.protocol === 'file:' && !/^[a-z][a-z\d+.-]*:/i.test(address.trim());
+  return (
+    url.protocol === 'file:' && location.protocol === 'file:' && !/^[a-z][a-z\d+.-]*:/i.test(address.trim())
+  );
 }
 
 /** The address when it passes the check; otherwise logs the refusal and gives null. */
-export function checkedAddress(address: unknown, what: string, options: { allowTel?: boolean } = {}): string | null {
+export function checkedAddress(
+  address: unknown,
+  what: string,
+  options: { allowTel?: boolean } = {},
+): string | null {
   if (isSafeAddress(address, options)) return address.trim();
   logLine(`Address refused (${what}): ${String(address).slice(0, 200)}`);
   return null;

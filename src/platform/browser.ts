@@ -16,7 +16,11 @@ const windowOpener: Opener = (address, target) => {
 let opener: Opener = windowOpener;
 
 /** Opens an outside address after the address check; refused addresses are logged and not opened. */
-export function openAddress(address: unknown, target: OpenTarget = '_blank', options: { tel?: boolean } = {}): boolean {
+export function openAddress(
+  address: unknown,
+  target: OpenTarget = '_blank',
+  options: { tel?: boolean } = {},
+): boolean {
   const checked = checkedAddress(address, 'open', { allowTel: options.tel === true });
   if (checked === null) return false;
   opener(checked, target);

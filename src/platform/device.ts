@@ -55,7 +55,8 @@ function simulatedBridge(sim: SimulatedDevice): DeviceBridge {
 let bridge: DeviceBridge | null = null;
 
 export function device(): DeviceBridge {
-  if (bridge === null) bridge = window.plivoraDevice ? simulatedBridge(window.plivoraDevice) : browserBridge();
+  if (bridge === null)
+    bridge = window.plivoraDevice ? simulatedBridge(window.plivoraDevice) : browserBridge();
   return bridge;
 }
 

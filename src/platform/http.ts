@@ -4,8 +4,7 @@ export type ResponseType = 'json' | 'text';
 export type FailureKind = 'cancel' | 'timeout' | 'network' | 'http' | 'parse';
 
 export type HttpOutcome =
-  | { ok: true; value: unknown }
-  | { ok: false; kind: FailureKind; error: string; status: string };
+  { ok: true; value: unknown } | { ok: false; kind: FailureKind; error: string; status: string };
 
 export interface HttpRequest {
   url: string;
@@ -45,7 +44,12 @@ const fetchClient: HttpClient = (request) => {
       });
       const text = await response.text();
       if (!response.ok) {
-        return { ok: false, kind: 'http', error: `HTTP ${response.status}`, status: response.statusText || 'error' };
+        return {
+          ok: false,
+          kind: 'http',
+          error: `HTTP ${response.status}`,
+          status: response.statusText || 'error',
+        };
       }
       if (request.responseType === 'text') return { ok: true, value: text };
       try {

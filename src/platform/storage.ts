@@ -38,7 +38,9 @@ export const localStore: LocalStore = {
 };
 
 /** A store held in memory, for tests. */
-export function memoryStore(initial: Record<string, string> = {}): LocalStore & { data: Map<string, string> } {
+export function memoryStore(
+  initial: Record<string, string> = {},
+): LocalStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,

@@ -16,7 +16,7 @@ const TABLE = 'T0000000000000A1';
 const GROUP = '0000000000000100';
 
 let store: ReturnType<typeof memoryStore>;
-let switchShop: ReturnType<typeof vi.fn>;
+let switchShop: ReturnType<typeof vi.fn<(id: string, options?: { tbid?: string; after?: () => void }) => void>>;
 let sent: HttpRequest[];
 
 function toastText(): string {
@@ -29,7 +29,7 @@ beforeEach(() => {
   clearToasts();
   store = memoryStore();
   setLocalStore(store);
-  switchShop = vi.fn();
+  switchShop = vi.fn<(id: string, options?: { tbid?: string; after?: () => void }) => void>();
   sent = [];
   setHttpClient((request) => {
     sent.push(request);
@@ -60,7 +60,7 @@ describe('launch address', () => {
     const [id, options] = switchShop.mock.calls[0]!;
     expect(id).toBe(GROUP);
     PV.groupId = GROUP;
-    options.after();
+    options?.after?.();
     expect(switchShop).toHaveBeenLastCalledWith(SHOP, undefined);
   });
 

@@ -1,0 +1,122 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { isDialogVisible, showDialog } from './dialog';
+import { setLogSink } from './log';
+import { lines, red } from './segments';
+
+// These run the real dialog library in the test document.
+const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
+const popup = () => document.querySelector<HTMLElement>('.swal2-popup')!;
+const button = (kind: 'confirm' | 'cancel') => document.querySelector<HTMLButtonElement>(`.swal2-${kind}`)!;
+
+async function closedAfter(action: () => void, closed: () => boolean) {
+  action();
+  for (let i = 0; i < 100 && !closed(); i++) await settle(10);
+}
+
+afterEach(() => setLogSink(null));
+
+describe('dialog adapter over the vendor library', () => {
+  it('puts title, lines, list labels and button texts on screen as text', async () => {
+    const hostile = '<img src=x onerror=alert(1)>';
+    const result = showDialog({
+      title: `<b>${hostile}</b>`,
+      message: lines('第一行', red(hostile)),
+      radioOptions: [{ value: 'a', label: hostile }],
+      confirmText: `<i>${hostile}</i>`,
+      cancelText: '不要',
+      showCancel: true,
+    });
+    await settle();
+    const shown = popup();
+    expect(shown.querySelector('.swal2-title')!.textContent).toBe(`<b>${hostile}</b>`);
+    expect(shown.querySelector('.dialog-message')!.textContent).toBe(`第一行${hostile}`);
+    expect(shown.querySelector('.dialog-message .msg-red')!.textContent).toBe(hostile);
+    expect(shown.querySelector('.dialog-radio label')!.textContent).toBe(hostile);
+    expect(button('confirm').textContent).toBe(`<i>${hostile}</i>`);
+    expect(button('cancel').textContent).toBe('不要');
+    expect(shown.querySelectorAll('img:not(.swal2-image), b, i')).toHaveLength(0);
+    button('cancel').click();
+    await expect(result).resolves.toEqual({ isConfirmed: false, isDismissed: true, dismiss: 'cancel' });
+  });
+
+  it('keeps the screen-built content element itself, with its listeners', async () => {
+    const content = document.createElement('div');
+    const inner = document.createElement('button');
+    let taps = 0;
+    inner.addEventListener('click', () => taps++);
+    content.append(inner);
+    const result = showDialog({ message: '說明', content });
+    await settle();
+    expect(popup().contains(inner)).toBe(true);
+    inner.click();
+    expect(taps).toBe(1);
+    button('confirm').click();
+    await expect(result).resolves.toEqual({ isConfirmed: true, isDismissed: false });
+  });
+
+  it.each([
+    ['the preset choice', undefined, 'b'],
+    ['a choice made by the customer', 'c', 'c'],
+  ])('gives back the chosen value of the single-choice list: %s', async (_case, pick, expected) => {
+    const result = showDialog({
+      radioOptions: [
+        { value: 'a', label: 'A' },
+        { value: 'b', label: 'B' },
+        { value: 'c', label: 'C' },
+      ],
+      inputValue: 'b',
+    });
+    await settle();
+    if (pick) popup().querySelector<HTMLInputElement>(`input[value="${pick}"]`)!.click();
+    button('confirm').click();
+    await expect(result).resolves.toMatchObject({ isConfirmed: true, value: expected });
+  });
+
+  it('refuses a picture address that is not http or https, and logs it', async () => {
+    const log: string[] = [];
+    setLogSink((line) => log.push(line));
+    const refused = showDialog({ imageUrl: 'javascript:alert(1)' });
+    await settle();
+    expect(popup().querySelector('.swal2-image')!.getAttribute('src')).toBeNull();
+    expect(log.join('\n')).toContain('javascript:alert(1)');
+    button('confirm').click();
+    await refused;
+
+    const shown = showDialog({ imageUrl: 'https://example.test/a.png' });
+    await settle();
+    expect(popup().querySelector('.swal2-image')!.getAttribute('src')).toBe('https://example.test/a.png');
+    button('confirm').click();
+    await shown;
+  });
+
+  it('closes by itself after the given time, as dismissed by the timer', async () => {
+    const result = showDialog({ title: '倒數', timerMs: 30, timerProgressBar: true });
+    await expect(result).resolves.toEqual({ isConfirmed: false, isDismissed: true, dismiss: 'timer' });
+  });
+
+  it('counts as visible until it has closed, then runs onClosed, from which the next dialog can open', async () => {
+    const order: string[] = [];
+    let second: Promise<unknown> | undefined;
+    const first = showDialog({ title: '一' }, () => {
+      order.push(`closed, visible=${isDialogVisible()}`);
+      second = showDialog({ title: '二' }, () => order.push('second closed'));
+    });
+    await settle();
+    expect(isDialogVisible()).toBe(true);
+    await closedAfter(
+      () => button('confirm').click(),
+      () => second !== undefined,
+    );
+    await first;
+    expect(order).toEqual(['closed, visible=false']);
+    await settle();
+    expect(isDialogVisible()).toBe(true);
+    expect(popup().querySelector('.swal2-title')!.textContent).toBe('二');
+    await closedAfter(
+      () => button('confirm').click(),
+      () => !isDialogVisible(),
+    );
+    await second;
+    expect(order).toEqual(['closed, visible=false', 'second closed']);
+  });
+});

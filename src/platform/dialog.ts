@@ -1,0 +1,194 @@
+// The plain build with the styles as a file; the package's default entry would inject its own copy at run time.
+import type { SweetAlertOptions, SweetAlertResult } from 'sweetalert2';
+import Swal from 'sweetalert2/dist/sweetalert2.js';
+import 'sweetalert2/dist/sweetalert2.min.css';
+import { checkedAddress } from './address';
+import { type Message, renderMessage } from './segments';
+
+export interface DialogOptions {
+  /** Always shown as text. */
+  title?: string;
+  icon?: 'success' | 'error' | 'warning' | 'info' | 'question';
+  /** Shown only when it passes the address check; refused and logged otherwise. */
+  imageUrl?: string;
+  message?: Message;
+  /** Placed after the message; screens build their buttons and lists into it. */
+  content?: HTMLElement;
+  /** A single-choice list; the chosen value comes back as the result's `value` on confirm. */
+  radioOptions?: ReadonlyArray<{ value: string; label: string }>;
+  inputValue?: string;
+  confirmText?: string;
+  cancelText?: string;
+  showConfirm?: boolean;
+  showCancel?: boolean;
+  timerMs?: number;
+  timerProgressBar?: boolean;
+  allowOutsideClick?: boolean;
+  allowEscapeKey?: boolean;
+  footer?: HTMLElement;
+  didOpen?: (popup: HTMLElement) => void;
+  willClose?: () => void;
+}
+
+export type DismissReason = 'cancel' | 'backdrop' | 'esc' | 'timer' | 'close';
+
+export interface DialogResult {
+  isConfirmed: boolean;
+  isDismissed: boolean;
+  dismiss?: DismissReason;
+  value?: string;
+}
+
+export interface DialogFacility {
+  /** Shows the dialog; `onClosed` runs once it has closed. */
+  show(options: DialogOptions, onClosed: () => void): Promise<DialogResult>;
+  close(): void;
+  isVisible(): boolean;
+}
+
+const DEFAULT_CONFIRM_TEXT = '確定';
+const DEFAULT_CANCEL_TEXT = '取消';
+const DISMISS_REASONS: ReadonlySet<string> = new Set(['cancel', 'backdrop', 'esc', 'timer', 'close']);
+
+let radioGroupCount = 0;
+
+function buildRadioList(options: NonNullable<DialogOptions['radioOptions']>, checked: string | undefined) {
+  const group = `dialog-radio-${++radioGroupCount}`;
+  const list = document.createElement('div');
+  list.className = 'dialog-radio';
+  list.setAttribute('role', 'radiogroup');
+  Object.assign(list.style, {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    marginTop: '0.5em',
+  });
+  for (const option of options) {
+    const label = document.createElement('label');
+    Object.assign(label.style, { display: 'flex', alignItems: 'center', gap: '0.5em', minHeight: '44px' });
+    const input = document.createElement('input');
+    input.type = 'radio';
+    input.name = group;
+    input.value = option.value;
+    input.checked = checked !== undefined && option.value === checked;
+    const text = document.createElement('span');
+    text.textContent = option.label;
+    label.append(input, text);
+    list.append(label);
+  }
+  return list;
+}
+
+function chosenValue(list: HTMLElement): string | undefined {
+  return list.querySelector<HTMLInputElement>('input[type=radio]:checked')?.value;
+}
+
+function toResult(result: SweetAlertResult<unknown>, radioList: HTMLElement | null): DialogResult {
+  const out: DialogResult = { isConfirmed: result.isConfirmed, isDismissed: result.isDismissed };
+  if (result.dismiss !== undefined && DISMISS_REASONS.has(String(result.dismiss))) {
+    out.dismiss = result.dismiss as DismissReason;
+  }
+  const value = radioList && result.isConfirmed ? chosenValue(radioList) : undefined;
+  if (value !== undefined) out.value = value;
+  return out;
+}
+
+/** The vendor's option record. Texts it would parse as markup (buttons, list labels) are set as text instead. */
+function toVendorOptions(
+  o: DialogOptions,
+  onClosed: () => void,
+): { options: SweetAlertOptions; radioList: HTMLElement | null } {
+  const body = document.createElement('div');
+  body.className = 'dialog-body';
+  if (o.message !== undefined) {
+    const message = document.createElement('div');
+    message.className = 'dialog-message';
+    renderMessage(o.message, message);
+    body.append(message);
+  }
+  if (o.content) body.append(o.content);
+  const radioList = o.radioOptions?.length ? buildRadioList(o.radioOptions, o.inputValue) : null;
+  if (radioList) body.append(radioList);
+
+  const confirmText = o.confirmText ?? DEFAULT_CONFIRM_TEXT;
+  const cancelText = o.cancelText ?? DEFAULT_CANCEL_TEXT;
+  const options: SweetAlertOptions = {
+    showConfirmButton: o.showConfirm ?? true,
+    showCancelButton: o.showCancel ?? false,
+    confirmButtonText: '',
+    cancelButtonText: '',
+    confirmButtonAriaLabel: confirmText,
+    cancelButtonAriaLabel: cancelText,
+    heightAuto: false,
+    didRender: () => {
+      const confirm = Swal.getConfirmButton();
+      if (confirm) confirm.textContent = confirmText;
+      const cancel = Swal.getCancelButton();
+      if (cancel) cancel.textContent = cancelText;
+    },
+    didClose: onClosed,
+  };
+  if (o.title !== undefined) options.titleText = o.title;
+  if (o.icon !== undefined) options.icon = o.icon;
+  if (o.imageUrl !== undefined) {
+    const address = checkedAddress(o.imageUrl, 'dialog picture');
+    if (address !== null) options.imageUrl = address;
+  }
+  if (body.childNodes.length > 0) options.html = body;
+  if (o.footer) options.footer = o.footer;
+  if (o.timerMs !== undefined) options.timer = o.timerMs;
+  if (o.timerProgressBar !== undefined) options.timerProgressBar = o.timerProgressBar;
+  if (o.allowOutsideClick !== undefined) options.allowOutsideClick = o.allowOutsideClick;
+  if (o.allowEscapeKey !== undefined) options.allowEscapeKey = o.allowEscapeKey;
+  if (o.didOpen) options.didOpen = o.didOpen;
+  if (o.willClose) {
+    const willClose = o.willClose;
+    options.willClose = () => willClose();
+  }
+  return { options, radioList };
+}
+
+function vendorFacility(): DialogFacility {
+  // Open from show until its close has finished, so that nothing is shown over a dialog still closing.
+  let current: object | null = null;
+  return {
+    show(o, onClosed) {
+      const token = {};
+      current = token;
+      const { options, radioList } = toVendorOptions(o, () => {
+        if (current === token) current = null;
+        onClosed();
+      });
+      return Swal.fire(options).then((result) => toResult(result, radioList));
+    },
+    close() {
+      Swal.close();
+    },
+    isVisible() {
+      return current !== null;
+    },
+  };
+}
+
+let facility: DialogFacility = vendorFacility();
+
+export function showDialog(o: DialogOptions, onClosed: () => void = () => {}): Promise<DialogResult> {
+  return facility.show(o, onClosed);
+}
+
+export function closeDialog(): void {
+  facility.close();
+}
+
+export function isDialogVisible(): boolean {
+  return facility.isVisible();
+}
+
+/** Test double setter. */
+export function setDialogFacility(next: DialogFacility): void {
+  facility = next;
+}
+
+export function resetDialogFacility(): void {
+  facility = vendorFacility();
+}

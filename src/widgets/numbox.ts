@@ -1,0 +1,174 @@
+import { type Disposable, listen } from '../platform';
+import { isRecord } from '../tools';
+import './widgets.css';
+
+/*
+ * A stepper is drawn into its element as
+ *   <button class="numbox-dec"> <span class="numbox-num"> <button class="numbox-inc">
+ * (only the number when it cannot be tapped). The element carries the stepper's name in
+ * data-numbox, data-zero while the decrement control is drawn as a delete mark, and
+ * data-noact while the stepper ignores taps.
+ */
+
+export const NUMBOX_NAME_ATTR = 'data-numbox';
+export const NUMBOX_ZERO_ATTR = 'data-zero';
+export const NUMBOX_NOACT_ATTR = 'data-noact';
+
+const DEC = 'numbox-dec';
+const NUM = 'numbox-num';
+const INC = 'numbox-inc';
+
+/** Called with the new number after each tap; its subject is the stepper element. */
+export type StepperCallback = (this: HTMLElement, value: number) => unknown;
+
+export interface StepperOptions {
+  value?: number;
+  click?: StepperCallback;
+  min?: number;
+  max?: number;
+  changeImg?: boolean;
+  noAct?: boolean;
+}
+
+export interface StepperSetUp {
+  click?: StepperCallback;
+  min?: number;
+  max?: number;
+  changeImg: boolean;
+  noAct: boolean;
+  target: HTMLElement;
+}
+
+interface Stepper {
+  setUp: StepperSetUp;
+  value: number;
+  number: HTMLElement;
+  tap: Disposable;
+}
+
+const steppers = new Map<string, Stepper>();
+
+function readSetUp(target: HTMLElement, options: Record<string, unknown>): StepperSetUp {
+  const setUp: StepperSetUp = { changeImg: true, noAct: false, target };
+  if (typeof options.click === 'function') setUp.click = options.click as StepperCallback;
+  if (typeof options.min === 'number') setUp.min = options.min;
+  if (typeof options.max === 'number') setUp.max = options.max;
+  if (typeof options.changeImg === 'boolean') setUp.changeImg = options.changeImg;
+  if (typeof options.noAct === 'boolean') setUp.noAct = options.noAct;
+  return setUp;
+}
+
+function control(className: string, label: string): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = className;
+  button.setAttribute('aria-label', label);
+  return button;
+}
+
+function show(stepper: Stepper): void {
+  stepper.number.textContent = String(stepper.value);
+}
+
+function setZeroLook(stepper: Stepper, zero: boolean): void {
+  const { target } = stepper.setUp;
+  target.toggleAttribute(NUMBOX_ZERO_ATTR, zero);
+  target.querySelector(`.${DEC}`)?.setAttribute('aria-label', zero ? '刪除' : '減少');
+}
+
+function onTap(name: string, stepper: Stepper, event: Event): void {
+  event.stopPropagation();
+  const { target } = stepper.setUp;
+  if (target.hasAttribute(NUMBOX_NOACT_ATTR)) return;
+  const part = event.target instanceof Element ? event.target.closest(`.${DEC}, .${INC}, .${NUM}`) : null;
+  if (part === null || !target.contains(part) || part.classList.contains(NUM)) return;
+  if (Number.isNaN(stepper.value)) return;
+
+  const { min, max, click, changeImg } = stepper.setUp;
+  let next: number;
+  if (part.classList.contains(DEC)) {
+    next = stepper.value - 1;
+    if (min !== undefined && next < min) return;
+  } else {
+    next = stepper.value + 1;
+    if (max !== undefined && next > max) return;
+  }
+  stepper.value = next;
+  show(stepper);
+
+  let result: unknown = false;
+  if (click) {
+    result = click.call(target, next);
+    // The callback may have rebuilt its region and removed this stepper.
+    if (steppers.get(name) !== stepper) return;
+    if (typeof result === 'number') {
+      stepper.value = result;
+      result = false;
+    }
+  }
+  show(stepper);
+  setZeroLook(stepper, changeImg && (stepper.value < 2 || result === true));
+}
+
+function add(target: HTMLElement, name: string, setUp?: StepperOptions): boolean {
+  if (!(target instanceof HTMLElement) || typeof name !== 'string') return false;
+  if (setUp !== undefined && !isRecord(setUp)) return false;
+  if (steppers.has(name)) return false;
+
+  const options = (setUp ?? {}) as Record<string, unknown>;
+  const settings = readSetUp(target, options);
+  const number = document.createElement('span');
+  number.className = NUM;
+  const stepper: Stepper = {
+    setUp: settings,
+    value: typeof options.value === 'number' ? options.value : 1,
+    number,
+    tap: { dispose() {} },
+  };
+
+  target.setAttribute(NUMBOX_NAME_ATTR, name);
+  target.toggleAttribute(NUMBOX_NOACT_ATTR, settings.noAct);
+  if (settings.noAct) target.replaceChildren(number);
+  else target.replaceChildren(control(DEC, '減少'), number, control(INC, '增加'));
+  show(stepper);
+  setZeroLook(stepper, stepper.value < 2 && settings.changeImg);
+  stepper.tap = listen(target, 'click', (event) => onTap(name, stepper, event));
+  steppers.set(name, stepper);
+  return true;
+}
+
+function getValue(name: string): number | false {
+  const stepper = steppers.get(name);
+  return stepper ? stepper.value : false;
+}
+
+function setValue(name: string, value: number): boolean {
+  const stepper = steppers.get(name);
+  if (!stepper || typeof value !== 'number') return false;
+  stepper.value = value;
+  show(stepper);
+  return true;
+}
+
+function remove(name: string): void {
+  const stepper = steppers.get(name);
+  if (!stepper) return;
+  steppers.delete(name);
+  stepper.tap.dispose();
+  const { target } = stepper.setUp;
+  target.removeAttribute(NUMBOX_NAME_ATTR);
+  target.removeAttribute(NUMBOX_ZERO_ATTR);
+  target.removeAttribute(NUMBOX_NOACT_ATTR);
+  target.replaceChildren();
+}
+
+function removeAll(): void {
+  for (const name of [...steppers.keys()]) remove(name);
+}
+
+function getSetUp(name: string): Readonly<StepperSetUp> | false {
+  return steppers.get(name)?.setUp ?? false;
+}
+
+/** The registry of quantity steppers, by name. */
+export const numbox = { add, getValue, setValue, remove, removeAll, getSetUp };

@@ -1,0 +1,100 @@
+import { type Disposable, lines, listen, type Message, red, renderMessage, timeout } from '../platform';
+import './widgets.css';
+
+/** Seconds a toast stays when no time is given. */
+export const DEFAULT_TOAST = 3;
+/** The long display time, for notices the customer should not miss. */
+export const LONG_TOAST = 10;
+
+export interface ToastOptions {
+  /** Seconds. */
+  time?: number;
+  onTap?: () => void;
+}
+
+interface Pending {
+  message: Message;
+  seconds: number;
+  onTap: (() => void) | undefined;
+}
+
+const queue: Pending[] = [];
+let locked = false;
+let element: HTMLElement | null = null;
+let shown: { toast: Pending; timer: Disposable } | null = null;
+
+function toastElement(): HTMLElement {
+  if (element === null) {
+    element = document.createElement('div');
+    element.className = 'toast';
+    element.setAttribute('role', 'status');
+    element.setAttribute('aria-live', 'polite');
+    element.hidden = true;
+    listen(element, 'click', onTap);
+  }
+  if (!element.isConnected) document.body.append(element);
+  return element;
+}
+
+function onTap(): void {
+  const tapped = shown?.toast;
+  if (!tapped) return;
+  hide();
+  tapped.onTap?.();
+}
+
+function hide(): void {
+  if (shown === null) return;
+  shown.timer.dispose();
+  shown = null;
+  if (element) {
+    element.hidden = true;
+    element.replaceChildren();
+  }
+  showNext();
+}
+
+function showNext(): void {
+  if (locked || shown !== null) return;
+  const next = queue.shift();
+  if (!next) return;
+  const el = toastElement();
+  renderMessage(next.message, el);
+  el.toggleAttribute('data-tappable', next.onTap !== undefined);
+  el.hidden = false;
+  shown = { toast: next, timer: timeout(hide, next.seconds * 1000) };
+}
+
+/** Shows a short notice at the bottom of the screen; later ones wait until it has gone. */
+export function toast(message: Message, options: ToastOptions = {}): void {
+  const { time, onTap: tap } = options;
+  const seconds = typeof time === 'number' && Number.isFinite(time) && time > 0 ? time : DEFAULT_TOAST;
+  queue.push({ message, seconds, onTap: typeof tap === 'function' ? tap : undefined });
+  showNext();
+}
+
+/** While locked, toasts wait; unlocking shows them in the order they came. */
+export function setToastLock(isLocked: boolean): void {
+  locked = isLocked;
+  showNext();
+}
+
+/** Hides the toast on screen and drops those waiting, releasing their timers. */
+export function clearToasts(): void {
+  queue.length = 0;
+  hide();
+}
+
+/** The failure notice: what failed, the reason for the status code (in red) and the code. */
+export function failureToast(action: string, code: string, reasons: Readonly<Record<string, string>>): void {
+  const codeLine = `錯誤代碼：${code}`;
+  if (Object.hasOwn(reasons, code)) {
+    toast(lines(`${action}失敗`, red(String(reasons[code])), codeLine));
+  } else if (code === 'SS_E01') {
+    toast(lines(red('動作代碼錯誤'), codeLine));
+  } else if (code === 'ERROR') {
+    toast(lines(red('動作代碼或資料錯誤'), codeLine));
+  } else {
+    toast(lines(`${action}失敗`, red('未知錯誤'), codeLine));
+  }
+}
