@@ -1,0 +1,75 @@
+import { describe, expect, test } from 'vitest';
+import { b64id, openApp } from './harness';
+
+describe.each(['local', 'hosted'] as const)('app shell (%s)', (mode) => {
+  test('the splash shows until the first page opens after 2000 ms: the shop map, with no shop loaded', async () => {
+    const app = await openApp(mode, { waitForFirstPage: false });
+    await app.frame.waitForSelector('#splash', { state: 'visible' });
+    const shownAt = Date.now();
+    expect(await app.currentPage()).toBe('prepare');
+    await app.waitForPage('shopmap');
+    expect(Date.now() - shownAt).toBeGreaterThan(1200);
+    expect(await app.frame.isVisible('#splash')).toBe(false);
+    expect(await app.frame.isVisible('#tool-bar')).toBe(true);
+    await app.screenshot('first-page');
+    await app.close();
+  });
+
+  test('the tool bar list opens and closes through the blocker; Back follows its rules', async () => {
+    const app = await openApp(mode);
+    const { frame } = app;
+    await frame.click('#tool-bar-list');
+    expect(await frame.isVisible('#tool-bar-list-btns-feedback')).toBe(true);
+    expect(await frame.isVisible('#tool-bar-list-btns-exitgroup')).toBe(false);
+    await app.screenshot('tool-bar-list');
+    // A tap outside closes the list and does nothing else.
+    await frame.click('#header', { position: { x: 20, y: 20 } });
+    expect(await frame.isVisible('#tool-bar-list-btns')).toBe(false);
+    expect(await frame.getAttribute('body', 'data-blocked')).toBeNull();
+
+    await frame.click('#tool-bar-list');
+    await frame.click('#tool-bar-list-btns-customer');
+    await app.waitForPage('customer');
+    expect(await frame.isVisible('#tool-bar-list-btns')).toBe(false);
+    expect(await frame.textContent('#sub-bar-title')).toBe('顧客資料');
+
+    // The title and the breadcrumb trail are not the Back control.
+    await frame.click('#sub-bar-title');
+    expect(await app.currentPage()).toBe('customer');
+    await frame.click('.sub-bar-back-label');
+    await app.waitForPage('shopmap');
+    await app.close();
+  });
+
+  test('requests go to the main script of this mode', async () => {
+    const requests: string[] = [];
+    const app = await openApp(mode, { store: { PVCS: 'saved-login-token' }, waitForFirstPage: false });
+    app.page.on('request', (request) => requests.push(request.url()));
+    const login = await app.page.waitForRequest((r) => r.url().endsWith('/vp_server.php'));
+    const host = mode === 'local' ? '127.0.0.1' : 'localhost';
+    expect(login.url()).toBe(
+      `http://${host}:${app.server.port}/PV/StorePage/StaticPage/backend_HK/vp_server.php`,
+    );
+    const body = new URLSearchParams(login.postData() ?? '');
+    expect(Buffer.from(body.get('act') ?? '', 'base64').toString('latin1')).toBe('NEW_customer_login');
+    const data = JSON.parse(Buffer.from(body.get('data') ?? '', 'base64').toString('latin1'));
+    expect(data).toMatchObject({ c_cnt: '', c_cell: '', c_pwd: '', Login_Data: 'saved-login-token' });
+    await app.close();
+  });
+
+  test('leaving a group reloads the app at its start address with "?pg=ch"', async () => {
+    const app = await openApp(mode, { query: `?gid=${b64id('0000000000000100')}` });
+    await app.frame.waitForFunction(() => document.body.dataset.gid !== undefined, undefined, {
+      timeout: 10000,
+    });
+    await app.frame.click('#tool-bar-list');
+    await app.frame.click('#tool-bar-list-btns-exitgroup');
+    await app.page.waitForURL(/\?pg=ch$/);
+    const expected =
+      mode === 'local'
+        ? `http://127.0.0.1:${app.server.port}/PV/StorePage/StaticPage/app/customer/index.html?pg=ch`
+        : `http://localhost:${app.server.port}/PV/?pg=ch`;
+    expect(app.launchUrl()).toBe(expected);
+    await app.close();
+  });
+});

@@ -1,0 +1,41 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, it } from 'vitest';
+import { installFeatures } from './install';
+import { actsWithoutHandler } from './protocol';
+
+// Acts whose feature is still to be built; remove an act from here when its handler lands.
+const NOT_YET_BUILT = [
+  'NEW_customer_login',
+  'customer_logout',
+  'order_record',
+  'check_order',
+  'new_order',
+  'cancel_order',
+  'pay_on_site',
+  'search_seat',
+  'check_money_limit',
+  'country_list',
+  'NEW_acc_customer_registration',
+  'NEW_acc_verify_cell',
+  'NEW_acc_update_verification_code',
+  'RPSC',
+  'RPVC',
+  'NEW_acc_verify_email',
+  'NEW_acc_invalid',
+  'notification_config',
+  'set_notification',
+  'search_message',
+  'update_token',
+  'fetchData',
+  'fetchFavorite',
+  'updateFavoriteSupplier',
+];
+
+it('after installation every act has its answer handler, but for those still to be built', () => {
+  document.body.innerHTML = readFileSync(join(import.meta.dirname, 'index.html'), 'utf8')
+    .replace(/^[\s\S]*<body[^>]*>/, '')
+    .replace(/<\/body>[\s\S]*$/, '');
+  installFeatures();
+  expect(actsWithoutHandler().sort()).toEqual([...NOT_YET_BUILT].sort());
+});
