@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type HttpRequest, memoryStore, setHttpClient, setLocalStore } from '../platform';
+import { type HttpRequest, memoryStore, setHttpClient, setLocalStore, setLogSink } from '../platform';
 import { clearOperations, PV, provideOperations, resetState } from '../state';
 import { clearToasts } from '../widgets';
 import {
@@ -16,7 +16,9 @@ const TABLE = 'T0000000000000A1';
 const GROUP = '0000000000000100';
 
 let store: ReturnType<typeof memoryStore>;
-let switchShop: ReturnType<typeof vi.fn<(id: string, options?: { tbid?: string; after?: () => void }) => void>>;
+let switchShop: ReturnType<
+  typeof vi.fn<(id: string, options?: { tbid?: string; after?: () => void }) => void>
+>;
 let sent: HttpRequest[];
 
 function toastText(): string {
@@ -137,5 +139,17 @@ describe('leaving a group', () => {
   it('refuses without a group', () => {
     toolBarListBtnsExitGroupClick();
     expect(toastText()).toContain('您尚未進入群組商店。');
+  });
+});
+
+describe('links that cannot be decoded', () => {
+  it('are logged and load nothing', () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    getUrlData('http://x/?sid=%E0%A4%A');
+    getUrlData('http://x/?sid=***');
+    setLogSink(null);
+    expect(switchShop).not.toHaveBeenCalled();
+    expect(lines).toHaveLength(2);
   });
 });

@@ -1,5 +1,12 @@
 import { PV_GroupShopOnly } from '../customization';
-import { launchLocation, localStore, reloadLaunchPage, replaceLaunchEntry, timeout } from '../platform';
+import {
+  launchLocation,
+  localStore,
+  logLine,
+  reloadLaunchPage,
+  replaceLaunchEntry,
+  timeout,
+} from '../platform';
 import { ajaxDataPrepare } from '../protocol';
 import { operation, PV, STORE_KEYS } from '../state';
 import { deCodeId, getUrlParameter, launchAddress, rmUrlParameter } from '../tools';
@@ -27,29 +34,42 @@ function switchShop(id: string, options?: { tbid?: string; after?: () => void })
   operation('switchShop')?.(id, options);
 }
 
+/** Runs `read` on a link; a link that cannot be decoded is logged and ends the operation. */
+function readingLink(what: string, read: () => void): void {
+  try {
+    read();
+  } catch (error) {
+    logLine(`${what} could not be read: ${String(error)}`);
+  }
+}
+
 /** Reads the shop, table and group of an address (the launch address when none is given) and acts on them. */
 export function getUrlData(input?: string): void {
-  const address = typeof input === 'string' ? input : launchAddress();
+  readingLink('Launch address', () => readUrlData(typeof input === 'string' ? input : launchAddress()));
+}
+
+function readUrlData(address: string): void {
   const sid = getUrlParameter('sid', address);
   const tbid = getUrlParameter('tbid', address);
   const gid = getUrlParameter('gid', address);
 
-  const withShop = (): void => {
-    if (sid === null) {
-      operation('getShopType')?.();
-      return;
-    }
-    const shopId = deCodeId(sid);
-    if (shopId === null) return;
-    if (tbid === null) {
-      switchShop(shopId);
-      return;
-    }
-    const tableId = deCodeId(tbid);
-    switchShop(shopId, tableId === null ? undefined : { tbid: tableId });
-    const cleaned = rmUrlParameter('tbid', address);
-    replaceLaunchEntry(!PV.localApp, cleaned, document.title);
-  };
+  const withShop = (): void =>
+    readingLink('Launch address', () => {
+      if (sid === null) {
+        operation('getShopType')?.();
+        return;
+      }
+      const shopId = deCodeId(sid);
+      if (shopId === null) return;
+      if (tbid === null) {
+        switchShop(shopId);
+        return;
+      }
+      const tableId = deCodeId(tbid);
+      switchShop(shopId, tableId === null ? undefined : { tbid: tableId });
+      const cleaned = rmUrlParameter('tbid', address);
+      replaceLaunchEntry(!PV.localApp, cleaned, document.title);
+    });
 
   if (gid === null) {
     withShop();
@@ -76,26 +96,31 @@ const UDATA = '&udata=';
 /** A link of the app's own scheme opened the packaged app. */
 export function handleOpenURL(url: string): void {
   if (typeof url !== 'string' || url === '') return;
-  timeout(() => {
-    const withShop = (): void => {
-      const sid = getUrlParameter('sid', url);
-      if (sid === null) return;
-      const shopId = deCodeId(sid);
-      if (shopId === null) return;
-      const tbid = getUrlParameter('tbid', url);
-      const tableId = tbid === null ? null : deCodeId(tbid);
-      switchShop(shopId, tableId === null ? undefined : { tbid: tableId });
-    };
-    const at = url.indexOf(UDATA);
-    if (at !== -1 && PV.customerDataState !== 'SS_CL_OK') {
-      if (localStore.get(STORE_KEYS.loginToken) === null) {
-        localStore.set(STORE_KEYS.loginToken, url.slice(at + UDATA.length));
-      }
-      sendAutoLogin(withShop);
-      return;
-    }
-    withShop();
-  }, 0);
+  timeout(
+    () =>
+      readingLink('Link', () => {
+        const withShop = (): void =>
+          readingLink('Link', () => {
+            const sid = getUrlParameter('sid', url);
+            if (sid === null) return;
+            const shopId = deCodeId(sid);
+            if (shopId === null) return;
+            const tbid = getUrlParameter('tbid', url);
+            const tableId = tbid === null ? null : deCodeId(tbid);
+            switchShop(shopId, tableId === null ? undefined : { tbid: tableId });
+          });
+        const at = url.indexOf(UDATA);
+        if (at !== -1 && PV.customerDataState !== 'SS_CL_OK') {
+          if (localStore.get(STORE_KEYS.loginToken) === null) {
+            localStore.set(STORE_KEYS.loginToken, url.slice(at + UDATA.length));
+          }
+          sendAutoLogin(withShop);
+          return;
+        }
+        withShop();
+      }),
+    0,
+  );
 }
 
 /** The "離開群組" entry of the tool bar list. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStore, setHttpClient, setLocalStore } from '../platform';
+import { memoryStore, setDeviceBridge, setHttpClient, setLocalStore } from '../platform';
 import { clearOperations, PV, provideOperations, resetState } from '../state';
 import { clearToasts } from '../widgets';
 import { pm } from './pageManager';
-import { firstPageStep, initPlivora } from './startup';
+import { attachDevice, deviceReadyEvent, firstPageStep, initPlivora } from './startup';
 
 beforeEach(() => {
   resetState(true);
@@ -64,5 +64,41 @@ describe('start-up', () => {
     expect(sent).toEqual(['NEW_customer_login']);
     // The launch address waits for the login answer.
     expect(getShopType).not.toHaveBeenCalled();
+  });
+});
+
+describe('device ready', () => {
+  it('registers the scanner page, locks portrait, wires the scanner and registers for push', () => {
+    const lockPortrait = vi.fn(() => true);
+    setDeviceBridge({ onDeviceReady: () => {}, onBackKey: () => {}, onOpenUrl: () => {}, lockPortrait });
+    const bindQrControls = vi.fn();
+    const regFCM = vi.fn();
+    provideOperations({ bindQrControls, regFCM });
+    deviceReadyEvent();
+    expect(pm.turnTo('qrscanner')).toBe(true);
+    expect(lockPortrait).toHaveBeenCalled();
+    expect(bindQrControls).toHaveBeenCalled();
+    expect(regFCM).toHaveBeenCalled();
+    setDeviceBridge(null);
+  });
+
+  it('the hardware back key does nothing', () => {
+    let back: ((event: Event) => void) | undefined;
+    setDeviceBridge({
+      onDeviceReady: () => {},
+      onBackKey: (h) => (back = h),
+      onOpenUrl: () => {},
+      lockPortrait: () => false,
+    });
+    attachDevice();
+    pm.reg('shop');
+    pm.reg('menu');
+    pm.turnTo('shop');
+    pm.turnTo('menu');
+    const event = new Event('backbutton', { cancelable: true });
+    back?.(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(pm.getCurrentPage()).toBe('menu');
+    setDeviceBridge(null);
   });
 });
