@@ -1,0 +1,12 @@
+import type { ActModule, DirectoryModule } from '../protocol';
+import { directoryActs } from './directory';
+import { shopActs } from './shops';
+
+export { MAX_RADIUS_KM, RANGE_LIMIT } from './directory';
+export { isId, listRecord, longListRecord, mediaAddress, shopRecordFor, shopWebAddress } from './records';
+export { GROUP_PAGE_SIZE } from './shops';
+
+/** Every topic's acts of the main script; an act that no module answers gets "SS_E01". */
+export const mainActModules: readonly ActModule[] = [shopActs];
+
+export const directoryActModules: readonly DirectoryModule[] = [directoryActs];

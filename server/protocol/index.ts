@@ -1,0 +1,29 @@
+export {
+  type DirectoryAct,
+  directoryActs,
+  isDirectoryAct,
+  isMainAct,
+  type MainAct,
+  mainActOps,
+} from './acts';
+export {
+  decodeBase64Strict,
+  decodeCharsBase64,
+  decodeUtf8Base64,
+  encodeCharsBase64,
+  encodeId,
+  encodeUtf8Base64,
+} from './base64';
+export { type DirectoryScriptDeps, decodeDirectoryFields, handleDirectoryScript } from './directory-script';
+export { decodeEnvelope, handleMainScript, type MainScriptDeps } from './main-script';
+export {
+  type ActAnswer,
+  type ActContext,
+  type ActHandler,
+  type ActModule,
+  buildActTable,
+  buildDirectoryTable,
+  type DirectoryContext,
+  type DirectoryHandler,
+  type DirectoryModule,
+} from './table';

@@ -1,0 +1,72 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAIN_SCRIPT, postMain, postRaw, startTestServer, type TestServer } from '../test-kit';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+
+const SHOP_ACT = encodeURIComponent(Buffer.from('store_data').toString('base64'));
+const SHOP_ID = encodeURIComponent(Buffer.from('0000000000000001').toString('base64'));
+
+describe('main script envelope', () => {
+  it('answers a well-formed request and gives the device a session cookie once', async () => {
+    const first = await postMain(t.base, 'store_data', '0000000000000001');
+    expect(first.json[0]).toBe('SS_SI_OK');
+    const cookie = first.headers.get('set-cookie') ?? '';
+    expect(cookie).toMatch(/^PVSESSID=[A-Za-z0-9_-]{24}; Path=\/; HttpOnly; SameSite=Lax$/);
+
+    const again = await postMain(t.base, 'store_data', '0000000000000001', cookie.split(';')[0]);
+    expect(again.json[0]).toBe('SS_SI_OK');
+    expect(again.headers.get('set-cookie')).toBeNull();
+  });
+
+  it('reads Base64 padding whether or not the form escaped it', async () => {
+    const raw = `act=${decodeURIComponent(SHOP_ACT)}&data=${decodeURIComponent(SHOP_ID)}`;
+    expect((await postRaw(`${t.base}${MAIN_SCRIPT}`, raw)).json[0]).toBe('SS_SI_OK');
+    expect((await postRaw(`${t.base}${MAIN_SCRIPT}`, `act=${SHOP_ACT}&data=${SHOP_ID}`)).json[0]).toBe(
+      'SS_SI_OK',
+    );
+  });
+
+  it.each([
+    ['act that is not Base64', `act=store_data&data=${SHOP_ID}`],
+    ['data that is not Base64', `act=${SHOP_ACT}&data=MDAw*`],
+    ['Base64 without its padding', `act=${SHOP_ACT}&data=${SHOP_ID.replace(/(%3D)+$/, '')}`],
+    ['Base64 with stray bits in its last group', `act=${SHOP_ACT}&data=MDF%3D`],
+    ['Base64 plus sign sent unescaped (read as a blank)', `act=${SHOP_ACT}&data=ab+c`],
+    ['no data field', `act=${SHOP_ACT}`],
+    ['fields in the wrong order', `data=${SHOP_ID}&act=${SHOP_ACT}`],
+    ['a third field', `act=${SHOP_ACT}&data=${SHOP_ID}&x=1`],
+    ['a broken percent escape', `act=${SHOP_ACT}&data=%E0%A4%A`],
+    ['an empty body', ''],
+  ])('answers ERROR for %s', async (_name, body) => {
+    const answer = await postRaw(`${t.base}${MAIN_SCRIPT}`, body);
+    expect(answer.status).toBe(200);
+    expect(answer.json).toEqual(['ERROR']);
+  });
+
+  it('answers ERROR for a body that is not form-encoded', async () => {
+    const answer = await postRaw(
+      `${t.base}${MAIN_SCRIPT}`,
+      JSON.stringify({ act: SHOP_ACT, data: SHOP_ID }),
+      'application/json',
+    );
+    expect(answer.json).toEqual(['ERROR']);
+  });
+
+  it.each([
+    ['an unknown act', 'no_such_act', '{}'],
+    ['an act of the directory script', 's_cat', '{}'],
+    ['a known act this server does not answer yet', 'order_record', '{"s_id":0,"max_id":0}'],
+  ])('answers SS_E01 for %s', async (_name, act, data) => {
+    expect((await postMain(t.base, act, data)).json).toEqual(['SS_E01']);
+  });
+
+  it('refuses other methods than POST', async () => {
+    const res = await fetch(`${t.base}${MAIN_SCRIPT}`);
+    expect(res.status).toBe(405);
+  });
+});

@@ -1,0 +1,73 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  BodyTooLarge,
+  type FormField,
+  isFormEncoded,
+  methodNotAllowed,
+  parseForm,
+  readBody,
+  type SessionStore,
+  sendJson,
+} from '../http';
+import type { Db } from '../store';
+import { isMainAct, type MainAct, mainActOps } from './acts';
+import { decodeCharsBase64 } from './base64';
+import type { ActAnswer, ActHandler } from './table';
+
+/** The two fields of a main-script request, decoded; null when the request breaks the envelope. */
+export function decodeEnvelope(fields: readonly FormField[]): { act: string; data: string } | null {
+  if (fields.length !== 2) return null;
+  const [act, data] = fields as [FormField, FormField];
+  if (act.name !== 'act' || data.name !== 'data') return null;
+  const actText = decodeCharsBase64(act.value);
+  const dataText = decodeCharsBase64(data.value);
+  if (actText === null || dataText === null || actText === '') return null;
+  return { act: actText, data: dataText };
+}
+
+export interface MainScriptDeps {
+  table: ReadonlyMap<MainAct, ActHandler>;
+  sessions: SessionStore;
+  db: Db;
+  origin: (req: IncomingMessage) => string;
+  now: () => Date;
+  log: (line: string) => void;
+}
+
+const ERROR: ActAnswer = ['ERROR'];
+const NOT_ACCEPTED: ActAnswer = ['SS_E01'];
+
+/**
+ * The main script: a form of `act` and `data`, both Base64. A request that breaks the envelope is
+ * answered "ERROR"; an act without a handler "SS_E01"; a handler that fails "SS_{op}_E00".
+ */
+export async function handleMainScript(
+  req: IncomingMessage,
+  res: ServerResponse,
+  deps: MainScriptDeps,
+): Promise<void> {
+  if (req.method !== 'POST') return methodNotAllowed(res, 'POST');
+  const session = deps.sessions.obtain(req, res);
+  if (!isFormEncoded(req)) return sendJson(res, ERROR);
+  let body: Buffer;
+  try {
+    body = await readBody(req);
+  } catch (err) {
+    if (err instanceof BodyTooLarge) return sendJson(res, ERROR, 413);
+    throw err;
+  }
+  const fields = parseForm(body);
+  const envelope = fields === null ? null : decodeEnvelope(fields);
+  if (envelope === null) return sendJson(res, ERROR);
+  const { act, data } = envelope;
+  const handler = isMainAct(act) ? deps.table.get(act) : undefined;
+  if (!isMainAct(act) || handler === undefined) return sendJson(res, NOT_ACCEPTED);
+  let answer: ActAnswer;
+  try {
+    answer = await handler({ act, data, session, db: deps.db, origin: deps.origin(req), now: deps.now });
+  } catch (err) {
+    deps.log(`act ${act} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    answer = [`SS_${mainActOps[act]}_E00`];
+  }
+  sendJson(res, answer);
+}

@@ -1,0 +1,82 @@
+import { createAppHandler } from './app';
+import { createFavouritesHandler, favouritesScripts } from './favourites';
+import { appOrigins, type Listening, listenLoopback, SessionStore } from './http';
+import { seedDatabase } from './seed';
+import { openDatabase } from './store';
+import { type ShopLinks, shopLinks } from './web';
+
+export interface ServerOptions {
+  /** Main port; 0 picks a free one. */
+  port: number;
+  /** Port of the favourites service; by default the main port + 1 (a free one when the main port is 0). */
+  favouritesPort?: number;
+  /** Folder of the built app. */
+  distDir: string;
+  /** Folder of the database file. */
+  dataDir: string;
+  /** Rebuild the database from the demo data. */
+  reset?: boolean;
+  /** Write nothing to the console. */
+  quiet?: boolean;
+  /** The clock of the acts (tests may fix it). */
+  now?: () => Date;
+}
+
+export interface RunningServer {
+  port: number;
+  favouritesPort: number;
+  /** The launch links of every demo shop. */
+  links(): ShopLinks[];
+  close(): Promise<void>;
+}
+
+/** Opens (and on first use seeds) the database and serves the main port and the favourites port. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const log = options.quiet === true ? () => {} : (line: string) => console.log(line);
+  const now = options.now ?? (() => new Date());
+  const { db, isNew } = openDatabase(options.dataDir, options.reset === true);
+  if (isNew) {
+    seedDatabase(db, now());
+    log(`Seeded the demo database in ${options.dataDir}`);
+  }
+  const sessions = new SessionStore();
+  let mainPort = options.port;
+  const listeners: Listening[] = [];
+  const closeAll = async () => {
+    await Promise.all(listeners.map((l) => l.close()));
+    db.close();
+  };
+  try {
+    const main = await listenLoopback(
+      createAppHandler({ db, sessions, distDir: options.distDir, port: () => mainPort, now, log }),
+      options.port,
+    );
+    listeners.push(main);
+    mainPort = main.port;
+    const origins = appOrigins(mainPort);
+    const favourites = await listenLoopback(
+      createFavouritesHandler({
+        scripts: favouritesScripts,
+        allowedOrigins: () => origins,
+        db,
+        sessions,
+        log,
+      }),
+      options.favouritesPort ?? (options.port === 0 ? 0 : mainPort + 1),
+    );
+    listeners.push(favourites);
+    let closed: Promise<void> | null = null;
+    return {
+      port: main.port,
+      favouritesPort: favourites.port,
+      links: () => shopLinks(db, main.port),
+      close: () => {
+        closed ??= closeAll();
+        return closed;
+      },
+    };
+  } catch (err) {
+    await closeAll();
+    throw err;
+  }
+}
