@@ -69,6 +69,8 @@ export interface AppPage {
   dialogText(): Promise<string | null>;
   clickDialogButton(text: string): Promise<void>;
   logLines(): string[];
+  /** Requests the page made so far (address and form body), from its very start. */
+  requests(): Array<{ url: string; body: string | null }>;
   launchUrl(): string;
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
@@ -104,6 +106,8 @@ export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<Ap
   const log: string[] = [];
   page.on('console', (message) => log.push(message.text()));
   page.on('pageerror', (error) => log.push(`pageerror: ${error.message}`));
+  const requests: Array<{ url: string; body: string | null }> = [];
+  page.on('request', (request) => requests.push({ url: request.url(), body: request.postData() }));
   await page.goto(appAddress(mode, options.query ?? ''));
   const frame = mode === 'local' ? page.mainFrame() : await appFrame(page);
 
@@ -133,6 +137,7 @@ export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<Ap
       await frame.locator('.swal2-popup:visible button:visible', { hasText: text }).first().click();
     },
     logLines: () => log,
+    requests: () => requests,
     launchUrl: () => page.url(),
     async screenshot(name) {
       mkdirSync(SHOTS, { recursive: true });

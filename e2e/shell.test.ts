@@ -23,7 +23,7 @@ describe.each(['local', 'hosted'] as const)('app shell (%s)', (mode) => {
     expect(await frame.isVisible('#tool-bar-list-btns-exitgroup')).toBe(false);
     await app.screenshot('tool-bar-list');
     // A tap outside closes the list and does nothing else.
-    await frame.click('#header', { position: { x: 20, y: 20 } });
+    await app.page.mouse.click(200, 300);
     expect(await frame.isVisible('#tool-bar-list-btns')).toBe(false);
     expect(await frame.getAttribute('body', 'data-blocked')).toBeNull();
 
@@ -42,15 +42,15 @@ describe.each(['local', 'hosted'] as const)('app shell (%s)', (mode) => {
   });
 
   test('requests go to the main script of this mode', async () => {
-    const requests: string[] = [];
     const app = await openApp(mode, { store: { PVCS: 'saved-login-token' }, waitForFirstPage: false });
-    app.page.on('request', (request) => requests.push(request.url()));
-    const login = await app.page.waitForRequest((r) => r.url().endsWith('/vp_server.php'));
+    const mainScript = () => app.requests().filter((r) => r.url.endsWith('/vp_server.php'));
+    await expect.poll(() => mainScript().length, { timeout: 10000 }).toBeGreaterThan(0);
+    const login = mainScript()[0]!;
     const host = mode === 'local' ? '127.0.0.1' : 'localhost';
-    expect(login.url()).toBe(
+    expect(login.url).toBe(
       `http://${host}:${app.server.port}/PV/StorePage/StaticPage/backend_HK/vp_server.php`,
     );
-    const body = new URLSearchParams(login.postData() ?? '');
+    const body = new URLSearchParams(login.body ?? '');
     expect(Buffer.from(body.get('act') ?? '', 'base64').toString('latin1')).toBe('NEW_customer_login');
     const data = JSON.parse(Buffer.from(body.get('data') ?? '', 'base64').toString('latin1'));
     expect(data).toMatchObject({ c_cnt: '', c_cell: '', c_pwd: '', Login_Data: 'saved-login-token' });
