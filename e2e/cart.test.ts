@@ -141,7 +141,7 @@ describe.each(['local'] as const)('cart (%s)', (mode) => {
       num: '1',
     };
     expect(await cartRows(frame)).toEqual([meal]);
-    const indents = await frame.$$eval('#buggy-list .buggy-opt', (lines) =>
+    const indents = await frame.$$eval('#buggy-list .buggy-opt-text', (lines) =>
       lines.map((line) => Math.round(line.getBoundingClientRect().left)),
     );
     expect(indents[1]).toBeGreaterThan(indents[0] ?? 0);

@@ -43,7 +43,8 @@ export function settingsFor(port: number): Record<string, string> {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const port = await freePortPair();
   const root = resolve(import.meta.dirname, '..');
-  const distDir = join(root, 'dist-e2e');
+  // A folder of its own, so that several runs on one machine do not share a build.
+  const distDir = mkdtempSync(join(tmpdir(), 'plivora-e2e-app-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'plivora-e2e-'));
   Object.assign(process.env, settingsFor(port), { PLIVORA_OUT_DIR: distDir });
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
@@ -73,6 +74,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     await browserServer.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(distDir, { recursive: true, force: true });
   };
 }
 
