@@ -1,2 +1,82 @@
-/** Registers this feature's answer handlers and operations and binds its controls. */
-export function install(): void {}
+import './menu.css';
+import { DisposableStore, listen } from '../platform';
+import { bind, byId } from '../shell';
+import { provideOperations } from '../state';
+import { buildComboProduct, comboBack, comboDetailBtnBuggyClick, initComboPage } from './comboScreen';
+import { openMenu } from './guard';
+import { menuListClick, menuTypeClick } from './menuScreen';
+import {
+  buildProduct,
+  productDetailBtnBuggyClick,
+  productOptionsClick,
+  productRadioBoxClick,
+} from './productScreen';
+import { boxOptionScreen, LEVELS } from './screens';
+import {
+  toolBarSearchClick,
+  toolBarSearchInputBlur,
+  toolBarSearchInputClick,
+  toolBarSearchInputKeyup,
+} from './search';
+
+export type { AddOnRequest } from './addOn';
+export { addLimitedProductCheck, isAddOnProduct, parseAddOnRule } from './addOn';
+export type { OptionGroup, Product, ProductOption } from './catalogue';
+export { feeLabel, findProduct, productView } from './catalogue';
+export { cleanComboData, comboMix, deleteLowerCombo, spreadItemParts } from './comboLevels';
+export {
+  buildComboProduct,
+  comboBack,
+  comboDetailBtnBuggyClick,
+  comboOptionTap,
+  initComboPage,
+} from './comboScreen';
+export { openMenu } from './guard';
+export {
+  buildMenu,
+  buildMenuType,
+  coculateMenuProductNum,
+  inStoreCheck,
+  isLimitedTypeSelected,
+  limitedProductCheck,
+  menuListClick,
+  menuTypeClick,
+  selectLimitedType,
+} from './menuScreen';
+export {
+  buildProduct,
+  editBuggyItem,
+  productDetailBtnBuggyClick,
+  productRadioBoxClick,
+} from './productScreen';
+export {
+  searchProducts,
+  toolBarSearchClick,
+  toolBarSearchInputBlur,
+  toolBarSearchInputClick,
+  toolBarSearchInputKeyup,
+} from './search';
+
+const controls = new DisposableStore();
+
+/** Registers this feature's operations and binds the menu, product and set-meal screens and the name search. */
+export function install(): void {
+  provideOperations({ openMenu, buildProduct, buildComboProduct, initComboPage, comboBack });
+  controls.dispose();
+  controls.add(bind('menu-type', 'click', menuTypeClick));
+  controls.add(bind('menu-list', 'click', menuListClick));
+  controls.add(bind('tool-bar-search', 'click', () => toolBarSearchClick()));
+  controls.add(bind('tool-bar-search-input', 'click', toolBarSearchInputClick));
+  controls.add(bind('tool-bar-search-input', 'keyup', toolBarSearchInputKeyup));
+  controls.add(bind('tool-bar-search-input', 'blur', () => toolBarSearchInputBlur()));
+  controls.add(bind('product-options', 'click', productOptionsClick));
+  controls.add(bind('product-detail-btn-buggy', 'click', () => productDetailBtnBuggyClick()));
+  for (const level of LEVELS) {
+    const screen = boxOptionScreen(level);
+    controls.add(bind(`combo-box-${level}-options`, 'click', (event) => productRadioBoxClick(screen, event)));
+    controls.add(bind(`combo-detail-btn-buggy-${level}`, 'click', () => comboDetailBtnBuggyClick()));
+  }
+  for (const form of ['product-options', ...LEVELS.map((level) => `combo-box-${level}-options`)]) {
+    controls.add(listen(byId(form), 'submit', (event) => event.preventDefault()));
+  }
+}

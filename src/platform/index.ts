@@ -1,16 +1,32 @@
 export { checkedAddress, isSafeAddress, setPicture } from './address';
 export type { Opener, OpenTarget } from './browser';
 export { openAddress, setOpener } from './browser';
+export type { Carousel, CarouselFactory } from './carousel';
+export { createCarousel, memoryCarousel, setCarouselFactory } from './carousel';
 export type { DeviceBridge, SimulatedDevice } from './device';
 export { device, setDeviceBridge } from './device';
 export type { DialogFacility, DialogOptions, DialogResult, DismissReason } from './dialog';
 export { closeDialog, isDialogVisible, resetDialogFacility, setDialogFacility, showDialog } from './dialog';
+export type { GeocodeOutcome, Geocoder, GeocoderFactory, GeoPoint } from './geocoder';
+export { geocoder, setGeocoderFactory } from './geocoder';
 export type { HistoryEntryState } from './history';
 export { launchLocation, reloadLaunchPage, replaceLaunchEntry } from './history';
 export type { FailureKind, HttpClient, HttpOutcome, HttpRequest, InFlight, ResponseType } from './http';
 export { formBody, httpPost, setHttpClient } from './http';
 export type { LogSink } from './log';
 export { logLine, MASK, maskSecrets, setLogSink } from './log';
+export type {
+  MapFactory,
+  MapMarker,
+  MapMarkerSpec,
+  MapOptions,
+  MapPosition,
+  MapView,
+  MemoryMap,
+} from './map';
+export { createMap, memoryMap, setMapFactory } from './map';
+export type { PositionOutcome, PositionRequest, PositionSource } from './position';
+export { currentPosition, setPositionSource } from './position';
 export type { Message, Segment } from './segments';
 export { br, lines, messageText, red, renderMessage } from './segments';
 export type { LocalStore } from './storage';

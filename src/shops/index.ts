@@ -1,2 +1,112 @@
+import { DisposableStore } from '../platform';
+import { registerHandler } from '../protocol';
+import { bind } from '../shell';
+import { PV, provideOperations } from '../state';
+import { arrangeUserCoordinateResponse, shopmapBarLocad } from './locate';
+import { updateFavoriteShop } from './peers';
+import {
+  arrangeShopListResponse,
+  arrangeShopTypeResponse,
+  getShopType,
+  shopmapTypeClick,
+  toolBarSearchClick,
+} from './search';
+import { arrangeShopResponse, switchShop } from './shopLoad';
+import { buildShopMap, openShopMap, shopmapBarSwitch } from './shopMap';
+import {
+  initShopMapPage,
+  shopmapBarSearchChange,
+  shopmapListClick,
+  shopmapShopinfoBtnCancelClick,
+  shopmapShopinfoBtnInfoClick,
+  shopmapShopinfoBtnMenuClick,
+} from './shopmapPage';
+import { shopImgClick, shopInfoAddrClick, shopInfoMenuClick, shopInfoPhoneClick } from './shopPage';
+import { toolBarShopUrlsClick } from './shopUrls';
+import { arrangeStoreGroupResponse } from './storeGroup';
+import './shops.css';
+
+export { categoryEntries, firstCategory } from './categories';
+export { historyIds, readHistory, recordVisit } from './history';
+export { linkFlags } from './linkFlags';
+export { arrangeUserCoordinateResponse, shopmapBarLocad } from './locate';
+export { clearMemberLinks, memberPageBase, setMemberLinks } from './memberLinks';
+export { searchMembers } from './memberSearch';
+export { checkWebShopOpen } from './openHours';
+export type { ShopPeers } from './peers';
+export { provideShopPeers } from './peers';
+export { searchRadius } from './radius';
+export {
+  arrangeShopListResponse,
+  arrangeShopTypeResponse,
+  buildShopType,
+  getShopSign,
+  getShopType,
+} from './search';
+export { buildShopMapList } from './shopList';
+export { arrangeShopResponse, cleanShopData, switchShop } from './shopLoad';
+export {
+  buildShopMap,
+  cleanMapSign,
+  openShopMap,
+  shopmapBarSwitch,
+  showShopSign,
+  unFocusOnShop,
+} from './shopMap';
+export {
+  initShopMapPage,
+  shopmapBarSearchChange,
+  shopmapListClick,
+  shopmapShopinfoBtnCancelClick,
+  shopmapShopinfoBtnInfoClick,
+  shopmapShopinfoBtnMenuClick,
+} from './shopmapPage';
+export {
+  buildShopInfo,
+  shopImgClick,
+  shopInfoAddrClick,
+  shopInfoMenuClick,
+  shopInfoPhoneClick,
+} from './shopPage';
+export { toolBarShopUrlsClick } from './shopUrls';
+export { arrangeStoreGroupResponse, isGroupMember } from './storeGroup';
+
+const controls = new DisposableStore();
+
 /** Registers this feature's answer handlers and operations and binds its controls. */
-export function install(): void {}
+export function install(): void {
+  registerHandler('arrangeShopResponse', arrangeShopResponse);
+  registerHandler('arrangeStoreGroupResponse', arrangeStoreGroupResponse);
+  registerHandler('arrangeShopTypeResponse', arrangeShopTypeResponse);
+  registerHandler('arrangeShopListResponse', arrangeShopListResponse);
+  registerHandler('arrangeUserCoordinateResponse', arrangeUserCoordinateResponse);
+
+  provideOperations({
+    openShop: () => PV.shopDataState === 'SS_SI_OK',
+    openShopMap,
+    switchShop,
+    getShopType,
+    buildShopMap,
+  });
+
+  controls.dispose();
+  const taps: Array<[string, (event: Event) => void]> = [
+    ['shop-img', shopImgClick],
+    ['shop-info-addr', shopInfoAddrClick],
+    ['shop-info-phone', shopInfoPhoneClick],
+    ['shop-info-menu', shopInfoMenuClick],
+    ['shop-info-like', updateFavoriteShop],
+    ['tool-bar-shop-urls', toolBarShopUrlsClick],
+    ['tool-bar-search', toolBarSearchClick],
+    ['shopmap-type', shopmapTypeClick],
+    ['shopmap-bar-switch', shopmapBarSwitch],
+    ['shopmap-bar-locad', () => void shopmapBarLocad()],
+    ['shopmap-list', shopmapListClick],
+    ['shopmap-shopinfo-btn-cancel', shopmapShopinfoBtnCancelClick],
+    ['shopmap-shopinfo-btn-info', shopmapShopinfoBtnInfoClick],
+    ['shopmap-shopinfo-btn-menu', shopmapShopinfoBtnMenuClick],
+  ];
+  for (const [id, handler] of taps) controls.add(bind(id, 'click', (event) => handler(event)));
+  controls.add(bind('shopmap-bar-search', 'change', () => shopmapBarSearchChange()));
+  initShopMapPage();
+}

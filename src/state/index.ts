@@ -1,5 +1,5 @@
-export type { ComboLevels, PlivoraState } from './state';
-export { initialState, isLocalPage, PV, resetState, STORE_KEYS } from './state';
 export type { Guard, Operations, SwitchShopOptions } from './operations';
 export { clearOperations, operation, provideOperations } from './operations';
 export type * from './records';
+export type { ComboLevels, PlivoraState } from './state';
+export { initialState, isLocalPage, PV, resetState, STORE_KEYS } from './state';

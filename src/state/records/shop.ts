@@ -1,10 +1,49 @@
 import type { JsonRecord } from './common';
 
-/** The loaded shop, as the shop answer gives it. */
-export type ShopRecord = JsonRecord;
+/**
+ * The loaded shop: the record of the shop answer with the fields the app adds. Fields from the service
+ * keep the form they were sent in and are checked where they are read.
+ */
+export interface ShopRecord extends JsonRecord {
+  id?: string; // added: the requested shop id
+  name?: unknown; // plain text: header, history, favourites, order texts
+  addr?: unknown; // plain text: address line, map search
+  tel?: unknown; // plain text: phone line, dialling
+  loc?: unknown; // "lat,lng" in degrees
+  webshop?: unknown; // JSON text of a list: [unused, Monday … Sunday slot lists "hh:mm~hh:mm", memo as Base64 of UTF-8]
+  pickup?: unknown; // take-type table, parsed from its JSON text on arrival
+  link_url?: unknown; // addresses at outside services: UE, FP, GOOGLE, FB, LINE
+  img_link?: unknown; // lists of picture addresses for the carousel
+  amount?: unknown; // JSON text: amount limits
+  dayoff?: unknown; // JSON text: days off
+  menu_upt?: unknown; // menu version stamp, sent back with a new order
+  online_payment?: unknown; // 1 offers online payment
+  invoice?: unknown; // 1 shows the invoice field
+  contactBased?: unknown; // added from the answer, kept as sent
+  menberUrl?: string; // added: the member code that the member links carry
+  viewTimes?: unknown; // added from the answer, kept as sent
+}
 
-/** One shop of an entered store group. */
-export type GroupShopEntry = JsonRecord;
+/**
+ * A shop of the directory lists and of a store group. Each datum comes under one of two names; the first
+ * is used when present. Texts marked Base64 are Base64 of UTF-8.
+ */
+export interface GroupShopEntry extends JsonRecord {
+  web?: unknown; // address whose query key "sid" holds the id as Base64
+  shopid?: unknown; // the id itself
+  name?: unknown; // Base64
+  shopname?: unknown;
+  addr?: unknown; // Base64
+  shopaddress?: unknown;
+  loc?: unknown; // "lat,lng"
+  shoplocation?: unknown;
+  tel?: unknown;
+  shopphone?: unknown;
+  img?: unknown; // pictures: { MARK: [logo, …], … }
+  imgurl?: unknown; // Base64 of the JSON text of the pictures
+  pickup?: unknown; // JSON text of the take-type table
+  link_url?: unknown; // { LINE } or the Base64 of its JSON text
+}
 
 /** A marker on the shop map. */
 export interface MapSign {

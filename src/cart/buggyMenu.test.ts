@@ -1,0 +1,204 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as menu from '../menu';
+import { PV, resetState } from '../state';
+import { clearToasts, numbox } from '../widgets';
+import { changeBuggyNum } from './quantity';
+import { entry, item, loadScreen, part } from './testing';
+import { buildBuggyMenu, setQuantityChange } from './view';
+
+vi.mock('../menu', () => ({
+  coculateMenuProductNum: vi.fn(),
+  limitedProductCheck: vi.fn(),
+  addLimitedProductCheck: vi.fn(() => true),
+  buildMenu: vi.fn(),
+  editBuggyItem: vi.fn(),
+  isLimitedTypeSelected: vi.fn(() => false),
+  selectLimitedType: vi.fn(),
+}));
+vi.mock('../shops', () => ({ checkWebShopOpen: vi.fn(() => true) }));
+
+const mocked = vi.mocked(menu as unknown as Record<string, ReturnType<typeof vi.fn>>);
+const ADD_ON = 'A000000000000001';
+
+function rows(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('#buggy-list .buggy-item')];
+}
+
+function text(selector: string): string | null | undefined {
+  return document.querySelector(selector)?.textContent;
+}
+
+function tap(row: number, control: 'inc' | 'dec'): void {
+  rows()[row]?.querySelector<HTMLButtonElement>(`.numbox-${control}`)?.click();
+}
+
+function toastText(): string {
+  return [...document.querySelectorAll('[role="status"]')].map((el) => el.textContent).join('|');
+}
+
+beforeEach(() => {
+  resetState(true);
+  numbox.removeAll();
+  clearToasts();
+  vi.resetAllMocks();
+  loadScreen();
+  setQuantityChange(changeBuggyNum);
+});
+
+describe('drawing the cart', () => {
+  it('draws a set meal with its option lines, part lines indented per level, and the unit total', () => {
+    const egg = part(1, '加料', '套餐滷蛋', {
+      id: 'P000000000000045',
+      pc: 0,
+      num: 2,
+      attr: [entry('熟度', '半熟')],
+    });
+    const side = part(0, '小菜', '滷味拼盤', {
+      id: 'P000000000000044',
+      pc: 10,
+      attr: [
+        entry('加料', '套餐滷蛋', { tp: '2', num: 2, product: [egg] }),
+        entry('加料', '加辣', { tp: '2' }),
+      ],
+    });
+    PV.buggy.push(
+      item({
+        id: 'P000000000000004',
+        name: '經典個人套餐',
+        pc: 250,
+        num: 2,
+        attr: [
+          entry('小菜', '滷味拼盤', { product: [side] }),
+          entry('餐具', '免洗餐具', { fee: 2, tp: '2' }),
+        ],
+      }),
+    );
+    buildBuggyMenu();
+
+    const [row] = rows();
+    expect(row?.querySelector('.buggy-item-name')?.textContent).toBe('經典個人套餐');
+    expect(row?.querySelector('.buggy-item-price')?.textContent).toBe('$250');
+    const lines = [...(row?.querySelectorAll<HTMLElement>('.buggy-opt') ?? [])].map((line) => [
+      line.dataset.depth,
+      line.textContent,
+    ]);
+    expect(lines).toEqual([
+      ['0', '小菜 滷味拼盤 ×1+$10'],
+      ['1', '加料 套餐滷蛋 ×2+$0'],
+      ['2', '熟度 半熟 ×1+$0'],
+      ['1', '加料 加辣 ×1+$0'],
+      ['0', '餐具 免洗餐具 ×1+$2'],
+    ]);
+    // 252 + 1 × (10 + 2 × 0)
+    expect(row?.querySelector('.buggy-item-total')?.textContent).toBe('合計$262');
+    expect(text('#buggy-total-price')).toBe('524');
+    expect([text('#buggy-total-num'), text('#tool-bar-buggy-num')]).toEqual(['2', '2']);
+  });
+
+  it('shows names and options holding markup as text', () => {
+    PV.buggy.push(
+      item({
+        id: 'P000000000000003',
+        name: '<b>粗體</b>滷肉飯',
+        attr: [entry('<i>調味</i>', '<img src=x>')],
+      }),
+    );
+    buildBuggyMenu();
+    const [row] = rows();
+    expect(row?.querySelector('.buggy-item-name')?.textContent).toBe('<b>粗體</b>滷肉飯');
+    expect(row?.querySelector('b, i, img')).toBeNull();
+  });
+
+  it('releases the steppers of the rows it replaces', () => {
+    PV.buggy.push(item({ id: 'P000000000000001', num: 3 }), item({ id: 'P000000000000002', num: 1 }));
+    buildBuggyMenu();
+    expect([numbox.getValue('buggy0'), numbox.getValue('buggy1')]).toEqual([3, 1]);
+    PV.buggy.pop();
+    buildBuggyMenu();
+    expect(numbox.getValue('buggy1')).toBe(false);
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('re-evaluates the add-on lock after drawing, only when a rule exists', () => {
+    buildBuggyMenu();
+    expect(mocked.limitedProductCheck).not.toHaveBeenCalled();
+    PV.limitedProductRule = { cost: 300, all: 0, single: 0 };
+    buildBuggyMenu();
+    expect(mocked.limitedProductCheck).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the product screen for the item whose edit icon is tapped', async () => {
+    const { install } = await import('./index');
+    install();
+    PV.buggy.push(item({ id: 'P000000000000001' }), item({ id: 'P000000000000002' }));
+    buildBuggyMenu();
+    rows()[1]?.querySelector<HTMLButtonElement>('.buggy-item-edit')?.click();
+    expect(mocked.editBuggyItem).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('quantity steppers', () => {
+  it('set the quantity, remove the item below 1, and redraw with the badges refreshed', () => {
+    PV.buggy.push(item({ id: 'P000000000000001', pc: 80 }), item({ id: 'P000000000000002', pc: 40 }));
+    buildBuggyMenu();
+    expect(rows()[0]?.querySelector('[data-numbox]')?.hasAttribute('data-zero')).toBe(true);
+
+    tap(0, 'inc');
+    expect(PV.buggy[0]?.num).toBe(2);
+    expect(text('#buggy-total-price')).toBe('200');
+    expect(rows()[0]?.querySelector('[data-numbox]')?.hasAttribute('data-zero')).toBe(false);
+
+    tap(1, 'dec');
+    expect(PV.buggy.map((i) => i.id)).toEqual(['P000000000000001']);
+    expect(rows()).toHaveLength(1);
+    expect([text('#buggy-total-num'), text('#buggy-total-price')]).toEqual(['2', '160']);
+    expect(mocked.coculateMenuProductNum).toHaveBeenCalledTimes(2);
+  });
+
+  describe('with an add-on rule (from 300)', () => {
+    const meal = () => item({ id: 'P000000000000001', name: '牛肉麵', pc: 150 });
+    const addOn = (num = 1, pc = 50) =>
+      item({ id: ADD_ON, type: '線上加購-滿300', name: '加購飲料', pc, num });
+
+    beforeEach(() => {
+      PV.limitedProductRule = { cost: 300, all: 3, single: 1 };
+      PV.limitedProduct = [{ id: ADD_ON, type: '線上加購-滿300', name: '加購飲料', pc: 50 }];
+    });
+
+    it.each([
+      ['lowering', 1, '修改失敗！\n修改此商品將會影響"線上加購"的條件'],
+      ['removing', 0, '移除失敗！\n移除此商品將會影響"線上加購"的條件'],
+    ])('refuses %s an ordinary item when the rest would fall below the amount', (_, value, message) => {
+      PV.buggy.push({ ...meal(), num: 2 }, addOn());
+      buildBuggyMenu();
+      expect(changeBuggyNum(0, value)).toBe(false);
+      expect(PV.buggy.map((i) => i.num)).toEqual([2, 1]);
+      expect(numbox.getValue('buggy0')).toBe(2);
+      expect(toastText().replace(/\n/g, '')).toBe(message.replace(/\n/g, ''));
+    });
+
+    it.each([
+      ['the rest stays at the amount (150 × 2)', [{ ...meal(), num: 3 }, addOn()], 0, 2],
+      ['no add-on product is in the cart', [{ ...meal(), num: 2 }], 0, 1],
+      ['the add-on products in the cart cost nothing', [{ ...meal(), num: 2 }, addOn(1, 0)], 0, 1],
+    ])('lets an ordinary item change when %s', (_, cart, index, value) => {
+      PV.buggy.push(...cart);
+      expect(changeBuggyNum(index, value)).toBe(true);
+      expect(PV.buggy[0]?.num).toBe(value);
+    });
+
+    it('judges an add-on product against its caps without its present quantity', () => {
+      PV.buggy.push({ ...meal(), num: 2 }, addOn());
+      mocked.addLimitedProductCheck?.mockReturnValueOnce(false);
+      expect(changeBuggyNum(1, 2)).toBe(false);
+      expect(mocked.addLimitedProductCheck).toHaveBeenCalledWith({ id: ADD_ON, name: '加購飲料', num: 2 }, [
+        PV.buggy[0],
+      ]);
+      expect(PV.buggy[1]?.num).toBe(1);
+
+      expect(changeBuggyNum(1, 0)).toBe(true);
+      expect(mocked.addLimitedProductCheck).toHaveBeenCalledTimes(1);
+      expect(PV.buggy).toHaveLength(1);
+    });
+  });
+});

@@ -1,0 +1,137 @@
+import { type ProductRecord, PV } from '../state';
+import { isRecord } from '../tools';
+
+/** An option of a group, its numbers read as numbers. */
+export interface ProductOption {
+  name: string;
+  fee: number; // surcharge per unit, may be negative
+  min: number; // above 0: mandatory, and the least count of a counted option
+  max: number; // above 1: counted, with its own stepper up to this number
+  id?: string; // the product a set-meal option stands for
+}
+
+export interface OptionGroup {
+  name: string;
+  single: boolean; // type "1": one option, as radio choices
+  min: number; // least total count
+  max: number; // largest total count
+  opt: ProductOption[];
+}
+
+/** The menu's typed view of a product record. */
+export interface Product {
+  record: ProductRecord;
+  id: string;
+  type: string;
+  name: string;
+  rmk: string;
+  pc: number;
+  img: string;
+  paused: boolean;
+  packageOnly: boolean; // sold only as a set-meal part: never listed
+  inStoreOnly: boolean; // listed only while the take type "store" is chosen
+  mod: OptionGroup[];
+}
+
+export const ADD_ON_MARK = '線上加購';
+export const NO_LIMIT_SHOWN = 100;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** Numbers may arrive as numeric texts; anything else counts as 0. */
+function number(value: unknown): number {
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
+  return Number.isFinite(n) ? n : 0;
+}
+
+function flag(property: unknown, name: string): boolean {
+  if (!isRecord(property)) return false;
+  const entry = property[name];
+  return isRecord(entry) && entry.V === 'YES';
+}
+
+function readOption(raw: unknown): ProductOption | null {
+  if (!isRecord(raw)) return null;
+  const option: ProductOption = {
+    name: text(raw.name),
+    fee: number(raw.fee),
+    min: number(raw.min),
+    max: number(raw.max),
+  };
+  if (typeof raw.id === 'string' && raw.id !== '') option.id = raw.id;
+  return option;
+}
+
+function readGroup(raw: unknown): OptionGroup | null {
+  if (!isRecord(raw)) return null;
+  const options = Array.isArray(raw.opt) ? raw.opt : [];
+  return {
+    name: text(raw.name),
+    single: text(raw.type) === '1',
+    min: number(raw.min),
+    max: number(raw.max),
+    opt: options.map(readOption).filter((o): o is ProductOption => o !== null),
+  };
+}
+
+const views = new WeakMap<ProductRecord, Product>();
+
+export function productView(record: ProductRecord): Product {
+  let view = views.get(record);
+  if (view === undefined) {
+    const groups = Array.isArray(record.mod) ? record.mod : [];
+    view = {
+      record,
+      id: text(record.id),
+      type: text(record.type),
+      name: text(record.name),
+      rmk: text(record.rmk),
+      pc: number(record.pc),
+      img: text(record.img),
+      paused: record.sta === 'off',
+      packageOnly: flag(record.property, 'SALE-PACKAGE'),
+      inStoreOnly: flag(record.property, 'SALE-SITE'),
+      mod: groups.map(readGroup).filter((g): g is OptionGroup => g !== null),
+    };
+    views.set(record, view);
+  }
+  return view;
+}
+
+/** The product of the loaded catalogue with this id. */
+export function findProduct(id: unknown): Product | undefined {
+  if (typeof id !== 'string') return undefined;
+  for (const record of PV.shopMenu) {
+    if (record.id === id) return productView(record);
+  }
+  return undefined;
+}
+
+export function isProductId(id: unknown): id is string {
+  return typeof id === 'string' && id.length === 16;
+}
+
+/** A fee as the screens show it: "+$" and the amount from -1 up, else "-$" and the amount without its sign. */
+export function feeLabel(fee: number): string {
+  return fee > -1 ? `+$${fee}` : `-$${-fee}`;
+}
+
+/** The group's options that a screen draws: set-meal options only when their product is on sale. */
+export function drawnOptions(
+  group: OptionGroup,
+  withSetMeals = true,
+): Array<{ option: ProductOption; j: number }> {
+  const drawn: Array<{ option: ProductOption; j: number }> = [];
+  group.opt.forEach((option, j) => {
+    if (option.id !== undefined) {
+      if (!withSetMeals) return;
+      const part = findProduct(option.id);
+      if (part === undefined || part.paused) return;
+    }
+    drawn.push({ option, j });
+  });
+  return drawn;
+}

@@ -1,0 +1,172 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { coculateTotalPrice } from '../cart';
+import { type CartItem, PV, resetState } from '../state';
+import {
+  backupLevels,
+  comboMix,
+  deleteLowerCombo,
+  dropAbandonedParts,
+  levelParts,
+  placePart,
+  removePart,
+  restoreLevels,
+  spreadItemParts,
+} from './comboLevels';
+import type { ChosenEntry, Part } from './items';
+
+function entry(slt: string, opt: string, fields: Partial<ChosenEntry> = {}): ChosenEntry {
+  return { slt, opt, fee: 0, tp: '2', num: 1, ...fields };
+}
+
+/** A part named `name` under parent position `index`, chosen through group `slt`, option `opt`. */
+function part(name: string, index: number, slt = '組', opt = name, fields: Partial<Part> = {}): Part {
+  return {
+    id: `ID${name.padEnd(14, '-')}`,
+    type: '套餐',
+    name,
+    num: 1,
+    pc: 0,
+    attr: [],
+    sum: 0,
+    upperData: { index, slt, opt },
+    ...fields,
+  };
+}
+
+function item(name: string, attr: ChosenEntry[], fields: Partial<CartItem> = {}): CartItem {
+  return { id: `ID${name.padEnd(14, '-')}`, type: '套餐', name, num: 1, pc: 0, attr, sum: 0, ...fields };
+}
+
+/** Each level as "name>parent position" texts. */
+function shape(): string[][] {
+  return PV.combo.map((level) => (level as Part[]).map((p) => `${p.name}>${p.upperData.index}`));
+}
+
+beforeEach(() => resetState(true));
+
+describe('removing parts below a position', () => {
+  beforeEach(() => {
+    PV.combo[0] = [part('A', 0), part('B', 0), part('C', 0)];
+    PV.combo[1] = [part('a1', 0), part('c1', 2), part('c2', 2)];
+    PV.combo[2] = [part('c1x', 1)];
+  });
+
+  it('lowers the parent positions of later parts even when the removed part had none of its own', () => {
+    removePart(0, 1);
+    expect(shape()).toEqual([['A>0', 'C>0'], ['a1>0', 'c1>1', 'c2>1'], ['c1x>1'], []]);
+  });
+
+  it('removes a part with all parts below it, and the rest still point at their parents', () => {
+    removePart(0, 0);
+    expect(shape()).toEqual([['B>0', 'C>0'], ['c1>1', 'c2>1'], ['c1x>0'], []]);
+  });
+
+  it('deleteLowerCombo removes the parts of one parent (the caller removes the parent itself)', () => {
+    deleteLowerCombo(1, 2);
+    expect(shape()).toEqual([['A>0', 'B>0', 'C>0'], ['a1>0'], [], []]);
+  });
+
+  it('an abandoned new part takes the parts chosen below it along', () => {
+    PV.combo[1].push(part('new1', 3), part('new2', 3));
+    PV.combo[2].push(part('new1x', 4));
+    dropAbandonedParts(0);
+    expect(shape()).toEqual([['A>0', 'B>0', 'C>0'], ['a1>0', 'c1>2', 'c2>2'], ['c1x>1'], []]);
+  });
+});
+
+describe('placing a finished part', () => {
+  it('in a single-choice group replaces the earlier part with its own parts; positions follow', () => {
+    PV.combo[0] = [part('A', 0, '主餐'), part('D', 0, '飲料')];
+    PV.combo[1] = [part('a1', 0), part('d1', 1), part('b1', 2)]; // b1 was chosen below the new part
+    expect(placePart(0, part('B', 0, '主餐'), { single: true })).toBe(1);
+    expect(shape()).toEqual([['D>0', 'B>0'], ['d1>0', 'b1>1'], [], []]);
+  });
+
+  it.each([
+    ['equal parts merge', () => part('A', 0), 0, ['A>0'], 3],
+    [
+      'other options stay apart',
+      () => part('A', 0, '組', 'A', { attr: [entry('冰塊', '去冰')] }),
+      1,
+      ['A>0', 'A>0'],
+      2,
+    ],
+    ['another parent stays apart', () => part('A', 1), 1, ['A>0', 'A>1'], 2],
+  ])('in a multiple-choice group: %s', (_, make, position, level0, first) => {
+    PV.combo[0] = [part('A', 0, '組', 'A', { num: 2 })];
+    expect(placePart(0, { ...make(), num: 1 }, { single: false })).toBe(position);
+    expect(shape()[0]).toEqual(level0);
+    expect(levelParts(0)[0]!.num).toBe(first);
+  });
+
+  it('does not merge a part that has parts of its own, nor at the last level', () => {
+    PV.combo[0] = [part('A', 0)];
+    PV.combo[1] = [part('x', 1)];
+    placePart(0, part('A', 0), { single: false });
+    PV.combo[3] = [part('Z', 0)];
+    placePart(3, part('Z', 0), { single: false });
+    expect(shape()).toEqual([['A>0', 'A>0'], ['x>1'], [], ['Z>0', 'Z>0']]);
+  });
+
+  it('an edited part replaces the old one in place; its own parts keep pointing at it', () => {
+    PV.combo[0] = [part('A', 0), part('B', 0)];
+    PV.combo[1] = [part('b1', 1)];
+    placePart(0, part('B', 0, '組', 'B', { num: 4 }), { single: true, editIndex: 1 });
+    expect(shape()).toEqual([['A>0', 'B>0'], ['b1>1'], [], []]);
+    expect(levelParts(0)[1]!.num).toBe(4);
+  });
+});
+
+it('puts every level back from the backup taken when an edit began', () => {
+  PV.combo[0] = [part('A', 0)];
+  PV.combo[1] = [part('a1', 0)];
+  backupLevels(1);
+  removePart(0, 0);
+  PV.combo[2].push(part('stray', 0));
+  expect(restoreLevels(1)).toBe(true);
+  expect(shape()).toEqual([['A>0'], ['a1>0'], [], []]);
+  expect(restoreLevels(2)).toBe(false);
+});
+
+describe('attaching the parts to the cart item', () => {
+  /** Cart item at position 1: 2 × (set meal: main 麵 × 2 with its egg × 3 below it, drink 茶 × 1). */
+  function configure(): void {
+    PV.buggy = [
+      item('other', []),
+      item('set', [entry('主餐', '麵'), entry('飲料', '茶')], { num: 2, sum: 100 }),
+    ];
+    PV.combo[0] = [
+      part('麵', 1, '主餐', '麵', { num: 2, sum: 5, attr: [entry('加料', '蛋')] }),
+      part('茶', 1, '飲料', '茶', { sum: 10 }),
+    ];
+    PV.combo[1] = [
+      part('蛋', 0, '加料', '蛋', { num: 3, sum: 1, attr: [entry('熟度', '半熟', { tp: '1' })] }),
+    ];
+  }
+
+  it('attaches from the deepest level up, so each part carries its own parts', () => {
+    configure();
+    comboMix();
+    const [main, drink] = PV.buggy[1]!.attr;
+    expect(main!.product?.map((p) => p.name)).toEqual(['麵']);
+    expect(main!.product?.[0]?.attr[0]?.product?.map((p) => [p.name, p.upperData?.level])).toEqual([
+      ['蛋', 1],
+    ]);
+    expect(drink!.product?.map((p) => [p.name, p.upperData?.level])).toEqual([['茶', 0]]);
+    expect(PV.buggy[0]!.attr).toEqual([]);
+    expect(coculateTotalPrice()).toBe(2 * (100 + 2 * (5 + 3 * 1) + 10));
+  });
+
+  it('puts an item’s parts back into the levels with their new parent positions, without the attached lists', () => {
+    configure();
+    comboMix();
+    spreadItemParts(1);
+    expect(shape()).toEqual([['麵>1', '茶>1'], ['蛋>0'], [], []]);
+    expect(levelParts(0)[0]!.attr).toEqual([entry('加料', '蛋')]);
+    // Putting them back and attaching again gives the same item.
+    const before = JSON.stringify(PV.buggy[1]);
+    PV.buggy[1] = item('set', [entry('主餐', '麵'), entry('飲料', '茶')], { num: 2, sum: 100 });
+    comboMix();
+    expect(JSON.stringify(PV.buggy[1])).toBe(before);
+  });
+});

@@ -1,0 +1,302 @@
+import { closeDialog } from '../platform';
+import { byId, pm, setBackTrail, subBarBackClick } from '../shell';
+import { PV } from '../state';
+import { isRecord } from '../tools';
+import { numbox, swal_schedule, toast } from '../widgets';
+import { findProduct, isProductId } from './catalogue';
+import {
+  cleanComboData,
+  dropAbandonedParts,
+  LAST_LEVEL,
+  levelParts,
+  type PlacedPart,
+  partsUnder,
+  placePart,
+  removePart,
+  restoreLevels,
+} from './comboLevels';
+import { type Part, unitSum } from './items';
+import { drawDetail, type RowRef, readEntries, rowOf, setRowCount, tickEntries } from './optionRows';
+import { type BoxInput, boxes, comboPage, type OptionScreen, productScreen } from './screens';
+
+function showLevel(level: number): void {
+  comboPage.level = level;
+  byId('combo').dataset.level = String(level);
+}
+
+function setFocus(level: number, row: HTMLElement | null): void {
+  comboPage.focus[level]?.classList.remove('focused');
+  comboPage.focus[level] = row;
+  row?.classList.add('focused');
+}
+
+/** Shows level 0 with an empty trail; with `clear` the parts of the four levels are dropped as well. */
+export function initComboPage(clear = true): void {
+  for (let level = 0; level <= LAST_LEVEL; level++) {
+    setFocus(level, null);
+    const box = boxes[level]!;
+    box.editIndex = undefined;
+    box.input = null;
+  }
+  comboPage.trail = [];
+  setBackTrail([]);
+  showLevel(0);
+  if (clear) cleanComboData();
+}
+
+function isIndex(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}
+
+function readBoxInput(raw: unknown): BoxInput | null {
+  if (!isRecord(raw)) return null;
+  const { id, level, upperString, comboType, upperData, editSetup } = raw;
+  if (!isProductId(id) || typeof level !== 'string' || !/^[0-3]$/.test(level)) return null;
+  if (!('min' in raw) || !('max' in raw) || typeof upperString !== 'string') return null;
+  if (comboType !== 'radio' && comboType !== 'checkbox') return null;
+  if (!isRecord(upperData) || !isIndex(upperData.index)) return null;
+  if (typeof upperData.slt !== 'string' || typeof upperData.opt !== 'string') return null;
+  const input: BoxInput = {
+    id,
+    level,
+    min: raw.min,
+    max: raw.max,
+    upperString,
+    comboType,
+    upperData: { index: upperData.index, slt: upperData.slt, opt: upperData.opt },
+  };
+  if (editSetup !== undefined) {
+    if (!isRecord(editSetup) || !isIndex(editSetup.editIndex)) return null;
+    input.editSetup = { editIndex: editSetup.editIndex };
+  }
+  return input;
+}
+
+/** Fills the box of the input's level with a part's product, new or (with `editSetup`) being edited. */
+export function buildComboProduct(raw?: unknown): boolean {
+  const input = readBoxInput(raw);
+  if (input === null) return false;
+  const level = Number(input.level);
+  const box = boxes[level]!;
+  box.editIndex = undefined;
+  const product = findProduct(input.id);
+  if (product === undefined) return false;
+  if (product.paused) {
+    toast(`"${product.name}"已暫時停售`);
+    return false;
+  }
+  const edited = input.editSetup === undefined ? undefined : levelParts(level)[input.editSetup.editIndex];
+  if (input.editSetup !== undefined && edited === undefined) return false;
+
+  comboPage.trail.push(input.upperString);
+  setBackTrail(comboPage.trail);
+  drawDetail(box.view, product, {
+    quantity: {
+      value: edited?.num ?? 1,
+      min: typeof input.min === 'number' ? input.min : undefined,
+      max: typeof input.max === 'number' ? input.max : undefined,
+    },
+    withSetMeals: level < LAST_LEVEL,
+  });
+  byId(`combo-box-${level}-option-title`).textContent = product.mod.length === 0 ? '無配料' : '配料選擇';
+  if (edited !== undefined) {
+    tickEntries(box.view, edited.attr);
+    box.editIndex = input.editSetup?.editIndex;
+  }
+  byId(`combo-detail-btn-buggy-${level}`).textContent = edited === undefined ? '加入套餐商品' : '確認修改';
+  box.input = input;
+  showLevel(level);
+  return true;
+}
+
+interface PartRequest {
+  screen: OptionScreen;
+  ref: RowRef;
+  target: number; // the level the part goes into
+  parent: number; // its parent position
+  remaining: number; // capacity left in the group
+}
+
+function quantityOf(parts: readonly PlacedPart[]): number {
+  return parts.reduce((sum, { part }) => sum + part.num, 0);
+}
+
+function trailName(screen: OptionScreen): string {
+  return screen.view.product?.name ?? '';
+}
+
+/** Opens the box of the request's level for a new part, or for the part at `edit` of that level. */
+function openBox(request: PartRequest, edit?: PlacedPart): boolean {
+  const { screen, ref, target, parent, remaining } = request;
+  const input: BoxInput = {
+    id: ref.option.id ?? '',
+    level: String(target),
+    min: 1,
+    max: remaining + (edit?.part.num ?? 0),
+    upperString: trailName(screen),
+    comboType: ref.group.single ? 'radio' : 'checkbox',
+    upperData: { index: parent, slt: ref.group.name, opt: ref.option.name },
+  };
+  if (edit !== undefined) input.editSetup = { editIndex: edit.position };
+  setFocus(target, ref.row);
+  const opened = screen.box === null ? pm.turnTo('combo', input) : buildComboProduct(input);
+  if (!opened) setFocus(target, null);
+  return opened;
+}
+
+function button(className: string, label: string, action: () => void): HTMLButtonElement {
+  const control = document.createElement('button');
+  control.type = 'button';
+  control.className = className;
+  control.textContent = label;
+  control.addEventListener('click', () => {
+    action();
+    closeDialog();
+  });
+  return control;
+}
+
+function deletePart(request: PartRequest, position: number): void {
+  const { screen, ref, target, parent } = request;
+  removePart(target, position);
+  const left = partsUnder(target, parent, ref.group.name, ref.option.name);
+  if (left.length === 0) ref.input.checked = false;
+  else if (ref.stepper !== null) setRowCount(screen.view, ref.stepper, quantityOf(left));
+}
+
+/** The dialog of the parts already chosen through an option: edit or delete each, or add another. */
+function showChosenParts(request: PartRequest): void {
+  const { ref, target, parent, remaining } = request;
+  const content = document.createElement('div');
+  content.className = 'combo-picks';
+  for (const placed of partsUnder(target, parent, ref.group.name, ref.option.name)) {
+    const block = document.createElement('div');
+    block.className = 'combo-pick';
+    const head = document.createElement('div');
+    head.className = 'combo-pick-head';
+    const title = document.createElement('span');
+    title.className = 'combo-pick-title';
+    title.textContent = `${ref.option.name} × ${placed.part.num} 份`;
+    const edit = button('combo-pick-edit', '修改', () => {
+      PV.comboBackup[target] = JSON.stringify(PV.combo);
+      if (!openBox(request, placed)) PV.comboBackup[target] = '';
+    });
+    const remove = button('combo-pick-delete', '刪除', () => deletePart(request, placed.position));
+    head.append(title, edit, remove);
+    block.append(head);
+    if (placed.part.attr.length > 0) {
+      const list = document.createElement('ul');
+      list.className = 'combo-pick-options';
+      for (const entry of placed.part.attr) {
+        const line = document.createElement('li');
+        line.textContent = `${entry.slt} ${entry.opt} ×${entry.num}`;
+        list.append(line);
+      }
+      block.append(list);
+    }
+    content.append(block);
+  }
+  if (remaining > 0) content.append(button('combo-pick-add', '+', () => openBox(request)));
+  swal_schedule.add({ title: '已選商品', content, showConfirm: false, showCancel: true, cancelText: '取消' });
+}
+
+/** A tap on a set-meal option row: opens the box for a new part, or the dialog of the parts chosen. */
+export function comboOptionTap(screen: OptionScreen, ref: RowRef): void {
+  const target = screen.target;
+  if (target > LAST_LEVEL || ref.option.id === undefined) return;
+  const { group, option } = ref;
+  const parent = screen.parentPosition();
+  const inGroup = partsUnder(target, parent, group.name);
+  const ofOption = inGroup.filter(({ part }) => part.upperData.opt === option.name);
+  // A single choice replaces the other options' parts when added, so only this option's parts take room.
+  const used = quantityOf(group.single ? ofOption : inGroup);
+  if (!group.single && used >= group.max && ofOption.length === 0) {
+    toast(`"${group.name}"無法再添加`);
+    return;
+  }
+  const request: PartRequest = { screen, ref, target, parent, remaining: group.max - used };
+  if (inGroup.some(({ part }) => part.id === option.id)) showChosenParts(request);
+  else openBox(request);
+}
+
+/** A tap on a single-choice plain option removes the parts chosen through the group's set-meal options. */
+export function dropGroupParts(screen: OptionScreen, group: string): void {
+  const target = screen.target;
+  if (target > LAST_LEVEL) return;
+  const parts = partsUnder(target, screen.parentPosition(), group);
+  for (let k = parts.length - 1; k >= 0; k--) removePart(target, parts[k]!.position);
+}
+
+function viewAbove(level: number) {
+  return level === 0 ? productScreen.view : boxes[level - 1]!.view;
+}
+
+/** The box's button: puts the part into its level, ticks the option that opened it and goes back a level. */
+export function comboDetailBtnBuggyClick(): void {
+  const level = comboPage.level;
+  const box = boxes[level]!;
+  const input = box.input;
+  if (input === null) return;
+  const product = findProduct(input.id);
+  if (product === undefined) {
+    toast('找不到這個商品');
+    return;
+  }
+  if (product.paused) {
+    toast(`"${product.name}"已暫時停售`);
+    return;
+  }
+  const attr = readEntries(box.view, product);
+  if (attr === null) return;
+  const shown = numbox.getValue(box.view.stepper);
+  const part: Part = {
+    id: product.id,
+    type: product.type,
+    name: product.name,
+    num: shown === false ? 1 : shown,
+    pc: product.pc,
+    attr,
+    sum: unitSum(product.pc, attr),
+    upperData: { ...input.upperData },
+  };
+  const single = input.comboType === 'radio';
+  placePart(level, part, { editIndex: box.editIndex, single });
+
+  const above = viewAbove(level);
+  const ref = rowOf(above, comboPage.focus[level] ?? null);
+  if (ref !== null) {
+    ref.input.checked = true;
+    if (!single && ref.stepper !== null) {
+      const same = partsUnder(level, input.upperData.index, input.upperData.slt).filter(
+        (placed) => placed.part.id === part.id,
+      );
+      setRowCount(above, ref.stepper, quantityOf(same));
+    }
+  }
+  subBarBackClick({ afterAddition: true });
+}
+
+/**
+ * Back on the combo screen: one level up. Leaving a new part drops the parts chosen below it; leaving an
+ * edit puts the levels back as they were; after an addition everything stays. At level 0 the product
+ * screen shows again as it was.
+ */
+export function comboBack(afterAddition = false): void {
+  const level = comboPage.level;
+  const box = boxes[level]!;
+  comboPage.trail.pop();
+  setBackTrail(comboPage.trail);
+  if (!afterAddition) {
+    if (box.editIndex !== undefined) restoreLevels(level);
+    else dropAbandonedParts(level);
+  }
+  PV.comboBackup[level] = '';
+  box.editIndex = undefined;
+  box.input = null;
+  setFocus(level, null);
+  if (level > 0) {
+    showLevel(level - 1);
+    return;
+  }
+  pm.turnBack('skip');
+}

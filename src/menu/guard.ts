@@ -1,0 +1,29 @@
+import * as cart from '../cart';
+import { checkWebShopOpen } from '../shops';
+import { PV } from '../state';
+import { toast } from '../widgets';
+
+function lookup(module: object, name: string): (() => unknown) | undefined {
+  const value = (module as Record<string, unknown>)[name];
+  return typeof value === 'function' ? (value as () => unknown) : undefined;
+}
+
+/** The take-type prompt belongs to the cart's checkout rows; it is asked for once they provide it. */
+function takeTypeSelectedCheck(): void {
+  lookup(cart, 'takeTypeSelectedCheck')?.();
+}
+
+/** The menu screen's guard: a loaded shop with a catalogue; on entry the take type and the hours are checked. */
+export function openMenu(): boolean {
+  if (PV.shopDataState !== 'SS_SI_OK') {
+    toast('您還沒選擇商店。');
+    return false;
+  }
+  if (PV.shopMenu.length === 0) {
+    toast(`"${String(PV.shopInfo.name ?? '')}"沒有登錄菜單資料`);
+    return false;
+  }
+  takeTypeSelectedCheck();
+  if (!PV.webShopCheck_menu) checkWebShopOpen();
+  return true;
+}

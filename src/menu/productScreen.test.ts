@@ -1,0 +1,254 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { pm } from '../shell';
+import { PV } from '../state';
+import { clearToasts, numbox } from '../widgets';
+import { editBuggyItem } from './productScreen';
+import { multiple, openShop, opt, pid, product, row, shownToast, single, tap, ticked } from './testing';
+
+const ADD_ON = '線上加購-滿100-限各1';
+
+const catalogue = () => [
+  product(1, {
+    name: '排骨飯',
+    pc: 120,
+    mod: [
+      single('主菜', [opt('炸排骨'), opt('滷排骨')]),
+      single('飯量', [opt('正常'), opt('少飯', { fee: -5 }), opt('加飯', { fee: 10 })]),
+      multiple(
+        '加點',
+        [opt('滷蛋', { fee: 15, max: 3 }), opt('豆干', { fee: 10, max: 2 }), opt('辣椒醬')],
+        0,
+        4,
+      ),
+      multiple('餐具', [opt('環保餐具', { min: 1 }), opt('免洗餐具', { fee: 2 })], 1, 2),
+      multiple('<i>斜體</i>調味', [opt('<b>胡椒</b>'), opt('辣粉'), opt('九層塔', { fee: 5 })], 0, 2),
+      multiple('白飯', [opt('白飯', { fee: 10, min: 2, max: 4 })], 0, 100),
+    ],
+  }),
+  product(2, { name: '鯖魚飯', pc: 130 }),
+  product(3, {
+    name: '個人套餐',
+    pc: 250,
+    mod: [single('主餐', [opt('套餐麵', { id: pid(20) }), opt('套餐飯', { id: pid(21) })])],
+  }),
+  product(4, { name: '熱可可', sta: 'off' }),
+  product(5, { type: ADD_ON, name: '加購可樂', pc: 15 }),
+  product(20, { name: '套餐麵', pc: 0, property: { 'SALE-PACKAGE': { V: 'YES' } } }),
+  product(21, { name: '套餐飯', pc: 0, sta: 'off' }),
+];
+
+const SCOPE = 'product-options';
+
+function open(n: number, editIndex?: number): boolean {
+  const input = editIndex === undefined ? { id: pid(n) } : { id: pid(n), editSetup: { editIndex } };
+  return pm.turnTo('product', input);
+}
+
+function titles(): string[] {
+  return [...document.querySelectorAll('#product-options .opt-group-title')].map((t) => t.textContent ?? '');
+}
+
+function stepper(group: string, option: string, control: 'inc' | 'dec'): void {
+  tap(row(SCOPE, group, option).querySelector(`.numbox-${control}`));
+}
+
+function count(group: string, option: string): number | false {
+  const name = row(SCOPE, group, option).querySelector('[data-numbox]')?.getAttribute('data-numbox');
+  return name ? numbox.getValue(name) : false;
+}
+
+function addToCart(): void {
+  tap(document.getElementById('product-detail-btn-buggy'));
+}
+
+beforeEach(() => openShop(catalogue()));
+
+describe('showing a product', () => {
+  it('titles each group, preticks the first single choice and mandatory options, and labels the fees', () => {
+    expect(open(1)).toBe(true);
+    expect(titles()).toEqual([
+      '主菜單選',
+      '飯量單選',
+      '加點最多可選4樣',
+      '餐具最少需選1樣，最多可選2樣',
+      '<i>斜體</i>調味最多可選2樣',
+      '白飯',
+    ]);
+    expect(document.getElementById('product-option-title')?.textContent).toBe('配料選擇');
+    expect([ticked(SCOPE, '主菜', '炸排骨'), ticked(SCOPE, '主菜', '滷排骨')]).toEqual([true, false]);
+    expect([ticked(SCOPE, '餐具', '環保餐具'), ticked(SCOPE, '白飯', '白飯')]).toEqual([true, true]);
+    expect(ticked(SCOPE, '加點', '滷蛋')).toBe(false);
+    const fees = ['正常', '少飯', '加飯'].map(
+      (o) => row(SCOPE, '飯量', o).querySelector('.opt-fee')?.textContent,
+    );
+    expect(fees).toEqual(['+$0', '-$5', '+$10']);
+    expect(document.querySelector('#product-options b, #product-options i')).toBeNull();
+    expect(count('白飯', '白飯')).toBe(2);
+  });
+
+  it('says "無配料" without groups; a set meal whose first option is a part has nothing preticked', () => {
+    open(2);
+    expect(document.getElementById('product-option-title')?.textContent).toBe('無配料');
+    pm.turnBack();
+    open(3);
+    expect(document.getElementById('product-option-title')?.textContent).toBe('配料及附餐選擇');
+    // The option whose product is paused is left out.
+    expect(document.querySelectorAll('#product-options .opt-row').length).toBe(1);
+    expect(ticked(SCOPE, '主餐', '套餐麵')).toBe(false);
+  });
+
+  it('refuses a paused product with a notice and an unknown one silently', () => {
+    expect(open(4)).toBe(false);
+    expect(shownToast()).toBe('"熱可可"已暫時停售');
+    clearToasts();
+    expect(pm.turnTo('product', { id: 'P00000000000099' })).toBe(false);
+    expect(pm.turnTo('product', { id: pid(99) })).toBe(false);
+    expect(shownToast()).toBe('');
+  });
+});
+
+describe('choosing options', () => {
+  beforeEach(() => open(1));
+
+  it('keeps a mandatory option ticked and undoes a tick beyond the group’s largest count', () => {
+    tap(row(SCOPE, '餐具', '環保餐具'));
+    expect(ticked(SCOPE, '餐具', '環保餐具')).toBe(true);
+    tap(row(SCOPE, '<i>斜體</i>調味', '<b>胡椒</b>'));
+    tap(row(SCOPE, '<i>斜體</i>調味', '辣粉'));
+    tap(row(SCOPE, '<i>斜體</i>調味', '九層塔'));
+    expect(['<b>胡椒</b>', '辣粉', '九層塔'].map((o) => ticked(SCOPE, '<i>斜體</i>調味', o))).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    tap(row(SCOPE, '主菜', '滷排骨'));
+    expect([ticked(SCOPE, '主菜', '炸排骨'), ticked(SCOPE, '主菜', '滷排骨')]).toEqual([false, true]);
+  });
+
+  it('steps a counted option within its own bound and the group’s, and unticks it below 1', () => {
+    tap(row(SCOPE, '加點', '滷蛋'));
+    stepper('加點', '滷蛋', 'inc');
+    stepper('加點', '滷蛋', 'inc');
+    stepper('加點', '滷蛋', 'inc'); // above its own largest count: ignored
+    expect(count('加點', '滷蛋')).toBe(3);
+    tap(row(SCOPE, '加點', '豆干'));
+    stepper('加點', '豆干', 'inc'); // the group would hold 5 of 4: undone
+    expect(count('加點', '豆干')).toBe(1);
+    tap(row(SCOPE, '加點', '辣椒醬')); // a fifth unit by ticking: undone too
+    expect(ticked(SCOPE, '加點', '辣椒醬')).toBe(false);
+    stepper('加點', '豆干', 'dec');
+    expect([ticked(SCOPE, '加點', '豆干'), count('加點', '豆干')]).toEqual([false, 1]);
+  });
+
+  it('keeps a counted mandatory option at its least count', () => {
+    stepper('白飯', '白飯', 'inc');
+    stepper('白飯', '白飯', 'dec');
+    expect(count('白飯', '白飯')).toBe(2);
+    stepper('白飯', '白飯', 'dec');
+    expect([ticked(SCOPE, '白飯', '白飯'), count('白飯', '白飯')]).toEqual([true, 2]);
+  });
+});
+
+describe('putting the product into the cart', () => {
+  it('builds the item from the ticked options and goes back to the menu with the badge', () => {
+    open(1);
+    tap(row(SCOPE, '飯量', '少飯'));
+    tap(row(SCOPE, '加點', '滷蛋'));
+    stepper('加點', '滷蛋', 'inc');
+    tap(document.querySelector('#product-num .numbox-inc'));
+    addToCart();
+    expect(PV.buggy).toEqual([
+      {
+        id: pid(1),
+        type: '飯食',
+        name: '排骨飯',
+        num: 2,
+        pc: 120,
+        attr: [
+          { slt: '主菜', opt: '炸排骨', fee: 0, tp: '1', num: 1 },
+          { slt: '飯量', opt: '少飯', fee: -5, tp: '1', num: 1 },
+          { slt: '加點', opt: '滷蛋', fee: 15, tp: '2', num: 2 },
+          { slt: '餐具', opt: '環保餐具', fee: 0, tp: '2', num: 1 },
+          { slt: '白飯', opt: '白飯', fee: 10, tp: '2', num: 2 },
+        ],
+        sum: 120 - 5 + 30 + 20,
+      },
+    ]);
+    expect(pm.getCurrentPage()).toBe('menu');
+    expect(document.querySelector(`[data-id="${pid(1)}"] .menu-item-num`)?.textContent).toBe('2');
+  });
+
+  it('merges the same options into one item, and keeps different counts apart', () => {
+    for (const extraEggs of [0, 0, 1]) {
+      open(1);
+      tap(row(SCOPE, '加點', '滷蛋'));
+      for (let k = 0; k < extraEggs; k++) stepper('加點', '滷蛋', 'inc');
+      addToCart();
+    }
+    expect(PV.buggy.map((item) => [item.num, item.attr[2]?.num])).toEqual([
+      [2, 1],
+      [1, 2],
+    ]);
+  });
+
+  it('stops at a group below its least count', () => {
+    open(3);
+    addToCart();
+    expect(shownToast()).toBe('"主餐"最少需選1樣');
+    expect(PV.buggy).toEqual([]);
+    expect(pm.getCurrentPage()).toBe('product');
+  });
+
+  it('edits an item in place', () => {
+    open(1);
+    addToCart();
+    open(2);
+    addToCart();
+    expect(editBuggyItem(0)).toBe(true);
+    expect(document.getElementById('product-detail-btn-buggy')?.textContent).toBe('確認修改');
+    expect(ticked(SCOPE, '主菜', '炸排骨')).toBe(true);
+    tap(row(SCOPE, '主菜', '滷排骨'));
+    addToCart();
+    expect(PV.buggy.map((item) => `${item.name}:${item.attr[0]?.opt ?? ''}`)).toEqual([
+      '排骨飯:滷排骨',
+      '鯖魚飯:',
+    ]);
+  });
+});
+
+describe('add-on products on the product screen', () => {
+  beforeEach(() => {
+    PV.buggy = [
+      { id: pid(2), type: '飯食', name: '鯖魚飯', num: 1, pc: 130, attr: [], sum: 130 },
+      { id: pid(5), type: ADD_ON, name: '加購可樂', num: 1, pc: 15, attr: [], sum: 15 },
+    ];
+  });
+
+  it('caps a new unit, but accepts the edit of an item at its cap with the same quantity', () => {
+    open(5);
+    addToCart();
+    expect(shownToast()).toBe('"加購可樂"最多僅能選購1次');
+    pm.turnBack();
+    clearToasts();
+    editBuggyItem(1);
+    addToCart();
+    expect(shownToast()).toBe('');
+    expect(PV.buggy.length).toBe(2);
+    expect(pm.getCurrentPage()).not.toBe('product');
+  });
+
+  it('refuses an edit that would take the cart below the add-on amount', () => {
+    PV.buggy[0] = { id: pid(1), type: '飯食', name: '排骨飯', num: 1, pc: 100, attr: [], sum: 100 };
+    PV.shopMenu[0] = product(1, {
+      name: '排骨飯',
+      pc: 100,
+      mod: [single('飯量', [opt('正常'), opt('少飯', { fee: -5 })])],
+    });
+    editBuggyItem(0);
+    tap(row(SCOPE, '飯量', '少飯'));
+    addToCart();
+    expect(shownToast()).toBe('修改失敗！修改此商品將會影響"線上加購"的條件');
+    expect(PV.buggy[0]?.attr).toEqual([]);
+    expect(pm.getCurrentPage()).toBe('product');
+  });
+});

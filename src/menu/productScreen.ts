@@ -1,0 +1,132 @@
+import { buildBuggyMenu, coculateTotalPrice } from '../cart';
+import { lines } from '../platform';
+import { byId, pm, setSubBarTitle } from '../shell';
+import { type CartItem, PV } from '../state';
+import { isRecord } from '../tools';
+import { numbox, toast } from '../widgets';
+import { addLimitedProductCheck } from './addOn';
+import { ADD_ON_MARK, findProduct, isProductId } from './catalogue';
+import { comboMix, levelParts, spreadItemParts } from './comboLevels';
+import { comboOptionTap, dropGroupParts, initComboPage } from './comboScreen';
+import { sameEntries, unitSum } from './items';
+import { coculateMenuProductNum } from './menuScreen';
+import { drawDetail, plainOptionTap, readEntries, rowOf, tickEntries } from './optionRows';
+import { type OptionScreen, productOptionScreen, productScreen } from './screens';
+
+function editIndexOf(input: Record<string, unknown>, id: string): number | undefined | false {
+  if (input.editSetup === undefined) return undefined;
+  const setup = input.editSetup;
+  const index = isRecord(setup) ? setup.editIndex : undefined;
+  if (typeof index !== 'number' || PV.buggy[index]?.id !== id) return false;
+  return index;
+}
+
+/** The product screen's guard: shows a product on sale, new or (with `editSetup`) as cart item to edit. */
+export function buildProduct(input?: unknown): boolean {
+  if (!isRecord(input) || !isProductId(input.id)) return false;
+  const product = findProduct(input.id);
+  if (product === undefined) return false;
+  if (product.paused) {
+    toast(`"${product.name}"已暫時停售`);
+    return false;
+  }
+  const editIndex = editIndexOf(input, product.id);
+  if (editIndex === false) return false;
+
+  // Back from the combo screen keeps the parts; a product opened afresh drops any left behind.
+  initComboPage(pm.getCurrentPage() !== 'combo');
+  productScreen.editIndex = editIndex;
+  setSubBarTitle('');
+  const { view } = productScreen;
+  const item = editIndex === undefined ? undefined : PV.buggy[editIndex];
+  const setMealDrawn = drawDetail(view, product, {
+    quantity: { value: item?.num ?? 1, min: 1 },
+    withSetMeals: true,
+  });
+  byId('product-option-title').textContent =
+    product.mod.length === 0 ? '無配料' : setMealDrawn ? '配料及附餐選擇' : '配料選擇';
+  if (item !== undefined) tickEntries(view, item.attr);
+  byId('product-detail-btn-buggy').textContent = item === undefined ? '加入購物車' : '確認修改';
+  return true;
+}
+
+/** A tap on an option row of the product screen or of a set-meal box. */
+export function productRadioBoxClick(screen: OptionScreen, event: Event): void {
+  const ref = rowOf(screen.view, event.target);
+  if (ref === null) return;
+  if (ref.option.id !== undefined) {
+    comboOptionTap(screen, ref);
+    return;
+  }
+  if (plainOptionTap(screen.view, ref)) dropGroupParts(screen, ref.group.name);
+}
+
+export function productOptionsClick(event: Event): void {
+  productRadioBoxClick(productOptionScreen, event);
+}
+
+function breaksAddOnCondition(items: readonly CartItem[]): boolean {
+  const rule = PV.limitedProductRule;
+  if (rule === undefined) return false;
+  const withoutAddOns = coculateTotalPrice(items, true);
+  return withoutAddOns !== coculateTotalPrice(items) && withoutAddOns < rule.cost;
+}
+
+/** The product screen's button: puts the configured product into the cart, or replaces the edited item. */
+export function productDetailBtnBuggyClick(): void {
+  const { view, editIndex } = productScreen;
+  const product = findProduct(view.product?.id);
+  if (product === undefined) return;
+  if (product.paused) {
+    toast(`"${product.name}"已暫時停售`);
+    return;
+  }
+  const shown = numbox.getValue(view.stepper);
+  const num = shown === false ? 1 : shown;
+  if (product.type.includes(ADD_ON_MARK)) {
+    const others = editIndex === undefined ? PV.buggy : PV.buggy.filter((_, k) => k !== editIndex);
+    if (!addLimitedProductCheck({ id: product.id, name: product.name, num }, others)) return;
+  }
+  const attr = readEntries(view, product);
+  if (attr === null) return;
+  const item: CartItem = {
+    id: product.id,
+    type: product.type,
+    name: product.name,
+    num,
+    pc: product.pc,
+    attr,
+    sum: unitSum(product.pc, attr),
+  };
+  if (product.inStoreOnly) item.inStoreOnly = true;
+
+  if (editIndex === undefined) {
+    const position = PV.buggy.length;
+    const hasParts = levelParts(0).some((part) => part.upperData.index === position);
+    const same = hasParts
+      ? undefined
+      : PV.buggy.find((other) => other.id === item.id && sameEntries(other.attr, item.attr));
+    if (same !== undefined) same.num += num;
+    else PV.buggy.push(item);
+  } else {
+    if (breaksAddOnCondition(PV.buggy.map((other, k) => (k === editIndex ? item : other)))) {
+      toast(lines('修改失敗！', '修改此商品將會影響"線上加購"的條件'));
+      return;
+    }
+    PV.buggy[editIndex] = item;
+  }
+  comboMix();
+  buildBuggyMenu();
+  initComboPage(true);
+  coculateMenuProductNum();
+  pm.turnBack();
+}
+
+/** The cart's edit icon: opens item `index` on the product screen and puts its parts back into the levels. */
+export function editBuggyItem(index: number): boolean {
+  const item = PV.buggy[index];
+  if (item === undefined) return false;
+  if (!pm.turnTo('product', { id: item.id, editSetup: { editIndex: index } })) return false;
+  spreadItemParts(index);
+  return true;
+}

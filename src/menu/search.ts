@@ -1,0 +1,72 @@
+import { byId, pm } from '../shell';
+import { PV } from '../state';
+import { toast } from '../widgets';
+import { productView } from './catalogue';
+import { closeSearch, menuScreen, redrawSelected, searchInput, showSearchResults } from './menuScreen';
+
+/*
+ * The name search of the menu screen, in the tool bar. On the shop map the same button serves the shop
+ * categories, so everything here acts only while the menu is shown.
+ */
+
+function onMenu(): boolean {
+  return pm.getCurrentPage() === 'menu';
+}
+
+/** The search button opens the input with the focus in it, or closes it. */
+export function toolBarSearchClick(): void {
+  if (!onMenu()) return;
+  const button = byId('tool-bar-search');
+  if (button.hasAttribute('data-open')) {
+    button.removeAttribute('data-open');
+    return;
+  }
+  button.setAttribute('data-open', '');
+  searchInput().focus();
+}
+
+/** A tap on the input stays there: it does not reach the button around it. */
+export function toolBarSearchInputClick(event: Event): void {
+  event.stopPropagation();
+}
+
+/** Escape empties and closes the search; Enter ends the typing. */
+export function toolBarSearchInputKeyup(event: Event): void {
+  const key = (event as KeyboardEvent).key;
+  const input = searchInput();
+  if (key === 'Escape') {
+    input.value = '';
+    closeSearch(true);
+    input.blur();
+  } else if (key === 'Enter') {
+    input.blur();
+  }
+}
+
+/** The listed products of the whole catalogue whose name holds the text (exactly, case-sensitive). */
+export function searchProducts(text: string) {
+  return PV.shopMenu.filter((record) => {
+    const product = productView(record);
+    return !product.packageOnly && product.name.includes(text);
+  });
+}
+
+/**
+ * Leaving the input: with text, the list shows the matching products (a notice when none match); empty,
+ * the chosen category's list comes back and the search closes.
+ */
+export function toolBarSearchInputBlur(): void {
+  if (!onMenu()) return;
+  const text = searchInput().value;
+  if (text === '') {
+    if (menuScreen.searching) redrawSelected();
+    closeSearch(true);
+    return;
+  }
+  const found = searchProducts(text);
+  if (found.length === 0) {
+    toast(`找不到與"${text}"相關的商品`);
+    return;
+  }
+  showSearchResults(found);
+}

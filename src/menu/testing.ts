@@ -1,0 +1,135 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { install as installCart } from '../cart';
+import { type DialogOptions, messageText, setDialogFacility } from '../platform';
+import { pm, registerPages } from '../shell';
+import { clearOperations, type ProductRecord, PV, resetState } from '../state';
+import { clearToasts, numbox } from '../widgets';
+import { install as installMenu } from './index';
+import { buildMenuType } from './menuScreen';
+
+/** Puts the app's screen (the body of index.html) into the test document. */
+export function loadScreen(): void {
+  document.body.innerHTML = readFileSync(join(import.meta.dirname, '..', 'index.html'), 'utf8')
+    .replace(/^[\s\S]*<body[^>]*>/, '')
+    .replace(/<\/body>[\s\S]*$/, '')
+    .replace(/<script[\s\S]*?<\/script>/g, '');
+}
+
+export interface OptionSeed {
+  name: string;
+  fee?: number;
+  min?: number;
+  max?: number;
+  id?: string;
+}
+
+export function opt(name: string, fields: Omit<OptionSeed, 'name'> = {}) {
+  return {
+    name,
+    fee: fields.fee ?? 0,
+    min: fields.min ?? 0,
+    max: fields.max ?? 1,
+    ...(fields.id ? { id: fields.id } : {}),
+  };
+}
+
+export function single(name: string, options: ReturnType<typeof opt>[], min = 1) {
+  return { name, type: '1', min, max: 1, opt: options };
+}
+
+export function multiple(name: string, options: ReturnType<typeof opt>[], min = 0, max = 100) {
+  return { name, type: '2', min, max, opt: options };
+}
+
+/** A product record with a 16-character id ending in `n`. */
+export function product(n: number, fields: Partial<ProductRecord> = {}): ProductRecord {
+  return {
+    id: `P${String(n).padStart(15, '0')}`,
+    sn: n,
+    type: '飯食',
+    name: `商品${n}`,
+    rmk: '',
+    pc: 100,
+    img: '',
+    sta: 'on',
+    mod: [],
+    ...fields,
+  };
+}
+
+export function pid(n: number): string {
+  return `P${String(n).padStart(15, '0')}`;
+}
+
+interface OpenDialog {
+  options: DialogOptions;
+  onClosed: () => void;
+}
+
+/** The dialogs shown so far; the open one can be closed by the code under test through closeDialog. */
+export const dialogs = { shown: [] as DialogOptions[], open: null as OpenDialog | null };
+
+function fakeDialogs(): void {
+  dialogs.shown = [];
+  dialogs.open = null;
+  setDialogFacility({
+    show(options, onClosed) {
+      dialogs.shown.push(options);
+      dialogs.open = { options, onClosed };
+      return new Promise(() => {});
+    },
+    close() {
+      const open = dialogs.open;
+      dialogs.open = null;
+      open?.onClosed();
+    },
+    isVisible: () => dialogs.open !== null,
+  });
+}
+
+/** The text of the toast on screen, or ''. */
+export function shownToast(): string {
+  return document.querySelector('.toast:not([hidden])')?.textContent ?? '';
+}
+
+export function dialogMessage(options: DialogOptions | undefined): string {
+  return options?.message === undefined ? '' : messageText(options.message);
+}
+
+/** A loaded shop with this catalogue, the app installed and the menu screen shown. */
+export function openShop(menu: ProductRecord[]): void {
+  resetState(true);
+  numbox.removeAll();
+  clearToasts();
+  clearOperations();
+  pm.reset();
+  loadScreen();
+  fakeDialogs();
+  installMenu();
+  installCart();
+  registerPages();
+  PV.shopDataState = 'SS_SI_OK';
+  PV.shopInfo = { name: '測試小館' };
+  PV.webShopCheck_menu = true;
+  PV.shopMenu = menu;
+  buildMenuType();
+  pm.turnTo('menu');
+}
+
+export function tap(element: Element | null | undefined): void {
+  if (!element) throw new Error('Nothing to tap.');
+  (element as HTMLElement).click();
+}
+
+/** The option row of group `group`, option `option` inside `scope` (a screen's form). */
+export function row(scope: string, group: string, option: string): HTMLElement {
+  for (const input of document.querySelectorAll<HTMLInputElement>(`#${scope} .opt-row input`)) {
+    if (input.name === group && input.value === option) return input.parentElement as HTMLElement;
+  }
+  throw new Error(`No row ${group}/${option} in #${scope}.`);
+}
+
+export function ticked(scope: string, group: string, option: string): boolean {
+  return row(scope, group, option).querySelector('input')?.checked === true;
+}

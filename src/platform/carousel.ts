@@ -1,0 +1,103 @@
+import EmblaCarousel from 'embla-carousel';
+import type { Disposable } from './timers';
+
+/** A row of slides that shows one at a time. */
+export interface Carousel {
+  slideCount(): number;
+  /** Index of the slide shown. */
+  selected(): number;
+  goTo(index: number): void;
+  next(): void;
+  /** Index of the slide holding the node, or -1 when the node lies outside every slide. */
+  slideIndexOf(node: Node | null): number;
+  /** Runs the handler with the new index whenever another slide is selected. */
+  onSelect(handler: (index: number) => void): Disposable;
+  /** Removes the carousel and its slides from the viewport. Destroying twice is harmless. */
+  destroy(): void;
+}
+
+export type CarouselFactory = (viewport: HTMLElement, slides: readonly HTMLElement[]) => Carousel;
+
+function indexIn(slides: readonly HTMLElement[], node: Node | null): number {
+  if (node === null) return -1;
+  return slides.findIndex((slide) => slide.contains(node));
+}
+
+const emblaFactory: CarouselFactory = (viewport, slides) => {
+  const track = document.createElement('div');
+  track.className = 'carousel-track';
+  Object.assign(track.style, { display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' });
+  for (const slide of slides) {
+    Object.assign(slide.style, { flex: '0 0 100%', minWidth: '0', height: '100%' });
+    track.append(slide);
+  }
+  viewport.style.overflow = 'hidden';
+  viewport.replaceChildren(track);
+  const embla = EmblaCarousel(viewport, { container: track, loop: false, align: 'start' });
+  let destroyed = false;
+  return {
+    slideCount: () => slides.length,
+    selected: () => embla.selectedScrollSnap(),
+    goTo: (index) => embla.scrollTo(index),
+    next: () => embla.scrollNext(),
+    slideIndexOf: (node) => indexIn(slides, node),
+    onSelect(handler) {
+      const listener = () => handler(embla.selectedScrollSnap());
+      embla.on('select', listener);
+      return { dispose: () => void embla.off('select', listener) };
+    },
+    destroy() {
+      if (destroyed) return;
+      destroyed = true;
+      embla.destroy();
+      track.remove();
+    },
+  };
+};
+
+/** A carousel that only keeps its position: for tests. */
+export function memoryCarousel(
+  viewport: HTMLElement,
+  slides: readonly HTMLElement[],
+): Carousel & { moves: number[] } {
+  const moves: number[] = [];
+  const listeners = new Set<(index: number) => void>();
+  let at = 0;
+  let destroyed = false;
+  viewport.replaceChildren(...slides);
+  const go = (index: number) => {
+    at = Math.max(0, Math.min(slides.length - 1, index));
+    moves.push(at);
+    for (const listener of [...listeners]) listener(at);
+  };
+  return {
+    moves,
+    slideCount: () => slides.length,
+    selected: () => at,
+    goTo: go,
+    next: () => go(at + 1),
+    slideIndexOf: (node) => indexIn(slides, node),
+    onSelect(handler) {
+      listeners.add(handler);
+      return { dispose: () => void listeners.delete(handler) };
+    },
+    destroy() {
+      if (destroyed) return;
+      destroyed = true;
+      listeners.clear();
+      viewport.replaceChildren();
+    },
+  };
+}
+
+let factory: CarouselFactory = emblaFactory;
+
+/** Makes a carousel of the slides inside the viewport element. */
+export function createCarousel(viewport: HTMLElement, slides: readonly HTMLElement[]): Carousel {
+  return factory(viewport, slides);
+}
+
+/** Test double setter. */
+export function setCarouselFactory(next: CarouselFactory | null): void {
+  factory = next ?? emblaFactory;
+}

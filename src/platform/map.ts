@@ -1,0 +1,211 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { setPicture } from './address';
+import type { Disposable } from './timers';
+
+export interface MapPosition {
+  lat: number;
+  lng: number;
+}
+
+export interface MapOptions {
+  center: MapPosition;
+  zoom: number;
+  /** Tile address with {z}, {x} and {y}. */
+  tiles: string;
+}
+
+/** A picture marker with a text label under it. */
+export interface MapMarkerSpec {
+  position: MapPosition;
+  pinUrl: string;
+  /** Side of the square pin picture in pixels; its bottom centre stands on the position. */
+  pinSize: number;
+  /** Shown as text. */
+  label: string;
+  /** Width of the label in pixels; its top edge lies at the position, its middle under the pin. */
+  labelWidth: number;
+  onTap: () => void;
+}
+
+export interface MapMarker {
+  show(): void;
+  hide(): void;
+  isShown(): boolean;
+  /** Takes the marker off the map for good. Removing twice is harmless. */
+  remove(): void;
+}
+
+export interface MapView {
+  center(): MapPosition;
+  zoom(): number;
+  setCenter(position: MapPosition): void;
+  setZoom(zoom: number): void;
+  /** Runs the handler whenever the map comes to rest after a pan, a zoom or a re-centring. */
+  onRest(handler: () => void): Disposable;
+  addMarker(spec: MapMarkerSpec): MapMarker;
+  /** Call after the map's element has been shown or resized. */
+  refreshSize(): void;
+  destroy(): void;
+}
+
+export type MapFactory = (container: HTMLElement, options: MapOptions) => MapView;
+
+function markerElement(spec: MapMarkerSpec): HTMLElement {
+  const root = document.createElement('div');
+  root.className = 'map-sign';
+  const pin = document.createElement('img');
+  pin.className = 'map-sign-pin';
+  pin.alt = '';
+  pin.draggable = false;
+  setPicture(pin, spec.pinUrl, 'map pin');
+  Object.assign(pin.style, {
+    position: 'absolute',
+    width: `${spec.pinSize}px`,
+    height: `${spec.pinSize}px`,
+    left: `${-spec.pinSize / 2}px`,
+    top: `${-spec.pinSize}px`,
+  });
+  const label = document.createElement('div');
+  label.className = 'map-sign-label';
+  label.textContent = spec.label;
+  Object.assign(label.style, {
+    position: 'absolute',
+    width: `${spec.labelWidth}px`,
+    left: `${-spec.labelWidth / 2}px`,
+    top: '0',
+    opacity: '0.75',
+  });
+  root.append(pin, label);
+  return root;
+}
+
+/**
+ * Re-centring resets the view: a pan shorter than a pixel (at a low zoom, or while the map is hidden)
+ * would leave the centre where it was. The option is Leaflet's own; its type declarations omit it.
+ */
+const RESET_VIEW: L.ZoomPanOptions & { reset: boolean } = { reset: true };
+
+const leafletFactory: MapFactory = (container, options) => {
+  const map = L.map(container, {
+    center: [options.center.lat, options.center.lng],
+    zoom: options.zoom,
+    zoomControl: false,
+    attributionControl: false,
+    dragging: true,
+    touchZoom: true,
+    doubleClickZoom: true,
+    scrollWheelZoom: true,
+    boxZoom: false,
+    keyboard: false,
+  });
+  L.tileLayer(options.tiles, { maxZoom: 19 }).addTo(map);
+  return {
+    center() {
+      const c = map.getCenter();
+      return { lat: c.lat, lng: c.lng };
+    },
+    zoom: () => map.getZoom(),
+    setCenter: (position) => void map.setView([position.lat, position.lng], map.getZoom(), RESET_VIEW),
+    setZoom: (zoom) => void map.setZoom(zoom),
+    onRest(handler) {
+      map.on('moveend', handler);
+      return { dispose: () => void map.off('moveend', handler) };
+    },
+    addMarker(spec) {
+      const icon = L.divIcon({ html: markerElement(spec), className: 'map-sign-icon', iconSize: [0, 0] });
+      const marker = L.marker([spec.position.lat, spec.position.lng], {
+        icon,
+        draggable: false,
+        keyboard: false,
+      });
+      marker.on('click', () => spec.onTap());
+      let removed = false;
+      return {
+        show() {
+          if (!removed && !map.hasLayer(marker)) marker.addTo(map);
+        },
+        hide() {
+          if (map.hasLayer(marker)) marker.remove();
+        },
+        isShown: () => map.hasLayer(marker),
+        remove() {
+          removed = true;
+          marker.off();
+          marker.remove();
+        },
+      };
+    },
+    refreshSize: () => void map.invalidateSize(),
+    destroy: () => void map.remove(),
+  };
+};
+
+export interface MemoryMap extends MapView {
+  markers: Array<MapMarkerSpec & { shown: boolean; removed: boolean }>;
+  /** Moves the map as a pan would and reports the rest. */
+  panTo(position: MapPosition): void;
+}
+
+/** A map that only keeps its numbers and markers: for tests. Every change of view reports a rest. */
+export function memoryMap(_container: HTMLElement, options: MapOptions): MemoryMap {
+  let center = { ...options.center };
+  let zoom = options.zoom;
+  const rest = new Set<() => void>();
+  const fireRest = () => {
+    for (const handler of [...rest]) handler();
+  };
+  const markers: MemoryMap['markers'] = [];
+  return {
+    markers,
+    center: () => ({ ...center }),
+    zoom: () => zoom,
+    setCenter(position) {
+      center = { ...position };
+      fireRest();
+    },
+    setZoom(next) {
+      zoom = next;
+      fireRest();
+    },
+    panTo(position) {
+      center = { ...position };
+      fireRest();
+    },
+    onRest(handler) {
+      rest.add(handler);
+      return { dispose: () => void rest.delete(handler) };
+    },
+    addMarker(spec) {
+      const entry = { ...spec, shown: false, removed: false };
+      markers.push(entry);
+      return {
+        show() {
+          if (!entry.removed) entry.shown = true;
+        },
+        hide() {
+          entry.shown = false;
+        },
+        isShown: () => entry.shown,
+        remove() {
+          entry.removed = true;
+          entry.shown = false;
+        },
+      };
+    },
+    refreshSize: () => {},
+    destroy: () => rest.clear(),
+  };
+}
+
+let factory: MapFactory = leafletFactory;
+
+/** Makes a map view inside the container element. */
+export function createMap(container: HTMLElement, options: MapOptions): MapView {
+  return factory(container, options);
+}
+
+/** Test double setter. */
+export function setMapFactory(next: MapFactory | null): void {
+  factory = next ?? leafletFactory;
+}

@@ -1,0 +1,41 @@
+export interface PositionRequest {
+  highAccuracy: boolean;
+  /** Oldest cached fix accepted, in milliseconds. */
+  maximumAgeMs: number;
+  timeoutMs?: number;
+}
+
+export type PositionOutcome = { ok: true; lat: number; lng: number } | { ok: false; message: string };
+
+export type PositionSource = (request: PositionRequest) => Promise<PositionOutcome>;
+
+const deviceSource: PositionSource = (request) =>
+  new Promise((resolve) => {
+    const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+    if (geolocation === undefined) {
+      resolve({ ok: false, message: 'Geolocation is not supported.' });
+      return;
+    }
+    const options: PositionOptions = {
+      enableHighAccuracy: request.highAccuracy,
+      maximumAge: request.maximumAgeMs,
+    };
+    if (request.timeoutMs !== undefined) options.timeout = request.timeoutMs;
+    geolocation.getCurrentPosition(
+      (fix) => resolve({ ok: true, lat: fix.coords.latitude, lng: fix.coords.longitude }),
+      (error) => resolve({ ok: false, message: error.message || `code ${error.code}` }),
+      options,
+    );
+  });
+
+let source: PositionSource = deviceSource;
+
+/** One position fix of the device. Never rejects: a failure carries the device's reason. */
+export function currentPosition(request: PositionRequest): Promise<PositionOutcome> {
+  return source(request).catch((error: unknown) => ({ ok: false, message: String(error) }) as const);
+}
+
+/** Test double setter. */
+export function setPositionSource(next: PositionSource | null): void {
+  source = next ?? deviceSource;
+}

@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import type { GroupShopEntry } from '../state';
+import { encodeUtf8Base64 } from '../tools';
+import { categoryEntries, decodeCategories, firstCategory } from './categories';
+import { readListRecord, takeTypeTags } from './listRecord';
+import { searchMembers } from './memberSearch';
+import { searchRadius } from './radius';
+
+const phone = { width: 390, height: 844 };
+
+describe('search radius', () => {
+  it.each([
+    ['zoom 12 at latitude 25 (corner 13680 m)', phone, 12, 25, 20],
+    ['zoom 15 at latitude 25 (1.5 x 1696 m truncates to 2)', phone, 15, 25, 10],
+    ['far out it is held at 50', phone, 9, 25, 50],
+    ['close in it is held at 10', phone, 18, 25, 10],
+  ])('%s', (_name, page, zoom, latitude, km) => {
+    expect(searchRadius(page, zoom, latitude)).toBe(km);
+  });
+
+  it('counts a wide page only 0.747 times its height wide (24 km, not the 45 of its full width)', () => {
+    expect(searchRadius({ width: 1600, height: 844 }, 12, 25)).toBe(24);
+    expect(searchRadius({ width: 630.468, height: 844 }, 12, 25)).toBe(24);
+  });
+});
+
+describe('category chooser entries', () => {
+  const categories = decodeCategories([
+    { code: 'F1', name_1: encodeUtf8Base64('美食'), name_2: '', name_3: '' },
+    { code: 'F2', name_1: encodeUtf8Base64('小吃'), name_2: '', name_3: '' },
+    { code: 'M3', name_1: encodeUtf8Base64('會員'), name_2: '', name_3: '' },
+    { code: 'D1', name_1: encodeUtf8Base64('飲料'), name_2: '', name_3: '' },
+  ]);
+
+  it('makes one entry per key labelled by its first category, none for M, with 關注 first and 紀錄 last', () => {
+    expect(categoryEntries(categories)).toEqual([
+      { key: 'L', label: '關注' },
+      { key: 'F', label: '美食' },
+      { key: 'D', label: '飲料' },
+      { key: 'P', label: '紀錄' },
+    ]);
+  });
+
+  it.each([
+    ['no followed shops: F', categories, false, 'F'],
+    ['followed shops: L', categories, true, 'L'],
+    ['no F offered: the first entry after L', categories.slice(3), false, 'D'],
+    ['no categories at all: the history', [], false, 'P'],
+  ])('first search with %s', (_name, list, hasFavourites, key) => {
+    expect(firstCategory(categoryEntries(list), hasFavourites)).toBe(key);
+  });
+});
+
+const b64 = encodeUtf8Base64;
+const web = (id: string) => `https://shop.example/PV/?pg=si&sid=${btoa(id)}`;
+
+describe('shop list records', () => {
+  const centre = { lat: 25.0418, lng: 121.5654 };
+
+  it('reads both field-name forms and copies the long names into the short ones', () => {
+    const long = {
+      shopid: '0000000000000007',
+      shopname: b64('小巷麵館'),
+      shopaddress: b64('臺北市信義區松高路1號'),
+      shoplocation: '25.0418,121.5754',
+      shopphone: '02-2345-6789',
+      imgurl: b64(JSON.stringify({ MARK: ['https://img.example/logo.png'] })),
+      pickup: JSON.stringify({
+        take: ['on'],
+        store: ['off'],
+        delivery: ['on', [], [], [], [], [], [], [], 15, b64('快送')],
+      }),
+      link_url: b64(JSON.stringify({ LINE: 'https://liff.line.me/123' })),
+    };
+    const entry = readListRecord(long, centre);
+    expect(entry).toMatchObject({
+      id: '0000000000000007',
+      name: '小巷麵館',
+      addr: '臺北市信義區松高路1號',
+      tel: '02-2345-6789',
+      logo: 'https://img.example/logo.png',
+      distance: '1.01',
+      tags: ['外帶', '快送'],
+      line: 'https://liff.line.me/123',
+    });
+    expect(long).toMatchObject({
+      name: b64('小巷麵館'),
+      addr: b64('臺北市信義區松高路1號'),
+      loc: '25.0418,121.5754',
+    });
+
+    const short = readListRecord(
+      { web: web('0000000000000008'), name: b64('甲'), loc: 'x', img: {} },
+      centre,
+    );
+    expect(short).toMatchObject({
+      id: '0000000000000008',
+      name: '甲',
+      position: null,
+      distance: '',
+      logo: '',
+    });
+  });
+
+  it('drops a LINE address that is not a web address', () => {
+    const entry = readListRecord({ shopid: '1', link_url: { LINE: 'javascript:alert(1)' } }, centre);
+    expect(entry.line).toBe('');
+  });
+
+  it('names take types in the table order, custom names first, "-" for the default', () => {
+    const pickup = {
+      customize2: ['on', ...Array(8).fill(''), '-'],
+      store: ['on'],
+      take: ['off'],
+      delivery: ['on'],
+    };
+    expect(takeTypeTags(JSON.stringify(pickup))).toEqual(['自訂２', '內用', '外送']);
+  });
+});
+
+describe('group member search', () => {
+  const members: GroupShopEntry[] = [
+    { web: web('A'), name: b64('東區咖啡'), addr: b64('臺北市大安區') },
+    { web: web('B'), name: b64('大安麵店'), addr: b64('臺北市中正區') },
+    { web: web('C'), shopname: b64('西門冰店'), shopaddress: b64('大安路二段') },
+    { web: web('D'), name: b64('大安小館'), addr: b64('臺北市大安區') },
+  ];
+  const ids = (list: GroupShopEntry[]) => list.map((member) => member.web);
+
+  it('lists name matches first, then address matches, each member once', () => {
+    expect(ids(searchMembers(members, '大安'))).toEqual(
+      ids([members[1]!, members[3]!, members[0]!, members[2]!]),
+    );
+  });
+
+  it('gives the whole list for an empty text and nothing without a match', () => {
+    expect(ids(searchMembers(members, ''))).toEqual(ids(members));
+    expect(searchMembers(members, '高雄')).toEqual([]);
+  });
+});

@@ -1,0 +1,387 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  memoryCarousel,
+  memoryMap,
+  memoryStore,
+  resetDialogFacility,
+  setCarouselFactory,
+  setHttpClient,
+  setLocalStore,
+  setLogSink,
+  setMapFactory,
+  setOpener,
+} from '../platform';
+import { clearHandlers } from '../protocol';
+import { pm, registerPages } from '../shell';
+import { clearOperations, PV, resetState, STORE_KEYS } from '../state';
+import { clearToasts } from '../widgets';
+import { readHistory, recordVisit } from './history';
+import { install } from './index';
+import { resetCategories } from './search';
+import { switchShop } from './shopLoad';
+import { resetShopMap } from './shopMap';
+import { toolBarShopUrlsClick } from './shopUrls';
+import {
+  cancelled,
+  confirmed,
+  dialogDouble,
+  drainToasts,
+  httpDouble,
+  loadScreen,
+  type OpenDialog,
+  type Sent,
+} from './testing';
+
+const SHOP = '0000000000000001';
+const OTHER = '0000000000000002';
+const APP = 'http://127.0.0.1:8080/PV/StorePage/StaticPage/app/customer/index.html';
+
+let sent: Sent[];
+let dialogs: OpenDialog[];
+let store: ReturnType<typeof memoryStore>;
+let opened: string[];
+
+function setAddress(url: string): void {
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(url);
+}
+
+function memberButtons(): HTMLElement[] {
+  return ['customer-info-member', 'customer-info-editinfo'].map((id) => {
+    const button = document.createElement('button');
+    button.id = id;
+    button.hidden = true;
+    document.body.append(button);
+    return button;
+  });
+}
+
+function shopAnswer(fields: Record<string, unknown> = {}, extra: unknown[] = []): unknown[] {
+  const record = {
+    name: '星光咖啡',
+    addr: '臺北市中正區忠孝西路1號',
+    tel: '02-2345-6789',
+    webshop: JSON.stringify(['', [], [], [], [], [], [], [], '']),
+    pickup: JSON.stringify({ take: ['on'] }),
+    link_url: {},
+    img_link: {},
+    ...fields,
+  };
+  const products = [
+    { id: 'P10', sn: '10' },
+    { id: 'P9', sn: '9' },
+    { id: 'P2a', sn: '2' },
+    { id: 'P2b', sn: 2 },
+  ];
+  const answer: unknown[] = [
+    'SS_SI_OK',
+    record,
+    [null, products],
+    null,
+    '',
+    null,
+    null,
+    null,
+    3,
+    'LIC-77',
+    120,
+  ];
+  extra.forEach((value, index) => {
+    if (value !== undefined) answer[index] = value;
+  });
+  return answer;
+}
+
+const acts = () => sent.map((request) => request.fields.act);
+
+beforeEach(() => {
+  resetState(true);
+  clearOperations();
+  clearHandlers();
+  loadScreen();
+  clearToasts();
+  resetCategories();
+  resetShopMap();
+  store = memoryStore();
+  setLocalStore(store);
+  sent = httpDouble();
+  dialogs = dialogDouble();
+  opened = [];
+  setOpener((address) => opened.push(address));
+  setCarouselFactory(memoryCarousel);
+  setMapFactory(memoryMap);
+  setLogSink(() => {});
+  setAddress(`${APP}?pg=ch`);
+  pm.reset();
+  install();
+  registerPages();
+  pm.turnTo('shopmap');
+});
+
+afterEach(() => {
+  setHttpClient(null);
+  resetDialogFacility();
+  setLocalStore(null);
+  setOpener(null);
+  setCarouselFactory(null);
+  setMapFactory(null);
+  setLogSink(null);
+});
+
+describe('switching shop', () => {
+  it('sends the shop id itself, names the shop in the address and applies only the latest answer', async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    expect(switchShop(SHOP, { after: first })).toBeUndefined();
+    expect(sent[0]!.fields).toEqual({ act: 'store_data', data: SHOP });
+    expect(location.href).toBe(`${APP}?pg=si&sid=${btoa(SHOP)}`);
+    switchShop(OTHER, { after: second });
+    expect(PV.currentShopID).toBe(OTHER);
+
+    await sent[1]!.answer(shopAnswer({ name: '第二間' }));
+    await sent[0]!.answer(shopAnswer({ name: '第一間' }));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(PV.shopInfo).toMatchObject({ id: OTHER, name: '第二間' });
+    expect(readHistory()).toEqual({ [OTHER]: '第二間' });
+  });
+
+  it('refuses an empty id, and for the shop already loaded sends nothing, keeps the table and shows the shop', async () => {
+    expect(switchShop('')).toBe(false);
+    expect(switchShop('-')).toBe(false);
+    switchShop(SHOP);
+    await sent[0]!.answer(shopAnswer());
+    pm.turnTo('shopmap');
+    drainToasts();
+    const after = vi.fn();
+    expect(switchShop(SHOP, { tbid: 'TABLE00000000001', after })).toBe(false);
+    expect(sent).toHaveLength(2);
+    expect(drainToasts()).toEqual(['您已經在這間商店內囉']);
+    expect(PV.tableId).toBe('TABLE00000000001');
+    expect(pm.getCurrentPage()).toBe('shop');
+    expect(after).not.toHaveBeenCalled();
+    switchShop(SHOP);
+    expect(PV.tableId).toBe('');
+  });
+
+  it('inside a group refuses a shop that is not a member and leaves the current shop as it was', () => {
+    PV.groupId = '0000000000000100';
+    PV.currentShopID = '0000000000000100';
+    PV.groupData = [{ web: `https://shop.example/PV/?pg=si&sid=${btoa(SHOP)}` }];
+    expect(switchShop(OTHER)).toBe(false);
+    expect(drainToasts()).toEqual(['您所搜尋的店家不在此商店群組內']);
+    expect(sent).toHaveLength(0);
+    expect(PV.currentShopID).toBe('0000000000000100');
+    switchShop(SHOP);
+    expect(acts()).toEqual(['store_data']);
+    expect(location.href).toBe(`${APP}?pg=si&sid=${btoa(SHOP)}&gid=${btoa('0000000000000100')}`);
+  });
+
+  it('does not rewrite an address that already names the shop', () => {
+    setAddress(`${APP}?sid=${btoa(SHOP)}&tbid=${btoa('TABLE00000000001')}`);
+    switchShop(SHOP, { tbid: 'TABLE00000000001' });
+    expect(location.href).toBe(`${APP}?sid=${btoa(SHOP)}&tbid=${btoa('TABLE00000000001')}`);
+  });
+});
+
+describe('the shop answer', () => {
+  it('fills the shop, sorts the products by number, asks for the group, shows the shop and binds the member links', async () => {
+    const [member, editInfo] = memberButtons();
+    switchShop(SHOP);
+    await sent[0]!.answer(
+      shopAnswer({}, [undefined, undefined, undefined, undefined, { id: 'C1', name: 'x' }]),
+    );
+    expect(PV.shopDataState).toBe('SS_SI_OK');
+    expect(PV.shopInfo).toMatchObject({
+      id: SHOP,
+      contactBased: 3,
+      menberUrl: 'LIC-77',
+      viewTimes: 120,
+      pickup: { take: ['on'] },
+    });
+    expect(PV.shopMenu.map((product) => product.id)).toEqual(['P2a', 'P2b', 'P9', 'P10']);
+    expect(sent[1]!.fields).toEqual({ act: 'store_group', data: JSON.stringify({ id: SHOP, after: '' }) });
+    expect(pm.getCurrentPage()).toBe('shop');
+    expect(drainToasts()).toEqual(['成功獲取商店資料']);
+    expect(PV.customerDataState).toBe('SS_CL_OK');
+    expect(PV.customerInfo).toEqual({ id: 'C1', name: 'x' });
+    expect(member!.hidden).toBe(false);
+    member!.click();
+    editInfo!.click();
+    expect(opened).toEqual([
+      'http://localhost:8080/PV/?pg=cam&f=mem&licence=LIC-77',
+      'http://localhost:8080/PV/?pg=cam&f=info&licence=LIC-77',
+    ]);
+  });
+
+  it.each([
+    ['SS_SI_NO', '商店資料獲取失敗\n«商店不存在，可能是商店代碼錯誤»\n錯誤代碼：SS_SI_NO'],
+    ['SS_SI_VLMT_E02', '商店資料獲取失敗\n«連線錯誤»\n錯誤代碼：SS_SI_VLMT_E02'],
+    ['SS_SI_E99', '商店資料獲取失敗\n«未知錯誤»\n錯誤代碼：SS_SI_E99'],
+    ['SS_E01', '«動作代碼錯誤»\n錯誤代碼：SS_E01'],
+  ])(
+    '%s empties the shop, reports, asks for the categories and still runs the continuation',
+    async (code, text) => {
+      const [member] = memberButtons();
+      switchShop(SHOP);
+      await sent[0]!.answer(shopAnswer());
+      drainToasts();
+      const after = vi.fn();
+      switchShop(OTHER, { after });
+      await sent[2]!.answer([code]);
+      expect(drainToasts()).toEqual([text]);
+      expect([PV.shopDataState, PV.shopInfo, PV.shopMenu, PV.currentShopID]).toEqual([code, {}, [], OTHER]);
+      expect(member!.hidden).toBe(true);
+      expect(after).toHaveBeenCalledTimes(1);
+      expect(acts()).toContain('s_cat');
+      pm.turnTo('shopmap');
+      expect(pm.turnTo('shop')).toBe(false);
+    },
+  );
+
+  it('members only, logged out: asks to log in, which reloads the shop after the login', async () => {
+    switchShop(SHOP);
+    await sent[0]!.answer(['SS_SI_VLMT_E01']);
+    expect(dialogs[0]!.options).toMatchObject({
+      title: '會員專屬的商店',
+      confirmText: '登入',
+      cancelText: '取消',
+    });
+    expect(dialogs[0]!.text).toBe('此商店為會員專屬的商店\n需要登入顧客帳號後才能使用\n請問您是否前往登入');
+    expect(acts()).toEqual(['store_data', 's_cat']);
+    await dialogs[0]!.finish(confirmed);
+    expect(pm.getCurrentPage()).toBe('customer');
+    PV.afterLogin?.();
+    expect(sent[2]!.fields).toEqual({ act: 'store_data', data: SHOP });
+  });
+
+  it('members only, not a member: offers the member page; either answer asks for the categories', async () => {
+    const [member] = memberButtons();
+    switchShop(SHOP);
+    await sent[0]!.answer(['SS_SI_VLMT_E03', null, null, null, null, null, null, null, null, 'LIC-9']);
+    expect(dialogs[0]!.text).toBe('此商店為會員專屬的商店\n需要加入會員後才能使用');
+    expect(acts()).toEqual(['store_data']);
+    await dialogs[0]!.finish(confirmed);
+    expect(member!.dataset.link).toBe('http://localhost:8080/PV/?pg=cam&f=mem&licence=LIC-9');
+    expect(pm.getCurrentPage()).toBe('customer');
+    expect(acts()).toEqual(['store_data', 's_cat']);
+
+    switchShop(OTHER);
+    await sent[2]!.answer(['SS_SI_VLMT_E03']);
+    await dialogs[1]!.finish(cancelled);
+    expect(location.href).toBe(`${APP}?pg=ch`);
+  });
+
+  it('keeps one history entry per shop in first-visit order, the name replaced in place', () => {
+    recordVisit('A', '甲店');
+    recordVisit('B', '乙店');
+    recordVisit('A', '甲店（新）');
+    expect(Object.entries(readHistory())).toEqual([
+      ['A', '甲店（新）'],
+      ['B', '乙店'],
+    ]);
+    store.set(STORE_KEYS.history, 'not json');
+    expect(readHistory()).toEqual({});
+  });
+});
+
+describe('store group answer', () => {
+  const member = (id: string) => ({ web: `https://shop.example/PV/?pg=si&sid=${btoa(id)}`, name: btoa(id) });
+
+  async function loadHead(id: string): Promise<void> {
+    switchShop(id);
+    await sent[0]!.answer(shopAnswer({ name: '群組總店' }));
+    drainToasts();
+  }
+
+  it('gathers a member list that comes in pages, then lists it and turns to the shop map', async () => {
+    await loadHead('0000000000000200');
+    await sent[1]!.answer(['SS_PVL_OK', [member('M1'), member('M2')], 'page-2']);
+    expect(document.body.dataset.gid).toBe('0000000000000200');
+    expect(sent[2]!.fields).toEqual({
+      act: 'store_group',
+      data: JSON.stringify({ id: '0000000000000200', after: 'page-2' }),
+    });
+    expect(pm.getCurrentPage()).toBe('shop');
+    await sent[2]!.answer(['SS_PVL_OK', [member('M3')], '']);
+    expect(PV.groupData!.map((entry) => entry.web)).toEqual(['M1', 'M2', 'M3'].map((id) => member(id).web));
+    expect(PV.groupListContinue).toBe('');
+    expect(document.querySelectorAll('#shopmap-list .shopmap-item')).toHaveLength(3);
+    expect(pm.getCurrentPage()).toBe('shopmap');
+    expect(acts()).not.toContain('s_cat');
+    expect(document.body.dataset.banner).toBeUndefined();
+  });
+
+  it('the banner group shows its banner and no shop name', async () => {
+    await loadHead('0000000000000100');
+    await sent[1]!.answer(['SS_PVL_OK', [member('M1')], '']);
+    expect(document.body.dataset.banner).toBe('');
+    expect(document.getElementById('header-name')!.textContent).toBe('');
+  });
+
+  it('a shop that heads no group changes nothing; another failure reports and drops the group flag', async () => {
+    await loadHead(SHOP);
+    await sent[1]!.answer(['SS_PVL_E03_CAS_E06']);
+    expect(drainToasts()).toEqual([]);
+    expect(PV.groupId).toBeUndefined();
+    expect(acts()).toEqual(['store_data', 'store_group', 's_cat']);
+
+    document.body.dataset.gid = 'X';
+    PV.groupId = 'X';
+    const { arrangeStoreGroupResponse } = await import('./storeGroup');
+    arrangeStoreGroupResponse(['SS_PVL_E03_CAS_E08']);
+    expect(drainToasts()).toEqual([
+      '群組清單獲取失敗\n«還沒有商店加入這個群組»\n錯誤代碼：SS_PVL_E03_CAS_E08',
+    ]);
+    expect(document.body.dataset.gid).toBeUndefined();
+    expect(PV.groupId).toBe('X');
+  });
+});
+
+describe('outside links button', () => {
+  const button = () => document.getElementById('tool-bar-shop-urls')!;
+  const tap = (target: Element) => toolBarShopUrlsClick({ target } as unknown as Event);
+
+  async function loadWith(linkUrl: unknown): Promise<void> {
+    switchShop(SHOP);
+    await sent[0]!.answer(shopAnswer({ link_url: linkUrl }));
+    drainToasts();
+  }
+
+  it('says so when the shop has no links', async () => {
+    await loadWith({ UE: '', FB: '' });
+    tap(button());
+    expect(drainToasts()).toEqual(['這個商店沒有提供外部連結網址']);
+    expect(button().hasAttribute('data-open')).toBe(false);
+  });
+
+  it('lists only flagged services and asks before opening one', async () => {
+    await loadWith({
+      UE: 'https://example.com/not-uber',
+      FB: 'https://www.facebook.com/starlight',
+      LINE: 'https://lin.ee/x',
+    });
+    tap(button());
+    expect(button().hasAttribute('data-open')).toBe(true);
+    const shown = [...document.querySelectorAll<HTMLElement>('#tool-bar-shop-urls-list li:not([hidden])')];
+    expect(shown.map((item) => item.dataset.target)).toEqual(['facebook', 'line']);
+    tap(shown[0]!.querySelector('.shop-urls-label')!);
+    expect(button().hasAttribute('data-open')).toBe(false);
+    expect(document.body.hasAttribute('data-blocked')).toBe(false);
+    expect(dialogs[0]!.options).toMatchObject({
+      title: '前往外部連結',
+      confirmText: '繼續前往',
+      cancelText: '取消前往',
+    });
+    expect(dialogs[0]!.text).toBe('外部連結網址\nhttps://www.facebook.com/starlight\n請問您是否繼續前往');
+    await dialogs[0]!.finish(confirmed);
+    expect(opened).toEqual(['https://www.facebook.com/starlight']);
+  });
+
+  it('never opens a script address, even one that carries a service prefix', async () => {
+    await loadWith({ UE: "javascript:alert('https://www.ubereats.com/')" });
+    tap(button());
+    tap(document.querySelector('#tool-bar-shop-urls-list .shop-urls-ubereats')!);
+    await dialogs[0]!.finish(confirmed);
+    expect(opened).toEqual([]);
+  });
+});

@@ -1,0 +1,265 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  type MemoryMap,
+  memoryMap,
+  memoryStore,
+  resetDialogFacility,
+  setHttpClient,
+  setLocalStore,
+  setLogSink,
+  setMapFactory,
+  setOpener,
+  setPositionSource,
+} from '../platform';
+import { clearHandlers } from '../protocol';
+import { pm, registerPages } from '../shell';
+import { clearOperations, PV, resetState, STORE_KEYS } from '../state';
+import { encodeUtf8Base64 } from '../tools';
+import { clearToasts } from '../widgets';
+import { install } from './index';
+import { arrangeUserCoordinateResponse } from './locate';
+import { arrangeShopTypeResponse, resetCategories, selectedCategory } from './search';
+import { buildShopMapList } from './shopList';
+import { buildShopMap, resetShopMap } from './shopMap';
+import {
+  confirmed,
+  dialogDouble,
+  drainToasts,
+  flush,
+  httpDouble,
+  loadScreen,
+  type OpenDialog,
+  type Sent,
+} from './testing';
+
+const b64 = encodeUtf8Base64;
+let sent: Sent[];
+let dialogs: OpenDialog[];
+let opened: string[];
+let map: MemoryMap;
+let fix: { ok: true; lat: number; lng: number } | { ok: false; message: string };
+
+const CENTRE = { lat: 25.0418, lng: 121.5654 };
+
+function shop(id: string, name: string, lat: number, extra: Record<string, unknown> = {}) {
+  return {
+    web: `https://shop.example/PV/?pg=si&sid=${btoa(id)}`,
+    name: b64(name),
+    addr: b64(`${name}的地址`),
+    loc: `${lat},${CENTRE.lng}`,
+    tel: '02-1234',
+    img: { MARK: [] },
+    pickup: JSON.stringify({ take: ['on'], store: ['on'] }),
+    ...extra,
+  };
+}
+
+// 0.01 degree of latitude is about 1.11 km.
+const far = shop('0000000000000011', '遠店', CENTRE.lat + 0.0211);
+const near = shop('0000000000000012', '近店', CENTRE.lat + 0.0072);
+const alsoFar = shop('0000000000000013', '也遠', CENTRE.lat - 0.0211);
+
+const list = () => [...document.querySelectorAll<HTMLElement>('#shopmap-list .shopmap-item')];
+const click = (id: string) => document.getElementById(id)!.click();
+const fields = (request: Sent) => request.request.fields.map(([name, value]) => [name, atob(value)]);
+
+beforeEach(async () => {
+  resetState(true);
+  clearOperations();
+  clearHandlers();
+  loadScreen();
+  clearToasts();
+  resetCategories();
+  resetShopMap();
+  setLocalStore(memoryStore());
+  sent = httpDouble();
+  dialogs = dialogDouble();
+  opened = [];
+  setOpener((address) => opened.push(address));
+  setLogSink(() => {});
+  setMapFactory((container, options) => {
+    map = memoryMap(container, options);
+    return map;
+  });
+  fix = { ok: true, ...CENTRE };
+  setPositionSource(async () => fix);
+  pm.reset();
+  install();
+  registerPages();
+  await buildShopMap();
+  pm.turnTo('shopmap');
+});
+
+afterEach(() => {
+  setHttpClient(null);
+  resetDialogFacility();
+  setLocalStore(null);
+  setOpener(null);
+  setMapFactory(null);
+  setPositionSource(null);
+  setLogSink(null);
+});
+
+describe('the shop map', () => {
+  it('is centred on the device and zoomed to 15; without a position it says why and stays', async () => {
+    expect([map.center(), map.zoom()]).toEqual([CENTRE, 15]);
+    expect(sent).toHaveLength(0);
+    fix = { ok: false, message: 'User denied Geolocation' };
+    click('shopmap-bar-locad');
+    await flush();
+    expect(drainToasts()).toEqual(['獲取位置失敗，失敗原因：User denied Geolocation']);
+    expect(map.center()).toEqual(CENTRE);
+  });
+
+  it('tells the service where a logged-in customer is', async () => {
+    PV.customerDataState = 'SS_CL_OK';
+    fix = { ok: true, lat: 25.1, lng: 121.123456789 };
+    click('shopmap-bar-locad');
+    await flush();
+    expect(sent[0]!.fields).toEqual({ act: 'user_coordinate', data: '["25.100000,121.123457"]' });
+    arrangeUserCoordinateResponse(['SS_UC_OK']);
+    arrangeUserCoordinateResponse(['SS_UC_E01']);
+    arrangeUserCoordinateResponse(['SS_UC_E77']);
+    expect(drainToasts()).toEqual([
+      '已成功更新使用者位置。',
+      '使用者位置更新失敗\n«顧客未登入或登入憑證已失效»\n錯誤代碼：SS_UC_E01',
+      '使用者位置更新失敗\n\n錯誤代碼：SS_UC_E77',
+    ]);
+  });
+});
+
+describe('shop list and markers', () => {
+  it('lists shops nearest first, equal distances in their given order, names as text', () => {
+    const markup = '<img src=x onerror=alert(1)>';
+    buildShopMapList([far, near, { ...alsoFar, name: b64(markup) }]);
+    expect(list().map((item) => item.querySelector('.shopmap-item-dis')!.textContent)).toEqual([
+      '0.80km',
+      '2.35km',
+      '2.35km',
+    ]);
+    expect(list().map((item) => item.querySelector('.shopmap-item-name')!.textContent)).toEqual([
+      '近店',
+      '遠店',
+      markup,
+    ]);
+    expect(document.querySelectorAll('#shopmap-list img[onerror]')).toHaveLength(0);
+    expect(list()[0]!.querySelector('.shopmap-item-tags')!.textContent).toBe('外帶內用');
+    expect(map.markers.map((marker) => marker.label)).toEqual(['遠店', '近店', markup]);
+  });
+
+  it('shows markers only in the map views of the shop map page, and a marker opens the card', async () => {
+    buildShopMapList([far, near]);
+    const shown = () => map.markers.filter((marker) => marker.shown).length;
+    expect(shown()).toBe(0);
+    click('shopmap-bar-switch');
+    expect(document.getElementById('shopmap')!.dataset.view).toBe('map');
+    expect(shown()).toBe(2);
+    map.markers[1]!.onTap();
+    expect(document.getElementById('shopmap')!.dataset.view).toBe('focus');
+    expect(document.getElementById('shopmap-shopinfo-name')!.textContent).toBe('近店');
+    expect(document.getElementById('shopmap-shopinfo-dis')!.textContent).toBe('0.80km');
+    click('shopmap-shopinfo-btn-cancel');
+    expect(document.getElementById('shopmap')!.dataset.view).toBe('map');
+    expect(document.getElementById('shopmap-shopinfo-name')!.textContent).toBe('');
+
+    map.markers[1]!.onTap();
+    click('shopmap-bar-switch');
+    expect(document.getElementById('shopmap')!.dataset.view).toBe('list');
+    expect(shown()).toBe(0);
+
+    click('shopmap-bar-switch');
+    map.markers[0]!.onTap();
+    click('shopmap-shopinfo-btn-menu');
+    expect(sent[0]!.fields).toEqual({ act: 'store_data', data: '0000000000000011' });
+    expect(document.getElementById('shopmap')!.dataset.view).toBe('map');
+  });
+
+  it('a shop ordering at LINE asks first; any answer but going to LINE opens the shop here', async () => {
+    buildShopMapList([near, { ...far, link_url: { LINE: 'https://liff.line.me/far' } }]);
+    list()[1]!
+      .querySelector('.shopmap-item-name')!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(dialogs[0]!.options).toMatchObject({
+      title: 'LINE訂購',
+      confirmText: '前往LINE訂購',
+      cancelText: '使用PV訂購',
+    });
+    expect(dialogs[0]!.text).toBe('本店提供LINE訂購服務\n請問您是否要前往LINE訂購服務');
+    await dialogs[0]!.finish(confirmed);
+    expect(opened).toEqual(['https://liff.line.me/far']);
+    expect(sent).toHaveLength(0);
+
+    list()[1]!.click();
+    await dialogs[1]!.finish({ isConfirmed: false, isDismissed: true, dismiss: 'backdrop' });
+    list()[0]!.click();
+    expect(sent.map((request) => request.fields.data)).toEqual(['0000000000000011', '0000000000000012']);
+  });
+});
+
+describe('categories and searching', () => {
+  const categories = ['SC_OK', [{ code: 'F1', name_1: b64('美食'), name_2: '', name_3: '' }]];
+
+  it('searches the first category around the map centre, and again only after the map leaves the radius', async () => {
+    arrangeShopTypeResponse(categories);
+    expect(selectedCategory()).toBe('F');
+    expect(fields(sent[0]!)).toEqual([
+      ['act', 'range'],
+      ['loc', '25.041800,121.565400'],
+      ['s_tp', 'F'],
+      ['c_id', '0'],
+      ['c_imei', '0'],
+      ['ser_rad', String(PV.mapSearchRange)],
+    ]);
+    map.panTo({ lat: CENTRE.lat + 0.05, lng: CENTRE.lng });
+    expect(sent).toHaveLength(1);
+    map.panTo({ lat: CENTRE.lat + (PV.mapSearchRange + 1) / 111, lng: CENTRE.lng });
+    expect(sent).toHaveLength(2);
+
+    await sent[1]!.answer(['PV_SS_OK', [near]]);
+    expect(list()).toHaveLength(1);
+    await sent[0]!.answer(['PV_SS_NO']);
+    expect(drainToasts()).toEqual(['商店獲取失敗\n«這裡找不到"美食"的商店»\n錯誤代碼：PV_SS_NO']);
+    expect(list()).toHaveLength(1);
+  });
+
+  it('the chooser keeps the previous category when the new one finds nothing', async () => {
+    arrangeShopTypeResponse(categories);
+    click('tool-bar-search');
+    const chooser = document.getElementById('shopmap-type')!;
+    expect(chooser.hasAttribute('data-open')).toBe(true);
+    const entries = [...chooser.querySelectorAll<HTMLElement>('.shopmap-type-entry')];
+    expect(entries.map((entry) => entry.textContent)).toEqual(['關注', '美食', '紀錄']);
+    entries[2]!.click();
+    expect(drainToasts()).toEqual(['您的裝置沒有瀏覽過任何商店']);
+    expect(selectedCategory()).toBe('F');
+    expect(chooser.hasAttribute('data-open')).toBe(false);
+
+    setLocalStore(memoryStore({ [STORE_KEYS.history]: JSON.stringify({ B: '乙', A: '甲' }) }));
+    click('tool-bar-search');
+    entries[2]!.click();
+    expect(fields(sent[1]!)).toEqual([
+      ['act', 's_id'],
+      ['s_id', 'B,A'],
+    ]);
+    await sent[1]!.answer(['PV_E02']);
+    expect(drainToasts()).toEqual(['«動作代碼錯誤»\n錯誤代碼：PV_E02']);
+    expect(selectedCategory()).toBe('F');
+  });
+
+  it('inside a group the search box filters the members', () => {
+    PV.groupId = '0000000000000100';
+    PV.groupData = [far, near, alsoFar];
+    const box = document.getElementById('shopmap-bar-search') as HTMLInputElement;
+    expect(box.placeholder).toBe('您要找哪家店？');
+    box.value = '近';
+    box.dispatchEvent(new Event('change'));
+    expect(list().map((item) => item.dataset.id)).toEqual(['0000000000000012']);
+    box.value = '高雄';
+    box.dispatchEvent(new Event('change'));
+    expect(drainToasts()).toEqual(['找不到店名或地址符合"高雄"的商店']);
+    expect(list()).toHaveLength(0);
+    box.value = '';
+    box.dispatchEvent(new Event('change'));
+    expect(list()).toHaveLength(3);
+  });
+});

@@ -1,0 +1,170 @@
+import { settings } from '../customization';
+import { createMap, type MapMarker, type MapPosition, type MapView, timeout } from '../platform';
+import { byId, rootFlag } from '../shell';
+import { PV } from '../state';
+import type { ShopListEntry } from './listRecord';
+import { shopmapBarLocad } from './locate';
+import pinUrl from './pin.svg';
+import { onMapRest } from './search';
+
+export type ShopMapView = 'list' | 'map' | 'focus';
+
+export const DEFAULT_CENTER: MapPosition = { lat: 25.0477505, lng: 121.5170599 };
+const START_ZOOM = 1;
+const SHOP_ZOOM = 15;
+
+let mapView: MapView | null = null;
+let view: ShopMapView = 'list';
+let markers: MapMarker[] = [];
+
+export function theMap(): MapView | null {
+  return mapView;
+}
+
+export function mapCentre(): MapPosition {
+  return mapView?.center() ?? { ...DEFAULT_CENTER };
+}
+
+export function mapZoom(): number {
+  return mapView?.zoom() ?? SHOP_ZOOM;
+}
+
+export function currentView(): ShopMapView {
+  return view;
+}
+
+/** The page's size in pixels, which sets the marker sizes and the search radius. */
+export function pageSize(): { width: number; height: number } {
+  const root = document.documentElement;
+  return { width: root.clientWidth || window.innerWidth, height: root.clientHeight || window.innerHeight };
+}
+
+/** Markers are on the map while the shop map page shows its map; otherwise all are hidden. */
+export function showShopSign(page: string | undefined = rootFlag('page')): void {
+  const shown = page === 'shopmap' && view !== 'list';
+  for (const marker of markers) {
+    if (shown) marker.show();
+    else marker.hide();
+  }
+}
+
+/** Removes every shop marker. */
+export function cleanMapSign(): void {
+  for (const marker of markers) marker.remove();
+  markers = [];
+  PV.mapSign = [];
+}
+
+export function addShopSign(entry: ShopListEntry, onTap: () => void): void {
+  if (mapView === null || entry.position === null) return;
+  const height = pageSize().height;
+  const marker = mapView.addMarker({
+    position: entry.position,
+    pinUrl,
+    pinSize: Math.round(0.028 * height),
+    label: entry.name,
+    labelWidth: Math.round(0.3 * height),
+    onTap,
+  });
+  markers.push(marker);
+  PV.mapSign = [...markers];
+  showShopSign();
+}
+
+/** Shows the current view on the page. */
+export function applyView(): void {
+  byId('shopmap').dataset.view = view;
+}
+
+function setView(next: ShopMapView): void {
+  view = next;
+  applyView();
+  if (next !== 'list') mapView?.refreshSize();
+  showShopSign();
+}
+
+const CARD_FIELDS = ['name', 'dis', 'tel', 'addr'] as const;
+
+function cardField(name: (typeof CARD_FIELDS)[number]): HTMLElement {
+  return byId(`shopmap-shopinfo-${name}`);
+}
+
+function emptyCard(): void {
+  const card = byId('shopmap-shopinfo');
+  delete card.dataset.id;
+  for (const name of CARD_FIELDS) cardField(name).textContent = '';
+  byId('shopmap-shopinfo-tags').replaceChildren();
+}
+
+export function tagList(tags: readonly string[]): HTMLElement[] {
+  return tags.map((tag) => {
+    const chip = document.createElement('span');
+    chip.className = 'shopmap-tag';
+    chip.textContent = tag;
+    return chip;
+  });
+}
+
+/** A tap on a marker: the map with this shop's card over it. */
+export function focusOnShop(entry: ShopListEntry): void {
+  emptyCard();
+  byId('shopmap-shopinfo').dataset.id = entry.id;
+  cardField('name').textContent = entry.name;
+  cardField('dis').textContent = entry.distance === '' ? '' : `${entry.distance}km`;
+  cardField('tel').textContent = entry.tel;
+  cardField('addr').textContent = entry.addr;
+  byId('shopmap-shopinfo-tags').append(...tagList(entry.tags));
+  setView('focus');
+}
+
+/** Back to the map with an empty card. */
+export function unFocusOnShop(): void {
+  emptyCard();
+  setView('map');
+}
+
+/** The shop id of the card shown. */
+export function cardShopId(): string {
+  return byId('shopmap-shopinfo').dataset.id ?? '';
+}
+
+/** The list/map switch: list to map, map or card to list. */
+export function shopmapBarSwitch(): void {
+  if (view === 'list') {
+    setView('map');
+    return;
+  }
+  emptyCard();
+  setView('list');
+}
+
+/** The guard of the shop map page: applies the marker rule for the page being opened. */
+export function openShopMap(): boolean {
+  showShopSign('shopmap');
+  if (view !== 'list') timeout(() => mapView?.refreshSize(), 0);
+  return true;
+}
+
+/** Creates the map once, centres it on the device's position and zooms in. Settles when done. */
+export async function buildShopMap(): Promise<void> {
+  if (mapView === null) {
+    const created = createMap(byId('shopmap-map'), {
+      center: DEFAULT_CENTER,
+      zoom: START_ZOOM,
+      tiles: settings.PLIVORA_MAP_TILES,
+    });
+    mapView = created;
+    PV.shopMap = created;
+    created.onRest(onMapRest);
+  }
+  await shopmapBarLocad();
+  mapView.setZoom(SHOP_ZOOM);
+}
+
+/** For tests: forget the map, its markers and the view. */
+export function resetShopMap(): void {
+  cleanMapSign();
+  mapView?.destroy();
+  mapView = null;
+  view = 'list';
+}

@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryCarousel, setCarouselFactory, setLogSink, setOpener } from '../platform';
+import { PV, resetState } from '../state';
+import { encodeUtf8Base64 } from '../tools';
+import { clearToasts } from '../widgets';
+import { startAdvance } from './carouselAdvance';
+import { linkFlags } from './linkFlags';
+import { checkWebShopOpen, slotContains, weekdayNumber } from './openHours';
+import { buildShopInfo, shopImgClick, shopInfoPhoneClick } from './shopPage';
+import { confirmed, dialogDouble, drainToasts, loadScreen, type OpenDialog } from './testing';
+
+let carousels: ReturnType<typeof memoryCarousel>[];
+let opened: string[];
+let dialogs: OpenDialog[];
+
+beforeEach(() => {
+  resetState(true);
+  loadScreen();
+  clearToasts();
+  dialogs = dialogDouble();
+  carousels = [];
+  opened = [];
+  setCarouselFactory((viewport, slides) => {
+    const carousel = memoryCarousel(viewport, slides);
+    carousels.push(carousel);
+    return carousel;
+  });
+  setOpener((address) => opened.push(address));
+  setLogSink(() => {});
+});
+
+afterEach(() => {
+  setCarouselFactory(null);
+  setOpener(null);
+  setLogSink(null);
+  vi.useRealTimers();
+});
+
+describe('carousel advance', () => {
+  it('moves on every 5 s and from the last slide goes back to the second: 0, 1, 2, 1, 2', () => {
+    vi.useFakeTimers();
+    const slides = [0, 1, 2].map(() => document.createElement('div'));
+    const carousel = memoryCarousel(document.createElement('div'), slides);
+    const seen = [carousel.selected()];
+    const timer = startAdvance(carousel);
+    for (let tick = 0; tick < 4; tick++) {
+      vi.advanceTimersByTime(4999);
+      expect(carousel.moves).toHaveLength(tick);
+      vi.advanceTimersByTime(1);
+      seen.push(carousel.selected());
+    }
+    expect(seen).toEqual([0, 1, 2, 1, 2]);
+    timer.dispose();
+    vi.advanceTimersByTime(20000);
+    expect(carousel.moves).toHaveLength(4);
+  });
+});
+
+describe('outside link flags', () => {
+  it.each([
+    ['UE', 'https://www.ubereats.com/tw/store/abc', true],
+    ['UE', 'https://example.com/ubereats', false],
+    ['FP', 'https://www.foodpanda.com.tw/restaurant/x', true],
+    ['GOOGLE', 'https://www.google.com/maps/place/x', true],
+    ['FB', 'https://www.facebook.com/shop', true],
+    ['FB', '', false],
+    ['LINE', 'https://liff.line.me/1645278921-kWRPP32q', true],
+    ['LINE', 'https://lin.ee/abc', true],
+    ['LINE', 'https://line.me/R/ti/p/abc', false],
+  ] as const)('%s %s → %s', (key, address, flagged) => {
+    expect(linkFlags({ [key]: address })[key]).toBe(flagged);
+  });
+});
+
+const MONDAY = new Date(2024, 0, 1);
+const SUNDAY = new Date(2024, 0, 7);
+const at = (day: Date, h: number, m: number, s = 0, ms = 0) =>
+  new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, s, ms);
+
+describe('online ordering hours', () => {
+  it.each([
+    ['11:00~14:00', '10:59:59.999', at(MONDAY, 10, 59, 59, 999), false],
+    ['11:00~14:00', '11:00:00.000', at(MONDAY, 11, 0), true],
+    ['11:00~14:00', '14:00:00.000', at(MONDAY, 14, 0), true],
+    ['11:00~14:00', '14:00:00.001', at(MONDAY, 14, 0, 0, 1), false],
+    ['22:00~02:00', '23:00 (past midnight)', at(MONDAY, 23, 0), false],
+    ['22:00~02:00', '01:00 (past midnight)', at(MONDAY, 1, 0), false],
+  ])('the slot %s at %s', (slot, _name, now, open) => {
+    expect(slotContains(slot, now)).toBe(open);
+  });
+
+  it('counts Sunday as 7', () => {
+    expect(weekdayNumber(SUNDAY)).toBe(7);
+    expect(weekdayNumber(MONDAY)).toBe(1);
+  });
+
+  function loadShop(week: string[][]): void {
+    PV.shopDataState = 'SS_SI_OK';
+    PV.shopInfo = { webshop: JSON.stringify(['', ...week, encodeUtf8Base64('備註')]) };
+  }
+
+  it('reads Sunday from position 7 and says so when today has no slots', () => {
+    loadShop([['00:00~23:59'], [], [], [], [], [], []]);
+    expect(checkWebShopOpen(at(MONDAY, 12, 0))).toBe(true);
+    expect(checkWebShopOpen(at(SUNDAY, 12, 0))).toBe(false);
+    expect(drainToasts()).toEqual(['今日沒有開啟線上訂購。']);
+    PV.shopDataState = undefined;
+    expect(checkWebShopOpen(at(MONDAY, 12, 0))).toBe(false);
+    expect(drainToasts()).toEqual(['您尚未選取商店']);
+  });
+
+  it('outside the slots lists them in a dialog whose closing marks the page shown then', async () => {
+    loadShop([['11:00~14:00', '17:00~21:00'], [], [], [], [], [], []]);
+    const pm = (await import('../shell')).pm;
+    pm.reg('menu', () => true);
+    pm.reg('buggy', () => true);
+    pm.turnTo('menu');
+    expect(checkWebShopOpen(at(MONDAY, 15, 0))).toBe(false);
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0]!.options.title).toBe('開啟線上訂購的時間');
+    expect(dialogs[0]!.text).toBe(
+      '現在線上商店未開啟\n您將無法完成線上訂購\n今日線上商店開啟時間\n\n11:00~14:00\n17:00~21:00',
+    );
+    expect(PV.webShopCheck_menu).toBe(false);
+    await dialogs[0]!.finish(confirmed);
+    expect([PV.webShopCheck_menu, PV.webShopCheck_buggy]).toEqual([true, false]);
+  });
+});
+
+describe('shop page', () => {
+  const markup = '<img src=x onerror=alert(1)>';
+
+  function shop(fields: Record<string, unknown> = {}): void {
+    PV.shopDataState = 'SS_SI_OK';
+    PV.shopInfo = {
+      name: markup,
+      addr: `臺北市${markup}`,
+      tel: '02-2345-6789',
+      webshop: JSON.stringify(['', [], [], [], [], [], [], [], encodeUtf8Base64(`第一行\n${markup}`)]),
+      link_url: {},
+      img_link: {
+        A: ['https://img.example/1.jpg', ''],
+        B: ['javascript:alert(1)', 'https://img.example/2.jpg'],
+        C: ['https://img.example/3.jpg'],
+      },
+      ...fields,
+    };
+  }
+
+  it('shows name, address, memo and phone as text, and makes one slide per safe picture', () => {
+    shop();
+    buildShopInfo();
+    expect(document.getElementById('header-name')!.textContent).toBe(markup);
+    expect(document.getElementById('shop-info-addr')!.textContent).toBe(`臺北市${markup}`);
+    const memo = document.getElementById('shop-info-memo')!;
+    expect(memo.querySelectorAll('br')).toHaveLength(1);
+    expect(memo.textContent).toBe(`第一行${markup}`);
+    expect(document.getElementById('shop-info-phone')!.textContent).toBe('02-2345-6789');
+    expect(document.querySelectorAll('#shop img[onerror], #header img[onerror]')).toHaveLength(0);
+    const pictures = [...document.querySelectorAll<HTMLImageElement>('#shop-img .shop-slide img')].map(
+      (img) => img.src,
+    );
+    expect(pictures).toEqual([
+      'https://img.example/1.jpg',
+      'https://img.example/2.jpg',
+      'https://img.example/3.jpg',
+    ]);
+  });
+
+  it('destroys the previous carousel and its timer when rebuilt, and empties the page for a failed shop', () => {
+    vi.useFakeTimers();
+    shop();
+    buildShopInfo();
+    buildShopInfo();
+    vi.advanceTimersByTime(5000);
+    expect(carousels.map((carousel) => carousel.moves.length)).toEqual([0, 1]);
+    PV.shopDataState = 'SS_SI_NO';
+    buildShopInfo();
+    vi.advanceTimersByTime(5000);
+    expect(carousels[1]!.moves).toHaveLength(1);
+    expect(document.querySelectorAll('#shop-img .shop-slide')).toHaveLength(0);
+    expect(document.getElementById('shop-info-addr')!.textContent).toBe('');
+  });
+
+  it('opens the tapped slide only, and dials only on a phone or tablet', () => {
+    shop();
+    buildShopInfo();
+    const slides = document.querySelectorAll<HTMLElement>('#shop-img .shop-slide');
+    shopImgClick({ target: slides[1]!.firstElementChild } as unknown as Event);
+    shopImgClick({ target: document.getElementById('shop-img') } as unknown as Event);
+    expect(opened).toEqual(['https://img.example/2.jpg']);
+
+    const agent = vi.spyOn(navigator, 'userAgent', 'get');
+    agent.mockReturnValue('Mozilla/5.0 (X11; Linux x86_64) Chrome/120');
+    shopInfoPhoneClick();
+    agent.mockReturnValue('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)');
+    shopInfoPhoneClick();
+    expect(opened).toEqual(['https://img.example/2.jpg', 'tel:02-2345-6789']);
+  });
+});
