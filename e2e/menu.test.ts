@@ -64,12 +64,22 @@ describe.each(['local', 'hosted'] as const)('menu and product screens (%s)', (mo
     const { frame } = app;
     await openMenu(app);
 
-    expect(await categories(frame)).toEqual(['線上加購', '人氣推薦*', '飯食', '麵食', '小菜點心', '飲品', '甜點']);
+    expect(await categories(frame)).toEqual([
+      '線上加購',
+      '人氣推薦*',
+      '飯食',
+      '麵食',
+      '小菜點心',
+      '飲品',
+      '甜點',
+    ]);
     // Markup in names and descriptions shows as text; set-meal parts are not listed.
     const list = await listed(frame);
     expect(list).toContain('<b>粗體</b>招牌滷肉飯');
     expect(await frame.locator('#menu-list b, #menu-list script').count()).toBe(0);
-    expect(await frame.locator('#menu-list .menu-item[data-off]', { hasText: '季節限定芒果冰' }).count()).toBe(1);
+    expect(
+      await frame.locator('#menu-list .menu-item[data-off]', { hasText: '季節限定芒果冰' }).count(),
+    ).toBe(1);
     await app.screenshot('menu');
 
     await category(frame, '飲品');
@@ -122,98 +132,59 @@ describe('set meals and add-on products (local)', () => {
     const app = await openApp('local', { query: `?sid=${b64id(MAIN_SHOP)}` });
     const { frame } = app;
     await openMenu(app);
-    console.log('T3', Date.now() % 100000);
     await openProduct(app, '經典個人套餐');
-    console.log('T4', Date.now() % 100000);
     expect(await frame.textContent('#product-option-title')).toBe('配料及附餐選擇');
 
     await choose(frame, 'product-options', '套餐牛肉麵');
-    console.log('T7', Date.now() % 100000);
     await app.waitForPage('combo');
-    console.log('T8', Date.now() % 100000);
     expect(await frame.textContent('#sub-bar-back-trail')).toBe('經典個人套餐');
     await choose(frame, 'combo-box-0-options', '寬麵');
-    console.log('T10', Date.now() % 100000);
     await choose(frame, 'combo-box-0-options', '小菜組合');
-    console.log('T11', Date.now() % 100000);
     await expect.poll(() => level(frame)).toBe('1');
-    console.log('T12', Date.now() % 100000);
     expect(await frame.$$eval('#sub-bar-back-trail .crumb', (c) => c.map((x) => x.textContent))).toEqual([
       '經典個人套餐',
       '套餐牛肉麵',
     ]);
     await choose(frame, 'combo-box-1-options', '燙青菜');
-    console.log('T17', Date.now() % 100000);
     await app.screenshot('combo-level-1');
-    console.log('T18', Date.now() % 100000);
     await frame.click('#combo-detail-btn-buggy-1');
-    console.log('T19', Date.now() % 100000);
     await expect.poll(() => level(frame)).toBe('0');
-    console.log('T20', Date.now() % 100000);
     await frame.click('#combo-detail-btn-buggy-0');
-    console.log('T21', Date.now() % 100000);
     await app.waitForPage('product');
-    console.log('T22', Date.now() % 100000);
     expect(await frame.isChecked('#product-options input[value="套餐牛肉麵"]')).toBe(true);
 
     // Edit the part from the dialog, change it, then leave with Back: everything is as it was.
     await choose(frame, 'product-options', '套餐牛肉麵');
-    console.log('T26', Date.now() % 100000);
     await expect.poll(() => app.dialogText()).toContain('套餐牛肉麵 × 1 份');
-    console.log('T27', Date.now() % 100000);
     expect(await app.dialogText()).toContain('麵條 寬麵 ×1');
     await frame.waitForTimeout(500);
-    console.log('T29', Date.now() % 100000);
     await app.screenshot('combo-dialog');
-    console.log('T30', Date.now() % 100000);
     await app.clickDialogButton('修改');
-    console.log('T31', Date.now() % 100000);
     await app.waitForPage('combo');
-    console.log('T32', Date.now() % 100000);
     expect(await frame.textContent('#combo-detail-btn-buggy-0')).toBe('確認修改');
     await choose(frame, 'combo-box-0-options', '刀削麵');
-    console.log('T34', Date.now() % 100000);
     await choose(frame, 'combo-box-0-options', '小菜組合');
-    console.log('T35', Date.now() % 100000);
     await expect.poll(() => app.dialogText()).toContain('小菜組合 × 1 份');
-    console.log('T36', Date.now() % 100000);
     await app.clickDialogButton('刪除');
-    console.log('T37', Date.now() % 100000);
     await expect.poll(() => frame.isChecked('#combo-box-0-options input[value="小菜組合"]')).toBe(false);
-    console.log('T38', Date.now() % 100000);
     await frame.click('#sub-bar-back .sub-bar-back-label');
-    console.log('T39', Date.now() % 100000);
     await app.waitForPage('product');
-    console.log('T40', Date.now() % 100000);
     await choose(frame, 'product-options', '套餐牛肉麵');
-    console.log('T41', Date.now() % 100000);
     await expect.poll(() => app.dialogText()).toContain('麵條 寬麵 ×1');
-    console.log('T42', Date.now() % 100000);
     expect(await app.dialogText()).toContain('加點小菜組 小菜組合 ×1');
     await app.clickDialogButton('取消');
-    console.log('T44', Date.now() % 100000);
     await expect.poll(() => app.dialogText()).toBeNull();
-    console.log('T45', Date.now() % 100000);
 
     await choose(frame, 'product-options', '套餐紅茶');
-    console.log('T47', Date.now() % 100000);
     await app.waitForPage('combo');
-    console.log('T48', Date.now() % 100000);
     await choose(frame, 'combo-box-0-options', '半糖');
-    console.log('T49', Date.now() % 100000);
     await frame.click('#combo-detail-btn-buggy-0');
-    console.log('T50', Date.now() % 100000);
     await app.waitForPage('product');
-    console.log('T51', Date.now() % 100000);
     await frame.click('#product-detail-btn-buggy');
-    console.log('T52', Date.now() % 100000);
     await app.waitForPage('menu');
-    console.log('T53', Date.now() % 100000);
 
     await frame.click('#tool-bar-buggy');
-    console.log('T55', Date.now() % 100000);
     await app.waitForPage('buggy');
-    console.log('T56', Date.now() % 100000);
     expect(await cartRows(frame)).toEqual([
       {
         name: '經典個人套餐',
@@ -231,7 +202,6 @@ describe('set meals and add-on products (local)', () => {
       },
     ]);
     await app.close();
-    console.log('T73', Date.now() % 100000);
   });
 
   test('an add-on product: locked, unlocked by the cart total, then capped', async () => {
@@ -268,8 +238,11 @@ describe('set meals and add-on products (local)', () => {
     const { frame } = app;
     await openMenu(app);
     await category(frame, '小菜點心');
+    await app.screenshot('menu-side-dishes');
     await openProduct(app, '鹽酥雞');
-    const titles = await frame.$$eval('#product-options .opt-group-title', (t) => t.map((x) => x.textContent));
+    const titles = await frame.$$eval('#product-options .opt-group-title', (t) =>
+      t.map((x) => x.textContent),
+    );
     expect(titles).toEqual(['<i>斜體</i>調味最多可選2樣']);
     expect(await frame.locator('#product-options input[value="<i>胡椒</i>"]').count()).toBe(1);
     expect(await frame.locator('#product-options i').count()).toBe(0);

@@ -169,18 +169,23 @@ describe.each(['local', 'hosted'] as const)('shops (%s)', (mode) => {
     await frame.click('#tool-bar-search');
     await frame.click('#shopmap-type-list .shopmap-type-entry[data-key="F"]');
     await waitForList(app, 3);
+    const mainItem = frame.locator(`#shopmap-list .shopmap-item[data-id="${MAIN_SHOP}"]`);
+    const mainDistance = (await mainItem.locator('.shopmap-item-dis').textContent()) ?? '';
     await frame.click('#shopmap-bar-switch');
     await frame.waitForSelector('.map-sign-label', { state: 'visible' });
     await app.screenshot('shopmap-map');
-    const label = frame.locator('.map-sign-label', { hasText: '巷口豆漿店' });
-    await label.click();
+    // A tap where the marker's label shows on the screen, as a finger would.
+    const box = await frame.locator('.map-sign-label', { hasText: '好食光 信義旗艦店' }).boundingBox();
+    expect(box).not.toBeNull();
+    await app.page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
     await frame.waitForSelector('#shopmap-shopinfo', { state: 'visible' });
-    expect(await frame.textContent('#shopmap-shopinfo-name')).toBe('巷口豆漿店');
-    expect(await frame.textContent('#shopmap-shopinfo-dis')).toMatch(/^\d+\.\d\dkm$/);
+    expect(await frame.textContent('#shopmap-shopinfo-name')).toBe('好食光 信義旗艦店');
+    expect(await frame.textContent('#shopmap-shopinfo-dis')).toBe(mainDistance);
+    expect(await frame.textContent('#shopmap-shopinfo-tel')).toBe('02-2720-1234');
     await app.screenshot('shopmap-card');
     await frame.click('#shopmap-shopinfo-btn-info');
     await app.waitForPage('shop');
-    expect(await frame.textContent('#header-name')).toBe('巷口豆漿店');
+    expect(await frame.textContent('#header-name')).toBe('好食光 信義旗艦店');
     expect(await alertsSeen(app)).toEqual([]);
     await app.close();
   });

@@ -14,7 +14,10 @@ const ALLOWED: Record<string, string[]> = {
   protocol: [...BASE, 'widgets', 'customization', 'state'],
   shell: [...BASE, 'widgets', 'customization', 'state', 'protocol'],
   ...Object.fromEntries(
-    FEATURES.map((f) => [f, [...BASE, 'widgets', 'customization', 'state', 'protocol', 'shell', ...FEATURES]]),
+    FEATURES.map((f) => [
+      f,
+      [...BASE, 'widgets', 'customization', 'state', 'protocol', 'shell', ...FEATURES],
+    ]),
   ),
 };
 
@@ -37,7 +40,8 @@ it('folders import only the folders below them, and only through their index', (
       const target = join(file, '..', match[1]!);
       const [targetFolder, ...inside] = relative(root, target).split('/');
       if (targetFolder === folder || targetFolder === undefined || !(targetFolder in ALLOWED)) continue;
-      if (!ALLOWED[folder]!.includes(targetFolder)) faults.push(`${relative(root, file)} imports ${targetFolder}`);
+      if (!ALLOWED[folder]!.includes(targetFolder))
+        faults.push(`${relative(root, file)} imports ${targetFolder}`);
       else if (inside.length > 0 && inside.join('/') !== 'index') {
         faults.push(`${relative(root, file)} reaches inside ${targetFolder}: ${match[1]}`);
       }
