@@ -7,6 +7,13 @@ const MEMBERS_ONLY_SHOP = '0000000000000150';
 const BANNER_GROUP = '0000000000000100';
 const MARKUP = '<img src=x onerror=alert(1)>';
 
+/** Dialogs fade in: a screenshot waits until the dialog stands still. */
+async function dialogScreenshot(app: AppPage, name: string): Promise<void> {
+  await app.frame.waitForSelector('.swal2-popup.swal2-show', { state: 'visible' });
+  await app.frame.waitForTimeout(400);
+  await app.screenshot(name);
+}
+
 /** Markup that ran would call alert: every frame records the calls from before the app loads. */
 const RECORD_ALERTS = 'window.__alerts = []; window.alert = (text) => window.__alerts.push(String(text));';
 
@@ -58,7 +65,7 @@ describe.each(['local', 'hosted'] as const)('shops (%s)', (mode) => {
     expect(text).toContain('外部連結網址');
     expect(text).toContain('https://www.facebook.com/haoshiguang.xinyi');
     expect(text).toContain('請問您是否繼續前往');
-    await app.screenshot('shop-link-dialog');
+    await dialogScreenshot(app, 'shop-link-dialog');
     await app.clickDialogButton('取消前往');
     await expect.poll(() => app.dialogText()).toBeNull();
     expect(await frame.getAttribute('body', 'data-blocked')).toBeNull();
@@ -111,7 +118,7 @@ describe.each(['local', 'hosted'] as const)('shops (%s)', (mode) => {
     for (const line of ['此商店為會員專屬的商店', '需要登入顧客帳號後才能使用', '請問您是否前往登入']) {
       expect(text).toContain(line);
     }
-    await app.screenshot('members-only');
+    await dialogScreenshot(app, 'members-only');
     await app.clickDialogButton('取消');
     await expect.poll(() => app.launchUrl()).toMatch(/\?pg=ch$/);
     await app.waitForPage('shopmap');
@@ -130,7 +137,7 @@ describe.each(['local', 'hosted'] as const)('shops (%s)', (mode) => {
     await expect.poll(() => app.dialogText()).toContain('LINE訂購');
     expect(await app.dialogText()).toContain('本店提供LINE訂購服務');
     expect(await app.dialogText()).toContain('請問您是否要前往LINE訂購服務');
-    await app.screenshot('line-dialog');
+    await dialogScreenshot(app, 'line-dialog');
     await app.clickDialogButton('使用PV訂購');
     await app.waitForPage('shop');
     expect(await app.waitForToast('您已經在這間商店內囉')).toBe('您已經在這間商店內囉');
@@ -186,6 +193,7 @@ describe.each(['local', 'hosted'] as const)('shops (%s)', (mode) => {
     await frame.click('#shopmap-shopinfo-btn-info');
     await app.waitForPage('shop');
     expect(await frame.textContent('#header-name')).toBe('好食光 信義旗艦店');
+    expect(app.launchUrl()).toMatch(new RegExp(`\\?pg=si&sid=${b64id(MAIN_SHOP)}$`));
     expect(await alertsSeen(app)).toEqual([]);
     await app.close();
   });

@@ -18,6 +18,7 @@ import {
 import { type Part, unitSum } from './items';
 import { drawDetail, type RowRef, readEntries, rowOf, setRowCount, tickEntries } from './optionRows';
 import { type BoxInput, boxes, comboPage, type OptionScreen, productScreen } from './screens';
+import { scrollPosition, scrollToTop } from './scroll';
 
 function showLevel(level: number): void {
   comboPage.level = level;
@@ -106,6 +107,7 @@ export function buildComboProduct(raw?: unknown): boolean {
   byId(`combo-detail-btn-buggy-${level}`).textContent = edited === undefined ? '加入套餐商品' : '確認修改';
   box.input = input;
   showLevel(level);
+  scrollToTop();
   return true;
 }
 
@@ -139,8 +141,10 @@ function openBox(request: PartRequest, edit?: PlacedPart): boolean {
   };
   if (edit !== undefined) input.editSetup = { editIndex: edit.position };
   setFocus(target, ref.row);
+  const top = scrollPosition();
   const opened = screen.box === null ? pm.turnTo('combo', input) : buildComboProduct(input);
-  if (!opened) setFocus(target, null);
+  if (opened) comboPage.scroll[target] = top;
+  else setFocus(target, null);
   return opened;
 }
 
@@ -294,9 +298,7 @@ export function comboBack(afterAddition = false): void {
   box.editIndex = undefined;
   box.input = null;
   setFocus(level, null);
-  if (level > 0) {
-    showLevel(level - 1);
-    return;
-  }
-  pm.turnBack('skip');
+  if (level > 0) showLevel(level - 1);
+  else pm.turnBack('skip');
+  scrollToTop(comboPage.scroll[level]);
 }

@@ -2,6 +2,7 @@ import * as cart from '../cart';
 import { checkWebShopOpen } from '../shops';
 import { PV } from '../state';
 import { toast } from '../widgets';
+import { restoreMenuScroll } from './scroll';
 
 function lookup(module: object, name: string): (() => unknown) | undefined {
   const value = (module as Record<string, unknown>)[name];
@@ -25,5 +26,6 @@ export function openMenu(): boolean {
   }
   takeTypeSelectedCheck();
   if (!PV.webShopCheck_menu) checkWebShopOpen();
+  restoreMenuScroll();
   return true;
 }

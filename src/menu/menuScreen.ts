@@ -6,6 +6,7 @@ import { toast } from '../widgets';
 import { addLimitedProductCheck, isAddOnProduct, sortCatalogue } from './addOn';
 import { ADD_ON_MARK, productView } from './catalogue';
 import { showPicture } from './optionRows';
+import { forgetMenuScroll, keepMenuScroll, scrollToTop } from './scroll';
 
 /** What the menu screen shows: its categories, which one is chosen, and whether a name search is shown. */
 export const menuScreen = {
@@ -160,6 +161,7 @@ export function buildMenuType(list: readonly ProductRecord[] = PV.shopMenu, sele
   const chosen = selected !== undefined && categories.includes(selected) ? selected : (categories[0] ?? '');
   select(false, chosen);
   if (rule !== undefined) limitedProductCheck();
+  inStoreCheck();
   buildMenu(list.filter((record) => productView(record).type === chosen));
   return true;
 }
@@ -189,6 +191,8 @@ export function showSearchResults(found: ProductRecord[]): void {
   menuScreen.searching = true;
   buildMenu(found);
   markSelected();
+  byId(TYPE_BAR).scrollLeft = 0;
+  scrollToTop();
 }
 
 export function searchInput(): HTMLInputElement {
@@ -201,11 +205,6 @@ export function closeSearch(empty: boolean): void {
   if (input === null) return;
   if (empty) input.value = '';
   byId('tool-bar-search').removeAttribute('data-open');
-}
-
-function scrollToTop(): void {
-  const content = findById('content');
-  if (content !== null) content.scrollTop = 0;
 }
 
 /** A tap on the category bar. */
@@ -251,7 +250,8 @@ export function menuListClick(event: Event): void {
     const name = row.querySelector('.menu-item-name')?.textContent ?? '';
     if (!addLimitedProductCheck({ id, name, num: 1 })) return;
   }
-  pm.turnTo('product', { id });
+  keepMenuScroll();
+  if (!pm.turnTo('product', { id })) forgetMenuScroll();
 }
 
 /** In-store-only rows show exactly while the chosen take type is "store" (dine-in). */

@@ -12,6 +12,7 @@ import { sameEntries, unitSum } from './items';
 import { coculateMenuProductNum } from './menuScreen';
 import { drawDetail, plainOptionTap, readEntries, rowOf, tickEntries } from './optionRows';
 import { type OptionScreen, productOptionScreen, productScreen } from './screens';
+import { scrollToTop } from './scroll';
 
 function editIndexOf(input: Record<string, unknown>, id: string): number | undefined | false {
   if (input.editSetup === undefined) return undefined;
@@ -47,6 +48,7 @@ export function buildProduct(input?: unknown): boolean {
     product.mod.length === 0 ? '無配料' : setMealDrawn ? '配料及附餐選擇' : '配料選擇';
   if (item !== undefined) tickEntries(view, item.attr);
   byId('product-detail-btn-buggy').textContent = item === undefined ? '加入購物車' : '確認修改';
+  scrollToTop();
   return true;
 }
 

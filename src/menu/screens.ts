@@ -37,6 +37,7 @@ export const comboPage = {
   level: 0, // the level whose box is shown
   trail: [] as string[], // one name per open level
   focus: [null, null, null, null] as Array<HTMLElement | null>, // per level: the option row that opened its box
+  scroll: [0, 0, 0, 0], // per level: where the screen above was scrolled when its box opened
 };
 
 /** A screen whose option rows can open set-meal parts: the product screen, or the box of a level. */
