@@ -160,6 +160,7 @@ describe.each(['local', 'hosted'] as const)('shops (%s)', (mode) => {
     await app.screenshot('shopmap-list');
 
     await frame.click('#tool-bar-search');
+    await app.screenshot('shopmap-categories');
     await frame.click('#shopmap-type-list .shopmap-type-entry[data-key="D"]');
     await expect.poll(() => frame.textContent('#shopmap-type-current-label')).toBe('飲料');
     const scriptLine = frame.locator('#shopmap-list .shopmap-item[data-id="0000000000000008"]');
@@ -181,6 +182,11 @@ describe.each(['local', 'hosted'] as const)('shops (%s)', (mode) => {
     await frame.click('#shopmap-bar-switch');
     await frame.waitForSelector('.map-sign-label', { state: 'visible' });
     await app.screenshot('shopmap-map');
+    const markupLabels = await frame.$$eval('.map-sign-label', (labels) =>
+      labels.map((label) => label.textContent).filter((text) => text?.includes('onerror')),
+    );
+    expect(markupLabels).toEqual([`${MARKUP}小吃`]);
+    expect(await frame.locator('img[src="x"]').count()).toBe(0);
     // A tap where the marker's label shows on the screen, as a finger would.
     const box = await frame.locator('.map-sign-label', { hasText: '好食光 信義旗艦店' }).boundingBox();
     expect(box).not.toBeNull();

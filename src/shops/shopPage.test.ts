@@ -174,6 +174,8 @@ describe('shop page', () => {
     buildShopInfo();
     vi.advanceTimersByTime(5000);
     expect(carousels.map((carousel) => carousel.moves.length)).toEqual([0, 1]);
+    const marks = [...document.querySelectorAll('#shop-img .shop-img-dots span')];
+    expect(marks.map((mark) => mark.hasAttribute('data-on'))).toEqual([false, true, false]);
     PV.shopDataState = 'SS_SI_NO';
     buildShopInfo();
     vi.advanceTimersByTime(5000);

@@ -107,7 +107,7 @@ export function buildShopInfo(shop: ShopRecord = PV.shopInfo): void {
   const current = createCarousel(viewport, slides);
   carousel = current;
   const showDot = (index: number) => {
-    [...dots.children].forEach((dot, at) => dot.toggleAttribute('data-on', at === index));
+    for (const [at, dot] of [...dots.children].entries()) dot.toggleAttribute('data-on', at === index);
   };
   showDot(current.selected());
   carouselTimers.add(current.onSelect(showDot));
