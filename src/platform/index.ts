@@ -18,7 +18,7 @@ export { logLine, MASK, maskSecrets, setLogSink } from './log';
 export type {
   MapFactory,
   MapMarker,
-  MapMarkerSpec,
+  MapMarkerOptions,
   MapOptions,
   MapPosition,
   MapView,

@@ -16,7 +16,7 @@ export interface MapOptions {
 }
 
 /** A picture marker with a text label under it. */
-export interface MapMarkerSpec {
+export interface MapMarkerOptions {
   position: MapPosition;
   pinUrl: string;
   /** Side of the square pin picture in pixels; its bottom centre stands on the position. */
@@ -43,7 +43,7 @@ export interface MapView {
   setZoom(zoom: number): void;
   /** Runs the handler whenever the map comes to rest after a pan, a zoom or a re-centring. */
   onRest(handler: () => void): Disposable;
-  addMarker(spec: MapMarkerSpec): MapMarker;
+  addMarker(sign: MapMarkerOptions): MapMarker;
   /** Call after the map's element has been shown or resized. */
   refreshSize(): void;
   destroy(): void;
@@ -51,28 +51,28 @@ export interface MapView {
 
 export type MapFactory = (container: HTMLElement, options: MapOptions) => MapView;
 
-function markerElement(spec: MapMarkerSpec): HTMLElement {
+function markerElement(sign: MapMarkerOptions): HTMLElement {
   const root = document.createElement('div');
   root.className = 'map-sign';
   const pin = document.createElement('img');
   pin.className = 'map-sign-pin';
   pin.alt = '';
   pin.draggable = false;
-  setPicture(pin, spec.pinUrl, 'map pin');
+  setPicture(pin, sign.pinUrl, 'map pin');
   Object.assign(pin.style, {
     position: 'absolute',
-    width: `${spec.pinSize}px`,
-    height: `${spec.pinSize}px`,
-    left: `${-spec.pinSize / 2}px`,
-    top: `${-spec.pinSize}px`,
+    width: `${sign.pinSize}px`,
+    height: `${sign.pinSize}px`,
+    left: `${-sign.pinSize / 2}px`,
+    top: `${-sign.pinSize}px`,
   });
   const label = document.createElement('div');
   label.className = 'map-sign-label';
-  label.textContent = spec.label;
+  label.textContent = sign.label;
   Object.assign(label.style, {
     position: 'absolute',
-    width: `${spec.labelWidth}px`,
-    left: `${-spec.labelWidth / 2}px`,
+    width: `${sign.labelWidth}px`,
+    left: `${-sign.labelWidth / 2}px`,
     top: '0',
     opacity: '0.75',
   });
@@ -112,14 +112,14 @@ const leafletFactory: MapFactory = (container, options) => {
       map.on('moveend', handler);
       return { dispose: () => void map.off('moveend', handler) };
     },
-    addMarker(spec) {
-      const icon = L.divIcon({ html: markerElement(spec), className: 'map-sign-icon', iconSize: [0, 0] });
-      const marker = L.marker([spec.position.lat, spec.position.lng], {
+    addMarker(sign) {
+      const icon = L.divIcon({ html: markerElement(sign), className: 'map-sign-icon', iconSize: [0, 0] });
+      const marker = L.marker([sign.position.lat, sign.position.lng], {
         icon,
         draggable: false,
         keyboard: false,
       });
-      marker.on('click', () => spec.onTap());
+      marker.on('click', () => sign.onTap());
       let removed = false;
       return {
         show() {
@@ -142,7 +142,7 @@ const leafletFactory: MapFactory = (container, options) => {
 };
 
 export interface MemoryMap extends MapView {
-  markers: Array<MapMarkerSpec & { shown: boolean; removed: boolean }>;
+  markers: Array<MapMarkerOptions & { shown: boolean; removed: boolean }>;
   /** Moves the map as a pan would and reports the rest. */
   panTo(position: MapPosition): void;
 }
@@ -176,8 +176,8 @@ export function memoryMap(_container: HTMLElement, options: MapOptions): MemoryM
       rest.add(handler);
       return { dispose: () => void rest.delete(handler) };
     },
-    addMarker(spec) {
-      const entry = { ...spec, shown: false, removed: false };
+    addMarker(sign) {
+      const entry = { ...sign, shown: false, removed: false };
       markers.push(entry);
       return {
         show() {

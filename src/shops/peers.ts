@@ -1,9 +1,10 @@
 import * as cart from '../cart';
-import * as menu from '../menu';
+import { cleanBuggyData as emptyCart } from '../cart';
+import { buildMenuType as buildMenu } from '../menu';
 
 /*
- * What loading a shop asks of the features around it. Each is looked up when it is called, so a shop
- * still loads (without that follow-up) while the other feature is not there.
+ * What loading a shop asks of the features around it. Those not there yet are looked up when called,
+ * so a shop still loads (without that follow-up) until their feature arrives.
  */
 
 type Operation = (...args: never[]) => unknown;
@@ -45,12 +46,12 @@ export function buildCustomer(): void {
 
 /** Builds the menu's categories from the loaded product list. */
 export function buildMenuType(): void {
-  lookup<() => unknown>(menu, 'buildMenuType')?.();
+  buildMenu();
 }
 
 /** Empties the cart. */
 export function cleanBuggyData(): void {
-  lookup<() => unknown>(cart, 'cleanBuggyData')?.();
+  emptyCart();
 }
 
 /** Builds the cart's order form for the loaded shop. */
