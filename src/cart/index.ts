@@ -15,7 +15,7 @@ export { cleanBuggyData, initBuggyPage, openBuggy } from './page';
 export { breaksAddOnCondition, changeBuggyNum } from './quantity';
 export { BUGGY } from './screen';
 export { toolBarBuggyClick } from './toolbar';
-export { coculateProductSumInBuggy, coculateTotalPrice, feeLabel, unitTotal } from './totals';
+export { coculateProductSumInBuggy, coculateTotalPrice, unitTotal } from './totals';
 export { buildBuggyMenu, editBuggyNum } from './view';
 
 /** A tap on the cart's rows: the edit icon of an item opens it on the product screen. */

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PV, resetState } from '../state';
+import { feeLabel } from '../tools';
 import { entry, item, part } from './testing';
-import { coculateProductSumInBuggy, coculateTotalPrice, feeLabel, unitTotal } from './totals';
+import { coculateProductSumInBuggy, coculateTotalPrice, unitTotal } from './totals';
 
 const ADD_ON = 'A000000000000001';
 

@@ -45,8 +45,3 @@ export function coculateProductSumInBuggy(): number {
 export function cartCount(items: readonly CartItem[] = PV.buggy): number {
   return items.reduce((count, item) => count + amount(item.num), 0);
 }
-
-/** A fee as the screens show it: "+$" and the amount from -1 up, else "-$" and the amount without its sign. */
-export function feeLabel(fee: number): string {
-  return fee > -1 ? `+$${fee}` : `-$${-fee}`;
-}

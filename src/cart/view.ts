@@ -1,10 +1,11 @@
 import { limitedProductCheck } from '../menu';
 import { byId, findById } from '../shell';
 import { type CartItem, PV } from '../state';
+import { feeLabel } from '../tools';
 import { NUMBOX_NAME_ATTR, numbox } from '../widgets';
 import { evaluateAddress } from './checkout';
 import { addressRowsShown, BUGGY } from './screen';
-import { cartCount, coculateTotalPrice, feeLabel, unitTotal } from './totals';
+import { cartCount, coculateTotalPrice, unitTotal } from './totals';
 
 type ChosenOptionEntry = CartItem['attr'][number];
 

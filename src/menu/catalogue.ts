@@ -114,11 +114,6 @@ export function isProductId(id: unknown): id is string {
   return typeof id === 'string' && id.length === 16;
 }
 
-/** A fee as the screens show it: "+$" and the amount from -1 up, else "-$" and the amount without its sign. */
-export function feeLabel(fee: number): string {
-  return fee > -1 ? `+$${fee}` : `-$${-fee}`;
-}
-
 /** The group's options that a screen draws: set-meal options only when their product is on sale. */
 export function drawnOptions(
   group: OptionGroup,

@@ -22,7 +22,7 @@ import {
 export type { AddOnRequest } from './addOn';
 export { addLimitedProductCheck, isAddOnProduct, parseAddOnRule } from './addOn';
 export type { OptionGroup, Product, ProductOption } from './catalogue';
-export { feeLabel, findProduct, productView } from './catalogue';
+export { findProduct, productView } from './catalogue';
 export { cleanComboData, comboMix, deleteLowerCombo, spreadItemParts } from './comboLevels';
 export {
   buildComboProduct,

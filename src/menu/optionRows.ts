@@ -1,9 +1,9 @@
 import { setPicture } from '../platform';
 import { byId } from '../shell';
+import { feeLabel } from '../tools';
 import { getRadioBoxValue, numbox, OPTION_NUM_ATTR, toast } from '../widgets';
 import {
   drawnOptions,
-  feeLabel,
   NO_LIMIT_SHOWN,
   type OptionGroup,
   type Product,

@@ -1,4 +1,4 @@
-import { buildBuggyMenu, coculateTotalPrice } from '../cart';
+import { breaksAddOnCondition, buildBuggyMenu } from '../cart';
 import { lines } from '../platform';
 import { byId, pm, setSubBarTitle } from '../shell';
 import { type CartItem, PV } from '../state';
@@ -65,13 +65,6 @@ export function productRadioBoxClick(screen: OptionScreen, event: Event): void {
 
 export function productOptionsClick(event: Event): void {
   productRadioBoxClick(productOptionScreen, event);
-}
-
-function breaksAddOnCondition(items: readonly CartItem[]): boolean {
-  const rule = PV.limitedProductRule;
-  if (rule === undefined) return false;
-  const withoutAddOns = coculateTotalPrice(items, true);
-  return withoutAddOns !== coculateTotalPrice(items) && withoutAddOns < rule.cost;
 }
 
 /** The product screen's button: puts the configured product into the cart, or replaces the edited item. */
