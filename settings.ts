@@ -36,3 +36,18 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
   }
   return out;
 }
+
+/** The settings that point a build at a development back end on `port` (favourites on `port + 1`). */
+export function developmentSettings(port: number): Partial<BuildSettings> {
+  const base = `http://127.0.0.1:${port}`;
+  return {
+    PLIVORA_MAIN_BASE: `${base}/PV/StorePage/StaticPage/backend_HK/`,
+    PLIVORA_MOBILE_BASE: `${base}/PV/Mobile_APP/Customer/`,
+    PLIVORA_FAVOURITES_BASE: `http://127.0.0.1:${port + 1}/apijson/`,
+    PLIVORA_SERVICE_WEB: `http://localhost:${port}`,
+    PLIVORA_FEEDBACK_URL: `${base}/dev/feedback`,
+    PLIVORA_MAP_TILES: `${base}/tiles/{z}/{x}/{y}.png`,
+    PLIVORA_GEOCODER: `${base}/geocoder/`,
+    PLIVORA_MAP_SEARCH: `${base}/dev/mapsearch`,
+  };
+}

@@ -8,6 +8,7 @@ import type { TestProject } from 'vitest/node';
 // @ts-expect-error plain script module
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../server';
+import { developmentSettings } from '../settings';
 
 function portFree(port: number): Promise<boolean> {
   return new Promise((done) => {
@@ -26,27 +27,13 @@ async function freePortPair(): Promise<number> {
   throw new Error('No free pair of ports found.');
 }
 
-export function settingsFor(port: number): Record<string, string> {
-  const base = `http://127.0.0.1:${port}`;
-  return {
-    PLIVORA_MAIN_BASE: `${base}/PV/StorePage/StaticPage/backend_HK/`,
-    PLIVORA_MOBILE_BASE: `${base}/PV/Mobile_APP/Customer/`,
-    PLIVORA_FAVOURITES_BASE: `http://127.0.0.1:${port + 1}/apijson/`,
-    PLIVORA_SERVICE_WEB: `http://localhost:${port}`,
-    PLIVORA_FEEDBACK_URL: `${base}/dev/feedback`,
-    PLIVORA_MAP_TILES: `${base}/tiles/{z}/{x}/{y}.png`,
-    PLIVORA_GEOCODER: `${base}/geocoder/`,
-    PLIVORA_MAP_SEARCH: `${base}/dev/mapsearch`,
-  };
-}
-
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const port = await freePortPair();
   const root = resolve(import.meta.dirname, '..');
   // A folder of its own, so that several runs on one machine do not share a build.
   const distDir = mkdtempSync(join(tmpdir(), 'plivora-e2e-app-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'plivora-e2e-'));
-  Object.assign(process.env, settingsFor(port), { PLIVORA_OUT_DIR: distDir });
+  Object.assign(process.env, developmentSettings(port), { PLIVORA_OUT_DIR: distDir });
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
   const server = await startServer({
     port,
