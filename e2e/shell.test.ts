@@ -5,10 +5,17 @@ describe.each(['local', 'hosted'] as const)('app shell (%s)', (mode) => {
   test('the splash shows until the first page opens after 2000 ms: the shop map, with no shop loaded', async () => {
     const app = await openApp(mode, { waitForFirstPage: false });
     await app.frame.waitForSelector('#splash', { state: 'visible' });
-    const shownAt = Date.now();
     expect(await app.currentPage()).toBe('prepare');
-    await app.waitForPage('shopmap');
-    expect(Date.now() - shownAt).toBeGreaterThan(1200);
+    // The moment the first page shows, in milliseconds since the app's page began to load.
+    const openedAt = await app.frame
+      .waitForFunction(() => document.body.dataset.page !== 'prepare' && performance.now(), undefined, {
+        timeout: 10000,
+        polling: 20,
+      })
+      .then((handle) => handle.jsonValue());
+    expect(openedAt).toBeGreaterThanOrEqual(2000);
+    expect(openedAt).toBeLessThan(5000);
+    expect(await app.currentPage()).toBe('shopmap');
     expect(await app.frame.isVisible('#splash')).toBe(false);
     expect(await app.frame.isVisible('#tool-bar')).toBe(true);
     await app.screenshot('first-page');
