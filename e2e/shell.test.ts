@@ -48,6 +48,30 @@ describe.each(['local', 'hosted'] as const)('app shell (%s)', (mode) => {
     await app.close();
   });
 
+  test('Back from the cart opened on a product page skips that product page', async () => {
+    const app = await openApp(mode, { query: `?sid=${b64id('0000000000000001')}` });
+    const { frame } = app;
+    await app.waitForPage('shop');
+    await frame.click('#tool-bar-list');
+    await frame.click('#tool-bar-list-btns-menu');
+    await app.waitForPage('menu');
+    const openProduct = async () => {
+      await frame.locator('#menu-list .menu-item', { hasText: '招牌牛肉麵' }).first().click();
+      await app.waitForPage('product');
+    };
+    await openProduct();
+    await frame.click('#product-detail-btn-buggy');
+    await app.waitForPage('menu');
+    await openProduct();
+    await frame.click('#tool-bar-buggy');
+    await app.waitForPage('buggy');
+    await frame.click('.sub-bar-back-label');
+    await app.waitForPage('menu');
+    await frame.click('#tool-bar-home');
+    await app.waitForPage('shop');
+    await app.close();
+  });
+
   test('requests go to the main script of this mode', async () => {
     const app = await openApp(mode, { store: { PVCS: 'saved-login-token' }, waitForFirstPage: false });
     const mainScript = () => app.requests().filter((r) => r.url.endsWith('/vp_server.php'));
