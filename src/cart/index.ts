@@ -10,7 +10,7 @@ import { toolBarBuggyClick } from './toolbar';
 import { setQuantityChange } from './view';
 
 export type { CheckoutOperations } from './checkout';
-export { provideCheckout } from './checkout';
+export { provideCheckout, takeTypeSelectedCheck } from './checkout';
 export { cleanBuggyData, initBuggyPage, openBuggy } from './page';
 export { breaksAddOnCondition, changeBuggyNum } from './quantity';
 export { BUGGY } from './screen';

@@ -89,6 +89,18 @@ describe('resetting the cart screen', () => {
     ]);
     expect(mockedMenu.coculateMenuProductNum).toHaveBeenCalled();
   });
+
+  it.each([
+    ['re-judges the add-on lock on the emptied cart', true, [0]],
+    ['leaves the lock alone without an add-on rule', false, []],
+  ])('emptying the cart %s', (_, withRule, cartSizesSeen) => {
+    if (withRule) PV.limitedProductRule = { cost: 300, all: 0, single: 0 };
+    PV.buggy.push(item({ id: 'P000000000000001', pc: 400 }));
+    const seen: number[] = [];
+    mockedMenu.limitedProductCheck?.mockImplementation(() => seen.push(PV.buggy.length));
+    cleanBuggyData();
+    expect(seen).toEqual(cartSizesSeen);
+  });
 });
 
 describe('entering the cart screen', () => {

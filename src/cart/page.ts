@@ -1,4 +1,4 @@
-import { coculateMenuProductNum } from '../menu';
+import { coculateMenuProductNum, limitedProductCheck } from '../menu';
 import { byId, findById, setSubBarTitle } from '../shell';
 import { checkWebShopOpen } from '../shops';
 import { PV } from '../state';
@@ -7,7 +7,10 @@ import { takeTypeSelectedCheck } from './checkout';
 import { BUGGY, field, PAYMENT_ONSITE } from './screen';
 import { clearBuggyRows, editBuggyNum } from './view';
 
-/** Empties the cart, drops the chosen delivery rule and refreshes the menu's badges and the cart's rows. */
+/**
+ * Empties the cart, drops the chosen delivery rule and refreshes the menu's badges, the cart's rows and the
+ * add-on lock.
+ */
 export function cleanBuggyData(): void {
   PV.buggy.length = 0;
   delete PV.deliveryRule;
@@ -17,6 +20,8 @@ export function cleanBuggyData(): void {
     editBuggyNum(0);
   }
   coculateMenuProductNum();
+  // A shop load builds the menu (and judges the lock) before the previous shop's cart is emptied here.
+  if (PV.limitedProductRule) limitedProductCheck();
 }
 
 /** Resets the cart screen: choices of the checkout rows removed, fields emptied, rows and totals cleared. */

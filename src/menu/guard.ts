@@ -1,18 +1,8 @@
-import * as cart from '../cart';
+import { takeTypeSelectedCheck } from '../cart';
 import { checkWebShopOpen } from '../shops';
 import { PV } from '../state';
 import { toast } from '../widgets';
 import { restoreMenuScroll } from './scroll';
-
-function lookup(module: object, name: string): (() => unknown) | undefined {
-  const value = (module as Record<string, unknown>)[name];
-  return typeof value === 'function' ? (value as () => unknown) : undefined;
-}
-
-/** The take-type prompt belongs to the cart's checkout rows; it is asked for once they provide it. */
-function takeTypeSelectedCheck(): void {
-  lookup(cart, 'takeTypeSelectedCheck')?.();
-}
 
 /** The menu screen's guard: a loaded shop with a catalogue; on entry the take type and the hours are checked. */
 export function openMenu(): boolean {

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { provideCheckout } from '../cart';
 import { pm } from '../shell';
 import { PV } from '../state';
 import { clearToasts } from '../widgets';
@@ -198,5 +199,14 @@ describe('entering the menu', () => {
     arrange();
     expect(openMenu()).toBe(false);
     expect(shownToast()).toBe(message);
+  });
+
+  it('asks for the take type through the checkout rows once they provide the prompt', () => {
+    const prompt = vi.fn();
+    provideCheckout({ takeTypeSelectedCheck: prompt });
+    PV.webShopCheck_menu = true;
+    expect(openMenu()).toBe(true);
+    expect(prompt).toHaveBeenCalledTimes(1);
+    provideCheckout({ takeTypeSelectedCheck: () => {} });
   });
 });
