@@ -1,4 +1,4 @@
-import { type Disposable, DisposableStore } from '../platform';
+import { type Disposable, DisposableStore, listen } from '../platform';
 import { subBarClick } from './back';
 import {
   toolBarHomeClick,
@@ -28,5 +28,15 @@ export function bindShellControls(): Disposable {
   ];
   for (const [id, handler] of taps) store.add(bind(id, 'click', () => handler()));
   store.add(bind('sub-bar', 'click', (event) => subBarClick(event)));
+  store.add(listen(document, 'keydown', pressRoleButton));
   return store;
+}
+
+/** Enter and Space on a control drawn as `role="button"` tap it, as they would a real button. */
+export function pressRoleButton(event: Event): void {
+  if (!(event instanceof KeyboardEvent) || (event.key !== 'Enter' && event.key !== ' ')) return;
+  const target = event.target;
+  if (!(target instanceof HTMLElement) || target.getAttribute('role') !== 'button') return;
+  event.preventDefault();
+  target.click();
 }
