@@ -52,6 +52,21 @@ describe.each(['local', 'hosted'] as const)('shops (%s)', (mode) => {
     });
     expect((await app.toasts()).some((text) => text.includes('成功獲取商店資料'))).toBe(true);
     await app.screenshot('shop-page');
+    // Left alone, the pictures move on by one after 5 s.
+    const dots = await frame.waitForFunction(
+      () => {
+        const second = document.querySelectorAll<HTMLElement>('#shop-img .shop-slide')[1];
+        const area = document.getElementById('shop-img')!.getBoundingClientRect();
+        if (second === undefined || Math.abs(second.getBoundingClientRect().left - area.left) >= 2)
+          return null;
+        return [...document.querySelectorAll('#shop-img .shop-img-dots span')].map((dot) =>
+          dot.hasAttribute('data-on'),
+        );
+      },
+      undefined,
+      { timeout: 8000 },
+    );
+    expect(await dots.jsonValue()).toEqual([false, true, false, false]);
 
     await frame.click('#tool-bar-shop-urls');
     const icons = await frame.$$eval('#tool-bar-shop-urls-list li:not([hidden])', (items) =>
