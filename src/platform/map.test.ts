@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMap } from './map';
 
 describe('map view', () => {
-  it('places labelled picture markers, shows and hides them, and reports when the map comes to rest', () => {
+  it('places labelled picture markers, shows and hides them, and reports when the map comes to rest', async () => {
     const container = document.createElement('div');
     Object.assign(container.style, { width: '390px', height: '600px' });
     document.body.append(container);
-    const map = createMap(container, {
+    const map = await createMap(container, {
       center: { lat: 25, lng: 121.5 },
       zoom: 12,
       tiles: 'http://tiles.test/{z}/{x}/{y}.png',

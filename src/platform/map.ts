@@ -1,5 +1,4 @@
-import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
+import type * as Leaflet from 'leaflet';
 import { setPicture } from './address';
 import type { Disposable } from './timers';
 
@@ -49,7 +48,7 @@ export interface MapView {
   destroy(): void;
 }
 
-export type MapFactory = (container: HTMLElement, options: MapOptions) => MapView;
+export type MapFactory = (container: HTMLElement, options: MapOptions) => MapView | Promise<MapView>;
 
 function markerElement(sign: MapMarkerOptions): HTMLElement {
   const root = document.createElement('div');
@@ -84,9 +83,20 @@ function markerElement(sign: MapMarkerOptions): HTMLElement {
  * Re-centring resets the view: a pan shorter than a pixel (at a low zoom, or while the map is hidden)
  * would leave the centre where it was. The option is Leaflet's own; its type declarations omit it.
  */
-const RESET_VIEW: L.ZoomPanOptions & { reset: boolean } = { reset: true };
+const RESET_VIEW: Leaflet.ZoomPanOptions & { reset: boolean } = { reset: true };
 
-const leafletFactory: MapFactory = (container, options) => {
+let leaflet: Promise<typeof Leaflet> | null = null;
+
+/** The map library and its styles, loaded on first use so that they stay out of the first load. */
+function loadLeaflet(): Promise<typeof Leaflet> {
+  leaflet ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
+    ([module]) => (module as { default?: typeof Leaflet }).default ?? module,
+  );
+  return leaflet;
+}
+
+const leafletFactory: MapFactory = async (container, options) => {
+  const L = await loadLeaflet();
   const map = L.map(container, {
     center: [options.center.lat, options.center.lng],
     zoom: options.zoom,
@@ -201,7 +211,7 @@ export function memoryMap(_container: HTMLElement, options: MapOptions): MemoryM
 let factory: MapFactory = leafletFactory;
 
 /** Makes a map view inside the container element. */
-export function createMap(container: HTMLElement, options: MapOptions): MapView {
+export async function createMap(container: HTMLElement, options: MapOptions): Promise<MapView> {
   return factory(container, options);
 }
 

@@ -148,7 +148,7 @@ export function openShopMap(): boolean {
 /** Creates the map once, centres it on the device's position and zooms in. Settles when done. */
 export async function buildShopMap(): Promise<void> {
   if (mapView === null) {
-    const created = createMap(byId('shopmap-map'), {
+    const created = await createMap(byId('shopmap-map'), {
       center: DEFAULT_CENTER,
       zoom: START_ZOOM,
       tiles: settings.PLIVORA_MAP_TILES,
