@@ -41,7 +41,7 @@ export function ensureChromium() {
   execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
   const result = spawnSync(
     'apt-get',
-    ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-noto-cjk'],
+    ['install', '-y', 'chromium', 'fonts-noto-cjk'],
     {
       stdio: 'inherit',
       env,
