@@ -39,14 +39,10 @@ export function ensureChromium() {
   console.log('Installing Chromium and CJK fonts from Debian packages…');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
-  const result = spawnSync(
-    'apt-get',
-    ['install', '-y', 'chromium', 'fonts-noto-cjk'],
-    {
-      stdio: 'inherit',
-      env,
-    },
-  );
+  const result = spawnSync('apt-get', ['install', '-y', 'chromium', 'fonts-noto-cjk'], {
+    stdio: 'inherit',
+    env,
+  });
   if (result.status !== 0) {
     console.error('Installing Chromium failed; install it by hand or set CHROMIUM_PATH.');
     process.exit(1);
