@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { readBuildSettings } from './settings';
+import { readBuildSettings } from './settings.ts';
 
 export default defineConfig({
   define: {
