@@ -145,7 +145,12 @@ export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<Ap
       await page.screenshot({ path });
       return path;
     },
-    close: () => context.close(),
+    async close() {
+      await context.close();
+      // An uncaught error in the app is a fault, whatever the test looked at.
+      const errors = log.filter((line) => line.startsWith('pageerror:'));
+      if (errors.length > 0) throw new Error(`The app threw:\n${errors.join('\n')}`);
+    },
   };
   if (options.waitForFirstPage !== false) {
     await frame.waitForFunction(() => document.body.dataset.page !== 'prepare', undefined, {
