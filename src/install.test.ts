@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { installFeatures } from './install';
 import { actsWithoutHandler } from './protocol';
+import { loadScreen } from './testing';
 
 // Acts whose feature is still to be built; remove an act from here when its handler lands.
 const NOT_YET_BUILT = [
@@ -33,9 +32,7 @@ const NOT_YET_BUILT = [
 ];
 
 it('after installation every act has its answer handler, but for those still to be built', () => {
-  document.body.innerHTML = readFileSync(join(import.meta.dirname, 'index.html'), 'utf8')
-    .replace(/^[\s\S]*<body[^>]*>/, '')
-    .replace(/<\/body>[\s\S]*$/, '');
+  loadScreen();
   installFeatures();
   expect(actsWithoutHandler().sort()).toEqual([...NOT_YET_BUILT].sort());
 });

@@ -1,14 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { CartItem } from '../state';
 
-/** Puts the app's screen (the body of index.html) into the test document. */
-export function loadScreen(): void {
-  document.body.innerHTML = readFileSync(join(import.meta.dirname, '..', 'index.html'), 'utf8')
-    .replace(/^[\s\S]*<body[^>]*>/, '')
-    .replace(/<\/body>[\s\S]*$/, '')
-    .replace(/<script[\s\S]*?<\/script>/g, '');
-}
+export { loadScreen } from '../testing';
 
 type Entry = CartItem['attr'][number];
 

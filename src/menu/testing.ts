@@ -1,20 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { install as installCart } from '../cart';
 import { type DialogOptions, messageText, setDialogFacility } from '../platform';
 import { pm, registerPages } from '../shell';
 import { clearOperations, type ProductRecord, PV, resetState } from '../state';
+import { loadScreen } from '../testing';
 import { clearToasts, numbox } from '../widgets';
 import { install as installMenu } from './index';
 import { buildMenuType } from './menuScreen';
 
-/** Puts the app's screen (the body of index.html) into the test document. */
-export function loadScreen(): void {
-  document.body.innerHTML = readFileSync(join(import.meta.dirname, '..', 'index.html'), 'utf8')
-    .replace(/^[\s\S]*<body[^>]*>/, '')
-    .replace(/<\/body>[\s\S]*$/, '')
-    .replace(/<script[\s\S]*?<\/script>/g, '');
-}
+export { loadScreen };
 
 export interface OptionSeed {
   name: string;

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import {
   type DialogFacility,
   type DialogOptions,
@@ -11,14 +9,7 @@ import {
   setHttpClient,
 } from '../platform';
 
-/** Puts the app's screen (the body of index.html) into the test document. */
-export function loadScreen(): void {
-  for (const name of document.body.getAttributeNames()) document.body.removeAttribute(name);
-  document.body.innerHTML = readFileSync(join(import.meta.dirname, '..', 'index.html'), 'utf8')
-    .replace(/^[\s\S]*<body[^>]*>/, '')
-    .replace(/<\/body>[\s\S]*$/, '')
-    .replace(/<script[\s\S]*?<\/script>/g, '');
-}
+export { loadScreen } from '../testing';
 
 export interface Sent {
   request: HttpRequest;
