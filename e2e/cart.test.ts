@@ -53,7 +53,7 @@ async function tapStepper(frame: Frame, row: number, control: 'inc' | 'dec'): Pr
   await frame.locator('#buggy-list .buggy-item').nth(row).locator(`.numbox-${control}`).click();
 }
 
-describe.each(['local'] as const)('cart (%s)', (mode) => {
+describe.each(['local', 'hosted'] as const)('cart (%s)', (mode) => {
   test('quantities change in the cart, an item at 1 is removed by its minus, totals and badges follow', async () => {
     const app = await openApp(mode, { query: `?sid=${b64id(MAIN_SHOP)}` });
     const { frame } = app;
