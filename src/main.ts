@@ -1,9 +1,12 @@
 import './styles/base.css';
 import { installFeatures } from './install';
+import { preloadDialogs } from './platform';
 import { attachDevice, initPlivora } from './shell';
 
 installFeatures();
 attachDevice();
+// Dialogs are loaded while the splash shows, so the first one opens at once.
+void preloadDialogs();
 
 if (document.readyState === 'loading') {
   document.addEventListener('DOMContentLoaded', () => void initPlivora(), { once: true });

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { isDialogVisible, showDialog } from './dialog';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { closeDialog, isDialogVisible, preloadDialogs, showDialog } from './dialog';
 import { setLogSink } from './log';
 import { lines, red } from './segments';
 
@@ -13,6 +13,7 @@ async function closedAfter(action: () => void, closed: () => boolean) {
   for (let i = 0; i < 100 && !closed(); i++) await settle(10);
 }
 
+beforeAll(() => preloadDialogs());
 afterEach(() => setLogSink(null));
 
 describe('dialog adapter over the vendor library', () => {
@@ -37,6 +38,18 @@ describe('dialog adapter over the vendor library', () => {
     expect(shown.querySelectorAll('img:not(.swal2-image), b, i')).toHaveLength(0);
     button('cancel').click();
     await expect(result).resolves.toEqual({ isConfirmed: false, isDismissed: true, dismiss: 'cancel' });
+  });
+
+  it('a dialog closed before it could open never opens, and reports its close', async () => {
+    let closed = 0;
+    const result = showDialog({ title: '不會出現' }, () => closed++);
+    expect(isDialogVisible()).toBe(true);
+    closeDialog();
+    await expect(result).resolves.toEqual({ isConfirmed: false, isDismissed: true, dismiss: 'close' });
+    await settle();
+    expect(closed).toBe(1);
+    expect(isDialogVisible()).toBe(false);
+    expect(document.querySelector('.swal2-popup')).toBeNull();
   });
 
   it('keeps the screen-built content element itself, with its listeners', async () => {

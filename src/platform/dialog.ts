@@ -1,7 +1,4 @@
-// The plain build with the styles as a file; the package's default entry would inject its own copy at run time.
 import type { SweetAlertOptions, SweetAlertResult } from 'sweetalert2';
-import Swal from 'sweetalert2/dist/sweetalert2.js';
-import 'sweetalert2/dist/sweetalert2.min.css';
 import { checkedAddress } from './address';
 import { type Message, renderMessage } from './segments';
 
@@ -93,8 +90,34 @@ function toResult(result: SweetAlertResult<unknown>, radioList: HTMLElement | nu
   return out;
 }
 
+type Vendor = typeof import('sweetalert2')['default'];
+
+let vendor: Promise<Vendor> | null = null;
+let loadedVendor: Vendor | null = null;
+
+/**
+ * The dialog library, loaded on first use so that it stays out of the first load: the plain build with its
+ * styles as a file (the package's default entry would inject its own copy of the styles at run time).
+ */
+function loadVendor(): Promise<Vendor> {
+  vendor ??= Promise.all([
+    import('sweetalert2/dist/sweetalert2.js'),
+    import('sweetalert2/dist/sweetalert2.min.css'),
+  ]).then(([module]) => {
+    loadedVendor = (module as { default: Vendor }).default;
+    return loadedVendor;
+  });
+  return vendor;
+}
+
+/** Starts loading the dialog library, so that the first dialog opens without waiting for it. */
+export async function preloadDialogs(): Promise<void> {
+  await loadVendor();
+}
+
 /** The vendor's option record. Texts it would parse as markup (buttons, list labels) are set as text instead. */
 function toVendorOptions(
+  Swal: Vendor,
   o: DialogOptions,
   onClosed: () => void,
 ): { options: SweetAlertOptions; radioList: HTMLElement | null } {
@@ -152,17 +175,24 @@ function vendorFacility(): DialogFacility {
   // Open from show until its close has finished, so that nothing is shown over a dialog still closing.
   let current: object | null = null;
   return {
-    show(o, onClosed) {
+    async show(o, onClosed) {
       const token = {};
       current = token;
-      const { options, radioList } = toVendorOptions(o, () => {
+      const Swal = await loadVendor();
+      if (current !== token) {
+        // Closed before the library had arrived: it never opens.
+        onClosed();
+        return { isConfirmed: false, isDismissed: true, dismiss: 'close' };
+      }
+      const { options, radioList } = toVendorOptions(Swal, o, () => {
         if (current === token) current = null;
         onClosed();
       });
       return Swal.fire(options).then((result) => toResult(result, radioList));
     },
     close() {
-      Swal.close();
+      if (loadedVendor !== null && loadedVendor.isVisible()) loadedVendor.close();
+      else current = null;
     },
     isVisible() {
       return current !== null;

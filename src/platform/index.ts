@@ -6,7 +6,14 @@ export { createCarousel, memoryCarousel, setCarouselFactory } from './carousel';
 export type { DeviceBridge, SimulatedDevice } from './device';
 export { device, setDeviceBridge } from './device';
 export type { DialogFacility, DialogOptions, DialogResult, DismissReason } from './dialog';
-export { closeDialog, isDialogVisible, resetDialogFacility, setDialogFacility, showDialog } from './dialog';
+export {
+  closeDialog,
+  isDialogVisible,
+  preloadDialogs,
+  resetDialogFacility,
+  setDialogFacility,
+  showDialog,
+} from './dialog';
 export type { GeocodeOutcome, Geocoder, GeocoderFactory, GeoPoint } from './geocoder';
 export { geocoder, setGeocoderFactory } from './geocoder';
 export type { HistoryEntryState } from './history';
