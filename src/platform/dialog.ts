@@ -191,7 +191,7 @@ function vendorFacility(): DialogFacility {
       return Swal.fire(options).then((result) => toResult(result, radioList));
     },
     close() {
-      if (loadedVendor !== null && loadedVendor.isVisible()) loadedVendor.close();
+      if (loadedVendor?.isVisible()) loadedVendor.close();
       else current = null;
     },
     isVisible() {
