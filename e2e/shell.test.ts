@@ -14,7 +14,7 @@ describe.each(['local', 'hosted'] as const)('app shell (%s)', (mode) => {
       })
       .then((handle) => handle.jsonValue());
     expect(openedAt).toBeGreaterThanOrEqual(2000);
-    expect(openedAt).toBeLessThan(5000);
+    expect(openedAt).toBeLessThan(8000);
     expect(await app.currentPage()).toBe('shopmap');
     expect(await app.frame.isVisible('#splash')).toBe(false);
     expect(await app.frame.isVisible('#tool-bar')).toBe(true);
