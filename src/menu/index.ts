@@ -1,6 +1,6 @@
 import './menu.css';
 import { DisposableStore, listen } from '../platform';
-import { bind, byId } from '../shell';
+import { bind, byId, pm } from '../shell';
 import { provideOperations } from '../state';
 import { buildComboProduct, comboBack, comboDetailBtnBuggyClick, initComboPage } from './comboScreen';
 import { openMenu } from './guard';
@@ -59,10 +59,20 @@ export {
 
 const controls = new DisposableStore();
 
+/** Pages that, shown in place of the set-meal page, reset it with its parts dropped. */
+const RESETS_COMBO = new Set(['shop', 'menu', 'buggy', 'order', 'customer', 'shopmap', 'forget']);
+
 /** Registers this feature's operations and binds the menu, product and set-meal screens and the name search. */
 export function install(): void {
   provideOperations({ openMenu, buildProduct, buildComboProduct, initComboPage, comboBack });
   controls.dispose();
+  controls.add(
+    pm.define('combo', {
+      leave: (next) => {
+        if (RESETS_COMBO.has(next)) initComboPage();
+      },
+    }),
+  );
   controls.add(bind('menu-type', 'click', menuTypeClick));
   controls.add(bind('menu-list', 'click', menuListClick));
   controls.add(bind('tool-bar-search', 'click', () => toolBarSearchClick()));

@@ -1,4 +1,5 @@
 import { checkedAddress } from './address';
+import type { Disposable } from './timers';
 
 /** Where an outside address opens: the in-app browser, or the system (browser, dialler, map app). */
 export type OpenTarget = '_blank' | '_system';
@@ -28,6 +29,13 @@ export function openAddress(
 }
 
 /** The device bridge routes openings through the app container's browser; tests record them. */
-export function setOpener(next: Opener | null): void {
+/** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
+export function setOpener(next: Opener | null): Disposable {
+  const previous = opener;
   opener = next ?? windowOpener;
+  return {
+    dispose: () => {
+      opener = previous;
+    },
+  };
 }

@@ -97,7 +97,13 @@ export function createCarousel(viewport: HTMLElement, slides: readonly HTMLEleme
   return factory(viewport, slides);
 }
 
-/** Test double setter. */
-export function setCarouselFactory(next: CarouselFactory | null): void {
+/** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
+export function setCarouselFactory(next: CarouselFactory | null): Disposable {
+  const previous = factory;
   factory = next ?? emblaFactory;
+  return {
+    dispose: () => {
+      factory = previous;
+    },
+  };
 }

@@ -60,8 +60,15 @@ export function device(): DeviceBridge {
   return bridge;
 }
 
-export function setDeviceBridge(next: DeviceBridge | null): void {
+/** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
+export function setDeviceBridge(next: DeviceBridge | null): Disposable {
+  const previous = bridge;
   bridge = next;
+  return {
+    dispose: () => {
+      bridge = previous;
+    },
+  };
 }
 
 export type { Disposable };

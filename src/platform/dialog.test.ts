@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { closeDialog, isDialogVisible, preloadDialogs, showDialog } from './dialog';
+import { closeDialog, isDialogVisible, preloadDialogs, setDialogLoader, showDialog } from './dialog';
 import { setLogSink } from './log';
 import { lines, red } from './segments';
 
@@ -131,5 +131,35 @@ describe('dialog adapter over the vendor library', () => {
     );
     await second;
     expect(order).toEqual(['closed, visible=false', 'second closed']);
+  });
+});
+
+describe('a dialog library that fails to load', () => {
+  it('closes the dialog it was for, and the next dialog loads it again', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    const real = () => import('sweetalert2/dist/sweetalert2.js') as Promise<{ default: never }>;
+    let fail = true;
+    const loader = setDialogLoader(() => (fail ? Promise.reject(new Error('offline')) : real()));
+    try {
+      let closed = 0;
+      const first = await showDialog({ title: '一' }, () => {
+        closed += 1;
+      });
+      expect(first).toEqual({ isConfirmed: false, isDismissed: true, dismiss: 'close' });
+      expect(closed).toBe(1);
+      expect(isDialogVisible()).toBe(false);
+      expect(lines).toEqual(['The dialog library could not be loaded: offline']);
+
+      fail = false;
+      const second = showDialog({ title: '二' });
+      await settle();
+      expect(popup().querySelector('.swal2-title')!.textContent).toBe('二');
+      button('confirm').click();
+      await expect(second).resolves.toMatchObject({ isConfirmed: true });
+    } finally {
+      loader.dispose();
+      await preloadDialogs();
+    }
   });
 });

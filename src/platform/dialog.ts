@@ -1,6 +1,8 @@
 import type { SweetAlertOptions, SweetAlertResult } from 'sweetalert2';
 import { checkedAddress } from './address';
+import { logLine } from './log';
 import { type Message, renderMessage } from './segments';
+import type { Disposable } from './timers';
 
 export interface DialogOptions {
   /** Always shown as text. */
@@ -100,19 +102,56 @@ let loadedVendor: Vendor | null = null;
  * styles as a file (the package's default entry would inject its own copy of the styles at run time).
  */
 function loadVendor(): Promise<Vendor> {
-  vendor ??= Promise.all([
+  vendor ??= vendorLoader().then(
+    (module) => {
+      loadedVendor = module.default;
+      return loadedVendor;
+    },
+    (error: unknown) => {
+      // Forgotten, so that the next dialog tries again.
+      vendor = null;
+      throw error;
+    },
+  );
+  return vendor;
+}
+
+type VendorLoader = () => Promise<{ default: Vendor }>;
+
+const importVendor: VendorLoader = () =>
+  Promise.all([
     import('sweetalert2/dist/sweetalert2.js'),
     import('sweetalert2/dist/sweetalert2.min.css'),
-  ]).then(([module]) => {
-    loadedVendor = (module as { default: Vendor }).default;
-    return loadedVendor;
-  });
-  return vendor;
+  ]).then(([module]) => module as { default: Vendor });
+
+let vendorLoader: VendorLoader = importVendor;
+
+/** For tests: how the dialog library is loaded (null: the real import). */
+export function setDialogLoader(next: VendorLoader | null): Disposable {
+  const previous = vendorLoader;
+  vendorLoader = next ?? importVendor;
+  vendor = null;
+  loadedVendor = null;
+  return {
+    dispose: () => {
+      vendorLoader = previous;
+      vendor = null;
+      loadedVendor = null;
+    },
+  };
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** Starts loading the dialog library, so that the first dialog opens without waiting for it. */
 export async function preloadDialogs(): Promise<void> {
-  await loadVendor();
+  try {
+    await loadVendor();
+  } catch (error) {
+    logLine(`The dialog library could not be loaded: ${reasonOf(error)}`);
+  }
 }
 
 /** The vendor's option record. Texts it would parse as markup (buttons, list labels) are set as text instead. */
@@ -178,7 +217,15 @@ function vendorFacility(): DialogFacility {
     async show(o, onClosed) {
       const token = {};
       current = token;
-      const Swal = await loadVendor();
+      let Swal: Vendor;
+      try {
+        Swal = await loadVendor();
+      } catch (error) {
+        logLine(`The dialog library could not be loaded: ${reasonOf(error)}`);
+        if (current === token) current = null;
+        onClosed();
+        return { isConfirmed: false, isDismissed: true, dismiss: 'close' };
+      }
       if (current !== token) {
         // Closed before the library had arrived: it never opens.
         onClosed();
@@ -214,9 +261,15 @@ export function isDialogVisible(): boolean {
   return facility.isVisible();
 }
 
-/** Test double setter. */
-export function setDialogFacility(next: DialogFacility): void {
+/** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
+export function setDialogFacility(next: DialogFacility): Disposable {
+  const previous = facility;
   facility = next;
+  return {
+    dispose: () => {
+      facility = previous;
+    },
+  };
 }
 
 export function resetDialogFacility(): void {

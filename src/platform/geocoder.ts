@@ -1,3 +1,4 @@
+import type { Disposable } from './timers';
 export interface GeoPoint {
   lat: number;
   lng: number;
@@ -65,7 +66,13 @@ export function geocoder(base: string): Geocoder {
   return factory(base);
 }
 
-/** Test double setter. */
-export function setGeocoderFactory(next: GeocoderFactory | null): void {
+/** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
+export function setGeocoderFactory(next: GeocoderFactory | null): Disposable {
+  const previous = factory;
   factory = next ?? nominatimFactory;
+  return {
+    dispose: () => {
+      factory = previous;
+    },
+  };
 }

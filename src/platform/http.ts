@@ -1,3 +1,4 @@
+import type { Disposable } from './timers';
 /** HTTP POST of form fields, with a time-out, cancellation and a JSON or text answer. */
 export type ResponseType = 'json' | 'text';
 
@@ -82,7 +83,13 @@ export function httpPost(request: HttpRequest): InFlight {
   return client(request);
 }
 
-/** Test double setter. */
-export function setHttpClient(next: HttpClient | null): void {
+/** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
+export function setHttpClient(next: HttpClient | null): Disposable {
+  const previous = client;
   client = next ?? fetchClient;
+  return {
+    dispose: () => {
+      client = previous;
+    },
+  };
 }

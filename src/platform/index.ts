@@ -12,8 +12,11 @@ export {
   preloadDialogs,
   resetDialogFacility,
   setDialogFacility,
+  setDialogLoader,
   showDialog,
 } from './dialog';
+export type { Event } from './events';
+export { Emitter } from './events';
 export type { GeocodeOutcome, Geocoder, GeocoderFactory, GeoPoint } from './geocoder';
 export { geocoder, setGeocoderFactory } from './geocoder';
 export type { HistoryEntryState } from './history';

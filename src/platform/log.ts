@@ -1,3 +1,4 @@
+import type { Disposable } from './timers';
 /** The diagnostic log: one line per event. Never shown to the customer. */
 export type LogSink = (line: string) => void;
 
@@ -7,9 +8,15 @@ export function logLine(text: string): void {
   sink(text);
 }
 
-/** Test double setter. */
-export function setLogSink(next: LogSink | null): void {
+/** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
+export function setLogSink(next: LogSink | null): Disposable {
+  const previous = sink;
   sink = next ?? ((line) => console.log(line));
+  return {
+    dispose: () => {
+      sink = previous;
+    },
+  };
 }
 
 const SECRET_FIELDS = new Set([

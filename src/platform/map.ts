@@ -215,7 +215,13 @@ export async function createMap(container: HTMLElement, options: MapOptions): Pr
   return factory(container, options);
 }
 
-/** Test double setter. */
-export function setMapFactory(next: MapFactory | null): void {
+/** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
+export function setMapFactory(next: MapFactory | null): Disposable {
+  const previous = factory;
   factory = next ?? leafletFactory;
+  return {
+    dispose: () => {
+      factory = previous;
+    },
+  };
 }

@@ -1,3 +1,4 @@
+import type { Disposable } from './timers';
 export interface PositionRequest {
   highAccuracy: boolean;
   /** Oldest cached fix accepted, in milliseconds. */
@@ -35,7 +36,13 @@ export function currentPosition(request: PositionRequest): Promise<PositionOutco
   return source(request).catch((error: unknown) => ({ ok: false, message: String(error) }) as const);
 }
 
-/** Test double setter. */
-export function setPositionSource(next: PositionSource | null): void {
+/** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
+export function setPositionSource(next: PositionSource | null): Disposable {
+  const previous = source;
   source = next ?? deviceSource;
+  return {
+    dispose: () => {
+      source = previous;
+    },
+  };
 }

@@ -1,3 +1,4 @@
+import type { Disposable } from './timers';
 /** The device's persistent store of texts. */
 export interface LocalStore {
   get(key: string): string | null;
@@ -50,6 +51,13 @@ export function memoryStore(
   };
 }
 
-export function setLocalStore(next: LocalStore | null): void {
+/** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
+export function setLocalStore(next: LocalStore | null): Disposable {
+  const previous = current;
   current = next ?? browserStore;
+  return {
+    dispose: () => {
+      current = previous;
+    },
+  };
 }

@@ -1,17 +1,32 @@
 import { logLine } from '../platform';
+import { events } from '../state';
 import { ACTS, type Act, type HandlerName } from './acts';
+import { type AnswerOf, decodeAnswer } from './answers';
+import type { Continuation, RequestHandle } from './handle';
 
-/** An answer handler: the answer (parsed JSON, or text for the favourites service) and the sender's continuation. */
-export type AnswerHandler = (response: unknown, afterAjax?: (...args: unknown[]) => void) => void;
+/** The acts answered by the handler of that name. */
+type ActsOf<H extends HandlerName> = { [A in Act]: (typeof ACTS)[A]['handler'] extends H ? A : never }[Act];
 
-const handlers = new Map<HandlerName, AnswerHandler>();
-const failureActions = new Map<Act, () => void>();
+/**
+ * An answer handler: the act's decoded answer, the sender's continuation, and the request it answers
+ * (so a handler can tell an answer to its latest request from a stale one).
+ */
+export type AnswerHandler<H extends HandlerName = HandlerName> = (
+  answer: AnswerOf<ActsOf<H>>,
+  afterAjax: Continuation | undefined,
+  request: RequestHandle,
+) => void;
 
-export function registerHandler(name: HandlerName, handler: AnswerHandler): void {
-  handlers.set(name, handler);
+type StoredHandler = (answer: unknown, afterAjax: Continuation | undefined, request: RequestHandle) => void;
+
+const handlers = new Map<HandlerName, StoredHandler>();
+const failureActions = new Map<Act, (request: RequestHandle) => void>();
+
+export function registerHandler<H extends HandlerName>(name: H, handler: AnswerHandler<H>): void {
+  handlers.set(name, handler as StoredHandler);
 }
 
-export function handlerFor(act: Act): AnswerHandler | undefined {
+export function handlerFor(act: Act): StoredHandler | undefined {
   return handlers.get(ACTS[act].handler);
 }
 
@@ -20,22 +35,41 @@ export function actsWithoutHandler(): Act[] {
   return (Object.keys(ACTS) as Act[]).filter((act) => !handlers.has(ACTS[act].handler));
 }
 
-/** Runs the handler of the act; an act without a handler is reported in the log. */
-export function dispatch(act: Act, response: unknown, afterAjax?: (...args: unknown[]) => void): void {
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Decodes the answer and runs the act's handler. An act without a handler is logged and the sender's
+ * continuation runs. A handler that throws is logged and reported (`answerFailed`, which releases the
+ * input blocker); its continuation does not run.
+ */
+export function dispatch(
+  act: Act,
+  response: unknown,
+  request: RequestHandle,
+  afterAjax?: Continuation,
+): void {
   const handler = handlerFor(act);
   if (handler === undefined) {
-    logLine(`No handler for act ${act} (${ACTS[act].handler}).`);
+    logLine(`No handler for act ${act} (${ACTS[act].handler}); its continuation runs.`);
+    afterAjax?.();
     return;
   }
-  handler(response, afterAjax);
+  try {
+    handler(decodeAnswer(act, response), afterAjax, request);
+  } catch (error) {
+    logLine(`The answer to ${act} could not be handled: ${reason(error)}`);
+    events.answerFailed.fire(act);
+  }
 }
 
 /** Something to do when a request of this act fails in transport (besides the log). */
-export function onTransportFailure(act: Act, action: () => void): void {
+export function onTransportFailure(act: Act, action: (request: RequestHandle) => void): void {
   failureActions.set(act, action);
 }
 
-export function transportFailureAction(act: Act): (() => void) | undefined {
+export function transportFailureAction(act: Act): ((request: RequestHandle) => void) | undefined {
   return failureActions.get(act);
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type HttpOutcome, type HttpRequest, setHttpClient, setLogSink } from '../platform';
-import { clearOperations, PV, provideOperations, resetState } from '../state';
+import { clearOperations, events, PV, provideOperations, resetState } from '../state';
 import { bases } from './endpoints';
 import { clearHandlers, onTransportFailure, registerHandler } from './handlers';
 import { ajaxDataPrepare, mainEnvelope } from './request';
@@ -100,13 +100,50 @@ describe('answers and transport failures', () => {
     const handler = vi.fn();
     registerHandler('arrangeShopResponse', handler);
     const after = vi.fn();
-    ajaxDataPrepare('store_data', '0000000000000001', after);
-    ajaxDataPrepare('store_data', '0000000000000002', 'not an operation');
+    const first = ajaxDataPrepare('store_data', '0000000000000001', after);
+    const second = ajaxDataPrepare('store_data', '0000000000000002', 'not an operation');
+    expect(second!.id).toBeGreaterThan(first!.id);
+    expect(second!.data).toBe('0000000000000002');
     sent[0]!.settle({ ok: true, value: ['SS_SI_OK'] });
     sent[1]!.settle({ ok: true, value: ['SS_SI_NO'] });
     await flush();
-    expect(handler).toHaveBeenNthCalledWith(1, ['SS_SI_OK'], after);
-    expect(handler).toHaveBeenNthCalledWith(2, ['SS_SI_NO'], undefined);
+    expect(handler.mock.calls[0]!.slice(1)).toEqual([after, first]);
+    expect(handler.mock.calls[1]!.slice(1)).toEqual([undefined, second]);
+  });
+
+  it('a cancelled request is never handled and logs nothing', async () => {
+    const handler = vi.fn();
+    registerHandler('arrangeShopResponse', handler);
+    const request = ajaxDataPrepare('store_data', '0000000000000001');
+    request!.cancel();
+    await request!.settled;
+    expect(handler).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
+  });
+
+  it('an answer without a handler is logged and its continuation runs', async () => {
+    const after = vi.fn();
+    const request = ajaxDataPrepare('NEW_customer_login', '{}', after);
+    sent[0]!.settle({ ok: true, value: ['SS_CL_OK'] });
+    await request!.settled;
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(log.join('\n')).toContain('No handler for act NEW_customer_login');
+  });
+
+  it('a handler that throws is logged and reported, and its continuation does not run', async () => {
+    const failed = vi.fn();
+    const subscription = events.answerFailed.event(failed);
+    registerHandler('arrangeShopResponse', () => {
+      throw new Error('bad record');
+    });
+    const after = vi.fn();
+    const request = ajaxDataPrepare('store_data', '0000000000000001', after);
+    sent[0]!.settle({ ok: true, value: ['SS_SI_OK'] });
+    await request!.settled;
+    subscription.dispose();
+    expect(after).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledWith('store_data');
+    expect(log).toEqual(['The answer to store_data could not be handled: bad record']);
   });
 
   it('uses 600000 ms for the status poll and 30000 ms for every other act', () => {

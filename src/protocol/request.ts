@@ -1,14 +1,18 @@
-import { httpPost, logLine, maskSecrets, type ResponseType, timeout } from '../platform';
+import {
+  type HttpOutcome,
+  httpPost,
+  type InFlight,
+  logLine,
+  maskSecrets,
+  type ResponseType,
+  timeout,
+} from '../platform';
 import { operation, PV } from '../state';
 import { encodeCharsBase64 } from '../tools';
 import { ACTS, type Act, isAct, STATUS_POLL_ACT, STATUS_POLL_RESTART_MS, timeoutFor } from './acts';
 import { bases, endpointAddress } from './endpoints';
+import type { Continuation, RequestData, RequestHandle } from './handle';
 import { dispatch, transportFailureAction } from './handlers';
-
-/** The data of a request: a text for the main script, a record of ready-encoded fields for the others. */
-export type RequestData = string | Readonly<Record<string, string>>;
-
-export type Continuation = (...args: unknown[]) => void;
 
 export interface AjaxSetUp {
   url: string;
@@ -34,11 +38,15 @@ function recordFields(data: RequestData): Fields {
   return Object.entries(data).map(([name, value]) => [name, String(value)]);
 }
 
-/** Forms the address and body of an act and sends it. The outcome arrives later through the act's handler. */
-export function ajaxDataPrepare(act: Act, data: RequestData, afterAjax?: unknown): void {
+/**
+ * Forms the address and body of an act and sends it. The outcome arrives later through the act's handler;
+ * the handle returned lets the sender cancel the request or recognise its answer. Nothing is sent (and
+ * undefined returned) for an unknown act or data that cannot be encoded.
+ */
+export function ajaxDataPrepare(act: Act, data: RequestData, afterAjax?: unknown): RequestHandle | undefined {
   if (!isAct(act)) {
     logLine(`Unknown act: ${String(act)}`);
-    return;
+    return undefined;
   }
   const entry = ACTS[act];
   const url = endpointAddress(entry.endpoint, bases(PV.localApp, document.baseURI));
@@ -48,7 +56,7 @@ export function ajaxDataPrepare(act: Act, data: RequestData, afterAjax?: unknown
     const envelope = mainEnvelope(act, text);
     if (envelope === null) {
       logLine(`Request not sent (${act}): its data holds a character that cannot be encoded.`);
-      return;
+      return undefined;
     }
     fields = envelope;
   } else {
@@ -59,11 +67,18 @@ export function ajaxDataPrepare(act: Act, data: RequestData, afterAjax?: unknown
     responseType: entry.endpoint === 'main' || entry.endpoint === 'mobile' ? 'json' : 'text',
   };
   if (typeof afterAjax === 'function') setUp.afterAjax = afterAjax as Continuation;
-  doAjax(act, fields, setUp);
+  return doAjax(act, fields, setUp, data);
 }
 
+let lastRequestId = 0;
+
 /** Sends a formed request and hands its answer to the act's handler, or takes the transport failure path. */
-export function doAjax(act: Act, fields: ReadonlyArray<readonly [string, string]>, setUp: AjaxSetUp): void {
+export function doAjax(
+  act: Act,
+  fields: ReadonlyArray<readonly [string, string]>,
+  setUp: AjaxSetUp,
+  data: RequestData = '',
+): RequestHandle {
   const request = httpPost({
     url: setUp.url,
     fields,
@@ -71,23 +86,41 @@ export function doAjax(act: Act, fields: ReadonlyArray<readonly [string, string]
     timeoutMs: timeoutFor(act),
   });
   if (act === STATUS_POLL_ACT) PV.orderLitener = request;
-  void request.done.then((outcome) => {
-    if (outcome.ok) {
-      dispatch(act, outcome.value, setUp.afterAjax);
-      return;
-    }
-    if (act === STATUS_POLL_ACT) {
-      // Only the request that is still the listener is forgotten: a newer one may have taken its place.
-      if (PV.orderLitener === request) PV.orderLitener = undefined;
-      timeout(() => operation('setOrderListener')?.(), STATUS_POLL_RESTART_MS);
-    }
-    if (outcome.kind === 'cancel') return;
-    transportFailureAction(act)?.();
-    logLine(
-      `Request failed: act=${act} request=${JSON.stringify(maskSecrets(readableFields(fields)))} ` +
-        `error=${outcome.error} status=${outcome.status}`,
-    );
-  });
+  lastRequestId += 1;
+  const handle: RequestHandle = {
+    id: lastRequestId,
+    act,
+    data,
+    cancel: () => request.cancel(),
+    settled: request.done.then((outcome) => {
+      if (outcome.ok) {
+        dispatch(act, outcome.value, handle, setUp.afterAjax);
+        return;
+      }
+      failed(act, request, outcome, fields, handle);
+    }),
+  };
+  return handle;
+}
+
+function failed(
+  act: Act,
+  request: InFlight,
+  outcome: Extract<HttpOutcome, { ok: false }>,
+  fields: ReadonlyArray<readonly [string, string]>,
+  handle: RequestHandle,
+): void {
+  if (act === STATUS_POLL_ACT) {
+    // Only the request that is still the listener is forgotten: a newer one may have taken its place.
+    if (PV.orderLitener === request) PV.orderLitener = undefined;
+    timeout(() => operation('setOrderListener')?.(), STATUS_POLL_RESTART_MS);
+  }
+  if (outcome.kind === 'cancel') return;
+  transportFailureAction(act)?.(handle);
+  logLine(
+    `Request failed: act=${act} request=${JSON.stringify(maskSecrets(readableFields(fields)))} ` +
+      `error=${outcome.error} status=${outcome.status}`,
+  );
 }
 
 /** The request as its sender formed it: the main envelope decoded, so that its secrets can be masked. */

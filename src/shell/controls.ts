@@ -1,5 +1,7 @@
 import { type Disposable, DisposableStore, listen } from '../platform';
+import { events } from '../state';
 import { subBarClick } from './back';
+import { blockAll } from './blocker';
 import {
   toolBarHomeClick,
   toolBarListBtnsCustomerClick,
@@ -29,6 +31,8 @@ export function bindShellControls(): Disposable {
   for (const [id, handler] of taps) store.add(bind(id, 'click', () => handler()));
   store.add(bind('sub-bar', 'click', (event) => subBarClick(event)));
   store.add(listen(document, 'keydown', pressRoleButton));
+  // An answer whose handler failed never gets to lift the block it was sent under.
+  store.add(events.answerFailed.event(() => blockAll.stop()));
   return store;
 }
 

@@ -22,6 +22,7 @@ export {
   sendAutoLogin,
   toolBarListBtnsExitGroupClick,
 } from './links';
+export type { Arrival, PageLifecycle } from './pageManager';
 export { FALLBACK_PAGE, PageManager, pm } from './pageManager';
 export type { PageName } from './pages';
 export { defaultGuards, PAGE_ORDER, pageGuard, registerPages } from './pages';

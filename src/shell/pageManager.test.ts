@@ -73,4 +73,45 @@ describe('page manager', () => {
     expect(pm.getPagePath()).toEqual(['shopmap']);
     expect(document.body.dataset.page).toBe('shopmap');
   });
+
+  it('runs the leave step of the page left and the enter step of the page shown, forward and back', () => {
+    const steps: string[] = [];
+    for (const page of ['shop', 'menu', 'product']) {
+      pm.reg(page);
+      pm.define(page, {
+        enter: (input, arrival) => steps.push(`enter ${page} ${String(input)} ${arrival}`),
+        leave: (next) => steps.push(`leave ${page} for ${next}`),
+      });
+    }
+    pm.turnTo('shop');
+    pm.turnTo('menu', 'm');
+    pm.turnTo('menu');
+    pm.turnBack();
+    expect(steps).toEqual([
+      'enter shop undefined forward',
+      'leave shop for menu',
+      'enter menu m forward',
+      'leave menu for shop',
+      'enter shop undefined back',
+    ]);
+  });
+
+  it('a refused page runs no step, a failing step is logged and the page still changes', () => {
+    const leave = vi.fn();
+    pm.reg('shop');
+    pm.reg('menu', () => false);
+    pm.reg('buggy');
+    pm.define('shop', { leave });
+    pm.define('buggy', {
+      enter: () => {
+        throw new Error('no screen');
+      },
+    });
+    pm.turnTo('shop');
+    expect(pm.turnTo('menu')).toBe(false);
+    expect(leave).not.toHaveBeenCalled();
+    expect(pm.turnTo('buggy')).toBe(true);
+    expect(leave).toHaveBeenCalledWith('buggy');
+    expect(pm.getCurrentPage()).toBe('buggy');
+  });
 });

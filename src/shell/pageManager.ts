@@ -1,10 +1,51 @@
+import { type Disposable, logLine } from '../platform';
 import type { Guard } from '../state';
 import { setRootFlag } from './dom';
 
-/** The pages, their guards and the path stack. */
+/** How a page was reached: opened anew, or shown again by Back. */
+export type Arrival = 'forward' | 'back';
+
+/**
+ * What a page does when it is shown and when another page takes its place. Timers, carousels and
+ * listeners of a page start in `enter` and stop in `leave`; `leave` learns the page that comes next.
+ */
+export interface PageLifecycle {
+  enter?(input: unknown, arrival: Arrival): void;
+  leave?(next: string): void;
+}
+
+/** The pages, their guards, their enter and leave steps, and the path stack. */
 export class PageManager {
   readonly pages = new Map<string, Guard | undefined>();
   readonly pagePath: string[] = [];
+  private readonly lifecycles = new Map<string, PageLifecycle>();
+
+  /** Gives a page its enter and leave steps; disposing takes them away again. */
+  define(pageName: string, lifecycle: PageLifecycle): Disposable {
+    this.lifecycles.set(pageName, lifecycle);
+    return {
+      dispose: () => {
+        if (this.lifecycles.get(pageName) === lifecycle) this.lifecycles.delete(pageName);
+      },
+    };
+  }
+
+  private step(pageName: string, run: (lifecycle: PageLifecycle) => void): void {
+    const lifecycle = this.lifecycles.get(pageName);
+    if (lifecycle === undefined) return;
+    try {
+      run(lifecycle);
+    } catch (error) {
+      logLine(`Page ${pageName} failed to change: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** Shows `next` in place of `previous`: the old page leaves, the flag changes, the new page enters. */
+  private show(previous: string | false, next: string, input: unknown, arrival: Arrival): void {
+    if (previous !== false && previous !== next) this.step(previous, (page) => page.leave?.(next));
+    setRootFlag('page', next);
+    this.step(next, (page) => page.enter?.(input, arrival));
+  }
 
   reg(pageName: unknown, act?: unknown): boolean {
     if (typeof pageName !== 'string') return false;
@@ -18,13 +59,15 @@ export class PageManager {
     if (pageName === this.getCurrentPage()) return false;
     const guard = this.pages.get(pageName);
     if (guard !== undefined && guard(input) !== true) return false;
+    const previous = this.getCurrentPage();
     this.pagePath.push(pageName);
-    setRootFlag('page', pageName);
+    this.show(previous, pageName, input, 'forward');
     return true;
   }
 
   turnBack(input?: unknown): boolean {
     if (this.pagePath.length < 2) return false;
+    const previous = this.getCurrentPage();
     this.pagePath.pop();
     if (input !== 'skip') {
       for (;;) {
@@ -38,9 +81,10 @@ export class PageManager {
     const target = this.getCurrentPage();
     if (target === false) {
       // Every page left on the path refused: land on the shop map, which always accepts.
+      if (previous !== false) this.step(previous, (page) => page.leave?.(FALLBACK_PAGE));
       return this.turnTo(FALLBACK_PAGE);
     }
-    setRootFlag('page', target);
+    this.show(previous, target, input, 'back');
     return true;
   }
 
@@ -55,6 +99,7 @@ export class PageManager {
   /** For tests. */
   reset(): void {
     this.pages.clear();
+    this.lifecycles.clear();
     this.pagePath.length = 0;
     setRootFlag('page', 'prepare');
   }

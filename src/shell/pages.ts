@@ -37,9 +37,6 @@ const GUARD_OF: Record<PageName, GuardName> = {
   qrscanner: 'openQrscanner',
 };
 
-/** Pages whose guard, on accepting while the set-meal page is shown, resets it with its parts dropped. */
-const RESETS_COMBO = new Set<PageName>(['shop', 'menu', 'buggy', 'order', 'customer', 'shopmap', 'forget']);
-
 const refuse = (): boolean => false;
 
 /** What each guard checks while the feature that owns the page has not provided its own. */
@@ -96,15 +93,9 @@ export const defaultGuards: Record<PageName, Guard> = {
   qrscanner: () => true,
 };
 
-/** The guard registered for a page: the feature's own (or the default), then the set-meal reset on leaving it. */
+/** The guard registered for a page: the feature's own, or the default while its feature is not there. */
 export function pageGuard(page: PageName): Guard {
-  return (input) => {
-    const leavingCombo = pm.getCurrentPage() === 'combo';
-    const guard = operation(GUARD_OF[page]) ?? defaultGuards[page];
-    const accepted = guard(input) === true;
-    if (accepted && leavingCombo && RESETS_COMBO.has(page)) operation('initComboPage')?.();
-    return accepted;
-  };
+  return (input) => (operation(GUARD_OF[page]) ?? defaultGuards[page])(input) === true;
 }
 
 export function registerPages(): void {

@@ -1,7 +1,8 @@
 /**
- * Operations of the features that the shell and the request layer call by name. A feature provides its
- * operations when the app loads (`provideOperations`); until then a call finds nothing and the caller
- * goes on as it would without that feature.
+ * Intents that one part of the app asks of a feature ("do this for me"), by name. A feature provides its
+ * operations when it is installed (`provideOperations`); until then a call finds nothing and the caller
+ * goes on as it would without that feature. Redrawing after a change is not an operation: that is what
+ * the events of `events.ts` are for.
  */
 export interface SwitchShopOptions {
   tbid?: string; // dine-in table to attach
@@ -39,7 +40,24 @@ export interface Operations {
   switchShop: (id: string, options?: SwitchShopOptions) => void;
   getShopType: () => void;
   buildShopMap: () => Promise<void>;
+  checkWebShopOpen: () => boolean; // whether the loaded shop takes online orders now; otherwise says why
+  checkIfLikeShop: () => void; // sets the like button of the shop page
+  updateFavoriteShop: () => void; // the like button's tap
+  // Menu.
+  editBuggyItem: (index: number) => void; // opens cart item `index` on the product screen for editing
+  selectLimitedType: () => void; // shows the add-on category of the menu
+  isLimitedTypeSelected: () => boolean; // whether the menu shows the add-on category
+  // Cart and checkout.
+  takeTypeSelectedCheck: () => void; // the take-type prompt, when none is chosen
+  buildBuggyInfo: () => void; // builds the cart's order form for the loaded shop
+  buildSeatData: () => void; // the empty seat line of the cart
+  getTableInfo: (shopId: string, tableId: string) => void; // asks for a dine-in table of a shop
+  cleanSeatData: () => void; // forgets the dine-in table
+  buggyInfoAddressInputChange: () => void; // evaluates the delivery address against the fare rules
+  // Account.
+  buildCustomer: () => void; // rebuilds the customer screen
   // Orders and device services.
+  orderRecord: () => void; // asks for the order history
   setOrderListener: () => void;
   bindQrControls: () => void;
   regFCM: () => void;

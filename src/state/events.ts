@@ -1,0 +1,22 @@
+import { Emitter } from '../platform';
+import type { ShopRecord } from './records';
+
+/**
+ * What changed, for whoever draws something from it. A feature subscribes when it is installed and
+ * keeps the subscription in its disposable store; the one that changed the data fires the event.
+ */
+export const events = {
+  shopLoaded: new Emitter<ShopRecord>('shopLoaded'), // a shop answer was applied: PV.shopInfo and PV.shopMenu are the new shop
+  shopCleared: new Emitter('shopCleared'), // no shop is loaded any more
+  cartChanged: new Emitter('cartChanged'), // PV.buggy changed (items added, edited, removed, emptied)
+  loginChanged: new Emitter('loginChanged'), // PV.customerDataState or PV.customerInfo changed
+  ordersChanged: new Emitter('ordersChanged'), // PV.orderData changed
+  answerFailed: new Emitter<string>('answerFailed'), // the handler of an act's answer threw (the act's name)
+};
+
+export type AppEvents = typeof events;
+
+/** For tests: forget every subscription. */
+export function clearEvents(): void {
+  for (const emitter of Object.values(events)) emitter.dispose();
+}
