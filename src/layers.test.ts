@@ -2,24 +2,29 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { expect, it } from 'vitest';
 
-// Which folders each folder may import. Features may import each other.
+// Which folders each folder may import. Features never import each other: they meet through the
+// events and the operations registry of `state`.
 const FEATURES = ['shops', 'menu', 'cart', 'orders', 'account', 'app'];
 const BASE = ['tools', 'platform'];
+const BELOW_FEATURES = [...BASE, 'widgets', 'customization', 'state', 'model', 'protocol', 'shell'];
 const ALLOWED: Record<string, string[]> = {
   tools: [],
-  platform: [],
+  platform: ['tools'],
   widgets: BASE,
   customization: [],
   state: [...BASE],
-  protocol: [...BASE, 'widgets', 'customization', 'state'],
-  shell: [...BASE, 'widgets', 'customization', 'state', 'protocol'],
-  ...Object.fromEntries(
-    FEATURES.map((f) => [
-      f,
-      [...BASE, 'widgets', 'customization', 'state', 'protocol', 'shell', ...FEATURES],
-    ]),
-  ),
+  model: ['tools', 'state'],
+  protocol: [...BASE, 'widgets', 'customization', 'state', 'model'],
+  shell: [...BASE, 'widgets', 'customization', 'state', 'model', 'protocol'],
+  ...Object.fromEntries(FEATURES.map((feature) => [feature, BELOW_FEATURES])),
 };
+// Files at the top of the tree: the load step may install every feature; nothing else sits there.
+const TOP_LEVEL: Record<string, string[]> = {
+  'main.ts': ['install', 'styles', ...BELOW_FEATURES],
+  'install.ts': [...BELOW_FEATURES, ...FEATURES],
+  'vite-env.d.ts': [],
+};
+const TOP_LEVEL_MODULES = new Set(['main', 'install']);
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -29,21 +34,58 @@ function sources(dir: string): string[] {
   });
 }
 
+/** Every module a file names: static imports and re-exports, and dynamic `import()`. */
+export function importedPaths(text: string): string[] {
+  const statics = [...text.matchAll(/(?:^|\n)\s*(?:import|export)[^'"`;]*?from\s+['"]([^'"]+)['"]/g)];
+  const bare = [...text.matchAll(/(?:^|\n)\s*import\s+['"]([^'"]+)['"]/g)];
+  const dynamic = [...text.matchAll(/\bimport\(\s*['"`]([^'"`]+)['"`]\s*\)/g)];
+  return [...statics, ...bare, ...dynamic].map((match) => match[1]!);
+}
+
+it('finds static, bare and dynamic imports', () => {
+  const text = [
+    "import { a } from '../shops';",
+    "export * from './b';",
+    "import './menu.css';",
+    'const later = await import("../cart/page");',
+    'import type {',
+    '  C,',
+    "} from '../state';",
+  ].join('\n');
+  expect(importedPaths(text).sort()).toEqual(['../cart/page', '../shops', '../state', './b', './menu.css']);
+});
+
 it('folders import only the folders below them, and only through their index', () => {
   const root = import.meta.dirname;
   const faults: string[] = [];
   for (const file of sources(root)) {
     const [folder, ...rest] = relative(root, file).split('/');
-    if (rest.length === 0 || folder === undefined || !(folder in ALLOWED)) continue;
-    const text = readFileSync(file, 'utf8');
-    for (const match of text.matchAll(/(?:^|\n)\s*(?:import|export)[^'"]*?from\s+'(\.[^']+)'/g)) {
-      const target = join(file, '..', match[1]!);
+    if (folder === undefined || folder === 'testing') continue;
+    // A feature's test fixtures (its testing.ts) may use the shared test helpers, nothing else more.
+    const fixtures = rest.at(-1) === 'testing.ts';
+    const topLevel = rest.length === 0;
+    if (topLevel && !(folder in TOP_LEVEL)) {
+      faults.push(`${folder} sits at the top of the tree`);
+      continue;
+    }
+    if (!topLevel && !(folder in ALLOWED)) {
+      faults.push(`${folder} is a folder the layering does not know`);
+      continue;
+    }
+    const allowed = [...(topLevel ? TOP_LEVEL[folder]! : ALLOWED[folder]!), ...(fixtures ? ['testing'] : [])];
+    for (const path of importedPaths(readFileSync(file, 'utf8'))) {
+      // The build settings module at the repository's root is read by the customization folder alone.
+      if (!path.startsWith('.') || (folder === 'customization' && /^\.\.\/\.\.\/settings/.test(path))) continue;
+      const target = join(file, '..', path);
       const [targetFolder, ...inside] = relative(root, target).split('/');
-      if (targetFolder === folder || targetFolder === undefined || !(targetFolder in ALLOWED)) continue;
-      if (!ALLOWED[folder]!.includes(targetFolder))
-        faults.push(`${relative(root, file)} imports ${targetFolder}`);
-      else if (inside.length > 0 && inside.join('/') !== 'index') {
-        faults.push(`${relative(root, file)} reaches inside ${targetFolder}: ${match[1]}`);
+      if (targetFolder === undefined || (!topLevel && targetFolder === folder)) continue;
+      if (inside.length === 0 && TOP_LEVEL_MODULES.has(targetFolder)) {
+        if (!allowed.includes(targetFolder)) faults.push(`${relative(root, file)} imports ${targetFolder}`);
+        continue;
+      }
+      if (!allowed.includes(targetFolder)) faults.push(`${relative(root, file)} imports ${targetFolder}`);
+      else if (inside.length > 0 && inside.join('/') !== 'index' && !/\.(css|svg|png)$/.test(path)) {
+        faults.push(`${relative(root, file)} reaches inside ${targetFolder}: ${path}`);
       }
     }
   }
