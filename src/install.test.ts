@@ -1,6 +1,8 @@
 import { expect, it } from 'vitest';
+import { favouritesScripts } from '../server/favourites';
+import { directoryActs, mainActOps } from '../server/protocol';
 import { installFeatures } from './install';
-import { actsWithoutHandler } from './protocol';
+import { ACTS, actsWithoutHandler, endpointAddress } from './protocol';
 import { loadScreen } from './testing';
 
 // Acts whose feature is still to be built; remove an act from here when its handler lands.
@@ -35,4 +37,18 @@ it('after installation every act has its answer handler, but for those still to 
   loadScreen();
   installFeatures();
   expect(actsWithoutHandler().sort()).toEqual([...NOT_YET_BUILT].sort());
+});
+
+it('the app and the development back end know the same acts', () => {
+  const entries = Object.entries(ACTS);
+  const actsOf = (endpoints: string[]) =>
+    entries.filter(([, entry]) => endpoints.includes(entry.endpoint)).map(([act]) => act);
+  expect(actsOf(['main']).sort()).toEqual(Object.keys(mainActOps).sort());
+  expect(actsOf(['mobile']).sort()).toEqual([...directoryActs].sort());
+  // Each favourites act has a script of its own, named by the endpoint's file.
+  const base = { main: '', mobile: '', favourites: '' };
+  const scripts = entries
+    .filter(([, entry]) => entry.endpoint !== 'main' && entry.endpoint !== 'mobile')
+    .map(([, entry]) => endpointAddress(entry.endpoint, base));
+  expect(scripts.sort()).toEqual(Object.keys(favouritesScripts).sort());
 });
