@@ -1,5 +1,6 @@
 import { type Disposable, DisposableStore, listen } from '../platform';
 import { events } from '../state';
+import { announcePage } from './announce';
 import { subBarClick } from './back';
 import { blockAll } from './blocker';
 import {
@@ -13,6 +14,7 @@ import {
 } from './chrome';
 import { bind } from './dom';
 import { toolBarListBtnsExitGroupClick } from './links';
+import { pm } from './pageManager';
 
 /** Binds the chrome's controls: the tool bar list with its entries, the home button and the sub bar. */
 export function bindShellControls(): Disposable {
@@ -33,6 +35,7 @@ export function bindShellControls(): Disposable {
   store.add(listen(document, 'keydown', pressRoleButton));
   // An answer whose handler failed never gets to lift the block it was sent under.
   store.add(events.answerFailed.event(() => blockAll.stop()));
+  store.add(pm.shown.event(announcePage));
   return store;
 }
 

@@ -1,4 +1,4 @@
-import { type Disposable, logLine } from '../platform';
+import { type Disposable, Emitter, logLine } from '../platform';
 import type { Guard } from '../state';
 import { setRootFlag } from './dom';
 
@@ -19,6 +19,8 @@ export class PageManager {
   readonly pages = new Map<string, Guard | undefined>();
   readonly pagePath: string[] = [];
   private readonly lifecycles = new Map<string, PageLifecycle>();
+  /** Fired after a page has been shown and has entered. */
+  readonly shown = new Emitter<string>('page shown');
 
   /** Gives a page its enter and leave steps; disposing takes them away again. */
   define(pageName: string, lifecycle: PageLifecycle): Disposable {
@@ -45,6 +47,7 @@ export class PageManager {
     if (previous !== false && previous !== next) this.step(previous, (page) => page.leave?.(next));
     setRootFlag('page', next);
     this.step(next, (page) => page.enter?.(input, arrival));
+    this.shown.fire(next);
   }
 
   reg(pageName: unknown, act?: unknown): boolean {
