@@ -32,6 +32,34 @@ export function encodePng(width: number, height: number, pixels: Uint8Array): Bu
   ]);
 }
 
+/**
+ * A palette picture of 1, 2, 4 or 8 bits a pixel. `rows` holds the scanlines as PNG stores them:
+ * each led by its filter byte, the pixels packed from the high bits down.
+ */
+export function encodeIndexedPng(
+  width: number,
+  height: number,
+  bitDepth: 1 | 2 | 4 | 8,
+  palette: readonly (readonly [number, number, number])[],
+  rows: Uint8Array,
+): Buffer {
+  if (palette.length > 2 ** bitDepth) throw new Error('palette larger than the bit depth allows');
+  if (rows.length !== (Math.ceil((width * bitDepth) / 8) + 1) * height)
+    throw new Error('row buffer does not match the size');
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = bitDepth;
+  header[9] = 3; // colour type: palette
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', header),
+    chunk('PLTE', Buffer.from(palette.flat())),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 /** A small square in one colour, e.g. for the site icon. */
 export function solidPng(size: number, rgb: readonly [number, number, number]): Buffer {
   const pixels = new Uint8Array(size * size * 3);

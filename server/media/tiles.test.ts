@@ -18,23 +18,44 @@ function readPng(png: Buffer): { type: string; data: Buffer }[] {
 }
 
 describe('placeholder tiles', () => {
-  it('are valid 256 × 256 RGB pictures that differ by their z/x/y', () => {
+  it('are valid 256 × 256 four-colour pictures that differ by their z/x/y', () => {
     const cache = new TileCache();
     const rows = (png: Buffer) => {
       const chunks = readPng(png);
-      expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
+      expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'PLTE', 'IDAT', 'IEND']);
       const header = chunks[0]!.data;
       expect([header.readUInt32BE(0), header.readUInt32BE(4), header[8], header[9]]).toEqual([
-        256, 256, 8, 2,
+        256, 256, 2, 3,
       ]);
-      const raw = inflateSync(chunks[1]!.data);
-      expect(raw.length).toBe((256 * 3 + 1) * 256);
+      expect(chunks[1]!.data.length).toBe(4 * 3);
+      const raw = inflateSync(chunks[2]!.data);
+      expect(raw.length).toBe((256 / 4 + 1) * 256);
       return raw;
     };
     const a = rows(cache.tile(15, 27437, 14033)!);
     const b = rows(cache.tile(15, 27437, 14034)!);
     expect(a.equals(b)).toBe(false);
     expect(cache.tile(15, 27437, 14033)).toBe(cache.tile(15, 27437, 14033));
+  });
+
+  // Drawing used to take about 4 ms a tile on the request path: a map panned over uncached tiles
+  // held up every other request.
+  it('draw 500 distinct tiles in well under a second', () => {
+    const cache = new TileCache();
+    const start = performance.now();
+    for (let i = 0; i < 500; i++) cache.tile(16, 54000 + i, 28000 + (i % 7));
+    expect(performance.now() - start).toBeLessThan(1000);
+  });
+
+  it('keep drawn tiles up to their byte limit, the least recently used dropped first', () => {
+    const cache = new TileCache(20_000);
+    const kept = cache.tile(10, 0, 0)!;
+    for (let i = 1; i < 200; i++) {
+      cache.tile(10, i, 0);
+      expect(cache.tile(10, 0, 0)).toBe(kept);
+    }
+    expect(cache.size).toBeLessThanOrEqual(20_000);
+    expect(cache.size).toBeGreaterThan(10_000);
   });
 
   it.each([
