@@ -5,8 +5,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
-// @ts-expect-error plain script module
-import { ensureChromium } from '../scripts/chromium.mjs';
+import { ensureChromium } from '../scripts/chromium.ts';
 import { startServer } from '../server';
 import { developmentSettings } from '../settings';
 
@@ -43,7 +42,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     reset: true,
     quiet: true,
   });
-  const executablePath: string = ensureChromium();
+  const executablePath = ensureChromium();
   const browserServer = await chromium.launchServer({
     executablePath,
     headless: true,

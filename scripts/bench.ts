@@ -5,11 +5,17 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { ensureChromium } from './chromium.mjs';
+import type { Outcome } from './bench/page.ts';
+import { ensureChromium } from './chromium.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = mkdtempSync(join(tmpdir(), 'plivora-bench-'));
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+};
 
 try {
   await build({
@@ -31,7 +37,12 @@ try {
     response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(response);
   });
-  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  const port = await new Promise<number>((done) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      done(typeof address === 'object' && address !== null ? address.port : 0);
+    }),
+  );
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     args: [
@@ -43,10 +54,10 @@ try {
   });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(`http://127.0.0.1:${server.address().port}/`);
+  await page.goto(`http://127.0.0.1:${port}/`);
   const results = await page
     .waitForFunction(() => window.__benchResults, undefined, { timeout: 600000 })
-    .then((handle) => handle.jsonValue());
+    .then((handle) => handle.jsonValue() as Promise<Outcome>);
   await browser.close();
   server.close();
   if ('error' in results) {

@@ -2,10 +2,12 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-export function findChromium() {
+/** `CHROMIUM_PATH` when it names a file, otherwise the first Chromium or Chrome on PATH; null when none. */
+export function findChromium(): string | null {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) return existsSync(fromSetting) ? fromSetting : null;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -22,11 +24,12 @@ export function findChromium() {
   return null;
 }
 
-function canInstallWithApt() {
+function canInstallWithApt(): boolean {
   return process.platform === 'linux' && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get');
 }
 
-export function ensureChromium() {
+/** The Chromium to test with; installs Debian's packages when it is missing, or stops the run saying how. */
+export function ensureChromium(): string {
   const found = findChromium();
   if (found) return found;
   if (!canInstallWithApt()) {
@@ -55,6 +58,6 @@ export function ensureChromium() {
   return installed;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   console.log(ensureChromium());
 }

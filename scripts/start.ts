@@ -8,7 +8,7 @@ const env = { ...process.env };
 if (Number.isInteger(port)) {
   for (const [name, value] of Object.entries(developmentSettings(port))) env[name] ??= value;
 }
-const steps = [
+const steps: Array<[string, string[]]> = [
   ['npx', ['vite', 'build']],
   ['npx', ['tsx', 'server/main.ts', ...process.argv.slice(2)]],
 ];

@@ -8,7 +8,7 @@ export interface BenchCase {
   run: () => void | Promise<void>;
 }
 
-interface Result {
+export interface Result {
   name: string;
   runs: number;
   medianMs: number;
@@ -16,9 +16,12 @@ interface Result {
   maxMs: number;
 }
 
+/** What the page leaves for the runner: the results, or why the cases could not run. */
+export type Outcome = Result[] | { error: string };
+
 declare global {
   interface Window {
-    __benchResults?: Result[] | { error: string };
+    __benchResults?: Outcome;
   }
 }
 

@@ -1,0 +1,68 @@
+// Runs check steps in order, each with its wall time, and sums up the Vitest runs among them.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export interface Step {
+  name: string;
+  command: string;
+  args: string[];
+}
+
+/** A folder for the JSON reports of the Vitest runs, removed by `finish`. */
+export class Reports {
+  private readonly dir = mkdtempSync(join(tmpdir(), 'plivora-test-'));
+  private readonly names: string[] = [];
+
+  /** Vitest arguments that keep the usual output and also write a JSON report under `name`. */
+  vitestArgs(name: string): string[] {
+    this.names.push(name);
+    return ['--reporter=default', '--reporter=json', `--outputFile.json=${join(this.dir, name)}`];
+  }
+
+  /** The closing line: every test that ran, passed and failed, over the runs that wrote a report. */
+  finish(): string {
+    let passed = 0;
+    let failed = 0;
+    for (const name of this.names) {
+      try {
+        const result = JSON.parse(readFileSync(join(this.dir, name), 'utf8')) as {
+          numPassedTests: number;
+          numFailedTests: number;
+        };
+        passed += result.numPassedTests;
+        failed += result.numFailedTests;
+      } catch {
+        // that run did not get to write its report
+      }
+    }
+    rmSync(this.dir, { recursive: true, force: true });
+    return `Tests: ${passed} passed, ${failed} failed`;
+  }
+}
+
+/** Runs the steps in order and stops at the first failure; returns that step's exit status, or 0. */
+export function runSteps(steps: readonly Step[]): number {
+  for (const { name, command, args } of steps) {
+    console.log(`\n=== ${name} ===`);
+    const started = Date.now();
+    const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    if (result.status !== 0) {
+      console.error(`\n${name} failed (${seconds} s).`);
+      return result.status ?? 1;
+    }
+    console.log(`${name} passed (${seconds} s).`);
+  }
+  return 0;
+}
+
+/** The browser tests; their global set-up builds the app for the back end it starts. */
+export function browserTests(extraArgs: readonly string[] = []): Step {
+  return {
+    name: 'browser tests',
+    command: 'npx',
+    args: ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...extraArgs],
+  };
+}
