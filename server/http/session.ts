@@ -12,7 +12,7 @@ export interface Session {
 }
 
 const SESSION_ID = /^[A-Za-z0-9_-]{24}$/;
-const MAX_SESSIONS = 10000;
+export const MAX_SESSIONS = 10000;
 
 function readCookie(req: IncomingMessage, name: string): string | null {
   const header = req.headers.cookie;
@@ -25,9 +25,15 @@ function readCookie(req: IncomingMessage, name: string): string | null {
   return null;
 }
 
-/** Sessions kept in memory, one per device, found by the PVSESSID cookie. */
+/**
+ * Sessions kept in memory, one per device, found by the PVSESSID cookie. Beyond `limit` the least
+ * recently used session without a customer is dropped, so sessions of logged-in customers never give
+ * way to anonymous ones.
+ */
 export class SessionStore {
   private readonly sessions = new Map<string, Session>();
+
+  constructor(private readonly limit = MAX_SESSIONS) {}
 
   /** The request's session, if it names a live one. */
   find(req: IncomingMessage): Session | null {
@@ -53,12 +59,19 @@ export class SessionStore {
       lastSeen: Date.now(),
     };
     this.sessions.set(session.id, session);
-    if (this.sessions.size > MAX_SESSIONS) {
-      const oldest = this.sessions.keys().next().value;
-      if (oldest !== undefined) this.sessions.delete(oldest);
-    }
+    if (this.sessions.size > this.limit) this.dropOne();
     res.setHeader('Set-Cookie', `${SESSION_COOKIE}=${session.id}; Path=/; HttpOnly; SameSite=Lax`);
     return session;
+  }
+
+  /** Drops the least recently used session without a customer (the new one is such a session). */
+  private dropOne(): void {
+    for (const [id, session] of this.sessions) {
+      if (session.customerId === null) {
+        this.sessions.delete(id);
+        return;
+      }
+    }
   }
 
   /** Every session of a customer, e.g. to end them all. */

@@ -42,10 +42,11 @@ describe('main script envelope', () => {
     ['a third field', `act=${SHOP_ACT}&data=${SHOP_ID}&x=1`],
     ['a broken percent escape', `act=${SHOP_ACT}&data=%E0%A4%A`],
     ['an empty body', ''],
-  ])('answers ERROR for %s', async (_name, body) => {
+  ])('answers ERROR for %s, and opens no session for it', async (_name, body) => {
     const answer = await postRaw(`${t.base}${MAIN_SCRIPT}`, body);
     expect(answer.status).toBe(200);
     expect(answer.json).toEqual(['ERROR']);
+    expect(answer.headers.get('set-cookie')).toBeNull();
   });
 
   it('answers ERROR for a body that is not form-encoded', async () => {
@@ -55,14 +56,17 @@ describe('main script envelope', () => {
       'application/json',
     );
     expect(answer.json).toEqual(['ERROR']);
+    expect(answer.headers.get('set-cookie')).toBeNull();
   });
 
   it.each([
     ['an unknown act', 'no_such_act', '{}'],
     ['an act of the directory script', 's_cat', '{}'],
     ['a known act this server does not answer yet', 'order_record', '{"s_id":0,"max_id":0}'],
-  ])('answers SS_E01 for %s', async (_name, act, data) => {
-    expect((await postMain(t.base, act, data)).json).toEqual(['SS_E01']);
+  ])('answers SS_E01 for %s, and opens no session for it', async (_name, act, data) => {
+    const answer = await postMain(t.base, act, data);
+    expect(answer.json).toEqual(['SS_E01']);
+    expect(answer.headers.get('set-cookie')).toBeNull();
   });
 
   it('refuses other methods than POST', async () => {

@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
+  BodyIncomplete,
   BodyTooLarge,
+  closeAfterAnswer,
   type FormField,
   isFormEncoded,
   methodNotAllowed,
@@ -47,13 +49,16 @@ export async function handleMainScript(
   deps: MainScriptDeps,
 ): Promise<void> {
   if (req.method !== 'POST') return methodNotAllowed(res, 'POST');
-  const session = deps.sessions.obtain(req, res);
   if (!isFormEncoded(req)) return sendJson(res, ERROR);
   let body: Buffer;
   try {
     body = await readBody(req);
   } catch (err) {
-    if (err instanceof BodyTooLarge) return sendJson(res, ERROR, 413);
+    if (err instanceof BodyIncomplete) return;
+    if (err instanceof BodyTooLarge) {
+      closeAfterAnswer(res);
+      return sendJson(res, ERROR, 413);
+    }
     throw err;
   }
   const fields = parseForm(body);
@@ -62,6 +67,8 @@ export async function handleMainScript(
   const { act, data } = envelope;
   const handler = isMainAct(act) ? deps.table.get(act) : undefined;
   if (!isMainAct(act) || handler === undefined) return sendJson(res, NOT_ACCEPTED);
+  // Only a request the script takes gets a session: refused ones must not crowd out the real ones.
+  const session = deps.sessions.obtain(req, res);
   let answer: ActAnswer;
   try {
     answer = await handler({ act, data, session, db: deps.db, origin: deps.origin(req), now: deps.now });
