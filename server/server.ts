@@ -1,6 +1,13 @@
 import { createAppHandler } from './app';
 import { createFavouritesHandler, favouritesScripts } from './favourites';
-import { appOrigins, type Listening, listenLoopback, SessionStore } from './http';
+import {
+  appOrigins,
+  DEFAULT_LIMITS,
+  type Listening,
+  type ListenLimits,
+  listenLoopback,
+  SessionStore,
+} from './http';
 import { seedDatabase } from './seed';
 import { openDatabase } from './store';
 import { type ShopLinks, shopLinks } from './web';
@@ -20,6 +27,10 @@ export interface ServerOptions {
   quiet?: boolean;
   /** The clock of the acts (tests may fix it). */
   now?: () => Date;
+  /** Body time-out and connection cap of both ports; by default `DEFAULT_LIMITS`. */
+  limits?: Partial<ListenLimits>;
+  /** Most sessions kept in memory. */
+  maxSessions?: number;
 }
 
 export interface RunningServer {
@@ -39,7 +50,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     seedDatabase(db, now());
     log(`Seeded the demo database in ${options.dataDir}`);
   }
-  const sessions = new SessionStore();
+  const sessions = new SessionStore(options.maxSessions);
+  const limits: ListenLimits = { ...DEFAULT_LIMITS, ...options.limits };
   let mainPort = options.port;
   const listeners: Listening[] = [];
   const closeAll = async () => {
@@ -50,6 +62,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const main = await listenLoopback(
       createAppHandler({ db, sessions, distDir: options.distDir, port: () => mainPort, now, log }),
       options.port,
+      limits,
     );
     listeners.push(main);
     mainPort = main.port;
@@ -63,6 +76,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         log,
       }),
       options.favouritesPort ?? (options.port === 0 ? 0 : mainPort + 1),
+      limits,
     );
     listeners.push(favourites);
     let closed: Promise<void> | null = null;

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type RunningServer, startServer } from './server';
+import { type RunningServer, type ServerOptions, startServer } from './server';
 
 export const MAIN_SCRIPT = '/PV/StorePage/StaticPage/backend_HK/vp_server.php';
 export const DIRECTORY_SCRIPT = '/PV/Mobile_APP/Customer/get_STORE_20160620.php';
@@ -14,10 +14,16 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** The server on free ports with a fresh database in a temporary folder. */
-export async function startTestServer(): Promise<TestServer> {
+/** The server on free ports with a fresh database in a temporary folder; `options` override the rest. */
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'plivora-test-'));
-  const server = await startServer({ port: 0, distDir: join(dataDir, 'no-dist'), dataDir, quiet: true });
+  const server = await startServer({
+    port: 0,
+    distDir: join(dataDir, 'no-dist'),
+    dataDir,
+    quiet: true,
+    ...options,
+  });
   return {
     server,
     base: `http://127.0.0.1:${server.port}`,

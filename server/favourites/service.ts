@@ -1,6 +1,8 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import {
+  BodyIncomplete,
   BodyTooLarge,
+  closeAfterAnswer,
   type Headers,
   isFormEncoded,
   methodNotAllowed,
@@ -64,13 +66,17 @@ export function createFavouritesHandler(deps: FavouritesDeps): RequestListener {
     if (cors === null) return sendText(res, 'Origin not allowed', 403);
     if (req.method === 'OPTIONS') return preflight(req, res, cors);
     if (req.method !== 'POST') return methodNotAllowed(res, 'POST, OPTIONS');
-    const answer = (text: string) => send(res, 200, text, 'text/plain; charset=utf-8', cors);
+    const answer = (text: string, status = 200) => send(res, status, text, 'text/plain; charset=utf-8', cors);
     if (!isFormEncoded(req) && req.headers['content-length'] !== '0') return answer(FAVOURITES_ERROR);
     let body: Buffer;
     try {
       body = await readBody(req);
     } catch (err) {
-      if (err instanceof BodyTooLarge) return answer(FAVOURITES_ERROR);
+      if (err instanceof BodyIncomplete) return;
+      if (err instanceof BodyTooLarge) {
+        closeAfterAnswer(res);
+        return answer(FAVOURITES_ERROR, 413);
+      }
       throw err;
     }
     const fields = parseForm(body);

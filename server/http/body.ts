@@ -1,26 +1,55 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 
 export class BodyTooLarge extends Error {}
 
-/** The whole request body, refusing more than `limit` bytes. */
+/** The body stopped before its end: the client went away or its time ran out (see the request guard). */
+export class BodyIncomplete extends Error {}
+
+function announcedLength(req: IncomingMessage): number | null {
+  const text = req.headers['content-length'];
+  if (text === undefined || !/^\d+$/.test(text)) return null;
+  return Number(text);
+}
+
+/**
+ * The whole request body. More than `limit` bytes, announced or sent, is refused with BodyTooLarge;
+ * the rest of that body is then read and dropped, so the client can read the answer before the
+ * connection closes. A body cut off before its end is refused with BodyIncomplete.
+ */
 export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const tooLarge = () => {
+      req.off('data', onData);
+      req.resume();
+      reject(new BodyTooLarge(`body above ${limit} bytes`));
+    };
+    const announced = announcedLength(req);
+    if (announced !== null && announced > limit) return tooLarge();
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    function onData(chunk: Buffer): void {
       size += chunk.length;
-      if (size > limit) {
-        reject(new BodyTooLarge(`body above ${limit} bytes`));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
+      if (size > limit) tooLarge();
+      else chunks.push(chunk);
+    }
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('error', () => reject(new BodyIncomplete('request body cut off')));
+    req.on('close', () => {
+      if (!req.complete) reject(new BodyIncomplete('request body cut off'));
+    });
   });
+}
+
+/**
+ * Answers a request whose body was refused and closes its connection once the answer is out: the
+ * unread rest of the body is not worth waiting for.
+ */
+export function closeAfterAnswer(res: ServerResponse): void {
+  res.shouldKeepAlive = false;
+  res.setHeader('Connection', 'close');
 }
 
 /** True when the request says its body is form-encoded. */

@@ -1,5 +1,7 @@
 export {
+  BodyIncomplete,
   BodyTooLarge,
+  closeAfterAnswer,
   type FormField,
   isFormEncoded,
   MAX_BODY_BYTES,
@@ -7,8 +9,8 @@ export {
   readBody,
   uniqueFields,
 } from './body';
-export { appOrigins, requestOrigin } from './host';
-export { type Listening, listenLoopback } from './listen';
+export { appOrigins, isLoopbackHost, requestOrigin } from './host';
+export { DEFAULT_LIMITS, guardRequests, type Listening, type ListenLimits, listenLoopback } from './listen';
 export {
   type Headers,
   methodNotAllowed,
@@ -20,5 +22,5 @@ export {
   sendJson,
   sendText,
 } from './respond';
-export { SESSION_COOKIE, type Session, SessionStore } from './session';
+export { MAX_SESSIONS, SESSION_COOKIE, type Session, SessionStore } from './session';
 export { isBuilt, resolveStaticPath, sendStatic } from './static';

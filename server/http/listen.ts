@@ -1,5 +1,13 @@
-import { createServer, type RequestListener, type Server } from 'node:http';
+import {
+  createServer,
+  type IncomingMessage,
+  type RequestListener,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { isLoopbackHost } from './host';
+import { sendText } from './respond';
 
 /** One service bound to loopback: 127.0.0.1 and, where the machine has it, ::1 on the same port. */
 export interface Listening {
@@ -7,10 +15,67 @@ export interface Listening {
   close(): Promise<void>;
 }
 
-function listenOn(handler: RequestListener, host: string, port: number): Promise<Server> {
+/** What one service puts up with from its clients. */
+export interface ListenLimits {
+  /** Longest time from a request's arrival to the end of its body, in milliseconds. */
+  bodyTimeoutMs: number;
+  /** Most connections open at once on each address; further ones are closed as they come. */
+  maxConnections: number;
+}
+
+export const DEFAULT_LIMITS: ListenLimits = { bodyTimeoutMs: 10_000, maxConnections: 512 };
+
+/**
+ * The handler behind the checks every request passes first: its Host must name this service on
+ * loopback, and its body must be in within the body time-out (else 408, and the connection closes).
+ */
+export function guardRequests(handler: RequestListener, port: () => number, limits: ListenLimits) {
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    if (!isLoopbackHost(req.headers.host, port())) {
+      res.shouldKeepAlive = false;
+      sendText(res, 'Unknown host', 421, { Connection: 'close' });
+      req.resume();
+      return;
+    }
+    if (!req.complete) {
+      const timer = setTimeout(() => {
+        if (req.complete) return;
+        if (!res.headersSent) {
+          res.shouldKeepAlive = false;
+          sendText(res, 'Request body timed out', 408, { Connection: 'close' });
+        }
+        // The client may still be sending: end the connection rather than wait for it.
+        res.once('finish', () => req.socket.destroy());
+        if (res.writableFinished) req.socket.destroy();
+      }, limits.bodyTimeoutMs);
+      timer.unref();
+      const clear = () => clearTimeout(timer);
+      req.once('end', clear);
+      req.once('close', clear);
+      res.once('close', clear);
+    }
+    handler(req, res);
+  };
+}
+
+function listenOn(
+  handler: RequestListener,
+  host: string,
+  port: number,
+  limits: ListenLimits,
+): Promise<Server> {
   return new Promise((resolve, reject) => {
-    const server = createServer(handler);
+    const server = createServer(
+      {
+        // Node's own clocks for requests that never reach the handler: headers that trickle in.
+        headersTimeout: limits.bodyTimeoutMs,
+        requestTimeout: limits.bodyTimeoutMs * 2,
+        connectionsCheckingInterval: Math.min(1000, limits.bodyTimeoutMs),
+      },
+      handler,
+    );
     server.keepAliveTimeout = 5000;
+    server.maxConnections = limits.maxConnections;
     const onError = (err: Error) => {
       server.close();
       reject(err);
@@ -37,15 +102,21 @@ function code(err: unknown): string | undefined {
 /**
  * Listens on 127.0.0.1 (port 0 picks a free one) and then on ::1 with the port that was given, so
  * that "localhost" reaches the service whichever address it resolves to. A machine without ::1 is
- * fine; when a picked port is taken on ::1 a new port is picked.
+ * fine; when a picked port is taken on ::1 a new port is picked. Requests pass `guardRequests` first.
  */
-export async function listenLoopback(handler: RequestListener, port: number): Promise<Listening> {
+export async function listenLoopback(
+  handler: RequestListener,
+  port: number,
+  limits: ListenLimits = DEFAULT_LIMITS,
+): Promise<Listening> {
+  let real = port;
+  const guarded = guardRequests(handler, () => real, limits);
   for (let attempt = 0; ; attempt++) {
-    const v4 = await listenOn(handler, '127.0.0.1', port);
-    const real = (v4.address() as AddressInfo).port;
+    const v4 = await listenOn(guarded, '127.0.0.1', port, limits);
+    real = (v4.address() as AddressInfo).port;
     let v6: Server | null = null;
     try {
-      v6 = await listenOn(handler, '::1', real);
+      v6 = await listenOn(guarded, '::1', real, limits);
     } catch (err) {
       const c = code(err);
       if (c === 'EADDRINUSE' && port === 0 && attempt < 5) {

@@ -64,7 +64,8 @@ function drawTile(z: number, x: number, y: number): Buffer {
       for (let gx = 0; gx < 3; gx++) {
         if (row[gx] !== '1') continue;
         for (let dy = 0; dy < scale; dy++)
-          for (let dx = 0; dx < scale; dx++) putPixel(rows, left + gx * scale + dx, 10 + gy * scale + dy, INK);
+          for (let dx = 0; dx < scale; dx++)
+            putPixel(rows, left + gx * scale + dx, 10 + gy * scale + dy, INK);
       }
     });
     left += 4 * scale;

@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
+  BodyIncomplete,
   BodyTooLarge,
+  closeAfterAnswer,
   isFormEncoded,
   methodNotAllowed,
   parseForm,
@@ -50,7 +52,11 @@ export async function handleDirectoryScript(
   try {
     body = await readBody(req);
   } catch (err) {
-    if (err instanceof BodyTooLarge) return sendJson(res, ['PV_E01'], 413);
+    if (err instanceof BodyIncomplete) return;
+    if (err instanceof BodyTooLarge) {
+      closeAfterAnswer(res);
+      return sendJson(res, ['PV_E01'], 413);
+    }
     throw err;
   }
   const form = parseForm(body);
