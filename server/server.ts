@@ -9,7 +9,7 @@ import {
   SessionStore,
 } from './http';
 import { seedDatabase } from './seed';
-import { openDatabase } from './store';
+import { openDatabase, SCHEMA_VERSION } from './store';
 import { type ShopLinks, shopLinks } from './web';
 
 export interface ServerOptions {
@@ -25,6 +25,8 @@ export interface ServerOptions {
   reset?: boolean;
   /** Write nothing to the console. */
   quiet?: boolean;
+  /** Where log lines go instead of the console (tests). */
+  log?: (line: string) => void;
   /** The clock of the acts (tests may fix it). */
   now?: () => Date;
   /** Body time-out and connection cap of both ports; by default `DEFAULT_LIMITS`. */
@@ -43,12 +45,16 @@ export interface RunningServer {
 
 /** Opens (and on first use seeds) the database and serves the main port and the favourites port. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const log = options.quiet === true ? () => {} : (line: string) => console.log(line);
+  const log = options.log ?? (options.quiet === true ? () => {} : (line: string) => console.log(line));
   const now = options.now ?? (() => new Date());
-  const { db, isNew } = openDatabase(options.dataDir, options.reset === true);
+  const { db, isNew, replacedVersion } = openDatabase(options.dataDir, options.reset === true);
   if (isNew) {
     seedDatabase(db, now());
-    log(`Seeded the demo database in ${options.dataDir}`);
+    log(
+      replacedVersion === null
+        ? `Seeded the demo database in ${options.dataDir}`
+        : `Rebuilt the demo database in ${options.dataDir}: its schema version was ${replacedVersion}, this back end uses ${SCHEMA_VERSION}`,
+    );
   }
   const sessions = new SessionStore(options.maxSessions);
   const limits: ListenLimits = { ...DEFAULT_LIMITS, ...options.limits };

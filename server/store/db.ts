@@ -7,6 +7,12 @@ export type Db = Database.Database;
 export const DATABASE_FILE = 'plivora.sqlite';
 
 /**
+ * The version of the tables and of the demo data, kept in the file's `user_version`. Raise it with
+ * every change to either: a file of another version is rebuilt on start.
+ */
+export const SCHEMA_VERSION = 2;
+
+/**
  * One table per kind of record: key columns for lookups and a `record` column holding the record as
  * the app reads it (JSON text). Picture addresses in records are paths below /media/, made absolute
  * per request.
@@ -85,6 +91,10 @@ function removeDatabase(file: string): void {
   for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(`${file}${suffix}`, { force: true });
 }
 
+function schemaVersion(db: Db): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
 function isSeeded(db: Db): boolean {
   const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
   return table !== undefined && db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined;
@@ -97,26 +107,39 @@ function open(file: string): Db {
   return db;
 }
 
+export interface OpenedDatabase {
+  db: Db;
+  /** The file is empty: the caller creates the tables and seeds them. */
+  isNew: boolean;
+  /** The schema version of a file that was thrown away for being of another version; null otherwise. */
+  replacedVersion: number | null;
+}
+
 /**
- * Opens the database file under `dataDir`, creating the folder. With `reset`, or when the file was
- * never completely seeded, it starts from an empty file; `isNew` then tells the caller to create the
- * tables and seed them.
+ * Opens the database file under `dataDir`, creating the folder. With `reset`, when the file was never
+ * completely seeded, or when it is of another schema version, it starts from an empty file.
  */
-export function openDatabase(dataDir: string, reset: boolean): { db: Db; isNew: boolean } {
+export function openDatabase(dataDir: string, reset: boolean): OpenedDatabase {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, DATABASE_FILE);
   if (reset) removeDatabase(file);
+  let replacedVersion: number | null = null;
   if (existsSync(file)) {
     const db = open(file);
-    if (isSeeded(db)) return { db, isNew: false };
+    const version = schemaVersion(db);
+    const seeded = isSeeded(db);
+    if (seeded && version === SCHEMA_VERSION) return { db, isNew: false, replacedVersion };
+    if (seeded) replacedVersion = version;
     db.close();
     removeDatabase(file);
   }
-  return { db: open(file), isNew: true };
+  return { db: open(file), isNew: true, replacedVersion };
 }
 
+/** Creates the tables and stamps the file with this schema version. */
 export function createSchema(db: Db): void {
   db.exec(SCHEMA);
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 
 export function readJson<T>(text: string): T {

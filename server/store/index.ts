@@ -7,7 +7,16 @@ export {
   setCustomerPosition,
   verifyPasswordDigest,
 } from './customers';
-export { createSchema, DATABASE_FILE, type Db, getMeta, openDatabase, setMeta } from './db';
+export {
+  createSchema,
+  DATABASE_FILE,
+  type Db,
+  getMeta,
+  type OpenedDatabase,
+  openDatabase,
+  SCHEMA_VERSION,
+  setMeta,
+} from './db';
 export { insertOrder, type OrderRecord, ordersOf } from './orders';
 export { allPlaces, insertPlace } from './places';
 export type * from './records';
