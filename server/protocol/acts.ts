@@ -36,6 +36,12 @@ export const directoryActs = ['s_cat', 'range', 's_id'] as const;
 
 export type DirectoryAct = (typeof directoryActs)[number];
 
+/** The main script's acts, by name. */
+export const mainActs = Object.keys(mainActOps) as readonly MainAct[];
+
+/** Every act this back end knows, of the main script and the directory script, as plain names. */
+export const knownActs: readonly string[] = [...mainActs, ...directoryActs];
+
 export function isMainAct(act: string): act is MainAct {
   return Object.hasOwn(mainActOps, act);
 }

@@ -3,8 +3,10 @@ export {
   directoryActs,
   isDirectoryAct,
   isMainAct,
+  knownActs,
   type MainAct,
   mainActOps,
+  mainActs,
 } from './acts';
 export {
   decodeBase64Strict,
