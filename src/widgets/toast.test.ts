@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lines, red } from '../platform';
-import { clearToasts, failureToast, LONG_TOAST, setToastLock, type ToastOptions, toast } from './toast';
+import {
+  clearToasts,
+  failureToast,
+  LONG_TOAST,
+  setToastLock,
+  TOAST_YIELD,
+  type ToastOptions,
+  toast,
+} from './toast';
 
 const element = () => document.querySelector<HTMLElement>('.toast');
 /** The text on screen, lines joined by "\n"; null when no toast shows. */
@@ -32,17 +40,52 @@ describe('toast', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('shows one at a time, later ones in the order they came', () => {
+  it('shows one at a time, later ones in the order they came, the last for its full time', () => {
     toast('一');
     toast('二', { time: 1 });
     toast('三');
     expect(onScreen()).toBe('一');
-    vi.advanceTimersByTime(3000);
+    vi.advanceTimersByTime(1000);
     expect(onScreen()).toBe('二');
     vi.advanceTimersByTime(1000);
     expect(onScreen()).toBe('三');
-    vi.advanceTimersByTime(3000);
+    vi.advanceTimersByTime(2999);
+    expect(onScreen()).toBe('三');
+    vi.advanceTimersByTime(1);
     expect(onScreen()).toBeNull();
+  });
+
+  // A toast answering the customer's tap must not wait behind a long notice.
+  it.each<[string, number, ToastOptions | undefined, number]>([
+    ['just shown', 0, undefined, 1000],
+    ['shown for half a second', 500, undefined, 500],
+    ['shown for its one second', 1000, undefined, 0],
+    ['a long notice shown for a while', 4000, { time: LONG_TOAST }, 0],
+  ])('a later toast takes the place of one %s after its first second', (_case, before, older, wait) => {
+    toast('舊', older);
+    vi.advanceTimersByTime(before);
+    toast('新');
+    if (wait > 0) {
+      vi.advanceTimersByTime(wait - 1);
+      expect(onScreen()).toBe('舊');
+      vi.advanceTimersByTime(1);
+    }
+    expect(onScreen()).toBe('新');
+    // The newer one is not cut short: it keeps its own full time.
+    vi.advanceTimersByTime(2999);
+    expect(onScreen()).toBe('新');
+    vi.advanceTimersByTime(1);
+    expect(onScreen()).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('lets one that ends within its first second end on its own time', () => {
+    toast('短', { time: 0.4 });
+    toast('下一個');
+    vi.advanceTimersByTime(399);
+    expect(onScreen()).toBe('短');
+    vi.advanceTimersByTime(1);
+    expect(onScreen()).toBe('下一個');
   });
 
   it('holds toasts back while locked and shows them in order once unlocked', () => {
@@ -57,11 +100,29 @@ describe('toast', () => {
     expect(onScreen()).toBe('二');
   });
 
+  it('puts a toast raised after the lock before the held ones still waiting, which keep their order', () => {
+    setToastLock(true);
+    toast('啟動一');
+    toast('啟動二');
+    toast('啟動三');
+    setToastLock(false);
+    vi.advanceTimersByTime(200);
+    toast('點擊的回應');
+    const seen = [onScreen()];
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(TOAST_YIELD * 1000);
+      seen.push(onScreen());
+    }
+    vi.advanceTimersByTime(3000);
+    seen.push(onScreen());
+    expect(seen).toEqual(['啟動一', '點擊的回應', '啟動二', '啟動三', '啟動三', null]);
+  });
+
   it('runs its action on a tap, hides, and releases its timer', () => {
     const onTap = vi.fn();
     toast('點我', { onTap });
     toast('下一個');
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(500);
     element()!.click();
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onScreen()).toBe('下一個');

@@ -5,6 +5,8 @@ import './widgets.css';
 export const DEFAULT_TOAST = 3;
 /** The long display time, for notices the customer should not miss. */
 export const LONG_TOAST = 10;
+/** Seconds a toast stays at least; after that it gives way to the next one waiting. */
+export const TOAST_YIELD = 1;
 
 export interface ToastOptions {
   /** Seconds. */
@@ -16,12 +18,13 @@ interface Pending {
   message: Message;
   seconds: number;
   onTap: (() => void) | undefined;
+  held: boolean; // raised while the lock was on
 }
 
 const queue: Pending[] = [];
 let locked = false;
 let element: HTMLElement | null = null;
-let shown: { toast: Pending; timer: Disposable } | null = null;
+let shown: { toast: Pending; since: number; timer: Disposable } | null = null;
 
 function toastElement(): HTMLElement {
   if (element === null) {
@@ -62,21 +65,48 @@ function showNext(): void {
   renderMessage(next.message, el);
   el.toggleAttribute('data-tappable', next.onTap !== undefined);
   el.hidden = false;
-  shown = { toast: next, timer: timeout(hide, next.seconds * 1000) };
+  shown = { toast: next, since: Date.now(), timer: timeout(hide, next.seconds * 1000) };
+  giveWay();
 }
 
-/** Shows a short notice at the bottom of the screen; later ones wait until it has gone. */
+/**
+ * With another toast waiting, the one on screen ends once it has been shown for TOAST_YIELD seconds (at once
+ * when it already has), unless its own time ends sooner.
+ */
+function giveWay(): void {
+  if (shown === null || locked || queue.length === 0) return;
+  const onScreen = Date.now() - shown.since;
+  const left = TOAST_YIELD * 1000 - onScreen;
+  if (left >= shown.toast.seconds * 1000 - onScreen) return;
+  shown.timer.dispose();
+  if (left <= 0) {
+    hide();
+  } else {
+    shown.timer = timeout(hide, left);
+  }
+}
+
+/**
+ * Shows a short notice at the bottom of the screen. One shows at a time: a later one takes the place of the
+ * one on screen as soon as that has been shown for TOAST_YIELD seconds, and goes before those still held
+ * back from the lock.
+ */
 export function toast(message: Message, options: ToastOptions = {}): void {
   const { time, onTap: tap } = options;
   const seconds = typeof time === 'number' && Number.isFinite(time) && time > 0 ? time : DEFAULT_TOAST;
-  queue.push({ message, seconds, onTap: typeof tap === 'function' ? tap : undefined });
+  const pending = { message, seconds, onTap: typeof tap === 'function' ? tap : undefined, held: locked };
+  const firstHeld = locked ? -1 : queue.findIndex((waiting) => waiting.held);
+  if (firstHeld < 0) queue.push(pending);
+  else queue.splice(firstHeld, 0, pending);
   showNext();
+  giveWay();
 }
 
 /** While locked, toasts wait; unlocking shows them in the order they came. */
 export function setToastLock(isLocked: boolean): void {
   locked = isLocked;
   showNext();
+  giveWay();
 }
 
 /** Hides the toast on screen and drops those waiting, releasing their timers. */
