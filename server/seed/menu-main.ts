@@ -192,6 +192,44 @@ const products: ProductSeed[] = [
   },
   { n: 11, type: '飯食', name: '蔬食燴飯', rmk: '全素', pc: 100, noImage: true },
   { n: 12, sn: '12', type: '飯食', name: '三杯雞飯', pc: 140, mod: [spicy] },
+  // A single-choice set-meal group of two: one main dish, taken once or twice.
+  {
+    n: 50,
+    type: '飯食',
+    name: '雙份主餐便當',
+    rmk: '同一種主餐，可點兩份',
+    pc: 300,
+    mod: [
+      {
+        name: '主餐',
+        type: '1',
+        min: 1,
+        max: 2,
+        opt: [
+          option('套餐排骨飯', 0, { id: id(42), max: 2 }),
+          option('套餐牛肉麵', 0, { id: id(41), max: 2 }),
+        ],
+      },
+      single('飲料', [option('套餐紅茶', 0, { id: id(46) }), option('套餐綠茶', 0, { id: id(47) })]),
+    ],
+  },
+  // A set meal whose side dish is mandatory.
+  {
+    n: 51,
+    type: '飯食',
+    name: '午間定食',
+    rmk: '主餐一份，附餐必含燙青菜',
+    pc: 160,
+    mod: [
+      single('主餐', [option('套餐排骨飯', 0, { id: id(42) }), option('套餐牛肉麵', 0, { id: id(41) })]),
+      multiple(
+        '附餐',
+        [option('套餐燙青菜', 0, { id: id(48), min: 1 }), option('套餐滷蛋', 0, { id: id(45) })],
+        1,
+        2,
+      ),
+    ],
+  },
   // 麵食
   { n: 13, type: '麵食', name: '紅燒牛肉麵', pc: 160, mod: [noodles, spicy] },
   { n: 14, type: '麵食', name: '清燉牛肉麵', pc: 170, mod: [noodles] },
@@ -251,6 +289,23 @@ const products: ProductSeed[] = [
   { n: 34, type: '甜點', name: '紅豆湯圓', pc: 50 },
   { n: 35, type: '甜點', name: '仙草凍', pc: 40 },
   { n: 36, type: '甜點', name: '芝麻球', rmk: '四顆', pc: 50 },
+  // A single choice that counts: the group allows 3, so the counted option can go up to 3.
+  {
+    n: 49,
+    type: '甜點',
+    name: '芋圓冰',
+    rmk: '芋圓最多加到三份',
+    pc: 55,
+    mod: [
+      {
+        name: '芋圓',
+        type: '1',
+        min: 1,
+        max: 3,
+        opt: [option('標準份量'), option('加芋圓', 10, { max: 3 })],
+      },
+    ],
+  },
   // add-on products
   { n: 37, sn: 100, type: ADD_ON_TYPE, name: '加購滷蛋', pc: 5 },
   { n: 38, sn: 101, type: ADD_ON_TYPE, name: '加購可樂', pc: 15 },

@@ -10,7 +10,7 @@ export const DATABASE_FILE = 'plivora.sqlite';
  * The version of the tables and of the demo data, kept in the file's `user_version`. Raise it with
  * every change to either: a file of another version is rebuilt on start.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /**
  * One table per kind of record: key columns for lookups and a `record` column holding the record as
