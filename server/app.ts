@@ -8,10 +8,10 @@ import {
   redirect,
   requestOrigin,
   type SessionStore,
+  StaticFiles,
   send,
   sendHtml,
   sendJson,
-  sendStatic,
   sendText,
 } from './http';
 import { logoSvg, pinSvg, productPhotoSvg, shopPhotoSvg, solidPng, TileCache } from './media';
@@ -124,6 +124,7 @@ export function createAppHandler(deps: AppDeps): RequestListener {
     log: deps.log,
   };
   const tiles = new TileCache();
+  const appFiles = new StaticFiles(deps.distDir);
   const places = knownPlaces(deps.db);
   const appFolder = APP_PATH.slice(0, -1);
   const icon = solidPng(32, [230, 120, 40]);
@@ -153,7 +154,7 @@ export function createAppHandler(deps: AppDeps): RequestListener {
     }
     if (path.startsWith(APP_PATH)) {
       if (!isBuilt(deps.distDir)) return sendHtml(res, notBuiltPage(deps.distDir), 503);
-      if (await sendStatic(res, deps.distDir, path.slice(APP_PATH.length))) return;
+      if (await appFiles.send(req, res, path.slice(APP_PATH.length))) return;
       return notFound(res);
     }
     if (path === '/geocoder/search' || path === '/geocoder/reverse') {

@@ -23,4 +23,12 @@ export {
   sendText,
 } from './respond';
 export { MAX_SESSIONS, SESSION_COOKIE, type Session, SessionStore } from './session';
-export { isBuilt, resolveStaticPath, sendStatic } from './static';
+export {
+  type Compressors,
+  cacheControl,
+  chooseEncoding,
+  type Encoding,
+  isBuilt,
+  resolveStaticPath,
+  StaticFiles,
+} from './static';

@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
-import { send } from './respond';
+import { promisify } from 'node:util';
+import { brotliCompress, gzip, constants as zlibConstants } from 'node:zlib';
+import { type Headers, send } from './respond';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -52,18 +54,139 @@ export function resolveStaticPath(root: string, urlPath: string): string | null 
   return file;
 }
 
-/** Sends the file, or answers false when there is no such file. */
-export async function sendStatic(res: ServerResponse, root: string, urlPath: string): Promise<boolean> {
-  const file = resolveStaticPath(root, urlPath);
-  if (file === null) return false;
-  try {
-    const info = await stat(file);
-    if (!info.isFile()) return false;
+export type Encoding = 'br' | 'gzip';
+
+/** What the client takes, best first by this server's liking: br, then gzip, else none (identity). */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
+  if (acceptEncoding === undefined) return null;
+  const weights = new Map<string, number>();
+  for (const part of acceptEncoding.split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (token === undefined || token === '') continue;
+    let q = 1;
+    for (const param of params) {
+      const m = /^\s*q=([0-9.]+)\s*$/.exec(param);
+      if (m !== null) q = Number(m[1]);
+    }
+    weights.set(token, Number.isFinite(q) ? q : 0);
+  }
+  const accepts = (name: string) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip') || (weights.get('x-gzip') ?? 0) > 0) return 'gzip';
+  return null;
+}
+
+/** Vite's hashed build output, "assets/{name}-{hash}.{ext}": its content never changes under that name. */
+const HASHED_ASSET = /^assets\/(?:[^/]+\/)*[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
+
+/** How long a client may keep a file: hashed assets for ever, everything else checked each time. */
+export function cacheControl(relativePath: string): string {
+  return HASHED_ASSET.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+const TEXT_TYPES = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.webmanifest']);
+/** Smaller files gain nothing from compression; larger ones are sent as they are. */
+const COMPRESS_MIN_BYTES = 256;
+const COMPRESS_MAX_BYTES = 16 * 1024 * 1024;
+
+export interface Compressors {
+  br(data: Buffer): Promise<Buffer>;
+  gzip(data: Buffer): Promise<Buffer>;
+}
+
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+export const defaultCompressors: Compressors = {
+  br: (data) =>
+    brotli(data, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+        [zlibConstants.BROTLI_PARAM_QUALITY]: 10,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
+  gzip: (data) => gz(data, { level: 9 }),
+};
+
+/** One file as it is served: its bytes, and for text its compressed forms, made once. */
+interface Prepared {
+  mtimeMs: number;
+  size: number;
+  type: string;
+  etag: string;
+  body: Buffer;
+  encoded: Partial<Record<Encoding, Buffer>>;
+  /** The file is text, so its answer varies with Accept-Encoding. */
+  varies: boolean;
+}
+
+/**
+ * The built app's files, served as a production host would: text compressed with brotli or gzip as
+ * the client accepts (compressed once per file version and kept in memory), hashed assets cached for
+ * a year, everything else revalidated by its ETag.
+ */
+export class StaticFiles {
+  private readonly files = new Map<string, Promise<Prepared>>();
+
+  constructor(
+    private readonly root: string,
+    private readonly compressors: Compressors = defaultCompressors,
+  ) {}
+
+  private async prepare(file: string, mtimeMs: number, size: number): Promise<Prepared> {
     const body = await readFile(file);
-    const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    send(res, 200, body, type, { 'Cache-Control': 'no-cache', 'X-Frame-Options': 'SAMEORIGIN' });
+    const ext = extname(file).toLowerCase();
+    const type = MIME[ext] ?? 'application/octet-stream';
+    const varies = TEXT_TYPES.has(ext);
+    const encoded: Prepared['encoded'] = {};
+    if (varies && body.length >= COMPRESS_MIN_BYTES && body.length <= COMPRESS_MAX_BYTES) {
+      const [br, gzipped] = await Promise.all([this.compressors.br(body), this.compressors.gzip(body)]);
+      if (br.length < body.length) encoded.br = br;
+      if (gzipped.length < body.length) encoded.gzip = gzipped;
+    }
+    const etag = `"${size.toString(36)}-${Math.trunc(mtimeMs).toString(36)}"`;
+    return { mtimeMs, size, type, etag, body, encoded, varies };
+  }
+
+  /** The file's served form, made again when the file changed on disk. */
+  private async prepared(file: string): Promise<Prepared | null> {
+    const info = await stat(file).catch(() => null);
+    if (info === null || !info.isFile()) return null;
+    const known = this.files.get(file);
+    if (known !== undefined) {
+      const p = await known.catch(() => null);
+      if (p !== null && p.mtimeMs === info.mtimeMs && p.size === info.size) return p;
+    }
+    const next = this.prepare(file, info.mtimeMs, info.size);
+    this.files.set(file, next);
+    next.catch(() => this.files.delete(file));
+    return next;
+  }
+
+  /** Sends the file that a path below the app's folder names; answers false when there is none. */
+  async send(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<boolean> {
+    const file = resolveStaticPath(this.root, urlPath);
+    if (file === null) return false;
+    const p = await this.prepared(file).catch(() => null);
+    if (p === null) return false;
+    const rel = relative(resolve(this.root), file).split(sep).join('/');
+    const encoding = p.varies ? chooseEncoding(req.headers['accept-encoding']) : null;
+    const body = encoding === null ? undefined : p.encoded[encoding];
+    const headers: Headers = {
+      'Cache-Control': cacheControl(rel),
+      'X-Frame-Options': 'SAMEORIGIN',
+      ETag: body === undefined ? p.etag : `${p.etag.slice(0, -1)}-${encoding}"`,
+      ...(p.varies ? { Vary: 'Accept-Encoding' } : {}),
+      ...(body === undefined ? {} : { 'Content-Encoding': encoding as Encoding }),
+    };
+    if (req.headers['if-none-match'] === headers.ETag) {
+      const { 'Content-Encoding': _dropped, ...rest } = headers;
+      res.writeHead(304, rest);
+      res.end();
+      return true;
+    }
+    send(res, 200, body ?? p.body, p.type, headers);
     return true;
-  } catch {
-    return false;
   }
 }
