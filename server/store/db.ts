@@ -103,6 +103,10 @@ function isSeeded(db: Db): boolean {
 function open(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // A development database: a commit need not wait for the disk (WAL keeps the file sound on a crash;
+  // a power cut may lose the last commits). Waiting made every request that counts a view stall
+  // behind the disk.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   return db;
 }
