@@ -7,8 +7,6 @@ import { loadScreen } from './testing';
 
 // Acts whose feature is still to be built; remove an act from here when its handler lands.
 const NOT_YET_BUILT = [
-  'NEW_customer_login',
-  'customer_logout',
   'order_record',
   'check_order',
   'new_order',
@@ -16,7 +14,6 @@ const NOT_YET_BUILT = [
   'pay_on_site',
   'search_seat',
   'check_money_limit',
-  'country_list',
   'NEW_acc_customer_registration',
   'NEW_acc_verify_cell',
   'NEW_acc_update_verification_code',

@@ -1,3 +1,4 @@
+import { install as installAccount } from './account';
 import { install as installCart } from './cart';
 import { install as installMenu } from './menu';
 import { onTransportFailure } from './protocol';
@@ -11,5 +12,6 @@ export function installFeatures(): void {
   installShops();
   installMenu();
   installCart();
+  installAccount();
   bindShellControls();
 }

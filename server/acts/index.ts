@@ -1,4 +1,5 @@
 import type { ActModule, DirectoryModule } from '../protocol';
+import { accountActs } from './account';
 import { directoryActs } from './directory';
 import { shopActs } from './shops';
 
@@ -7,6 +8,6 @@ export { isId, listRecord, longListRecord, mediaAddress, shopRecordFor, shopWebA
 export { GROUP_PAGE_SIZE } from './shops';
 
 /** Every topic's acts of the main script; an act that no module answers gets "SS_E01". */
-export const mainActModules: readonly ActModule[] = [shopActs];
+export const mainActModules: readonly ActModule[] = [shopActs, accountActs];
 
 export const directoryActModules: readonly DirectoryModule[] = [directoryActs];

@@ -1,16 +1,100 @@
 import type { Act } from '../acts';
+import {
+  decodeFavouritesText,
+  decodeFetchData,
+  decodeLogin,
+  decodePositional,
+  type FavouritesAnswer,
+  type LoginAnswer,
+  type PositionalAnswer,
+} from './account';
+import {
+  type CancelOrderAnswer,
+  decodeCancelOrderAnswer,
+  decodeOrderListAnswer,
+  decodeOrderStatusAnswer,
+  type OrderListAnswer,
+  type OrderStatusAnswer,
+} from './orders';
+import {
+  type CategoryAnswer,
+  decodeCategoryAnswer,
+  decodeShopAnswer,
+  decodeShopListAnswer,
+  decodeStatusAnswer,
+  decodeStoreGroupAnswer,
+  type ShopAnswer,
+  type ShopListAnswer,
+  type StatusAnswer,
+  type StoreGroupAnswer,
+} from './shops';
 
 /**
  * The decoded answer of each act whose handler reads more than its status. A decoder turns whatever
  * arrived into its record and never throws: an answer of the wrong shape becomes a record whose status
  * is not a success code, so its handler takes the act's failure path.
  */
-// biome-ignore lint/suspicious/noEmptyInterface: acts are added as their decoders are written
-export interface AnswerTypes {}
+export interface AnswerTypes {
+  NEW_customer_login: LoginAnswer;
+  customer_logout: PositionalAnswer;
+  country_list: PositionalAnswer;
+  NEW_acc_customer_registration: PositionalAnswer;
+  NEW_acc_verify_cell: PositionalAnswer;
+  NEW_acc_update_verification_code: PositionalAnswer;
+  RPSC: PositionalAnswer;
+  RPVC: PositionalAnswer;
+  NEW_acc_verify_email: PositionalAnswer;
+  NEW_acc_invalid: PositionalAnswer;
+  notification_config: PositionalAnswer;
+  set_notification: PositionalAnswer;
+  search_message: PositionalAnswer;
+  update_token: PositionalAnswer;
+  fetchData: FavouritesAnswer;
+  fetchFavorite: FavouritesAnswer;
+  updateFavoriteSupplier: FavouritesAnswer;
+  store_data: ShopAnswer;
+  store_group: StoreGroupAnswer;
+  s_cat: CategoryAnswer;
+  range: ShopListAnswer;
+  s_id: ShopListAnswer;
+  user_coordinate: StatusAnswer;
+  order_record: OrderListAnswer;
+  check_order: OrderStatusAnswer;
+  cancel_order: CancelOrderAnswer;
+  pay_on_site: OrderStatusAnswer;
+}
 
 export type Decoders = { [A in keyof AnswerTypes]: (raw: unknown) => AnswerTypes[A] };
 
-export const DECODERS: Decoders = {};
+export const DECODERS: Decoders = {
+  NEW_customer_login: decodeLogin,
+  customer_logout: decodePositional,
+  country_list: decodePositional,
+  NEW_acc_customer_registration: decodePositional,
+  NEW_acc_verify_cell: decodePositional,
+  NEW_acc_update_verification_code: decodePositional,
+  RPSC: decodePositional,
+  RPVC: decodePositional,
+  NEW_acc_verify_email: decodePositional,
+  NEW_acc_invalid: decodePositional,
+  notification_config: decodePositional,
+  set_notification: decodePositional,
+  search_message: decodePositional,
+  update_token: decodePositional,
+  fetchData: decodeFetchData,
+  fetchFavorite: decodeFavouritesText,
+  updateFavoriteSupplier: decodeFavouritesText,
+  store_data: decodeShopAnswer,
+  store_group: decodeStoreGroupAnswer,
+  s_cat: decodeCategoryAnswer,
+  range: decodeShopListAnswer,
+  s_id: decodeShopListAnswer,
+  user_coordinate: decodeStatusAnswer,
+  order_record: decodeOrderListAnswer,
+  check_order: decodeOrderStatusAnswer,
+  cancel_order: decodeCancelOrderAnswer,
+  pay_on_site: decodeOrderStatusAnswer,
+};
 
 /** What the handler of an act receives: its decoded record, or the answer as it came for an act without a decoder. */
 export type AnswerOf<A extends Act> = A extends keyof AnswerTypes ? AnswerTypes[A] : unknown;

@@ -1,0 +1,56 @@
+import type { AnswerOf, Continuation } from '../protocol';
+import { ajaxDataPrepare } from '../protocol';
+import { toast } from '../widgets';
+import { failureMessage } from './messages';
+import { select } from './page';
+import { BUILTIN_COUNTRIES, countryCodes } from './rules';
+
+/** The four country selects, in the order they are filled. */
+export const COUNTRY_SELECTS = [
+  'customer-verify-phone-cnt',
+  'customer-login-phone-cnt',
+  'customer-reg-phone-cnt',
+  'forget-phonebox-cnt',
+] as const;
+
+let asked = false;
+
+/** Fills every select that has no options yet; one option per code, the first selected. */
+export function fillCountrySelects(codes: readonly string[]): void {
+  for (const id of COUNTRY_SELECTS) {
+    const control = select(id);
+    if (control.options.length > 0) continue;
+    for (const code of codes) {
+      const option = document.createElement('option');
+      option.value = code;
+      option.textContent = code;
+      control.append(option);
+    }
+    if (control.options.length > 0) control.selectedIndex = 0;
+  }
+}
+
+/** Fetches the country list once, when one of the login, registration and verification selects is empty. */
+export function getCntString(): void {
+  if (asked) return;
+  const empty = COUNTRY_SELECTS.slice(0, 3).some((id) => select(id).options.length === 0);
+  if (!empty) return;
+  asked = true;
+  ajaxDataPrepare('country_list', '[]', (codes: unknown) => fillCountrySelects(codes as string[]));
+}
+
+/** The answer hands a list to the follow-up in every case: the service's, or the built-in one. */
+export function arrangeCountryListResponse(
+  answer: AnswerOf<'country_list'>,
+  afterAjax: Continuation | undefined,
+): void {
+  let codes = answer.status === 'SS_GCL_OK' ? countryCodes(answer.values[1]) : [];
+  if (answer.status !== 'SS_GCL_OK') toast(failureMessage('獲取國際碼失敗', answer.status, {}));
+  if (codes.length === 0) codes = BUILTIN_COUNTRIES.map((entry) => entry.code);
+  afterAjax?.(codes);
+}
+
+/** For tests: the list may be asked for again. */
+export function forgetCountryRequest(): void {
+  asked = false;
+}

@@ -1,0 +1,338 @@
+import { settings } from '../customization';
+import { launchLocation, lines, localStore, openAddress, red } from '../platform';
+import { type AnswerOf, ajaxDataPrepare, type Continuation, type RequestHandle } from '../protocol';
+import { byId, setCustomerEntryLabel } from '../shell';
+import { events, operation, PV, STORE_KEYS } from '../state';
+import { isEmpty } from '../tools';
+import { swal_schedule, toast } from '../widgets';
+import { md5Hex } from './crypto';
+import { alone, failureMessage, failureTable } from './messages';
+import { customerPage, input, isLoggedIn, select, selectCustomerPane } from './page';
+import { customerLocked, isPlaceholderMail, loginProblem } from './rules';
+
+/** What the account asks of its other parts (favourites, notifications), handed over when installed. */
+export interface SessionHooks {
+  getFavoriteShop: () => void;
+  dropFavourites: () => void;
+  checkIfLikeShop: () => void;
+  buildMsgSetUp: () => void;
+  buildMsg: () => void;
+}
+
+const hooks: Partial<SessionHooks> = {};
+
+export function provideSessionHooks(next: Partial<SessionHooks>): void {
+  Object.assign(hooks, next);
+}
+
+const rememberMe = () => input('customer-login-saved');
+
+export function setRememberMe(on: boolean): void {
+  rememberMe().checked = on;
+}
+
+interface LoginForm {
+  cnt: string;
+  cell: string;
+  pwd: string;
+}
+
+/** The password form's data: keys in the order the service reads them, the password as its MD5 digest. */
+export function passwordLoginData(form: LoginForm): string {
+  const data: Record<string, string> = { c_cnt: form.cnt, c_cell: form.cell, c_pwd: md5Hex(form.pwd) };
+  const pushToken = localStore.get(STORE_KEYS.pushToken);
+  if (pushToken !== null) data.token = pushToken;
+  if (!isEmpty(PV.currentShopID)) data.s_id = PV.currentShopID;
+  return JSON.stringify(data);
+}
+
+/** The token form's data. */
+export function tokenLoginData(token: string): string {
+  const data: Record<string, string> = { c_cnt: '', c_cell: '', c_pwd: '', Login_Data: token };
+  if (!isEmpty(PV.currentShopID)) data.s_id = PV.currentShopID;
+  const pushToken = localStore.get(STORE_KEYS.pushToken);
+  if (pushToken !== null) data.token = pushToken;
+  return JSON.stringify(data);
+}
+
+/** Login requests sent as the re-login of "SS_CL_E01": answered that way again, they take the failure path. */
+const relogins = new Set<number>();
+
+function sendLogin(data: string, after?: Continuation, relogin = false): void {
+  const handle = ajaxDataPrepare('NEW_customer_login', data, after);
+  if (relogin && handle !== undefined) relogins.add(handle.id);
+}
+
+function readLoginForm(): LoginForm {
+  return {
+    cnt: select('customer-login-phone-cnt').value,
+    cell: input('customer-login-phone').value,
+    pwd: input('customer-login-pwd').value,
+  };
+}
+
+/** The login pane's "登入": checks, the remember-me question when needed, then the password form. */
+export function customerLogin(): boolean {
+  const form = readLoginForm();
+  const problem = loginProblem(form.cnt, form.cell, form.pwd);
+  if (problem !== null) {
+    toast(problem);
+    return false;
+  }
+  const data = passwordLoginData(form);
+  if (rememberMe().checked) {
+    sendLogin(data);
+    return true;
+  }
+  swal_schedule.add({
+    icon: 'info',
+    title: '是否紀錄使用者?',
+    message: lines('系統幫您紀錄帳號及密碼', '下一次可以自動登入您的帳號', red('(非個人裝置不建議使用！)')),
+    showCancel: true,
+    confirmText: '紀錄',
+    cancelText: '不紀錄',
+    then: (result) => {
+      if (result.isConfirmed) setRememberMe(true);
+      sendLogin(data);
+    },
+  });
+  return true;
+}
+
+const isEnter = (event: Event) =>
+  event instanceof KeyboardEvent && (event.key === 'Enter' || event.keyCode === 13);
+
+export function customerLoginPhoneKeyup(event: Event): void {
+  if (isEnter(event)) input('customer-login-pwd').focus();
+}
+
+export function customerLoginPwdKeyup(event: Event): void {
+  if (isEnter(event)) customerLogin();
+}
+
+const LOGIN_FAILURES = failureTable([
+  [['ERROR'], alone('動作代碼或資料錯誤')],
+  [['SS_E01'], alone('動作代碼錯誤')],
+  [['SS_CL_E02', 'SS_CL_E03'], '缺乏必要變數或變數格式異常'],
+  [['SS_CL_E04_DD_E01', 'SS_CL_E04_DD_E02', 'SS_CL_E04_DD_E03', 'SS_CL_E05'], '自動登入憑證異常，請重新登入'],
+  [['SS_CL_E09'], '帳號不存在或是未完成簡訊驗證'],
+  [['SS_CL_E12'], '密碼錯誤'],
+  [['SS_CL_E06', 'SS_CL_E14_CCI_E02'], '變數格式異常'],
+  [
+    ['SS_CL_E00', 'SS_CL_E04_DD_E00', 'SS_CL_E14_CCI_E00', 'SS_CL_E14_CCI_E01', 'SS_CL_E14_CCI_E03'],
+    '程式錯誤',
+  ],
+  [
+    ['SS_CL_E07', 'SS_CL_E08', 'SS_CL_E10', 'SS_CL_E13', 'SS_CL_E14_CCI_E04', 'SS_CL_E14_CCI_E05'],
+    '連線錯誤',
+  ],
+]);
+
+/** Statuses that say the saved token is bad or the account does not exist: the token is dropped. */
+const TOKEN_DROPPING = new Set([
+  'SS_CL_E04_DD_E01',
+  'SS_CL_E04_DD_E02',
+  'SS_CL_E04_DD_E03',
+  'SS_CL_E05',
+  'SS_CL_E09',
+]);
+
+/** The member page base: the service web address in local mode, the hosting page's host otherwise. */
+export function memberPageBase(): string {
+  if (PV.localApp) return `${settings.PLIVORA_SERVICE_WEB.replace(/\/+$/, '')}/PV/`;
+  const where = launchLocation(true);
+  return `${where.protocol}//${where.host}/PV/`;
+}
+
+const MEMBER_BUTTONS = [
+  ['customer-info-member', 'mem'],
+  ['customer-info-editinfo', 'info'],
+] as const;
+
+/** Shows the two member buttons, bound to the member pages of this code (one handler slot each). */
+export function setMemberLinks(code: string): void {
+  const base = memberPageBase();
+  for (const [id, page] of MEMBER_BUTTONS) {
+    const button = byId(id);
+    const address = `${base}?pg=cam&f=${page}&licence=${encodeURIComponent(code)}`;
+    button.dataset.link = address;
+    button.onclick = () => void openAddress(address, '_system');
+    button.hidden = false;
+  }
+}
+
+export function clearMemberLinks(): void {
+  for (const [id] of MEMBER_BUTTONS) {
+    const button = byId(id);
+    delete button.dataset.link;
+    button.onclick = null;
+    button.hidden = true;
+  }
+}
+
+function loggedIn(answer: AnswerOf<'NEW_customer_login'>, afterAjax: Continuation | undefined): void {
+  toast('成功獲取顧客資料');
+  PV.customerDataState = 'SS_CL_OK';
+  const record = { ...(answer.customer ?? {}) };
+  const stored = localStore.get(STORE_KEYS.loginToken);
+  if (answer.token !== undefined) record.loginToken = answer.token;
+  else if (stored !== null) record.loginToken = stored;
+  PV.customerInfo = record;
+  if (rememberMe().checked) {
+    if (answer.token !== undefined) localStore.set(STORE_KEYS.loginToken, answer.token);
+  } else {
+    localStore.remove(STORE_KEYS.loginToken);
+  }
+  events.loginChanged.fire();
+  operation('orderRecord')?.();
+  buildCustomer();
+  hooks.getFavoriteShop?.();
+  if (!isEmpty(PV.tableId) && PV.seatDataState !== 'SS_SSI_OK') {
+    operation('getTableInfo')?.(PV.currentShopID, PV.tableId);
+  }
+  const after = PV.afterLogin;
+  if (after !== undefined) {
+    PV.afterLogin = undefined;
+    after();
+  }
+  if (!isEmpty(answer.memberCode)) setMemberLinks(answer.memberCode);
+  ajaxDataPrepare('notification_config', '{}');
+  ajaxDataPrepare('search_message', '{}');
+  afterAjax?.();
+}
+
+/**
+ * "SS_CL_E01": the server still holds a session. The app logs out and logs in again with what the
+ * pane and the store hold now; the re-login carries the first request's follow-up.
+ */
+function loginAgain(afterAjax: Continuation | undefined): void {
+  const token = localStore.get(STORE_KEYS.loginToken);
+  const form = readLoginForm();
+  const remembered = rememberMe().checked;
+  let relogin: (() => void) | undefined;
+  if (token !== null) {
+    relogin = () => {
+      setRememberMe(true);
+      localStore.set(STORE_KEYS.loginToken, token);
+      sendLogin(tokenLoginData(token), afterAjax, true);
+    };
+  } else if (!isEmpty(form.cell) && !isEmpty(form.pwd)) {
+    relogin = () => {
+      setRememberMe(remembered);
+      sendLogin(passwordLoginData(form), afterAjax, true);
+    };
+  }
+  // Without a re-login the follow-up still runs once the logout is through, so start-up goes on.
+  ajaxDataPrepare('customer_logout', '', relogin ?? afterAjax);
+}
+
+export function arrangeCustomerResponse(
+  answer: AnswerOf<'NEW_customer_login'>,
+  afterAjax: Continuation | undefined,
+  request: RequestHandle,
+): void {
+  const wasRelogin = relogins.delete(request.id);
+  if (answer.status === 'SS_CL_OK') {
+    loggedIn(answer, afterAjax);
+    return;
+  }
+  if (answer.status === 'SS_CL_E01' && !wasRelogin) {
+    loginAgain(afterAjax);
+    return;
+  }
+  if (TOKEN_DROPPING.has(answer.status)) localStore.remove(STORE_KEYS.loginToken);
+  if (answer.status === 'SS_CL_E11') {
+    const reason = customerLocked(answer.lockReason);
+    toast(lines('登入失敗', '帳號已停用', `停用原因:${reason}`, `錯誤代碼：${answer.status}`));
+  } else {
+    toast(failureMessage('登入失敗', answer.status, LOGIN_FAILURES));
+  }
+  afterAjax?.();
+}
+
+/** Empties the page's inputs and sets their placeholders; the country selects keep their options. */
+export function initCustomerPage(): void {
+  for (const id of [
+    'customer-login-phone',
+    'customer-login-pwd',
+    'customer-reg-mail',
+    'customer-reg-phone',
+    'customer-verify-phone',
+    'customer-verify-pwd',
+  ]) {
+    input(id).value = '';
+  }
+  input('customer-reg-notic').checked = false;
+  setRememberMe(false);
+  for (const id of ['customer-login-phone', 'customer-reg-phone', 'customer-verify-phone']) {
+    input(id).placeholder = '請輸入手機號碼(不含國碼)';
+  }
+  input('customer-login-pwd').placeholder = '請輸入密碼("簡訊驗證碼"為初始密碼)';
+  input('customer-reg-mail').placeholder = '請輸入電子郵件';
+  input('customer-verify-pwd').placeholder = '請輸入簡訊驗證碼';
+  setCustomerEntryLabel('顧客登入');
+  byId('customer-info-mailcode').hidden = true;
+  setPhoneOnly(false);
+}
+
+/** The phone-only registration mark: the e-mail input is hidden while it is set. */
+export function setPhoneOnly(on: boolean): void {
+  customerPage.phoneOnly = on;
+  for (const id of ['customer-reg-mail', 'customer-reg-mail-label']) byId(id).hidden = on;
+}
+
+/** Re-initialises the page and fills the account pane from the record. */
+export function buildCustomer(): void {
+  initCustomerPage();
+  selectCustomerPane();
+  if (!isLoggedIn()) return;
+  const info = PV.customerInfo;
+  const mailLine = byId('customer-info-mail');
+  if (isPlaceholderMail(info.mail, settings.PLIVORA_MAIL_DOMAIN)) {
+    mailLine.textContent = '註冊時未提供信箱地址';
+  } else {
+    const unverified = Boolean(info.uv_mail) && info.uv_mail !== '0';
+    mailLine.textContent = `${String(info.mail ?? '')}${unverified ? '(未驗證)' : ''}`;
+    byId('customer-info-mailcode').hidden = !unverified;
+  }
+  const prefix = String(info.cnt ?? '').split(' ')[1] ?? '';
+  byId('customer-info-phone').textContent = `${prefix} ${String(info.cell ?? '')}`;
+  setCustomerEntryLabel('個人訊息');
+}
+
+/** Ends the session on the app side. */
+export function cleanCustomerData(): void {
+  PV.customerDataState = undefined;
+  PV.customerInfo = {};
+  PV.customerMsgSet = undefined;
+  PV.customerMsg = undefined;
+  buildCustomer();
+  hooks.buildMsgSetUp?.();
+  hooks.buildMsg?.();
+  hooks.dropFavourites?.();
+  localStore.remove(STORE_KEYS.loginToken);
+  clearMemberLinks();
+  events.loginChanged.fire();
+}
+
+export function customerInfoLogoutClick(): void {
+  ajaxDataPrepare('customer_logout', '');
+}
+
+export function arrangeCustomerLogoutResponse(
+  answer: AnswerOf<'customer_logout'>,
+  afterAjax: Continuation | undefined,
+): void {
+  if (answer.status === 'SS_CLO_OK' || answer.status === 'SS_CLO_E01') {
+    toast(answer.status === 'SS_CLO_OK' ? '成功登出' : '您的登入憑證已失效');
+    cleanCustomerData();
+    hooks.checkIfLikeShop?.();
+    if (PV.orderLitener !== undefined) {
+      PV.orderLitener.cancel();
+      PV.orderLitener = undefined;
+    }
+  } else {
+    toast(failureMessage('登出失敗', answer.status, {}));
+  }
+  afterAjax?.();
+}
