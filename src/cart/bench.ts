@@ -2,9 +2,8 @@
 import './cart.css';
 import { type CartItem, PV, resetState } from '../state';
 import { numbox } from '../widgets';
-import { changeBuggyNum } from './quantity';
 import { coculateTotalPrice } from './totals';
-import { buildBuggyMenu, setQuantityChange } from './view';
+import { buildBuggyMenu } from './view';
 
 const ITEMS = 200;
 const TOTAL_CALLS = 100;
@@ -73,7 +72,6 @@ function fillCart(): void {
   numbox.removeAll();
   resetState();
   PV.buggy = Array.from({ length: ITEMS }, (_, i) => setMeal(i));
-  setQuantityChange(changeBuggyNum);
   document.body.dataset.page = 'buggy';
 }
 

@@ -1,23 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as menu from '../menu';
-import { PV, resetState } from '../state';
+import { entry, item, part } from '../model/testing';
+import { clearEvents, clearOperations, events, PV, provideOperations, resetState } from '../state';
 import { clearToasts, numbox } from '../widgets';
+import { install } from './index';
 import { changeBuggyNum } from './quantity';
-import { entry, item, loadScreen, part } from './testing';
-import { buildBuggyMenu, setQuantityChange } from './view';
+import { loadScreen } from './testing';
+import { buildBuggyMenu } from './view';
 
-vi.mock('../menu', () => ({
-  coculateMenuProductNum: vi.fn(),
-  limitedProductCheck: vi.fn(),
-  addLimitedProductCheck: vi.fn(() => true),
-  buildMenu: vi.fn(),
-  editBuggyItem: vi.fn(),
-  isLimitedTypeSelected: vi.fn(() => false),
-  selectLimitedType: vi.fn(),
-}));
-vi.mock('../shops', () => ({ checkWebShopOpen: vi.fn(() => true) }));
-
-const mocked = vi.mocked(menu as unknown as Record<string, ReturnType<typeof vi.fn>>);
 const ADD_ON = 'A000000000000001';
 
 function rows(): HTMLElement[] {
@@ -40,9 +29,10 @@ beforeEach(() => {
   resetState(true);
   numbox.removeAll();
   clearToasts();
-  vi.resetAllMocks();
+  clearEvents();
+  clearOperations();
   loadScreen();
-  setQuantityChange(changeBuggyNum);
+  install();
 });
 
 describe('drawing the cart', () => {
@@ -119,26 +109,40 @@ describe('drawing the cart', () => {
     expect(rows()).toHaveLength(1);
   });
 
-  it('re-evaluates the add-on lock after drawing, only when a rule exists', () => {
+  it('evaluates the delivery address again only while the address rows are shown', () => {
+    const evaluate = vi.fn();
+    provideOperations({ buggyInfoAddressInputChange: evaluate });
+    document.getElementById('buggy-info-address')!.hidden = true;
     buildBuggyMenu();
-    expect(mocked.limitedProductCheck).not.toHaveBeenCalled();
-    PV.limitedProductRule = { cost: 300, all: 0, single: 0 };
+    document.getElementById('buggy-info-address')!.hidden = false;
     buildBuggyMenu();
-    expect(mocked.limitedProductCheck).toHaveBeenCalledTimes(1);
+    expect(evaluate).toHaveBeenCalledTimes(1);
   });
 
-  it('opens the product screen for the item whose edit icon is tapped', async () => {
-    const { install } = await import('./index');
-    install();
+  it('opens the product screen for the item whose edit icon is tapped', () => {
+    const editBuggyItem = vi.fn();
+    provideOperations({ editBuggyItem });
     PV.buggy.push(item({ id: 'P000000000000001' }), item({ id: 'P000000000000002' }));
     buildBuggyMenu();
     rows()[1]?.querySelector<HTMLButtonElement>('.buggy-item-edit')?.click();
-    expect(mocked.editBuggyItem).toHaveBeenCalledWith(1);
+    expect(editBuggyItem).toHaveBeenCalledWith(1);
+  });
+
+  it('draws decimal amounts with at most two decimals', () => {
+    PV.buggy.push(
+      item({ id: 'P000000000000001', pc: 0.1, num: 3, sum: 25.1, attr: [entry('加點', '醬', { fee: 0.1 })] }),
+    );
+    buildBuggyMenu();
+    expect(text('#buggy-total-price')).toBe('75.3');
+    expect(text('.buggy-item-total-amount')).toBe('$25.1');
+    expect(text('.buggy-opt-fee')).toBe('+$0.1');
   });
 });
 
 describe('quantity steppers', () => {
-  it('set the quantity, remove the item below 1, and redraw with the badges refreshed', () => {
+  it('set the quantity, remove the item below 1, and tell the cart changed', () => {
+    const changes = vi.fn();
+    events.cartChanged.event(changes);
     PV.buggy.push(item({ id: 'P000000000000001', pc: 80 }), item({ id: 'P000000000000002', pc: 40 }));
     buildBuggyMenu();
     expect(rows()[0]?.querySelector('[data-numbox]')?.hasAttribute('data-zero')).toBe(true);
@@ -152,7 +156,7 @@ describe('quantity steppers', () => {
     expect(PV.buggy.map((i) => i.id)).toEqual(['P000000000000001']);
     expect(rows()).toHaveLength(1);
     expect([text('#buggy-total-num'), text('#buggy-total-price')]).toEqual(['2', '160']);
-    expect(mocked.coculateMenuProductNum).toHaveBeenCalledTimes(2);
+    expect(changes).toHaveBeenCalledTimes(2);
   });
 
   describe('with an add-on rule (from 300)', () => {
@@ -189,15 +193,13 @@ describe('quantity steppers', () => {
 
     it('judges an add-on product against its caps without its present quantity', () => {
       PV.buggy.push({ ...meal(), num: 2 }, addOn());
-      mocked.addLimitedProductCheck?.mockReturnValueOnce(false);
-      expect(changeBuggyNum(1, 2)).toBe(false);
-      expect(mocked.addLimitedProductCheck).toHaveBeenCalledWith({ id: ADD_ON, name: '加購飲料', num: 2 }, [
-        PV.buggy[0],
-      ]);
+      buildBuggyMenu();
+      tap(1, 'inc');
       expect(PV.buggy[1]?.num).toBe(1);
-
+      expect(numbox.getValue('buggy1')).toBe(1);
+      expect(toastText()).toBe('"加購飲料"最多僅能選購1次');
+      expect(changeBuggyNum(1, 1)).toBe(true);
       expect(changeBuggyNum(1, 0)).toBe(true);
-      expect(mocked.addLimitedProductCheck).toHaveBeenCalledTimes(1);
       expect(PV.buggy).toHaveLength(1);
     });
   });

@@ -1,38 +1,47 @@
 import './cart.css';
-import { editBuggyItem } from '../menu';
 import { DisposableStore } from '../platform';
-import { bind } from '../shell';
-import { provideOperations } from '../state';
-import { openBuggy } from './page';
-import { changeBuggyNum } from './quantity';
+import { bind, findById } from '../shell';
+import { events, operation, provideOperations } from '../state';
+import { cleanBuggyData, openBuggy } from './page';
 import { BUGGY } from './screen';
 import { toolBarBuggyClick } from './toolbar';
-import { setQuantityChange } from './view';
+import { buildBuggyMenu, cartRows } from './view';
 
-export type { CheckoutOperations } from './checkout';
-export { provideCheckout, takeTypeSelectedCheck } from './checkout';
 export { cleanBuggyData, initBuggyPage, openBuggy } from './page';
-export { breaksAddOnCondition, changeBuggyNum } from './quantity';
+export { changeBuggyNum } from './quantity';
 export { BUGGY } from './screen';
 export { toolBarBuggyClick } from './toolbar';
-export { coculateProductSumInBuggy, coculateTotalPrice, unitTotal } from './totals';
+export { coculateProductSumInBuggy, coculateTotalPrice } from './totals';
 export { buildBuggyMenu, editBuggyNum } from './view';
 
 /** A tap on the cart's rows: the edit icon of an item opens it on the product screen. */
 function buggyListClick(event: Event): void {
   const target = event.target instanceof Element ? event.target : null;
   if (target?.closest('.buggy-item-edit') == null) return;
-  const index = Number(target.closest<HTMLElement>('.buggy-item')?.dataset.index);
-  if (Number.isInteger(index)) editBuggyItem(index);
+  const row = target.closest('.buggy-item');
+  const index = row === null ? undefined : cartRows.positions.get(row);
+  if (index !== undefined) operation('editBuggyItem')?.(index);
+}
+
+/** A shop answer was applied: the previous shop's cart goes, and the order form is built for the new shop. */
+function shopLoaded(): void {
+  cleanBuggyData();
+  operation('buildBuggyInfo')?.();
+}
+
+/** The cart changed: its rows and totals are drawn again (while the cart screen exists). */
+function cartChanged(): void {
+  if (findById(BUGGY.list) !== null) buildBuggyMenu();
 }
 
 const controls = new DisposableStore();
 
-/** Registers this feature's answer handlers and operations and binds its controls. */
+/** Registers this feature's operations, follows the shop and the cart, and binds its controls. */
 export function install(): void {
-  setQuantityChange(changeBuggyNum);
   provideOperations({ openBuggy });
   controls.dispose();
+  controls.add(events.shopLoaded.event(shopLoaded));
+  controls.add(events.cartChanged.event(cartChanged));
   controls.add(bind(BUGGY.toolBarButton, 'click', () => toolBarBuggyClick()));
   controls.add(bind(BUGGY.list, 'click', buggyListClick));
 }

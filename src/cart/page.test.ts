@@ -1,30 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as menu from '../menu';
+import { entry, item } from '../model/testing';
 import { type DialogOptions, type DialogResult, resetDialogFacility, setDialogFacility } from '../platform';
 import { byId, pm } from '../shell';
-import * as shops from '../shops';
-import { PV, resetState } from '../state';
+import { clearEvents, clearOperations, events, PV, provideOperations, resetState } from '../state';
 import { encodeUtf8Base64 } from '../tools';
 import { numbox } from '../widgets';
-import { provideCheckout } from './checkout';
+import { install } from './index';
 import { cleanBuggyData, initBuggyPage, openBuggy } from './page';
-import { entry, item, loadScreen } from './testing';
+import { loadScreen } from './testing';
 import { toolBarBuggyClick } from './toolbar';
 import { buildBuggyMenu } from './view';
 
-vi.mock('../menu', () => ({
-  coculateMenuProductNum: vi.fn(),
-  limitedProductCheck: vi.fn(),
-  addLimitedProductCheck: vi.fn(() => true),
-  buildMenu: vi.fn(),
-  editBuggyItem: vi.fn(),
-  isLimitedTypeSelected: vi.fn(() => false),
-  selectLimitedType: vi.fn(),
-}));
-vi.mock('../shops', () => ({ checkWebShopOpen: vi.fn(() => true) }));
-
-const mockedMenu = vi.mocked(menu as unknown as Record<string, ReturnType<typeof vi.fn>>);
-const mockedShops = vi.mocked(shops as unknown as Record<string, ReturnType<typeof vi.fn>>);
 const ADD_ON = 'A000000000000001';
 
 const input = (id: string) => byId<HTMLInputElement>(id);
@@ -32,9 +18,11 @@ const input = (id: string) => byId<HTMLInputElement>(id);
 beforeEach(() => {
   resetState(true);
   numbox.removeAll();
-  vi.resetAllMocks();
+  clearEvents();
+  clearOperations();
   loadScreen();
   pm.reset();
+  install();
   for (const page of ['shop', 'menu', 'buggy']) pm.reg(page);
 });
 
@@ -76,6 +64,8 @@ describe('resetting the cart screen', () => {
   });
 
   it('emptying the cart drops the delivery rule and clears rows, totals and badges', () => {
+    const changes = vi.fn();
+    events.cartChanged.event(changes);
     PV.buggy.push(item({ id: 'P000000000000001', pc: 60, num: 2 }));
     PV.deliveryRule = { distance: 500, cost: 100, fare: 30 };
     buildBuggyMenu();
@@ -87,19 +77,19 @@ describe('resetting the cart screen', () => {
       '0',
       '0',
     ]);
-    expect(mockedMenu.coculateMenuProductNum).toHaveBeenCalled();
+    expect(changes).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['re-judges the add-on lock on the emptied cart', true, [0]],
-    ['leaves the lock alone without an add-on rule', false, []],
-  ])('emptying the cart %s', (_, withRule, cartSizesSeen) => {
-    if (withRule) PV.limitedProductRule = { cost: 300, all: 0, single: 0 };
+  it('a loaded shop empties the cart after the menu has drawn it, then has the order form built', () => {
+    const seen: string[] = [];
+    provideOperations({ buildBuggyInfo: () => seen.push(`form sees ${PV.buggy.length}`) });
+    // The menu is installed before the cart: a stand-in for it subscribes first.
+    clearEvents();
+    events.shopLoaded.event(() => seen.push(`menu sees ${PV.buggy.length}`));
+    install();
     PV.buggy.push(item({ id: 'P000000000000001', pc: 400 }));
-    const seen: number[] = [];
-    mockedMenu.limitedProductCheck?.mockImplementation(() => seen.push(PV.buggy.length));
-    cleanBuggyData();
-    expect(seen).toEqual(cartSizesSeen);
+    events.shopLoaded.fire({});
+    expect(seen).toEqual(['menu sees 1', 'form sees 0']);
   });
 });
 
@@ -146,12 +136,13 @@ describe('entering the cart screen', () => {
 
   it('asks for the take type and checks the ordering hours until that notice was acknowledged', () => {
     const takeTypeSelectedCheck = vi.fn();
-    provideCheckout({ takeTypeSelectedCheck });
+    const checkWebShopOpen = vi.fn(() => true);
+    provideOperations({ takeTypeSelectedCheck, checkWebShopOpen });
     openBuggy();
     PV.webShopCheck_buggy = true;
     openBuggy();
     expect(takeTypeSelectedCheck).toHaveBeenCalledTimes(2);
-    expect(mockedShops.checkWebShopOpen).toHaveBeenCalledTimes(1);
+    expect(checkWebShopOpen).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -206,7 +197,7 @@ describe('the tool bar cart button', () => {
       ['the add-on category is already selected', [item({ id: 'P000000000000001', pc: 300 })], true],
     ])('goes straight to the cart when %s', (_, cart, selected) => {
       PV.buggy.push(...cart);
-      mockedMenu.isLimitedTypeSelected?.mockReturnValue(selected);
+      provideOperations({ isLimitedTypeSelected: () => selected });
       toolBarBuggyClick();
       expect(dialogs).toHaveLength(0);
       expect(pm.getCurrentPage()).toBe('buggy');
@@ -227,6 +218,8 @@ describe('the tool bar cart button', () => {
         0,
       ],
     ] as const)('offers the add-on products once unlocked; %s', async (_, result, page, selects) => {
+      const selectLimitedType = vi.fn();
+      provideOperations({ selectLimitedType });
       PV.buggy.push(item({ id: 'P000000000000001', pc: 150, num: 2, attr: [entry('飯量', '正常')] }));
       toolBarBuggyClick();
       expect(dialogs).toHaveLength(1);
@@ -240,7 +233,7 @@ describe('the tool bar cart button', () => {
       dialog?.finish(result);
       await settle();
       expect(pm.getCurrentPage()).toBe(page);
-      expect(mockedMenu.selectLimitedType).toHaveBeenCalledTimes(selects);
+      expect(selectLimitedType).toHaveBeenCalledTimes(selects);
     });
   });
 });

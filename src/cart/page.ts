@@ -1,27 +1,14 @@
-import { coculateMenuProductNum, limitedProductCheck } from '../menu';
-import { byId, findById, setSubBarTitle } from '../shell';
-import { checkWebShopOpen } from '../shops';
-import { PV } from '../state';
+import { byId, setSubBarTitle } from '../shell';
+import { events, operation, PV } from '../state';
 import { a2u, isEmpty } from '../tools';
-import { takeTypeSelectedCheck } from './checkout';
 import { BUGGY, field, PAYMENT_ONSITE } from './screen';
 import { clearBuggyRows, editBuggyNum } from './view';
 
-/**
- * Empties the cart, drops the chosen delivery rule and refreshes the menu's badges, the cart's rows and the
- * add-on lock.
- */
+/** Empties the cart and drops the chosen delivery rule; whatever shows the cart redraws on the change. */
 export function cleanBuggyData(): void {
   PV.buggy.length = 0;
   delete PV.deliveryRule;
-  if (findById(BUGGY.list) !== null) {
-    clearBuggyRows();
-    byId(BUGGY.totalPrice).textContent = '0';
-    editBuggyNum(0);
-  }
-  coculateMenuProductNum();
-  // A shop load builds the menu (and judges the lock) before the previous shop's cart is emptied here.
-  if (PV.limitedProductRule) limitedProductCheck();
+  events.cartChanged.fire();
 }
 
 /** Resets the cart screen: choices of the checkout rows removed, fields emptied, rows and totals cleared. */
@@ -89,7 +76,7 @@ export function openBuggy(): boolean {
   setSubBarTitle('購物車');
   fillFromAccount();
   showTaxId();
-  takeTypeSelectedCheck();
-  if (!PV.webShopCheck_buggy) checkWebShopOpen();
+  operation('takeTypeSelectedCheck')?.();
+  if (!PV.webShopCheck_buggy) operation('checkWebShopOpen')?.();
   return true;
 }

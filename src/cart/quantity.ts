@@ -1,9 +1,8 @@
-import { addLimitedProductCheck, coculateMenuProductNum } from '../menu';
-import { lines } from '../platform';
-import { type CartItem, PV } from '../state';
+import { ADD_ON_MARK, addOnCapBreach, breaksAddOnCondition, isAddOn } from '../model';
+import { lines, red } from '../platform';
+import { type CartItem, events, PV } from '../state';
 import { toast } from '../widgets';
-import { coculateTotalPrice, isAddOnItem } from './totals';
-import { buildBuggyMenu } from './view';
+import { shopAddOns } from './totals';
 
 /** The cart as it would be with item `index` at quantity `value` (removed at 0). */
 function cartAfter(index: number, value: number): CartItem[] {
@@ -13,23 +12,20 @@ function cartAfter(index: number, value: number): CartItem[] {
   });
 }
 
-/** Whether the add-on products in `cart` would lose their condition: the rest falls below the rule's amount. */
-export function breaksAddOnCondition(cart: readonly CartItem[]): boolean {
-  const rule = PV.limitedProductRule;
-  if (!rule) return false;
-  const withoutAddOns = coculateTotalPrice(cart, true);
-  return withoutAddOns !== coculateTotalPrice(cart) && withoutAddOns < rule.cost;
-}
-
 /** Whether the change is allowed; reports a refusal itself. */
 function allowed(item: CartItem, index: number, value: number): boolean {
-  if (!PV.limitedProductRule) return true;
-  if (isAddOnItem(item)) {
+  const addOns = shopAddOns();
+  if (addOns === null) return true;
+  if (isAddOn(item.id, addOns)) {
     if (value <= 0) return true;
     const others = PV.buggy.filter((_, at) => at !== index);
-    return addLimitedProductCheck({ id: item.id, name: item.name, num: value }, others);
+    const breach = addOnCapBreach(addOns, others, item.id, value);
+    if (breach === null) return true;
+    const subject = breach.cap === 'single' ? item.name : ADD_ON_MARK;
+    toast([{ text: `"${subject}"最多僅能選購` }, red(String(breach.limit)), { text: '次' }]);
+    return false;
   }
-  if (!breaksAddOnCondition(cartAfter(index, value))) return true;
+  if (!breaksAddOnCondition(cartAfter(index, value), addOns)) return true;
   toast(
     value > 0
       ? lines('修改失敗！', '修改此商品將會影響"線上加購"的條件')
@@ -40,17 +36,13 @@ function allowed(item: CartItem, index: number, value: number): boolean {
 
 /**
  * The quantity stepper of cart item `index` moved to `value`: sets the quantity, or removes the item at 0,
- * unless the add-on rule forbids it; then redraws the cart and the menu's badges.
+ * unless the add-on rule forbids it, and tells that the cart changed. Answers whether it was applied.
  */
 export function changeBuggyNum(index: number, value: number): boolean {
   const item = PV.buggy[index];
-  if (item === undefined) return false;
-  const applied = allowed(item, index, value);
-  if (applied) {
-    if (value > 0) item.num = value;
-    else PV.buggy.splice(index, 1);
-  }
-  buildBuggyMenu();
-  coculateMenuProductNum();
-  return applied;
+  if (item === undefined || !allowed(item, index, value)) return false;
+  if (value > 0) item.num = value;
+  else PV.buggy.splice(index, 1);
+  events.cartChanged.fire();
+  return true;
 }

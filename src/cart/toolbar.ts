@@ -1,13 +1,8 @@
-import { isLimitedTypeSelected, selectLimitedType } from '../menu';
+import { addOnLocked, isAddOn } from '../model';
 import { pm } from '../shell';
-import { PV } from '../state';
+import { operation, PV } from '../state';
 import { swal_schedule } from '../widgets';
-import { coculateTotalPrice, isAddOnItem } from './totals';
-
-/** The add-on category is open when the cart total has reached the rule's amount. */
-function addOnsUnlocked(cost: number): boolean {
-  return coculateTotalPrice() >= cost;
-}
+import { shopAddOns } from './totals';
 
 /** The tool bar's cart button. */
 export function toolBarBuggyClick(): void {
@@ -15,12 +10,12 @@ export function toolBarBuggyClick(): void {
     pm.turnTo('menu');
     return;
   }
-  const rule = PV.limitedProductRule;
+  const addOns = shopAddOns();
   if (
-    rule &&
-    addOnsUnlocked(rule.cost) &&
-    !isLimitedTypeSelected() &&
-    !PV.buggy.some((item) => isAddOnItem(item))
+    addOns !== null &&
+    !addOnLocked(addOns, PV.buggy) &&
+    operation('isLimitedTypeSelected')?.() !== true &&
+    !PV.buggy.some((item) => isAddOn(item.id, addOns))
   ) {
     swal_schedule.add({
       title: '線上加購',
@@ -29,7 +24,7 @@ export function toolBarBuggyClick(): void {
       cancelText: '前往購物車',
       showCancel: true,
       then: (result) => {
-        if (result.isConfirmed) selectLimitedType();
+        if (result.isConfirmed) operation('selectLimitedType')?.();
         else if (result.dismiss === 'cancel') pm.turnTo('buggy');
       },
     });

@@ -1,27 +1,20 @@
-import { limitedProductCheck } from '../menu';
+import { cartCount, feeText, moneyText, priceText, unitTotal } from '../model';
 import { byId, findById } from '../shell';
-import { type CartItem, PV } from '../state';
-import { feeLabel } from '../tools';
-import { NUMBOX_NAME_ATTR, numbox } from '../widgets';
-import { evaluateAddress } from './checkout';
+import { type CartItem, type ChosenOptionEntry, operation, PV } from '../state';
+import { numbox } from '../widgets';
+import { changeBuggyNum } from './quantity';
 import { addressRowsShown, BUGGY } from './screen';
-import { cartCount, coculateTotalPrice, unitTotal } from './totals';
+import { coculateTotalPrice } from './totals';
 
-type ChosenOptionEntry = CartItem['attr'][number];
+/** What the cart's rows were drawn with: the stepper of each row, and the cart position of each row. */
+export const cartRows = {
+  steppers: [] as string[], // the steppers of the drawn rows
+  positions: new WeakMap<Element, number>(), // the cart position of each drawn row
+};
 
 /** Name of the quantity stepper of cart item `index`. */
 export function stepperName(index: number): string {
   return `buggy${index}`;
-}
-
-/** Called with the item's position and the stepper's new value. */
-export type QuantityChange = (index: number, value: number) => void;
-
-let onQuantity: QuantityChange = () => {};
-
-/** The rule applied when an item's stepper is tapped (set once by the cart's set-up). */
-export function setQuantityChange(change: QuantityChange): void {
-  onQuantity = change;
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
@@ -31,21 +24,15 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
   return node;
 }
 
-function amount(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
 function optionLine(entry: ChosenOptionEntry, depth: number): HTMLLIElement {
-  const parts = entry.product ?? [];
-  const first = parts[0];
+  const first = entry.product?.[0];
   // An option that stands for set-meal parts shows the price of its first part.
-  const shown = first === undefined ? amount(entry.fee) : amount(first.pc);
+  const shown = first === undefined ? entry.fee : first.pc;
   const line = el('li', 'buggy-opt');
   line.dataset.depth = String(depth);
   line.append(
     el('span', 'buggy-opt-text', `${entry.slt} ${entry.opt} ×${entry.num}`),
-    el('span', 'buggy-opt-fee', feeLabel(shown)),
+    el('span', 'buggy-opt-fee', feeText(shown)),
   );
   return line;
 }
@@ -75,12 +62,12 @@ function editButton(): HTMLButtonElement {
 
 function itemRow(item: CartItem, index: number): HTMLElement {
   const row = el('article', 'buggy-item');
-  row.dataset.index = String(index);
+  cartRows.positions.set(row, index);
 
   const head = el('div', 'buggy-item-head');
   head.append(
     el('span', 'buggy-item-name', item.name),
-    el('span', 'buggy-item-price', `$${item.pc}`),
+    el('span', 'buggy-item-price', priceText(item.pc)),
     editButton(),
   );
   row.append(head);
@@ -93,14 +80,17 @@ function itemRow(item: CartItem, index: number): HTMLElement {
 
   const foot = el('div', 'buggy-item-foot');
   const stepper = el('div', 'buggy-item-num');
-  numbox.add(stepper, stepperName(index), {
+  const name = stepperName(index);
+  numbox.add(stepper, name, {
     value: item.num,
-    click: (value) => onQuantity(index, value),
+    // A refused change puts the stepper back at the item's quantity.
+    click: (value) => (changeBuggyNum(index, value) ? undefined : PV.buggy[index]?.num),
   });
+  cartRows.steppers.push(name);
   const total = el('span', 'buggy-item-total');
   total.append(
     el('span', 'buggy-item-total-label', '合計'),
-    el('span', 'buggy-item-total-amount', `$${unitTotal(item)}`),
+    el('span', 'buggy-item-total-amount', priceText(unitTotal(item))),
   );
   foot.append(stepper, total);
   row.append(foot);
@@ -116,15 +106,12 @@ export function editBuggyNum(count: number): void {
 
 /** Releases the steppers of the drawn rows and removes the rows. */
 export function clearBuggyRows(): void {
-  const list = byId(BUGGY.list);
-  for (const stepper of list.querySelectorAll(`[${NUMBOX_NAME_ATTR}]`)) {
-    const name = stepper.getAttribute(NUMBOX_NAME_ATTR);
-    if (name !== null) numbox.remove(name);
-  }
-  list.replaceChildren();
+  for (const name of cartRows.steppers) numbox.remove(name);
+  cartRows.steppers = [];
+  byId(BUGGY.list).replaceChildren();
 }
 
-/** Draws the cart's rows and totals from the cart, then re-evaluates what depends on the cart total. */
+/** Draws the cart's rows and totals from the cart, then evaluates the delivery address again when shown. */
 export function buildBuggyMenu(): void {
   clearBuggyRows();
   const rows = document.createDocumentFragment();
@@ -133,8 +120,7 @@ export function buildBuggyMenu(): void {
   });
   byId(BUGGY.list).append(rows);
 
-  editBuggyNum(cartCount());
-  byId(BUGGY.totalPrice).textContent = String(coculateTotalPrice());
-  if (addressRowsShown()) evaluateAddress();
-  if (PV.limitedProductRule) limitedProductCheck();
+  editBuggyNum(cartCount(PV.buggy));
+  byId(BUGGY.totalPrice).textContent = moneyText(coculateTotalPrice());
+  if (addressRowsShown()) operation('buggyInfoAddressInputChange')?.();
 }

@@ -1,41 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PV, resetState } from '../state';
 import { clearToasts } from '../widgets';
-import { addLimitedProductCheck, parseAddOnRule, sortCatalogue } from './addOn';
+import { addLimitedProductCheck } from './addOn';
 import { loadScreen, product, shownToast } from './testing';
-
-describe('add-on rule in a product type', () => {
-  it.each([
-    ['線上加購-滿300-限全3-限各1', { cost: 300, all: 3, single: 1 }],
-    ['線上加購-限各2', { cost: 0, all: 0, single: 2 }],
-    ['線上加購', { cost: 0, all: 0, single: 0 }],
-    ['線上加購-限全5-滿150', { cost: 150, all: 5, single: 0 }],
-    // Only parts that are exactly the mark and digits count.
-    ['線上加購-滿 300-限全3個-x滿9-限各', { cost: 0, all: 0, single: 0 }],
-    ['加購區-線上加購-滿50', { cost: 50, all: 0, single: 0 }],
-  ])('%s', (type, rule) => {
-    expect(parseAddOnRule(type)).toEqual(rule);
-  });
-
-  it('is no rule for an ordinary category', () => {
-    expect(parseAddOnRule('飯食-滿300')).toBeNull();
-  });
-
-  it('takes the first rule of the catalogue: products under another rule are in no category', () => {
-    const list = [
-      product(1, { type: '飯食' }),
-      product(2, { type: '線上加購-滿300-限全3' }),
-      product(3, { type: '麵食' }),
-      product(4, { type: '線上加購-滿500' }),
-      product(5, { type: '線上加購-限全3-滿300' }),
-      product(6, { type: '飯食' }),
-    ];
-    const sorted = sortCatalogue(list);
-    expect(sorted.rule).toEqual({ cost: 300, all: 3, single: 0 });
-    expect(sorted.addOns.map((p) => p.id)).toEqual([list[1]!.id, list[4]!.id]);
-    expect(sorted.categories).toEqual(['飯食', '麵食']);
-  });
-});
 
 describe('add-on caps', () => {
   const cola = product(7, { type: '線上加購-滿0-限全3-限各2', name: '加購可樂' });

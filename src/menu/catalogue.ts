@@ -1,3 +1,5 @@
+import { readMoney } from '../model';
+import { logLine } from '../platform';
 import { type ProductRecord, PV } from '../state';
 import { isRecord } from '../tools';
 
@@ -33,17 +35,20 @@ export interface Product {
   mod: OptionGroup[];
 }
 
-export const ADD_ON_MARK = '線上加購';
 export const NO_LIMIT_SHOWN = 100;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-/** Numbers may arrive as numeric texts; anything else counts as 0. */
-function number(value: unknown): number {
+/** Counts may arrive as decimal texts; anything else counts as 0. */
+function count(value: unknown): number {
   const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)
+        ? Number(value)
+        : 0;
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -53,61 +58,75 @@ function flag(property: unknown, name: string): boolean {
   return isRecord(entry) && entry.V === 'YES';
 }
 
-function readOption(raw: unknown): ProductOption | null {
+function readOption(raw: unknown, product: string): ProductOption | null {
   if (!isRecord(raw)) return null;
-  const option: ProductOption = {
-    name: text(raw.name),
-    fee: number(raw.fee),
-    min: number(raw.min),
-    max: number(raw.max),
-  };
+  const fee = readMoney(raw.fee ?? 0);
+  if (fee === null) {
+    logLine(`Option ${text(raw.name)} of product ${product} left out: its fee is not an amount.`);
+    return null;
+  }
+  const option: ProductOption = { name: text(raw.name), fee, min: count(raw.min), max: count(raw.max) };
   if (typeof raw.id === 'string' && raw.id !== '') option.id = raw.id;
   return option;
 }
 
-function readGroup(raw: unknown): OptionGroup | null {
+function readGroup(raw: unknown, product: string): OptionGroup | null {
   if (!isRecord(raw)) return null;
   const options = Array.isArray(raw.opt) ? raw.opt : [];
   return {
     name: text(raw.name),
     single: text(raw.type) === '1',
-    min: number(raw.min),
-    max: number(raw.max),
-    opt: options.map(readOption).filter((o): o is ProductOption => o !== null),
+    min: count(raw.min),
+    max: count(raw.max),
+    opt: options.map((option) => readOption(option, product)).filter((o) => o !== null),
   };
 }
 
-const views = new WeakMap<ProductRecord, Product>();
+function readProduct(record: ProductRecord): Product | null {
+  const id = text(record.id);
+  const pc = readMoney(record.pc);
+  if (pc === null) {
+    logLine(`Product ${id} left out: its price is not an amount.`);
+    return null;
+  }
+  const groups = Array.isArray(record.mod) ? record.mod : [];
+  return {
+    record,
+    id,
+    type: text(record.type),
+    name: text(record.name),
+    rmk: text(record.rmk),
+    pc,
+    img: text(record.img),
+    paused: record.sta === 'off',
+    packageOnly: flag(record.property, 'SALE-PACKAGE'),
+    inStoreOnly: flag(record.property, 'SALE-SITE'),
+    mod: groups.map((group) => readGroup(group, id)).filter((g) => g !== null),
+  };
+}
 
-export function productView(record: ProductRecord): Product {
+const views = new WeakMap<ProductRecord, Product | null>();
+
+/** The menu's view of a product record; null (logged once) for a record without a valid price. */
+export function productView(record: ProductRecord): Product | null {
   let view = views.get(record);
   if (view === undefined) {
-    const groups = Array.isArray(record.mod) ? record.mod : [];
-    view = {
-      record,
-      id: text(record.id),
-      type: text(record.type),
-      name: text(record.name),
-      rmk: text(record.rmk),
-      pc: number(record.pc),
-      img: text(record.img),
-      paused: record.sta === 'off',
-      packageOnly: flag(record.property, 'SALE-PACKAGE'),
-      inStoreOnly: flag(record.property, 'SALE-SITE'),
-      mod: groups.map(readGroup).filter((g): g is OptionGroup => g !== null),
-    };
+    view = readProduct(record);
     views.set(record, view);
   }
   return view;
 }
 
+/** The valid products of a list of records, in their order. */
+export function productsOf(list: readonly ProductRecord[]): Product[] {
+  return list.map(productView).filter((product) => product !== null);
+}
+
 /** The product of the loaded catalogue with this id. */
 export function findProduct(id: unknown): Product | undefined {
   if (typeof id !== 'string') return undefined;
-  for (const record of PV.shopMenu) {
-    if (record.id === id) return productView(record);
-  }
-  return undefined;
+  const record = PV.shopMenu.find((candidate) => candidate.id === id);
+  return record === undefined ? undefined : (productView(record) ?? undefined);
 }
 
 export function isProductId(id: unknown): id is string {

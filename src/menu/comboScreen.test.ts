@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { coculateTotalPrice } from '../cart';
+import { cartTotal } from '../model';
 import { pm, subBarBackClick } from '../shell';
-import { PV } from '../state';
+import { type ComboPart as Part, PV } from '../state';
 import { clearToasts, numbox } from '../widgets';
-import type { Part } from './items';
 import {
   dialogs,
   multiple,
@@ -166,7 +165,9 @@ describe('building a set meal', () => {
     tap(row(box(0), '主菜', '滷排骨'));
     expect([ticked(PRODUCT, '主菜', '炸排骨'), ticked(box(0), '主菜', '滷排骨')]).toEqual([true, true]);
     addPart(0);
-    expect(PV.combo[0]?.[0]?.attr).toEqual([{ slt: '主菜', opt: '滷排骨', fee: 0, tp: '1', num: 1 }]);
+    expect(PV.combo[0]?.[0]?.attr).toEqual([
+      { slt: '主菜', opt: '滷排骨', fee: 0, tp: '1', num: 1, groupIndex: 0, optionIndex: 1 },
+    ]);
   });
 
   it('goes four levels deep; the last box leaves set-meal options out', () => {
@@ -200,8 +201,16 @@ describe('building a set meal', () => {
       [['套餐燙青菜', 0]],
     ]);
     expect(noodle?.product?.[0]?.attr[1]?.product?.map((p) => p.name)).toEqual(['小菜組合']);
-    expect(meat).toEqual({ slt: '主菜', opt: '炸排骨', fee: 0, tp: '1', num: 1 });
-    expect(coculateTotalPrice()).toBe(500 + 0 + 20);
+    expect(meat).toEqual({
+      slt: '主菜',
+      opt: '炸排骨',
+      fee: 0,
+      tp: '1',
+      num: 1,
+      groupIndex: 3,
+      optionIndex: 0,
+    });
+    expect(cartTotal(PV.buggy)).toBe(500 + 0 + 20);
     expect(shape()).toEqual([[], [], [], []]);
   });
 });

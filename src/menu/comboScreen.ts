@@ -1,22 +1,28 @@
-import { closeDialog } from '../platform';
-import { byId, pm, setBackTrail, subBarBackClick } from '../shell';
-import { PV } from '../state';
-import { isRecord } from '../tools';
-import { numbox, swal_schedule, toast } from '../widgets';
-import { findProduct, isProductId } from './catalogue';
 import {
-  cleanComboData,
   dropAbandonedParts,
+  itemSum,
   LAST_LEVEL,
-  levelParts,
   type PlacedPart,
   partsUnder,
   placePart,
   removePart,
-  restoreLevels,
-} from './comboLevels';
-import { type Part, unitSum } from './items';
-import { drawDetail, type RowRef, readEntries, rowOf, setRowCount, tickEntries } from './optionRows';
+} from '../model';
+import { closeDialog } from '../platform';
+import { byId, pm, setBackTrail, subBarBackClick } from '../shell';
+import { type ComboPart, type PartPlace, PV } from '../state';
+import { isRecord } from '../tools';
+import { numbox, swal_schedule, toast } from '../widgets';
+import { findProduct, isProductId } from './catalogue';
+import { backupLevels, cleanComboData, levelParts, levels, restoreLevels } from './comboLevels';
+import {
+  drawDetail,
+  type RowRef,
+  readEntries,
+  rowOf,
+  setRowCount,
+  setTicked,
+  tickEntries,
+} from './optionRows';
 import { type BoxInput, boxes, comboPage, type OptionScreen, productScreen } from './screens';
 import { scrollPosition, scrollToTop } from './scroll';
 
@@ -56,7 +62,9 @@ function readBoxInput(raw: unknown): BoxInput | null {
   if (!('min' in raw) || !('max' in raw) || typeof upperString !== 'string') return null;
   if (comboType !== 'radio' && comboType !== 'checkbox') return null;
   if (!isRecord(upperData) || !isIndex(upperData.index)) return null;
-  if (typeof upperData.slt !== 'string' || typeof upperData.opt !== 'string') return null;
+  const { index, slt, opt, groupIndex, optionIndex } = upperData;
+  if (typeof slt !== 'string' || typeof opt !== 'string') return null;
+  if (!isIndex(groupIndex) || !isIndex(optionIndex)) return null;
   const input: BoxInput = {
     id,
     level,
@@ -64,7 +72,7 @@ function readBoxInput(raw: unknown): BoxInput | null {
     max: raw.max,
     upperString,
     comboType,
-    upperData: { index: upperData.index, slt: upperData.slt, opt: upperData.opt },
+    upperData: { index, slt, opt, groupIndex, optionIndex },
   };
   if (editSetup !== undefined) {
     if (!isRecord(editSetup) || !isIndex(editSetup.editIndex)) return null;
@@ -123,6 +131,11 @@ function quantityOf(parts: readonly PlacedPart[]): number {
   return parts.reduce((sum, { part }) => sum + part.num, 0);
 }
 
+/** The place of a part chosen through the option of `ref`. */
+function choiceOf(ref: RowRef, index: number): PartPlace & BoxInput['upperData'] {
+  return { index, slt: ref.group.name, opt: ref.option.name, groupIndex: ref.i, optionIndex: ref.j };
+}
+
 function trailName(screen: OptionScreen): string {
   return screen.view.product?.name ?? '';
 }
@@ -137,7 +150,7 @@ function openBox(request: PartRequest, edit?: PlacedPart): boolean {
     max: remaining + (edit?.part.num ?? 0),
     upperString: trailName(screen),
     comboType: ref.group.single ? 'radio' : 'checkbox',
-    upperData: { index: parent, slt: ref.group.name, opt: ref.option.name },
+    upperData: choiceOf(ref, parent),
   };
   if (edit !== undefined) input.editSetup = { editIndex: edit.position };
   setFocus(target, ref.row);
@@ -162,10 +175,10 @@ function button(className: string, label: string, action: () => void): HTMLButto
 
 function deletePart(request: PartRequest, position: number): void {
   const { screen, ref, target, parent } = request;
-  removePart(target, position);
-  const left = partsUnder(target, parent, ref.group.name, ref.option.name);
-  if (left.length === 0) ref.input.checked = false;
-  else if (ref.stepper !== null) setRowCount(screen.view, ref.stepper, quantityOf(left));
+  removePart(levels(), target, position);
+  const left = partsUnder(levels(), target, parent, choiceOf(ref, parent), true);
+  if (left.length === 0) setTicked(screen.view, ref, false);
+  else if (ref.stepper !== null) setRowCount(screen.view, ref, quantityOf(left));
 }
 
 /** The dialog of the parts already chosen through an option: edit or delete each, or add another. */
@@ -173,7 +186,7 @@ function showChosenParts(request: PartRequest): void {
   const { ref, target, parent, remaining } = request;
   const content = document.createElement('div');
   content.className = 'combo-picks';
-  for (const placed of partsUnder(target, parent, ref.group.name, ref.option.name)) {
+  for (const placed of partsUnder(levels(), target, parent, choiceOf(ref, parent), true)) {
     const block = document.createElement('div');
     block.className = 'combo-pick';
     const head = document.createElement('div');
@@ -182,7 +195,7 @@ function showChosenParts(request: PartRequest): void {
     title.className = 'combo-pick-title';
     title.textContent = `${ref.option.name} × ${placed.part.num} 份`;
     const edit = button('combo-pick-edit', '修改', () => {
-      PV.comboBackup[target] = JSON.stringify(PV.combo);
+      backupLevels(target);
       if (!openBox(request, placed)) PV.comboBackup[target] = '';
     });
     const remove = button('combo-pick-delete', '刪除', () => deletePart(request, placed.position));
@@ -210,8 +223,8 @@ export function comboOptionTap(screen: OptionScreen, ref: RowRef): void {
   if (target > LAST_LEVEL || ref.option.id === undefined) return;
   const { group, option } = ref;
   const parent = screen.parentPosition();
-  const inGroup = partsUnder(target, parent, group.name);
-  const ofOption = inGroup.filter(({ part }) => part.upperData.opt === option.name);
+  const inGroup = partsUnder(levels(), target, parent, choiceOf(ref, parent));
+  const ofOption = partsUnder(levels(), target, parent, choiceOf(ref, parent), true);
   // A single choice replaces the other options' parts when added, so only this option's parts take room.
   const used = quantityOf(group.single ? ofOption : inGroup);
   if (!group.single && used >= group.max && ofOption.length === 0) {
@@ -224,11 +237,12 @@ export function comboOptionTap(screen: OptionScreen, ref: RowRef): void {
 }
 
 /** A tap on a single-choice plain option removes the parts chosen through the group's set-meal options. */
-export function dropGroupParts(screen: OptionScreen, group: string): void {
+export function dropGroupParts(screen: OptionScreen, ref: RowRef): void {
   const target = screen.target;
   if (target > LAST_LEVEL) return;
-  const parts = partsUnder(target, screen.parentPosition(), group);
-  for (let k = parts.length - 1; k >= 0; k--) removePart(target, parts[k]!.position);
+  const parent = screen.parentPosition();
+  const parts = partsUnder(levels(), target, parent, choiceOf(ref, parent));
+  for (let k = parts.length - 1; k >= 0; k--) removePart(levels(), target, parts[k]!.position);
 }
 
 function viewAbove(level: number) {
@@ -253,28 +267,28 @@ export function comboDetailBtnBuggyClick(): void {
   const attr = readEntries(box.view, product);
   if (attr === null) return;
   const shown = numbox.getValue(box.view.stepper);
-  const part: Part = {
+  const part: ComboPart = {
     id: product.id,
     type: product.type,
     name: product.name,
     num: shown === false ? 1 : shown,
     pc: product.pc,
     attr,
-    sum: unitSum(product.pc, attr),
+    sum: itemSum(product.pc, attr),
     upperData: { ...input.upperData },
   };
   const single = input.comboType === 'radio';
-  placePart(level, part, { editIndex: box.editIndex, single });
+  placePart(levels(), level, part, { editIndex: box.editIndex, single });
 
   const above = viewAbove(level);
   const ref = rowOf(above, comboPage.focus[level] ?? null);
   if (ref !== null) {
-    ref.input.checked = true;
+    setTicked(above, ref, true);
     if (!single && ref.stepper !== null) {
-      const same = partsUnder(level, input.upperData.index, input.upperData.slt).filter(
+      const same = partsUnder(levels(), level, input.upperData.index, input.upperData).filter(
         (placed) => placed.part.id === part.id,
       );
-      setRowCount(above, ref.stepper, quantityOf(same));
+      setRowCount(above, ref, quantityOf(same));
     }
   }
   subBarBackClick({ afterAddition: true });
@@ -292,7 +306,7 @@ export function comboBack(afterAddition = false): void {
   setBackTrail(comboPage.trail);
   if (!afterAddition) {
     if (box.editIndex !== undefined) restoreLevels(level);
-    else dropAbandonedParts(level);
+    else dropAbandonedParts(levels(), level);
   }
   PV.comboBackup[level] = '';
   box.editIndex = undefined;

@@ -1,8 +1,5 @@
-import { takeTypeSelectedCheck } from '../cart';
-import { checkWebShopOpen } from '../shops';
-import { PV } from '../state';
+import { operation, PV } from '../state';
 import { toast } from '../widgets';
-import { restoreMenuScroll } from './scroll';
 
 /** The menu screen's guard: a loaded shop with a catalogue; on entry the take type and the hours are checked. */
 export function openMenu(): boolean {
@@ -14,8 +11,7 @@ export function openMenu(): boolean {
     toast(`"${String(PV.shopInfo.name ?? '')}"沒有登錄菜單資料`);
     return false;
   }
-  takeTypeSelectedCheck();
-  if (!PV.webShopCheck_menu) checkWebShopOpen();
-  restoreMenuScroll();
+  operation('takeTypeSelectedCheck')?.();
+  if (!PV.webShopCheck_menu) operation('checkWebShopOpen')?.();
   return true;
 }

@@ -1,17 +1,29 @@
 import './menu.css';
 import { DisposableStore, listen } from '../platform';
 import { bind, byId, pm } from '../shell';
-import { provideOperations } from '../state';
+import { events, PV, provideOperations } from '../state';
 import { buildComboProduct, comboBack, comboDetailBtnBuggyClick, initComboPage } from './comboScreen';
 import { openMenu } from './guard';
-import { menuListClick, menuTypeClick } from './menuScreen';
+import {
+  buildMenuType,
+  coculateMenuProductNum,
+  isLimitedTypeSelected,
+  limitedProductCheck,
+  menuListClick,
+  menuScreen,
+  menuTypeClick,
+  selectLimitedType,
+  takeTypeChosen,
+} from './menuScreen';
 import {
   buildProduct,
+  editBuggyItem,
   productDetailBtnBuggyClick,
   productOptionsClick,
   productRadioBoxClick,
 } from './productScreen';
-import { boxOptionScreen, LEVELS } from './screens';
+import { boxOptionScreen, LEVELS, releaseProductScreen } from './screens';
+import { scrollPosition, scrollToTop } from './scroll';
 import {
   toolBarSearchClick,
   toolBarSearchInputBlur,
@@ -20,10 +32,10 @@ import {
 } from './search';
 
 export type { AddOnRequest } from './addOn';
-export { addLimitedProductCheck, isAddOnProduct, parseAddOnRule } from './addOn';
+export { addLimitedProductCheck, isAddOnProduct } from './addOn';
 export type { OptionGroup, Product, ProductOption } from './catalogue';
 export { findProduct, productView } from './catalogue';
-export { cleanComboData, comboMix, deleteLowerCombo, spreadItemParts } from './comboLevels';
+export { cleanComboData } from './comboLevels';
 export {
   buildComboProduct,
   comboBack,
@@ -62,17 +74,65 @@ const controls = new DisposableStore();
 /** Pages that, shown in place of the set-meal page, reset it with its parts dropped. */
 const RESETS_COMBO = new Set(['shop', 'menu', 'buggy', 'order', 'customer', 'shopmap', 'forget']);
 
+/** The menu page: its list comes back where it was scrolled when it was left for a product. */
+function defineMenuPage() {
+  return pm.define('menu', {
+    enter: () => {
+      if (menuScreen.scroll !== null) scrollToTop(menuScreen.scroll);
+      menuScreen.scroll = null;
+    },
+    leave: (next) => {
+      menuScreen.scroll = next === 'product' ? scrollPosition() : null;
+    },
+  });
+}
+
+/** The product page starts at its top when opened; it keeps its choices only while a set-meal part is built. */
+function defineProductPage() {
+  return pm.define('product', {
+    enter: (_input, arrival) => {
+      if (arrival === 'forward') scrollToTop();
+    },
+    leave: (next) => {
+      if (next !== 'combo') releaseProductScreen();
+    },
+  });
+}
+
+function defineComboPage() {
+  return pm.define('combo', {
+    leave: (next) => {
+      if (RESETS_COMBO.has(next)) initComboPage();
+      if (next !== 'product') releaseProductScreen();
+    },
+  });
+}
+
+/** What the menu redraws when the cart changes: the count badges and the add-on lock. */
+function cartChanged(): void {
+  coculateMenuProductNum();
+  if (PV.limitedProductRule) limitedProductCheck();
+}
+
 /** Registers this feature's operations and binds the menu, product and set-meal screens and the name search. */
 export function install(): void {
-  provideOperations({ openMenu, buildProduct, buildComboProduct, initComboPage, comboBack });
+  provideOperations({
+    openMenu,
+    buildProduct,
+    buildComboProduct,
+    initComboPage,
+    comboBack,
+    editBuggyItem,
+    selectLimitedType,
+    isLimitedTypeSelected,
+    takeTypeChosen,
+  });
   controls.dispose();
-  controls.add(
-    pm.define('combo', {
-      leave: (next) => {
-        if (RESETS_COMBO.has(next)) initComboPage();
-      },
-    }),
-  );
+  controls.add(events.shopLoaded.event(() => buildMenuType()));
+  controls.add(events.cartChanged.event(cartChanged));
+  controls.add(defineMenuPage());
+  controls.add(defineProductPage());
+  controls.add(defineComboPage());
   controls.add(bind('menu-type', 'click', menuTypeClick));
   controls.add(bind('menu-list', 'click', menuListClick));
   controls.add(bind('tool-bar-search', 'click', () => toolBarSearchClick()));

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { provideCheckout } from '../cart';
 import { pm } from '../shell';
-import { PV } from '../state';
+import { operation, PV, provideOperations } from '../state';
 import { clearToasts } from '../widgets';
 import { openMenu } from './guard';
-import { buildMenuType, inStoreCheck, limitedProductCheck } from './menuScreen';
+import { buildMenuType, limitedProductCheck } from './menuScreen';
 import { openShop, pid, product, shownToast, tap } from './testing';
 
 const ADD_ON = '線上加購-滿100-限全3-限各1';
@@ -93,11 +92,16 @@ describe('the menu screen', () => {
 
   it('shows in-store-only rows exactly while the take type is "store"', () => {
     const list = document.getElementById('menu-list')!;
-    inStoreCheck('store');
+    const chosen = operation('takeTypeChosen')!;
+    chosen('store');
     expect(list.hasAttribute('data-in-store')).toBe(true);
-    inStoreCheck('take');
+    // A new shop's menu keeps following the take type last chosen.
+    buildMenuType();
+    expect(list.hasAttribute('data-in-store')).toBe(true);
+    chosen('take');
     expect(list.hasAttribute('data-in-store')).toBe(false);
-    inStoreCheck();
+    chosen('store');
+    chosen(undefined);
     expect(list.hasAttribute('data-in-store')).toBe(false);
   });
 
@@ -201,12 +205,14 @@ describe('entering the menu', () => {
     expect(shownToast()).toBe(message);
   });
 
-  it('asks for the take type through the checkout rows once they provide the prompt', () => {
+  it('asks for the take type and checks the ordering hours until that notice was acknowledged', () => {
     const prompt = vi.fn();
-    provideCheckout({ takeTypeSelectedCheck: prompt });
+    const hours = vi.fn(() => true);
+    provideOperations({ takeTypeSelectedCheck: prompt, checkWebShopOpen: hours });
+    PV.webShopCheck_menu = false;
+    expect(openMenu()).toBe(true);
     PV.webShopCheck_menu = true;
     expect(openMenu()).toBe(true);
-    expect(prompt).toHaveBeenCalledTimes(1);
-    provideCheckout({ takeTypeSelectedCheck: () => {} });
+    expect([prompt.mock.calls.length, hours.mock.calls.length]).toEqual([2, 1]);
   });
 });

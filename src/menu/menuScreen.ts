@@ -1,12 +1,15 @@
-import { coculateTotalPrice } from '../cart';
+import { ADD_ON_MARK, addOnLocked, priceText, sortCatalogue } from '../model';
 import { red } from '../platform';
 import { byId, findById, pm } from '../shell';
 import { type ProductRecord, PV } from '../state';
 import { toast } from '../widgets';
-import { addLimitedProductCheck, isAddOnProduct, sortCatalogue } from './addOn';
-import { ADD_ON_MARK, productView } from './catalogue';
+import { addLimitedProductCheck, isAddOnProduct, shopAddOns } from './addOn';
+import { type Product, productsOf } from './catalogue';
 import { showPicture } from './optionRows';
-import { forgetMenuScroll, keepMenuScroll, scrollToTop } from './scroll';
+import { scrollToTop } from './scroll';
+
+/** The add-on entry of the category bar, in place of a category name. */
+const ADD_ON_ENTRY = null;
 
 /** What the menu screen shows: its categories, which one is chosen, and whether a name search is shown. */
 export const menuScreen = {
@@ -14,15 +17,20 @@ export const menuScreen = {
   addOnSelected: false, // the add-on entry is the chosen one
   selected: '', // the chosen ordinary category, when the add-on entry is not chosen
   searching: false, // the list shows the results of a name search
+  locked: false, // the add-on category is locked (the cart is below the rule's amount)
+  takeType: undefined as string | undefined, // the chosen take type, as the cart's take-type rows last said
+  scroll: null as number | null, // where the list was scrolled when it was left for a product
   badges: new Map<string, HTMLElement>(), // per product id shown, its count badge
+  entries: new Map<HTMLElement, string | typeof ADD_ON_ENTRY>(), // the bar's entries: category, or the add-on entry
+  rows: new WeakMap<Element, Product>(), // the product of each drawn row
 };
 
 const TYPE_BAR = 'menu-type';
 const LIST = 'menu-list';
 
 /** The products of one ordinary category, in catalogue order. */
-export function productsOfType(type: string): ProductRecord[] {
-  return PV.shopMenu.filter((record) => productView(record).type === type);
+export function productsOfType(type: string): Product[] {
+  return productsOf(PV.shopMenu).filter((product) => product.type === type);
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
@@ -32,30 +40,30 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
   return node;
 }
 
-function typeEntry(label: string, type: string | null): HTMLButtonElement {
+function typeEntry(label: string, type: string | typeof ADD_ON_ENTRY): HTMLButtonElement {
   const entry = el('button', 'menu-type-item');
   entry.type = 'button';
   entry.setAttribute('role', 'tab');
   const name = el('span', 'menu-type-name', label);
-  if (type === null) {
+  if (type === ADD_ON_ENTRY) {
     entry.dataset.addon = '';
     entry.append(el('span', 'menu-type-dot'), name, el('span', 'menu-type-lock'));
   } else {
     entry.dataset.type = type;
     entry.append(name);
   }
+  menuScreen.entries.set(entry, type);
   return entry;
 }
 
 /** Marks the chosen entry of the bar; while a name search is shown, none looks chosen. */
 function markSelected(): void {
-  const bar = byId(TYPE_BAR);
-  bar.toggleAttribute('data-search', menuScreen.searching);
-  for (const entry of bar.querySelectorAll<HTMLElement>('.menu-type-item')) {
+  byId(TYPE_BAR).toggleAttribute('data-search', menuScreen.searching);
+  for (const [entry, type] of menuScreen.entries) {
     const chosen =
-      entry.dataset.addon !== undefined
+      type === ADD_ON_ENTRY
         ? menuScreen.addOnSelected
-        : !menuScreen.addOnSelected && entry.dataset.type === menuScreen.selected;
+        : !menuScreen.addOnSelected && type === menuScreen.selected;
     entry.setAttribute('aria-selected', String(chosen && !menuScreen.searching));
   }
 }
@@ -66,12 +74,12 @@ function select(addOn: boolean, type = ''): void {
   markSelected();
 }
 
-function addOnEntry(): HTMLElement | null {
-  return byId(TYPE_BAR).querySelector<HTMLElement>('.menu-type-item[data-addon]');
+function addOnEntry(): HTMLElement | undefined {
+  for (const [entry, type] of menuScreen.entries) if (type === ADD_ON_ENTRY) return entry;
+  return undefined;
 }
 
-function drawRow(record: ProductRecord): HTMLElement {
-  const product = productView(record);
+function drawRow(product: Product): HTMLElement {
   const row = el('li', 'menu-item');
   row.dataset.id = product.id;
   if (product.paused) row.dataset.off = '';
@@ -87,11 +95,12 @@ function drawRow(record: ProductRecord): HTMLElement {
   body.append(
     el('span', 'menu-item-name', product.name),
     el('span', 'menu-item-rmk', product.rmk),
-    el('span', 'menu-item-price', `$${product.pc}`),
+    el('span', 'menu-item-price', priceText(product.pc)),
   );
   const badge = el('span', 'menu-item-num badge', '0');
   badge.hidden = true;
   menuScreen.badges.set(product.id, badge);
+  menuScreen.rows.set(row, product);
   row.append(picture, body, badge);
   return row;
 }
@@ -101,19 +110,22 @@ export function buildMenu(list: unknown): boolean {
   if (!Array.isArray(list)) return false;
   menuScreen.badges.clear();
   const fragment = document.createDocumentFragment();
-  for (const record of list as ProductRecord[]) {
-    if (productView(record).packageOnly) continue;
-    fragment.append(drawRow(record));
+  for (const product of productsOf(list as ProductRecord[])) {
+    if (!product.packageOnly) fragment.append(drawRow(product));
   }
   byId(LIST).replaceChildren(fragment);
   coculateMenuProductNum();
   return true;
 }
 
+function drawProducts(products: readonly Product[]): void {
+  buildMenu(products.map((product) => product.record));
+}
+
 /** Every row's count badge: the quantities of all cart items of its product, options aside. */
 export function coculateMenuProductNum(): void {
   const counts = new Map<string, number>();
-  for (const item of PV.buggy) counts.set(item.id, (counts.get(item.id) ?? 0) + (Number(item.num) || 0));
+  for (const item of PV.buggy) counts.set(item.id, (counts.get(item.id) ?? 0) + item.num);
   for (const [id, badge] of menuScreen.badges) {
     const count = counts.get(id) ?? 0;
     badge.textContent = String(Math.max(count, 0));
@@ -126,16 +138,17 @@ export function coculateMenuProductNum(): void {
  * way to the first ordinary category. Answers whether the add-on category is open.
  */
 export function limitedProductCheck(): boolean {
-  const rule = PV.limitedProductRule;
-  const entry = findById(TYPE_BAR) === null ? null : addOnEntry();
-  if (rule === undefined || entry === null) return false;
-  const locked = coculateTotalPrice() < rule.cost;
+  const addOns = shopAddOns();
+  const entry = findById(TYPE_BAR) === null ? undefined : addOnEntry();
+  if (addOns === null || entry === undefined) return false;
+  const locked = addOnLocked(addOns, PV.buggy);
+  menuScreen.locked = locked;
   entry.toggleAttribute('data-locked', locked);
   if (locked && menuScreen.addOnSelected) {
     const first = menuScreen.categories[0];
     if (first !== undefined) {
       select(false, first);
-      if (!menuScreen.searching) buildMenu(productsOfType(first));
+      if (!menuScreen.searching) drawProducts(productsOfType(first));
     }
   }
   return !locked;
@@ -147,14 +160,17 @@ export function limitedProductCheck(): boolean {
  */
 export function buildMenuType(list: readonly ProductRecord[] = PV.shopMenu, selected?: string): boolean {
   if (!Array.isArray(list) || list.length === 0) return false;
-  const { rule, addOns, categories } = sortCatalogue(list);
+  const products = productsOf(list);
+  const { rule, addOns, categories } = sortCatalogue(products, (product) => product.type);
   PV.limitedProductRule = rule;
-  PV.limitedProduct = addOns;
+  PV.limitedProduct = addOns.map((product) => product.record);
   menuScreen.categories = categories;
   menuScreen.searching = false;
+  menuScreen.locked = false;
 
+  menuScreen.entries.clear();
   const fragment = document.createDocumentFragment();
-  if (rule !== undefined) fragment.append(typeEntry(ADD_ON_MARK, null));
+  if (rule !== undefined) fragment.append(typeEntry(ADD_ON_MARK, ADD_ON_ENTRY));
   for (const type of categories) fragment.append(typeEntry(type, type));
   byId(TYPE_BAR).replaceChildren(fragment);
 
@@ -162,7 +178,7 @@ export function buildMenuType(list: readonly ProductRecord[] = PV.shopMenu, sele
   select(false, chosen);
   if (rule !== undefined) limitedProductCheck();
   inStoreCheck();
-  buildMenu(list.filter((record) => productView(record).type === chosen));
+  drawProducts(products.filter((product) => product.type === chosen));
   return true;
 }
 
@@ -182,14 +198,15 @@ export function selectLimitedType(): void {
 /** The list of the chosen category again (the add-on list for the add-on entry). */
 export function redrawSelected(): void {
   menuScreen.searching = false;
-  buildMenu(menuScreen.addOnSelected ? PV.limitedProduct : productsOfType(menuScreen.selected));
+  if (menuScreen.addOnSelected) buildMenu(PV.limitedProduct);
+  else drawProducts(productsOfType(menuScreen.selected));
   markSelected();
 }
 
 /** Shows search results in the list: no category looks chosen until the search ends. */
-export function showSearchResults(found: ProductRecord[]): void {
+export function showSearchResults(found: readonly Product[]): void {
   menuScreen.searching = true;
-  buildMenu(found);
+  drawProducts(found);
   markSelected();
   byId(TYPE_BAR).scrollLeft = 0;
   scrollToTop();
@@ -210,21 +227,17 @@ export function closeSearch(empty: boolean): void {
 /** A tap on the category bar. */
 export function menuTypeClick(event: Event): void {
   const entry = event.target instanceof Element ? event.target.closest<HTMLElement>('.menu-type-item') : null;
-  if (entry === null) return;
-  const addOn = entry.dataset.addon !== undefined;
-  const type = entry.dataset.type ?? '';
-  const alreadyChosen = addOn
-    ? menuScreen.addOnSelected
-    : !menuScreen.addOnSelected && menuScreen.selected === type;
+  const type = entry === null ? undefined : menuScreen.entries.get(entry);
+  if (type === undefined) return;
+  const alreadyChosen =
+    type === ADD_ON_ENTRY
+      ? menuScreen.addOnSelected
+      : !menuScreen.addOnSelected && menuScreen.selected === type;
   if (!menuScreen.searching && alreadyChosen) return;
-  if (addOn) {
-    const rule = PV.limitedProductRule;
-    if (entry.hasAttribute('data-locked')) {
-      toast([
-        { text: '訂單滿' },
-        red(String(rule?.cost ?? 0)),
-        { text: `元方可以購買"${ADD_ON_MARK}"的商品。` },
-      ]);
+  if (type === ADD_ON_ENTRY) {
+    if (menuScreen.locked) {
+      const cost = PV.limitedProductRule?.cost ?? 0;
+      toast([{ text: '訂單滿' }, red(String(cost)), { text: `元方可以購買"${ADD_ON_MARK}"的商品。` }]);
       return;
     }
     menuScreen.searching = false;
@@ -234,7 +247,7 @@ export function menuTypeClick(event: Event): void {
     const products = productsOfType(type);
     if (products.length === 0) return;
     menuScreen.searching = false;
-    buildMenu(products);
+    drawProducts(products);
     select(false, type);
   }
   scrollToTop();
@@ -244,20 +257,21 @@ export function menuTypeClick(event: Event): void {
 /** A tap on the product list opens the product (within the add-on caps for an add-on product). */
 export function menuListClick(event: Event): void {
   const row = event.target instanceof Element ? event.target.closest<HTMLElement>('.menu-item') : null;
-  if (row === null || row.hasAttribute('data-off')) return;
-  const id = row.dataset.id ?? '';
-  if (isAddOnProduct(id)) {
-    const name = row.querySelector('.menu-item-name')?.textContent ?? '';
-    if (!addLimitedProductCheck({ id, name, num: 1 })) return;
+  const product = row === null ? undefined : menuScreen.rows.get(row);
+  if (product === undefined || product.paused) return;
+  if (isAddOnProduct(product.id)) {
+    if (!addLimitedProductCheck({ id: product.id, name: product.name, num: 1 })) return;
   }
-  keepMenuScroll();
-  if (!pm.turnTo('product', { id })) forgetMenuScroll();
+  pm.turnTo('product', { id: product.id });
 }
 
 /** In-store-only rows show exactly while the chosen take type is "store" (dine-in). */
-export function inStoreCheck(takeType?: string): void {
-  const chosen =
-    takeType ??
-    document.querySelector<HTMLInputElement>('#buggy input[type=radio][value="store"]:checked')?.value;
-  byId(LIST).toggleAttribute('data-in-store', chosen === 'store');
+export function inStoreCheck(): void {
+  byId(LIST).toggleAttribute('data-in-store', menuScreen.takeType === 'store');
+}
+
+/** The cart's take-type rows tell the chosen take type (undefined: none) whenever it changes. */
+export function takeTypeChosen(takeType: string | undefined): void {
+  menuScreen.takeType = takeType;
+  inStoreCheck();
 }

@@ -1,7 +1,8 @@
+import { feeText, priceText } from '../model';
 import { setPicture } from '../platform';
 import { byId } from '../shell';
-import { feeLabel } from '../tools';
-import { getRadioBoxValue, numbox, OPTION_NUM_ATTR, toast } from '../widgets';
+import type { ChosenOptionEntry } from '../state';
+import { numbox, toast } from '../widgets';
 import {
   drawnOptions,
   NO_LIMIT_SHOWN,
@@ -9,21 +10,27 @@ import {
   type Product,
   type ProductOption,
 } from './catalogue';
-import type { ChosenEntry } from './items';
 
 /*
  * The product screen and each set-meal box show a product the same way: picture, name, quantity stepper,
- * description, price and the option groups. Each keeps its option rows in its own form, so that radio
- * groups of the same name on different screens stay separate and each screen reads only its own rows.
+ * description, price and the option groups. Each keeps its choices in its own record (which options are
+ * ticked, the count of each counted option), told apart by the positions of group and option, and draws its
+ * inputs from that record; the names are only shown.
  *
- *   <fieldset class="opt-group" data-i="{i}">
+ *   <fieldset class="opt-group">
  *     <legend>…</legend>
- *     <div class="opt-row" data-i="{i}" data-j="{j}" [data-id="{part product}"] [data-num]>
- *       <input type="radio|checkbox" name="{group}" value="{option}" content="{option}">
- *       … <div class="opt-num" data-numbox="{prefix}{i}-{j}"></div>   (counted options)
+ *     <div class="opt-row" [data-id="{part product}"] [data-num]>
+ *       <input type="radio|checkbox" name="{prefix}-group-{i}">
+ *       … <div class="opt-num" data-numbox="{optionStepper}{i}-{j}"></div>   (counted options)
  *     </div>
  *   </fieldset>
  */
+
+/** An option of the shown product: its group's position and its own position in the group. */
+export interface OptionAt {
+  i: number;
+  j: number;
+}
 
 export interface DetailView {
   prefix: string; // id prefix of its elements: "product" or "combo-box-{level}"
@@ -31,11 +38,28 @@ export interface DetailView {
   optionStepper: string; // prefix of its counted-option steppers: "product" or "combo{level}-"
   product: Product | null;
   steppers: string[]; // every stepper it has registered
-  counts: Map<string, number>; // last accepted count of each counted option
+  ticked: Set<string>; // the ticked options, by `key`
+  counts: Map<string, number>; // last accepted count of each counted option, by `key`
+  inputs: Map<string, HTMLInputElement>; // the drawn tick of each option, by `key`
+  rows: WeakMap<Element, OptionAt>; // the drawn rows
 }
 
 export function detailView(prefix: string, stepper: string, optionStepper: string): DetailView {
-  return { prefix, stepper, optionStepper, product: null, steppers: [], counts: new Map() };
+  return {
+    prefix,
+    stepper,
+    optionStepper,
+    product: null,
+    steppers: [],
+    ticked: new Set(),
+    counts: new Map(),
+    inputs: new Map(),
+    rows: new WeakMap(),
+  };
+}
+
+function key(i: number, j: number): string {
+  return `${i}-${j}`;
 }
 
 export function form(view: DetailView): HTMLFormElement {
@@ -51,10 +75,13 @@ export function showPicture(img: HTMLImageElement, address: string): void {
   else setPicture(img, address, 'product picture');
 }
 
+/** Releases the view's steppers and forgets its choices. */
 export function releaseSteppers(view: DetailView): void {
   for (const name of view.steppers) numbox.remove(name);
   view.steppers = [];
+  view.ticked.clear();
   view.counts.clear();
+  view.inputs.clear();
 }
 
 export function groupTitle(group: OptionGroup): string {
@@ -65,9 +92,8 @@ export function groupTitle(group: OptionGroup): string {
   return rules.join('，');
 }
 
-export interface RowRef {
+export interface RowRef extends OptionAt {
   row: HTMLElement;
-  input: HTMLInputElement;
   group: OptionGroup;
   option: ProductOption;
   stepper: string | null; // the counted option's stepper
@@ -77,19 +103,41 @@ export interface RowRef {
 export function rowOf(view: DetailView, target: EventTarget | null): RowRef | null {
   if (!(target instanceof Element) || view.product === null) return null;
   const row = target.closest<HTMLElement>('.opt-row');
-  if (row === null || !form(view).contains(row)) return null;
-  return rowRef(view, row);
+  const at = row === null ? undefined : view.rows.get(row);
+  if (row === null || at === undefined) return null;
+  const group = view.product.mod[at.i];
+  const option = group?.opt[at.j];
+  if (group === undefined || option === undefined) return null;
+  const stepper = option.max > 1 ? `${view.optionStepper}${at.i}-${at.j}` : null;
+  return { row, group, option, stepper, ...at };
 }
 
-function rowRef(view: DetailView, row: HTMLElement): RowRef | null {
-  const group = view.product?.mod[Number(row.dataset.i)];
-  const option = group?.opt[Number(row.dataset.j)];
-  const input = row.querySelector('input');
-  if (group === undefined || option === undefined || input === null) return null;
-  const stepper = row.hasAttribute(OPTION_NUM_ATTR)
-    ? `${view.optionStepper}${row.dataset.i}-${row.dataset.j}`
-    : null;
-  return { row, input, group, option, stepper };
+/** The sum of the counts of the group's ticked options (1 for an uncounted one). */
+function groupTotal(view: DetailView, i: number): number {
+  let total = 0;
+  for (const ticked of view.ticked) {
+    if (ticked.startsWith(`${i}-`)) total += view.counts.get(ticked) ?? 1;
+  }
+  return total;
+}
+
+export function isTicked(view: DetailView, at: OptionAt): boolean {
+  return view.ticked.has(key(at.i, at.j));
+}
+
+/** Ticks or unticks an option; ticking one of a single-choice group unticks the others. The ticks follow. */
+export function setTicked(view: DetailView, at: OptionAt, on: boolean): void {
+  const group = view.product?.mod[at.i];
+  if (group === undefined) return;
+  if (on && group.single) {
+    for (const ticked of [...view.ticked]) if (ticked.startsWith(`${at.i}-`)) view.ticked.delete(ticked);
+  }
+  if (on) view.ticked.add(key(at.i, at.j));
+  else view.ticked.delete(key(at.i, at.j));
+  group.opt.forEach((_, j) => {
+    const input = view.inputs.get(key(at.i, j));
+    if (input !== undefined) input.checked = view.ticked.has(key(at.i, j));
+  });
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
@@ -100,51 +148,47 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
 }
 
 /** The number a counted option's stepper shows. */
-export function setRowCount(view: DetailView, stepper: string, value: number): void {
-  numbox.setValue(stepper, value);
-  view.counts.set(stepper, value);
+export function setRowCount(view: DetailView, at: OptionAt, value: number): void {
+  numbox.setValue(`${view.optionStepper}${at.i}-${at.j}`, value);
+  view.counts.set(key(at.i, at.j), value);
 }
 
-function countedRules(view: DetailView, group: OptionGroup, option: ProductOption, stepper: string) {
-  return function (this: HTMLElement, value: number): number {
-    const previous = view.counts.get(stepper) ?? value;
+function countedRules(view: DetailView, at: OptionAt, group: OptionGroup, option: ProductOption) {
+  const own = key(at.i, at.j);
+  return (value: number): number => {
+    const previous = view.counts.get(own) ?? value;
+    view.counts.set(own, value);
     let next = value;
     if (value < 1 && option.min < 1) {
-      const input = this.closest('.opt-row')?.querySelector('input');
-      if (input) input.checked = false;
+      setTicked(view, at, false);
       next = 1;
     } else if (value < option.min) {
       next = option.min;
-    } else if (value !== option.min && getRadioBoxValue(group.name, true, form(view)) > group.max) {
+    } else if (value !== option.min && groupTotal(view, at.i) > group.max) {
       next = previous;
     }
-    view.counts.set(stepper, next);
+    view.counts.set(own, next);
     return next;
   };
 }
 
-function drawRow(
-  view: DetailView,
-  group: OptionGroup,
-  i: number,
-  option: ProductOption,
-  j: number,
-): HTMLElement {
+function drawRow(view: DetailView, group: OptionGroup, at: OptionAt, option: ProductOption): HTMLElement {
+  const { i, j } = at;
   const row = el('div', 'opt-row');
-  row.dataset.i = String(i);
-  row.dataset.j = String(j);
+  view.rows.set(row, at);
   const input = document.createElement('input');
   input.type = group.single ? 'radio' : 'checkbox';
-  input.name = group.name;
+  input.name = `${view.prefix}-group-${i}`;
   input.value = option.name;
-  input.setAttribute('content', option.name);
   input.tabIndex = -1;
+  view.inputs.set(key(i, j), input);
   const setMeal = option.id !== undefined;
-  input.checked = !setMeal && (option.min > 0 || (group.single && j === 0));
+  if (!setMeal && (option.min > 0 || (group.single && j === 0))) view.ticked.add(key(i, j));
+  input.checked = view.ticked.has(key(i, j));
   row.append(input, el('span', 'opt-tick'), el('span', 'opt-name', option.name));
   if (setMeal) row.dataset.id = option.id;
   if (option.max > 1) {
-    row.setAttribute(OPTION_NUM_ATTR, '');
+    row.setAttribute('data-num', '');
     const target = el('div', 'opt-num');
     row.append(target);
     const name = `${view.optionStepper}${i}-${j}`;
@@ -154,12 +198,12 @@ function drawRow(
       max: option.max,
       noAct: setMeal,
       changeImg: false,
-      click: countedRules(view, group, option, name),
+      click: countedRules(view, at, group, option),
     });
     view.steppers.push(name);
-    view.counts.set(name, start);
+    view.counts.set(key(i, j), start);
   }
-  row.append(el('span', 'opt-fee', feeLabel(option.fee)));
+  row.append(el('span', 'opt-fee', feeText(option.fee)));
   if (setMeal) row.append(el('span', 'opt-go'));
   return row;
 }
@@ -177,7 +221,7 @@ export function drawDetail(view: DetailView, product: Product, options: DrawOpti
   showPicture(byId<HTMLImageElement>(`${prefix}-img`), product.img);
   byId(`${prefix}-name`).textContent = product.name;
   byId(`${prefix}-rmk`).textContent = product.rmk;
-  byId(`${prefix}-price`).textContent = `$${product.pc}`;
+  byId(`${prefix}-price`).textContent = priceText(product.pc);
   const { value, min, max } = options.quantity;
   numbox.add(byId(`${prefix}-num`), view.stepper, {
     value,
@@ -191,7 +235,6 @@ export function drawDetail(view: DetailView, product: Product, options: DrawOpti
   let setMealDrawn = false;
   product.mod.forEach((group, i) => {
     const box = el('fieldset', 'opt-group');
-    box.dataset.i = String(i);
     const title = el('legend', 'opt-group-title');
     title.append(el('span', 'opt-group-name', group.name));
     const rule = groupTitle(group);
@@ -199,7 +242,7 @@ export function drawDetail(view: DetailView, product: Product, options: DrawOpti
     box.append(title);
     for (const { option, j } of drawnOptions(group, options.withSetMeals)) {
       if (option.id !== undefined) setMealDrawn = true;
-      box.append(drawRow(view, group, i, option, j));
+      box.append(drawRow(view, group, { i, j }, option));
     }
     fragment.append(box);
   });
@@ -207,17 +250,26 @@ export function drawDetail(view: DetailView, product: Product, options: DrawOpti
   return setMealDrawn;
 }
 
-/** Ticks the rows of the chosen entries; counted ones show the entry's count. Missing rows are passed over. */
-export function tickEntries(view: DetailView, attr: readonly ChosenEntry[]): void {
-  const rows = [...form(view).querySelectorAll<HTMLElement>('.opt-row')];
+/** Where an entry of an item was chosen: its recorded positions, or (for older records) its names. */
+function entryAt(product: Product, entry: ChosenOptionEntry): OptionAt | null {
+  const { groupIndex: i, optionIndex: j } = entry;
+  if (i !== undefined && j !== undefined) {
+    return product.mod[i]?.opt[j] === undefined ? null : { i, j };
+  }
+  const gi = product.mod.findIndex((group) => group.name === entry.slt);
+  const oj = product.mod[gi]?.opt.findIndex((option) => option.name === entry.opt) ?? -1;
+  return gi < 0 || oj < 0 ? null : { i: gi, j: oj };
+}
+
+/** Ticks the options of the chosen entries; counted ones show the entry's count. Options not drawn are passed over. */
+export function tickEntries(view: DetailView, attr: readonly ChosenOptionEntry[]): void {
+  const { product } = view;
+  if (product === null) return;
   for (const entry of attr) {
-    for (const row of rows) {
-      const ref = rowRef(view, row);
-      if (ref === null || ref.group.name !== entry.slt || ref.option.name !== entry.opt) continue;
-      ref.input.checked = true;
-      if (ref.stepper !== null) setRowCount(view, ref.stepper, entry.num);
-      break;
-    }
+    const at = entryAt(product, entry);
+    if (at === null || !view.inputs.has(key(at.i, at.j))) continue;
+    setTicked(view, at, true);
+    if (product.mod[at.i]!.opt[at.j]!.max > 1) setRowCount(view, at, entry.num);
   }
 }
 
@@ -225,20 +277,27 @@ export function tickEntries(view: DetailView, attr: readonly ChosenEntry[]): voi
  * The chosen options of every group, group by group in screen order; null (after the message) when a
  * group is below its least count.
  */
-export function readEntries(view: DetailView, product: Product): ChosenEntry[] | null {
-  const entries: ChosenEntry[] = [];
-  for (const group of product.mod) {
-    const chosen = getRadioBoxValue(group.name, false, form(view));
-    const total = chosen.reduce((sum, option) => sum + option.num, 0);
-    if (total < group.min) {
+export function readEntries(view: DetailView, product: Product): ChosenOptionEntry[] | null {
+  const entries: ChosenOptionEntry[] = [];
+  for (const [i, group] of product.mod.entries()) {
+    const chosen: ChosenOptionEntry[] = [];
+    group.opt.forEach((option, j) => {
+      if (!view.ticked.has(key(i, j))) return;
+      chosen.push({
+        slt: group.name,
+        opt: option.name,
+        fee: option.id === undefined ? option.fee : 0,
+        tp: group.single ? '1' : '2',
+        num: option.max > 1 ? (view.counts.get(key(i, j)) ?? 1) : 1,
+        groupIndex: i,
+        optionIndex: j,
+      });
+    });
+    if (chosen.reduce((sum, entry) => sum + entry.num, 0) < group.min) {
       toast(`"${group.name}"最少需選${group.min}樣`);
       return null;
     }
-    for (const option of chosen) {
-      const known = group.opt.find((o) => o.name === option.content);
-      const fee = known === undefined || known.id !== undefined ? 0 : known.fee;
-      entries.push({ slt: group.name, opt: option.content, fee, tp: option.type, num: option.num });
-    }
+    entries.push(...chosen);
   }
   return entries;
 }
@@ -246,30 +305,18 @@ export function readEntries(view: DetailView, product: Product): ChosenEntry[] |
 /**
  * A tap on a plain option row: ticks it (single choice) or flips it (multiple choice), undoes that when the
  * group's total would pass its largest count, and keeps a mandatory option ticked. Answers whether a
- * single-choice group now has this option ticked.
+ * single-choice group now has this option ticked where another was before.
  */
 export function plainOptionTap(view: DetailView, ref: RowRef): boolean {
-  const { input, group, option } = ref;
-  const scope = form(view);
-  let previous: HTMLInputElement | null = null;
-  if (group.single) {
-    for (const other of scope.querySelectorAll<HTMLInputElement>('input[type=radio]')) {
-      if (other.name === group.name && other.checked) previous = other;
-    }
-    input.checked = true;
-  } else {
-    input.checked = !input.checked;
+  const { group, option } = ref;
+  const before = new Set(view.ticked);
+  const wasTicked = isTicked(view, ref);
+  setTicked(view, ref, group.single ? true : !wasTicked);
+  const undone = groupTotal(view, ref.i) > group.max;
+  if (undone) {
+    view.ticked = before;
+    setTicked(view, ref, wasTicked);
   }
-  let ticked = group.single;
-  if (getRadioBoxValue(group.name, true, scope) > group.max) {
-    if (group.single) {
-      input.checked = false;
-      if (previous !== null) previous.checked = true;
-      ticked = false;
-    } else {
-      input.checked = !input.checked;
-    }
-  }
-  if (option.min > 0) input.checked = true;
-  return ticked && input.checked && previous !== input;
+  if (option.min > 0) setTicked(view, ref, true);
+  return group.single && !undone && !wasTicked && isTicked(view, ref);
 }

@@ -1,18 +1,15 @@
-import { breaksAddOnCondition, buildBuggyMenu } from '../cart';
+import { breaksAddOnCondition, comboMix, itemSum, sameEntries, spreadItemParts } from '../model';
 import { lines } from '../platform';
 import { byId, pm, setSubBarTitle } from '../shell';
-import { type CartItem, PV } from '../state';
+import { type CartItem, events, PV } from '../state';
 import { isRecord } from '../tools';
 import { numbox, toast } from '../widgets';
-import { addLimitedProductCheck } from './addOn';
-import { ADD_ON_MARK, findProduct, isProductId } from './catalogue';
-import { comboMix, levelParts, spreadItemParts } from './comboLevels';
+import { addLimitedProductCheck, isAddOnProduct, shopAddOns } from './addOn';
+import { findProduct, isProductId } from './catalogue';
+import { cleanComboData, levelParts, levels } from './comboLevels';
 import { comboOptionTap, dropGroupParts, initComboPage } from './comboScreen';
-import { sameEntries, unitSum } from './items';
-import { coculateMenuProductNum } from './menuScreen';
 import { drawDetail, plainOptionTap, readEntries, rowOf, tickEntries } from './optionRows';
 import { type OptionScreen, productOptionScreen, productScreen } from './screens';
-import { scrollToTop } from './scroll';
 
 function editIndexOf(input: Record<string, unknown>, id: string): number | undefined | false {
   if (input.editSetup === undefined) return undefined;
@@ -48,7 +45,6 @@ export function buildProduct(input?: unknown): boolean {
     product.mod.length === 0 ? '無配料' : setMealDrawn ? '配料及附餐選擇' : '配料選擇';
   if (item !== undefined) tickEntries(view, item.attr);
   byId('product-detail-btn-buggy').textContent = item === undefined ? '加入購物車' : '確認修改';
-  scrollToTop();
   return true;
 }
 
@@ -60,7 +56,7 @@ export function productRadioBoxClick(screen: OptionScreen, event: Event): void {
     comboOptionTap(screen, ref);
     return;
   }
-  if (plainOptionTap(screen.view, ref)) dropGroupParts(screen, ref.group.name);
+  if (plainOptionTap(screen.view, ref)) dropGroupParts(screen, ref);
 }
 
 export function productOptionsClick(event: Event): void {
@@ -78,7 +74,7 @@ export function productDetailBtnBuggyClick(): void {
   }
   const shown = numbox.getValue(view.stepper);
   const num = shown === false ? 1 : shown;
-  if (product.type.includes(ADD_ON_MARK)) {
+  if (isAddOnProduct(product.id)) {
     const others = editIndex === undefined ? PV.buggy : PV.buggy.filter((_, k) => k !== editIndex);
     if (!addLimitedProductCheck({ id: product.id, name: product.name, num }, others)) return;
   }
@@ -91,7 +87,7 @@ export function productDetailBtnBuggyClick(): void {
     num,
     pc: product.pc,
     attr,
-    sum: unitSum(product.pc, attr),
+    sum: itemSum(product.pc, attr),
   };
   if (product.inStoreOnly) item.inStoreOnly = true;
 
@@ -104,16 +100,16 @@ export function productDetailBtnBuggyClick(): void {
     if (same !== undefined) same.num += num;
     else PV.buggy.push(item);
   } else {
-    if (breaksAddOnCondition(PV.buggy.map((other, k) => (k === editIndex ? item : other)))) {
+    const edited = PV.buggy.map((other, k) => (k === editIndex ? item : other));
+    if (breaksAddOnCondition(edited, shopAddOns())) {
       toast(lines('修改失敗！', '修改此商品將會影響"線上加購"的條件'));
       return;
     }
     PV.buggy[editIndex] = item;
   }
-  comboMix();
-  buildBuggyMenu();
+  comboMix(levels(), PV.buggy);
   initComboPage(true);
-  coculateMenuProductNum();
+  events.cartChanged.fire();
   pm.turnBack();
 }
 
@@ -122,6 +118,7 @@ export function editBuggyItem(index: number): boolean {
   const item = PV.buggy[index];
   if (item === undefined) return false;
   if (!pm.turnTo('product', { id: item.id, editSetup: { editIndex: index } })) return false;
-  spreadItemParts(index);
+  cleanComboData();
+  spreadItemParts(levels(), item, index);
   return true;
 }

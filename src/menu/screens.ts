@@ -1,6 +1,6 @@
 import { PV } from '../state';
 import { levelParts } from './comboLevels';
-import { type DetailView, detailView } from './optionRows';
+import { type DetailView, detailView, releaseSteppers } from './optionRows';
 
 /** What the combo screen's box of a level was opened with. */
 export interface BoxInput {
@@ -10,7 +10,7 @@ export interface BoxInput {
   max: unknown; // largest quantity; not a number: no bound
   upperString: string; // name added to the trail
   comboType: 'radio' | 'checkbox'; // kind of the group of the option that opened it
-  upperData: { index: number; slt: string; opt: string };
+  upperData: { index: number; slt: string; opt: string; groupIndex: number; optionIndex: number };
   editSetup?: { editIndex: number };
 }
 
@@ -22,10 +22,18 @@ export interface BoxState {
 
 export const LEVELS = [0, 1, 2, 3] as const;
 
+/** The product page's state: its view and the cart position of the item being edited. */
 export const productScreen = {
   view: detailView('product', 'product', 'product'),
   editIndex: undefined as number | undefined, // cart position of the item being edited
 };
+
+/** Forgets the product page's choices and releases its steppers (when it is left for good). */
+export function releaseProductScreen(): void {
+  releaseSteppers(productScreen.view);
+  productScreen.view.product = null;
+  productScreen.editIndex = undefined;
+}
 
 export const boxes: BoxState[] = LEVELS.map((level) => ({
   view: detailView(`combo-box-${level}`, `combo-box-${level}`, `combo${level}-`),

@@ -1,7 +1,7 @@
 import { byId, pm } from '../shell';
 import { PV } from '../state';
 import { toast } from '../widgets';
-import { productView } from './catalogue';
+import { productsOf } from './catalogue';
 import { closeSearch, menuScreen, redrawSelected, searchInput, showSearchResults } from './menuScreen';
 
 /*
@@ -45,10 +45,7 @@ export function toolBarSearchInputKeyup(event: Event): void {
 
 /** The listed products of the whole catalogue whose name holds the text (exactly, case-sensitive). */
 export function searchProducts(text: string) {
-  return PV.shopMenu.filter((record) => {
-    const product = productView(record);
-    return !product.packageOnly && product.name.includes(text);
-  });
+  return productsOf(PV.shopMenu).filter((product) => !product.packageOnly && product.name.includes(text));
 }
 
 /**

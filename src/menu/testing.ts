@@ -1,7 +1,6 @@
-import { install as installCart } from '../cart';
 import { type DialogOptions, messageText, setDialogFacility } from '../platform';
 import { pm, registerPages } from '../shell';
-import { clearOperations, type ProductRecord, PV, resetState } from '../state';
+import { clearEvents, clearOperations, type ProductRecord, PV, resetState } from '../state';
 import { loadScreen } from '../testing';
 import { clearToasts, numbox } from '../widgets';
 import { install as installMenu } from './index';
@@ -90,17 +89,17 @@ export function dialogMessage(options: DialogOptions | undefined): string {
   return options?.message === undefined ? '' : messageText(options.message);
 }
 
-/** A loaded shop with this catalogue, the app installed and the menu screen shown. */
+/** A loaded shop with this catalogue, the menu feature installed and the menu screen shown. */
 export function openShop(menu: ProductRecord[]): void {
   resetState(true);
   numbox.removeAll();
   clearToasts();
   clearOperations();
+  clearEvents();
   pm.reset();
   loadScreen();
   fakeDialogs();
   installMenu();
-  installCart();
   registerPages();
   PV.shopDataState = 'SS_SI_OK';
   PV.shopInfo = { name: '測試小館' };
@@ -115,12 +114,25 @@ export function tap(element: Element | null | undefined): void {
   (element as HTMLElement).click();
 }
 
-/** The option row of group `group`, option `option` inside `scope` (a screen's form). */
-export function row(scope: string, group: string, option: string): HTMLElement {
-  for (const input of document.querySelectorAll<HTMLInputElement>(`#${scope} .opt-row input`)) {
-    if (input.name === group && input.value === option) return input.parentElement as HTMLElement;
-  }
-  throw new Error(`No row ${group}/${option} in #${scope}.`);
+/**
+ * The option row shown as option `option` of the group shown as `group` inside `scope` (a screen's form);
+ * `nth` picks among groups or options of the same name.
+ */
+export function row(
+  scope: string,
+  group: string,
+  option: string,
+  nth = { group: 0, option: 0 },
+): HTMLElement {
+  const groups = [...document.querySelectorAll(`#${scope} .opt-group`)].filter(
+    (box) => box.querySelector('.opt-group-name')?.textContent === group,
+  );
+  const rows = [...(groups[nth.group]?.querySelectorAll<HTMLElement>('.opt-row') ?? [])].filter(
+    (line) => line.querySelector('.opt-name')?.textContent === option,
+  );
+  const found = rows[nth.option];
+  if (found === undefined) throw new Error(`No row ${group}/${option} in #${scope}.`);
+  return found;
 }
 
 export function ticked(scope: string, group: string, option: string): boolean {

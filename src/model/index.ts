@@ -1,1 +1,10 @@
 // Pure rules over the plain data passed in: no screen, no PV, no requests. Each module adds its line here.
+export * from './addOn';
+export * from './combo';
+export * from './fare';
+export * from './hours';
+export * from './money';
+export * from './orderLines';
+export * from './shopLinks';
+export * from './shopSearch';
+export * from './totals';

@@ -1,12 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { PV, resetState } from '../state';
-import { feeLabel } from '../tools';
+import { describe, expect, it } from 'vitest';
+import { addOnsOf } from './addOn';
 import { entry, item, part } from './testing';
-import { coculateProductSumInBuggy, coculateTotalPrice, unitTotal } from './totals';
+import { baseAmount, cartCount, cartTotal, itemSum, unitTotal } from './totals';
 
 const ADD_ON = 'A000000000000001';
-
-beforeEach(() => resetState(true));
 
 describe('cart amounts', () => {
   it('adds a part per unit of its parent: unit total 60, cart total 120, base amount 100', () => {
@@ -18,10 +15,10 @@ describe('cart amounts', () => {
         entry('主餐', '排骨飯', { product: [part(0, '主餐', '排骨飯', { id: 'P000000000000002', pc: 10 })] }),
       ],
     });
-    PV.buggy.push(meal);
     expect(unitTotal(meal)).toBe(60);
-    expect(coculateTotalPrice()).toBe(120);
-    expect(coculateProductSumInBuggy()).toBe(100);
+    expect(cartTotal([meal])).toBe(120);
+    expect(baseAmount([meal])).toBe(100);
+    expect(cartCount([meal])).toBe(2);
   });
 
   it("multiplies again for a part's own parts: 2 × (5 + 3 × 1) on top of the item's own amount", () => {
@@ -38,37 +35,38 @@ describe('cart amounts', () => {
       num: 2,
       attr: [entry('小菜', '滷味', { product: [middle] })],
     });
-    PV.buggy.push(meal);
     expect(unitTotal(meal)).toBe(20 + 2 * (5 + 3 * 1));
-    expect(coculateTotalPrice()).toBe(2 * 36);
-    expect(coculateProductSumInBuggy()).toBe(40);
+    expect(cartTotal([meal])).toBe(2 * 36);
+    expect(baseAmount([meal])).toBe(40);
   });
 
   it('counts option fees through `sum` and reads 0 for an empty cart', () => {
-    expect([coculateTotalPrice(), coculateProductSumInBuggy()]).toEqual([0, 0]);
-    PV.buggy.push(
+    expect([cartTotal([]), baseAmount([]), cartCount([])]).toEqual([0, 0, 0]);
+    const cart = [
       item({ id: 'P000000000000001', pc: 100, attr: [entry('加點', '滷蛋', { fee: 15, num: 3 })] }),
-    );
-    expect(coculateTotalPrice()).toBe(145);
+    ];
+    expect(cartTotal(cart)).toBe(145);
   });
 
   it.each([
     ['with an add-on rule, add-on products are left out on request', true, [260, 200]],
     ['without a rule nothing is an add-on product', false, [260, 260]],
   ])('%s', (_, withRule, [all, withoutAddOns]) => {
-    PV.limitedProduct = [{ id: ADD_ON, type: '線上加購-滿300', name: '加購', pc: 30 }];
-    if (withRule) PV.limitedProductRule = { cost: 300, all: 0, single: 0 };
+    const products = [{ id: ADD_ON, type: '線上加購-滿300', name: '加購', pc: 30 }];
+    const addOns = addOnsOf(withRule ? { cost: 300, all: 0, single: 0 } : undefined, products);
     const cart = [item({ id: 'P000000000000001', pc: 100, num: 2 }), item({ id: ADD_ON, pc: 30, num: 2 })];
-    expect(coculateTotalPrice(cart)).toBe(all);
-    expect(coculateTotalPrice(cart, true)).toBe(withoutAddOns);
+    expect(cartTotal(cart)).toBe(all);
+    expect(cartTotal(cart, addOns)).toBe(withoutAddOns);
   });
-});
 
-it.each([
-  [0, '+$0'],
-  [15, '+$15'],
-  [-5, '-$5'],
-  [-1, '-$1'],
-])('fee %d is shown as %s', (fee, label) => {
-  expect(feeLabel(fee)).toBe(label);
+  it('adds decimal prices and fees in whole cents', () => {
+    const sum = itemSum(0.1, [
+      { fee: 0.2, num: 1 },
+      { fee: 0.1, num: 3 },
+    ]);
+    expect(sum).toBe(0.6);
+    const cart = [item({ id: 'P000000000000001', pc: 0.1, num: 3, sum: 25.1 })];
+    expect(cartTotal(cart)).toBe(75.3);
+    expect(baseAmount(cart)).toBe(75.3);
+  });
 });

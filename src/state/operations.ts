@@ -47,6 +47,7 @@ export interface Operations {
   editBuggyItem: (index: number) => void; // opens cart item `index` on the product screen for editing
   selectLimitedType: () => void; // shows the add-on category of the menu
   isLimitedTypeSelected: () => boolean; // whether the menu shows the add-on category
+  takeTypeChosen: (takeType: string | undefined) => void; // the take type changed: in-store-only products follow it
   // Cart and checkout.
   takeTypeSelectedCheck: () => void; // the take-type prompt, when none is chosen
   buildBuggyInfo: () => void; // builds the cart's order form for the loaded shop

@@ -38,3 +38,18 @@ export interface CartItem {
 export interface ComboPart extends CartItem {
   upperData: PartPlace;
 }
+
+/*
+ * Where a chosen option sits in its product: the positions of its group in the product's `mod` and of the
+ * option in the group's `opt`. Options and groups are told apart by these; their names are only shown (and
+ * sent). Records made before positions were kept have none and are matched by name.
+ */
+export interface ChosenOptionEntry {
+  groupIndex?: number; // position of the group in the product's `mod`
+  optionIndex?: number; // position of the option in the group's `opt`
+}
+
+export interface PartPlace {
+  groupIndex?: number; // position of the parent's group in the parent product's `mod`
+  optionIndex?: number; // position of the parent's option in that group's `opt`
+}

@@ -1,4 +1,4 @@
-export type { CartItem } from './cart';
+export type { CartItem, ChosenOptionEntry, ComboPart, PartPlace } from './cart';
 export type { JsonRecord, Position } from './common';
 export type { LimitedProductRule, ProductRecord } from './menu';
-export type { GroupShopEntry, MapSign, ShopRecord } from './shop';
+export type { GroupShopEntry, LinkKey, MapSign, OpeningHours, ShopLinks, ShopRecord } from './shop';

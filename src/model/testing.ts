@@ -1,0 +1,32 @@
+// Fixtures of cart records for the tests of the rules and of the screens that draw them.
+import type { CartItem, ChosenOptionEntry } from '../state';
+
+/** A cart item or part: `sum` is the price plus the fees unless given. */
+export function item(fields: Partial<CartItem> & { id: string }): CartItem {
+  const attr = fields.attr ?? [];
+  const pc = fields.pc ?? 0;
+  return {
+    type: '飯食',
+    name: `商品${fields.id}`,
+    num: 1,
+    pc,
+    sum: attr.reduce((sum, entry) => sum + entry.fee * entry.num, pc),
+    ...fields,
+    attr,
+  };
+}
+
+/** A chosen option; with parts it stands for a set-meal option (fee 0). */
+export function entry(slt: string, opt: string, fields: Partial<ChosenOptionEntry> = {}): ChosenOptionEntry {
+  return { slt, opt, fee: 0, tp: '1', num: 1, ...fields };
+}
+
+/** A set-meal part attached through option `opt` of group `slt` at `level`. */
+export function part(
+  level: number,
+  slt: string,
+  opt: string,
+  fields: Partial<CartItem> & { id: string },
+): CartItem {
+  return item({ ...fields, upperData: { index: 0, slt, opt, level } });
+}
