@@ -1,20 +1,8 @@
 import { expect, it } from 'vitest';
 import { removePart } from '../model';
-import { type ComboPart, PV, resetState } from '../state';
+import { placedPart as part } from '../model/testing';
+import { PV, resetState } from '../state';
 import { backupLevels, levels, restoreLevels } from './comboLevels';
-
-function part(name: string, index: number): ComboPart {
-  return {
-    id: name,
-    type: '套餐',
-    name,
-    num: 1,
-    pc: 0,
-    attr: [],
-    sum: 0,
-    upperData: { index, slt: '組', opt: name },
-  };
-}
 
 it('puts every level back from the backup taken when an edit began', () => {
   resetState(true);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { CartItem, ChosenOptionEntry as ChosenEntry, ComboPart as Part } from '../state';
+import type { CartItem, ChosenOptionEntry as ChosenEntry } from '../state';
 import {
   comboMix,
   deleteLowerCombo,
@@ -9,25 +9,11 @@ import {
   removePart,
   spreadItemParts,
 } from './combo';
+import { placedPart as part } from './testing';
 import { cartTotal } from './totals';
 
 function entry(slt: string, opt: string, fields: Partial<ChosenEntry> = {}): ChosenEntry {
   return { slt, opt, fee: 0, tp: '2', num: 1, ...fields };
-}
-
-/** A part named `name` under parent position `index`, chosen through group `slt`, option `opt`. */
-function part(name: string, index: number, slt = '組', opt = name, fields: Partial<Part> = {}): Part {
-  return {
-    id: `ID${name.padEnd(14, '-')}`,
-    type: '套餐',
-    name,
-    num: 1,
-    pc: 0,
-    attr: [],
-    sum: 0,
-    upperData: { index, slt, opt },
-    ...fields,
-  };
 }
 
 function item(name: string, attr: ChosenEntry[], fields: Partial<CartItem> = {}): CartItem {

@@ -1,5 +1,5 @@
 // Fixtures of cart records for the tests of the rules and of the screens that draw them.
-import type { CartItem, ChosenOptionEntry } from '../state';
+import type { CartItem, ChosenOptionEntry, ComboPart } from '../state';
 
 /** A cart item or part: `sum` is the price plus the fees unless given. */
 export function item(fields: Partial<CartItem> & { id: string }): CartItem {
@@ -29,4 +29,25 @@ export function part(
   fields: Partial<CartItem> & { id: string },
 ): CartItem {
   return item({ ...fields, upperData: { index: 0, slt, opt, level } });
+}
+
+/** A part named `name` in the set-meal levels, under parent position `index`, chosen through `slt` / `opt`. */
+export function placedPart(
+  name: string,
+  index: number,
+  slt = '組',
+  opt = name,
+  fields: Partial<ComboPart> = {},
+): ComboPart {
+  return {
+    id: `ID${name.padEnd(14, '-')}`,
+    type: '套餐',
+    name,
+    num: 1,
+    pc: 0,
+    attr: [],
+    sum: 0,
+    upperData: { index, slt, opt },
+    ...fields,
+  };
 }
