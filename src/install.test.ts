@@ -25,9 +25,6 @@ const NOT_YET_BUILT = [
   'set_notification',
   'search_message',
   'update_token',
-  'fetchData',
-  'fetchFavorite',
-  'updateFavoriteSupplier',
 ];
 
 it('after installation every act has its answer handler, but for those still to be built', () => {

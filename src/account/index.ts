@@ -3,6 +3,17 @@ import { registerHandler } from '../protocol';
 import { bind, pm } from '../shell';
 import { events, provideOperations } from '../state';
 import { arrangeCountryListResponse, getCntString } from './countries';
+import {
+  arrangeFetchDataResponse,
+  arrangeFetchFavoriteResponse,
+  arrangeUpdateFavoriteSupplierResponse,
+  checkIfLikeShop,
+  dropFavourites,
+  getFavoriteShop,
+  toolBarListBtnsLikeClick,
+  toolBarListBtnsPathClick,
+  updateFavoriteShop,
+} from './favourites';
 import { customerPage, isLoggedIn, openCustomer } from './page';
 import {
   arrangeCustomerLogoutResponse,
@@ -13,6 +24,7 @@ import {
   customerLoginPhoneKeyup,
   customerLoginPwdKeyup,
   initCustomerPage,
+  provideSessionHooks,
   setRememberMe,
 } from './session';
 import './account.css';
@@ -28,6 +40,10 @@ export function install(): void {
   registerHandler('arrangeCustomerResponse', arrangeCustomerResponse);
   registerHandler('arrangeCustomerLogoutResponse', arrangeCustomerLogoutResponse);
   registerHandler('arrangeCountryListResponse', arrangeCountryListResponse);
+  registerHandler('arrangeFetchDataResponse', arrangeFetchDataResponse);
+  registerHandler('arrangeFetchFavoriteResponse', arrangeFetchFavoriteResponse);
+  registerHandler('arrangeUpdateFavoriteSupplierResponse', arrangeUpdateFavoriteSupplierResponse);
+  provideSessionHooks({ getFavoriteShop, dropFavourites, checkIfLikeShop });
 
   provideOperations({
     openCustomer,
@@ -36,11 +52,15 @@ export function install(): void {
     setRememberMe,
     getCntString,
     customerBack: () => false,
+    checkIfLikeShop,
+    updateFavoriteShop,
   });
 
   const taps: Array<[string, () => void]> = [
     ['customer-login-act', () => void customerLogin()],
     ['customer-info-logout', customerInfoLogoutClick],
+    ['tool-bar-list-btns-like', toolBarListBtnsLikeClick],
+    ['tool-bar-list-btns-path', toolBarListBtnsPathClick],
   ];
   for (const [id, handler] of taps) controls.add(bind(id, 'click', () => handler()));
   controls.add(bind('customer-login-phone', 'keyup', customerLoginPhoneKeyup));
@@ -50,6 +70,12 @@ export function install(): void {
   controls.add(
     events.shopLoaded.event(() => {
       if (isLoggedIn() && customerPage.pane !== 'info') buildCustomer();
+      checkIfLikeShop();
+    }),
+  );
+  controls.add(
+    events.loginChanged.event(() => {
+      if (isLoggedIn() !== (customerPage.pane === 'info')) buildCustomer();
     }),
   );
 }

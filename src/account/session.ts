@@ -183,9 +183,9 @@ function loggedIn(answer: AnswerOf<'NEW_customer_login'>, afterAjax: Continuatio
   } else {
     localStore.remove(STORE_KEYS.loginToken);
   }
-  events.loginChanged.fire();
   operation('orderRecord')?.();
   buildCustomer();
+  events.loginChanged.fire();
   hooks.getFavoriteShop?.();
   if (!isEmpty(PV.tableId) && PV.seatDataState !== 'SS_SSI_OK') {
     operation('getTableInfo')?.(PV.currentShopID, PV.tableId);

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { memoryStore, resetDialogFacility, setLocalStore, setLogSink } from '../platform';
+import { clearHandlers } from '../protocol';
+import { pm } from '../shell';
+import { clearEvents, clearOperations, PV, resetState } from '../state';
+import { a2u, encodeUtf8Base64 } from '../tools';
+import { clearToasts } from '../widgets';
+import { getFavoriteShop, updateFavoriteShop } from './favourites';
+import { install } from './index';
+import { dialogDouble, drainToasts, httpDouble, loadScreen, type Sent } from './testing';
+
+let sent: Sent[];
+
+beforeEach(() => {
+  loadScreen();
+  resetState(true);
+  clearHandlers();
+  clearOperations();
+  clearEvents();
+  pm.reset();
+  setLocalStore(memoryStore());
+  setLogSink(() => {});
+  sent = httpDouble();
+  dialogDouble();
+  install();
+  PV.customerDataState = 'SS_CL_OK';
+  PV.customerInfo = { id: 'C1', cnt: 'TW +886', cell: '0912345678', mail: 'a@b.test' };
+  PV.shopDataState = 'SS_SI_OK';
+  PV.currentShopID = '0000000000000001';
+  PV.shopInfo = { name: '好食光 信義 旗艦店' };
+});
+
+afterEach(() => {
+  clearToasts();
+  resetDialogFacility();
+  setLocalStore(null);
+  setLogSink(null);
+});
+
+/** The fields of a request as the service receives them (httpDouble decodes every field as Base64). */
+const raw = (s: Sent) => Object.fromEntries(s.request.fields);
+const answerList = (status: string, shops: Array<[string, string]>) =>
+  encodeUtf8Base64(
+    JSON.stringify({
+      masterStatus: status,
+      masterErrorMsg: '',
+      type: '1',
+      returndata: shops.map(([SupplierNo, SupplierName]) => ({ SupplierNo, SupplierName })),
+    }),
+  );
+const like = () => document.getElementById('shop-info-like')?.getAttribute('aria-pressed');
+
+describe('favourite shops', () => {
+  it('fetches the key first, then follows, reloads, and stops following', async () => {
+    getFavoriteShop();
+    expect(sent[0]?.request.url).toContain('FetchData.php');
+    await sent[0]?.answer(
+      JSON.stringify({ masterStatus: 'ok', data1: btoa('k'.repeat(32)), data2: btoa('i'.repeat(16)) }),
+    );
+    const list = sent[1] as Sent;
+    expect(Object.keys(raw(list))).toEqual([
+      'tt',
+      'cell',
+      'cnt',
+      'mail',
+      'memberno',
+      'type',
+      'sort',
+      'supplierno',
+      'TradeInfo',
+      'TradeInfo2',
+    ]);
+    expect(raw(list).tt).toBe('');
+    await list.answer(answerList('nodata', []));
+    expect(like()).toBe('false');
+
+    updateFavoriteShop();
+    const follow = sent[2] as Sent;
+    expect(follow.request.url).toContain('UpdateFavoriteSuppliernew.php');
+    const data = JSON.parse(a2u(raw(follow).data ?? ''));
+    expect(data).toEqual([
+      {
+        supplierno: '0000000000000001',
+        suppliername: '%E5%A5%BD%E9%A3%9F%E5%85%89%20%E4%BF%A1%E7%BE%A9%20%E6%97%97%E8%89%A6%E5%BA%97',
+        action: '0',
+      },
+    ]);
+    await follow.answer(encodeUtf8Base64(JSON.stringify({ masterStatus: 'ok', masterErrorMsg: '' })));
+    await sent[3]?.answer(answerList('ok', [['0000000000000001', '好食光']]));
+    expect(like()).toBe('true');
+
+    updateFavoriteShop();
+    expect(JSON.parse(a2u(raw(sent[4] as Sent).data ?? ''))[0].action).toBe('1');
+    // Only the first request of the run asked for the key.
+    expect(sent.filter((s) => s.request.url.includes('FetchData.php'))).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'not logged in',
+      () => {
+        PV.customerDataState = undefined;
+      },
+      '您尚未登入顧客帳號',
+    ],
+    [
+      'no shop',
+      () => {
+        PV.shopDataState = undefined;
+      },
+      '您尚未選取商店',
+    ],
+  ])('the like button refuses when %s', (_what, arrange, text) => {
+    arrange();
+    updateFavoriteShop();
+    expect(drainToasts()).toEqual([text]);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('a failed key fetch drops the waiting request', async () => {
+    getFavoriteShop();
+    await sent[0]?.answer(JSON.stringify({ masterStatus: 'fail' }));
+    expect(drainToasts()).toEqual(['與關注伺服器連線失敗']);
+    expect(sent).toHaveLength(1);
+  });
+});

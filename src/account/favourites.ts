@@ -1,0 +1,199 @@
+import { closeDialog, localStore, logLine } from '../platform';
+import { type AnswerOf, ajaxDataPrepare, type Continuation } from '../protocol';
+import { byId } from '../shell';
+import { operation, PV, STORE_KEYS } from '../state';
+import { a2u, encodeUtf8Base64, isEmpty, isRecord } from '../tools';
+import { swal_schedule, toast } from '../widgets';
+import { type FavouriteFields, updateHash } from './envelope';
+import { isLoggedIn } from './page';
+
+/** The customer fields of every favourites request, each the Base64 of its text; no token: an empty `tt`. */
+function customerFields(): FavouriteFields {
+  const info = PV.customerInfo;
+  const text = (value: unknown) => encodeUtf8Base64(typeof value === 'string' ? value : String(value ?? ''));
+  return [
+    ['tt', text(info.loginToken)],
+    ['cell', text(info.cell)],
+    ['cnt', text(info.cnt)],
+    ['mail', text(info.mail)],
+    ['memberno', text(info.id)],
+  ];
+}
+
+/** The fields with their check envelope, as a record in field order; null when the key cannot be used. */
+function sealed(fields: FavouriteFields): Record<string, string> | null {
+  try {
+    return Object.fromEntries(updateHash(fields, PV.key ?? '', PV.iv ?? ''));
+  } catch (error) {
+    logLine(`Favourites envelope not made: ${error instanceof Error ? error.message : String(error)}`);
+    toast('與關注伺服器連線失敗');
+    return null;
+  }
+}
+
+/** Runs the operation once the key and IV of the favourites service are known. */
+export function getFetchData(op?: () => void): void {
+  if (op === undefined) return;
+  if (isEmpty(PV.key) || isEmpty(PV.iv)) {
+    ajaxDataPrepare('fetchData', {}, op);
+    return;
+  }
+  op();
+}
+
+function decoded(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  try {
+    return a2u(value);
+  } catch {
+    return null;
+  }
+}
+
+export function arrangeFetchDataResponse(
+  answer: AnswerOf<'fetchData'>,
+  afterAjax: Continuation | undefined,
+): void {
+  const key = decoded(answer.record.data1);
+  const iv = decoded(answer.record.data2);
+  if (answer.status !== 'ok' || key === null || iv === null || key === '' || iv === '') {
+    toast('與關注伺服器連線失敗');
+    return;
+  }
+  PV.key = key;
+  PV.iv = iv;
+  afterAjax?.();
+}
+
+/** Loads the followed shops of the logged-in customer. */
+export function getFavoriteShop(): void {
+  if (!isLoggedIn()) return;
+  if (isEmpty(PV.key) || isEmpty(PV.iv)) {
+    getFetchData(getFavoriteShop);
+    return;
+  }
+  const fields = sealed([
+    ...customerFields(),
+    ['type', encodeUtf8Base64('1')],
+    ['sort', encodeUtf8Base64('0')],
+    ['supplierno', ''],
+  ]);
+  if (fields !== null) ajaxDataPrepare('fetchFavorite', fields);
+}
+
+export function arrangeFetchFavoriteResponse(
+  answer: AnswerOf<'fetchFavorite'>,
+  afterAjax: Continuation | undefined,
+): void {
+  if (answer.status === 'ok' || answer.status === 'nodata') {
+    const shops: Record<string, string> = {};
+    const list = answer.status === 'ok' ? answer.record.returndata : [];
+    if (Array.isArray(list)) {
+      for (const entry of list) {
+        if (isRecord(entry) && typeof entry.SupplierNo === 'string') {
+          shops[entry.SupplierNo] = String(entry.SupplierName ?? '');
+        }
+      }
+    }
+    PV.favoriteShop = shops;
+    if (PV.shopDataState === 'SS_SI_OK') checkIfLikeShop();
+  } else {
+    toast(`關注商店資料獲取失敗，錯誤原因：${answer.errorMsg}`);
+  }
+  afterAjax?.();
+}
+
+const isFollowed = (id: string) => PV.favoriteShop !== undefined && Object.hasOwn(PV.favoriteShop, id);
+
+/** The like button's tap: follows the loaded shop, or stops following it. */
+export function updateFavoriteShop(): void {
+  if (!isLoggedIn()) {
+    toast('您尚未登入顧客帳號');
+    return;
+  }
+  if (PV.shopDataState !== 'SS_SI_OK') {
+    toast('您尚未選取商店');
+    return;
+  }
+  if (isEmpty(PV.key) || isEmpty(PV.iv)) {
+    getFetchData(updateFavoriteShop);
+    return;
+  }
+  const id = PV.currentShopID;
+  const name = typeof PV.shopInfo.name === 'string' ? PV.shopInfo.name : String(PV.shopInfo.name ?? '');
+  const data = JSON.stringify([
+    { supplierno: id, suppliername: encodeURIComponent(name), action: isFollowed(id) ? '1' : '0' },
+  ]);
+  const fields = sealed([...customerFields(), ['data', encodeUtf8Base64(data)]]);
+  if (fields !== null) ajaxDataPrepare('updateFavoriteSupplier', fields);
+}
+
+export function arrangeUpdateFavoriteSupplierResponse(answer: AnswerOf<'updateFavoriteSupplier'>): void {
+  if (answer.status === 'ok') getFavoriteShop();
+  else toast(`關注商店失敗，錯誤原因：${answer.errorMsg}`);
+}
+
+/** The like button shows filled while the loaded shop is among the followed ones. */
+export function checkIfLikeShop(): void {
+  const liked = PV.shopDataState === 'SS_SI_OK' && !isEmpty(PV.favoriteShop) && isFollowed(PV.currentShopID);
+  byId('shop-info-like').setAttribute('aria-pressed', String(liked));
+}
+
+/** Log-out: the followed shops and products are gone. */
+export function dropFavourites(): void {
+  delete PV.favoriteShop;
+  delete PV.favoriteProduct;
+}
+
+/** A dialog of shops to choose from: one button per shop, which switches to it. */
+function shopChoice(title: string, shops: Record<string, string>): void {
+  const content = document.createElement('div');
+  content.className = 'account-choices';
+  for (const [id, name] of Object.entries(shops)) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'account-choice';
+    button.textContent = name;
+    button.addEventListener('click', () => {
+      closeDialog();
+      operation('switchShop')?.(id);
+    });
+    content.append(button);
+  }
+  swal_schedule.add({ title, content, showConfirm: false, showCancel: true });
+}
+
+/** "關注商店" of the tool bar list. */
+export function toolBarListBtnsLikeClick(): void {
+  if (!isLoggedIn()) {
+    toast('您尚未登入使用者');
+    return;
+  }
+  if (isEmpty(PV.favoriteShop) || PV.favoriteShop === undefined) {
+    toast('您還沒有關注任何商店');
+    return;
+  }
+  shopChoice('您關注的商店', PV.favoriteShop);
+}
+
+function history(): Record<string, string> {
+  const text = localStore.get(STORE_KEYS.history);
+  if (text === null || text === '') return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!isRecord(parsed)) return {};
+    return Object.fromEntries(Object.entries(parsed).map(([id, name]) => [id, String(name)]));
+  } catch {
+    return {};
+  }
+}
+
+/** "瀏覽紀錄" of the tool bar list; no login needed. */
+export function toolBarListBtnsPathClick(): void {
+  const visited = history();
+  if (Object.keys(visited).length === 0) {
+    toast('您還沒有瀏覽過任何商店');
+    return;
+  }
+  shopChoice('您瀏覽過的商店', visited);
+}
