@@ -43,3 +43,4 @@ export type { LocalStore } from './storage';
 export { localStore, memoryStore, setLocalStore } from './storage';
 export type { Disposable } from './timers';
 export { DisposableStore, interval, listen, timeout } from './timers';
+export { registerOfflineShell } from './offline';
