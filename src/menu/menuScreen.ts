@@ -110,7 +110,7 @@ export function buildMenu(list: unknown): boolean {
   if (!Array.isArray(list)) return false;
   menuScreen.badges.clear();
   const fragment = document.createDocumentFragment();
-  for (const product of productsOf(list as ProductRecord[])) {
+  for (const product of productsOf(list)) {
     if (!product.packageOnly) fragment.append(drawRow(product));
   }
   byId(LIST).replaceChildren(fragment);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../platform';
 import { pm } from '../shell';
 import { PV } from '../state';
 import { clearToasts, numbox } from '../widgets';
@@ -250,5 +251,86 @@ describe('add-on products on the product screen', () => {
     expect(shownToast()).toBe('修改失敗！修改此商品將會影響"線上加購"的條件');
     expect(PV.buggy[0]?.attr).toEqual([]);
     expect(pm.getCurrentPage()).toBe('product');
+  });
+});
+
+describe('groups and options of the same name', () => {
+  const twins = () => [
+    product(9, {
+      name: '雙拼飯',
+      pc: 100,
+      mod: [
+        single('份量', [opt('小'), opt('大', { fee: 30 })]),
+        single('份量', [opt('小'), opt('大', { fee: 20 })]),
+        multiple('配料', [opt('醬', { fee: 5 }), opt('醬', { fee: 10 })]),
+        multiple('配料', [opt('蛋', { fee: 10 })]),
+      ],
+    }),
+  ];
+  const first = { group: 0, option: 0 };
+  const at = (group: number, option = 0) => ({ group, option });
+
+  it('are told apart by position: each choice kept, each fee its own, nothing listed twice', () => {
+    openShop(twins());
+    open(9);
+    tap(row(SCOPE, '份量', '大', at(0)));
+    tap(row(SCOPE, '份量', '大', at(1)));
+    tap(row(SCOPE, '配料', '醬', at(0, 1)));
+    tap(row(SCOPE, '配料', '蛋', at(1)));
+    addToCart();
+    expect(
+      PV.buggy[0]?.attr.map((e) => `${e.slt}:${e.opt}:${e.fee}@${e.groupIndex}-${e.optionIndex}`),
+    ).toEqual(['份量:大:30@0-1', '份量:大:20@1-1', '配料:醬:10@2-1', '配料:蛋:10@3-0']);
+    expect(PV.buggy[0]?.sum).toBe(170);
+
+    // Opened for editing, the same rows are ticked again.
+    editBuggyItem(0);
+    expect([
+      ticked(SCOPE, '份量', '小', first),
+      ticked(SCOPE, '份量', '大', at(0)),
+      ticked(SCOPE, '份量', '大', at(1)),
+      ticked(SCOPE, '配料', '醬', first),
+      ticked(SCOPE, '配料', '醬', at(0, 1)),
+      ticked(SCOPE, '配料', '蛋', at(1)),
+    ]).toEqual([false, true, true, false, true, true]);
+  });
+});
+
+describe('amounts of money', () => {
+  it('adds decimal prices and fees in whole cents and shows at most two decimals', () => {
+    openShop([product(1, { name: '小菜', pc: 180.2, mod: [multiple('加點', [opt('醬', { fee: 0.1 })])] })]);
+    open(1);
+    expect(document.getElementById('product-price')?.textContent).toBe('$180.2');
+    expect(row(SCOPE, '加點', '醬').querySelector('.opt-fee')?.textContent).toBe('+$0.1');
+    tap(row(SCOPE, '加點', '醬'));
+    addToCart();
+    expect(PV.buggy[0]?.sum).toBe(180.3);
+  });
+
+  it.each([
+    ['a price of 1e308', { pc: 1e308 }],
+    ['an infinite price', { pc: Number.POSITIVE_INFINITY }],
+    ['a price in hexadecimal', { pc: '0x10' }],
+    ['a price that is no number', { pc: 'abc' }],
+  ])('leaves out a product with %s, and logs it', (_, fields) => {
+    const lines: string[] = [];
+    const sink = setLogSink((line) => lines.push(line));
+    openShop([product(1, { name: '好菜', ...fields }), product(2, { name: '鯖魚飯' })]);
+    sink.dispose();
+    expect([...document.querySelectorAll('#menu-list .menu-item-name')].map((n) => n.textContent)).toEqual([
+      '鯖魚飯',
+    ]);
+    expect(open(1)).toBe(false);
+    expect(lines).toEqual([`Product ${pid(1)} left out: its price is not an amount.`]);
+  });
+
+  it('leaves out an option whose fee is no amount', () => {
+    const sink = setLogSink(() => {});
+    openShop([product(1, { mod: [multiple('加點', [opt('醬', { fee: 1e308 }), opt('蛋', { fee: 10 })])] })]);
+    sink.dispose();
+    open(1);
+    expect([...document.querySelectorAll('#product-options .opt-name')].map((n) => n.textContent)).toEqual([
+      '蛋',
+    ]);
   });
 });

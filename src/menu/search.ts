@@ -32,7 +32,7 @@ export function toolBarSearchInputClick(event: Event): void {
 
 /** Escape empties and closes the search; Enter ends the typing. */
 export function toolBarSearchInputKeyup(event: Event): void {
-  const key = (event as KeyboardEvent).key;
+  const key = event instanceof KeyboardEvent ? event.key : '';
   const input = searchInput();
   if (key === 'Escape') {
     input.value = '';

@@ -10,7 +10,7 @@ export { loadScreen };
 
 export interface OptionSeed {
   name: string;
-  fee?: number;
+  fee?: unknown;
   min?: number;
   max?: number;
   id?: string;
@@ -135,6 +135,6 @@ export function row(
   return found;
 }
 
-export function ticked(scope: string, group: string, option: string): boolean {
-  return row(scope, group, option).querySelector('input')?.checked === true;
+export function ticked(scope: string, group: string, option: string, nth = { group: 0, option: 0 }): boolean {
+  return row(scope, group, option, nth).querySelector('input')?.checked === true;
 }

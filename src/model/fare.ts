@@ -1,3 +1,5 @@
+import { isRecord } from '../tools';
+
 /*
  * Delivery fare rules: each take type that delivers lists rules of a largest distance (metres), a minimum
  * spend and a fare (currency units), in the shop's order.
@@ -10,8 +12,8 @@ export interface DeliveryRule {
 }
 
 function ruleOf(value: unknown): DeliveryRule | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { distance, cost, fare } = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
+  const { distance, cost, fare } = value;
   const numbers = [distance, cost, fare].map((field) =>
     typeof field === 'string' && field.trim() !== '' ? Number(field) : field,
   );

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { customerDistanceText, deliveryRuleMatch, ruleDistanceText } from './fare';
+
+const near = { distance: 500, cost: 100, fare: 30 };
+const far = { distance: 1000, cost: 300, fare: 60 };
+
+describe('matching a delivery rule', () => {
+  it.each([
+    ['within the first rule and its minimum', 400, 150, near],
+    ['chosen by distance alone when no minimum is met', 800, 150, far],
+    ['exactly at a rule distance', 1000, 300, far],
+    ['the first of those that reach and whose minimum is met', 400, 300, near],
+    ['too far for every rule', 1000.1, 500, undefined],
+  ])('%s', (_, distance, amount, rule) => {
+    expect(deliveryRuleMatch(distance, amount, [near, far])).toEqual(rule);
+  });
+
+  it.each([
+    ['an empty list delivers without limit', 5000, [], 'skip'],
+    ['no distance', Number.NaN, [near], undefined],
+    ['no list', 100, undefined, undefined],
+    [
+      'rules given as numeric texts',
+      100,
+      [{ distance: '500', cost: '0', fare: '30' }],
+      { distance: 500, cost: 0, fare: 30 },
+    ],
+    ['entries that are not rules passed over', 100, [{ distance: 'x' }, near], near],
+  ])('%s', (_, distance, rules, rule) => {
+    expect(deliveryRuleMatch(distance, 0, rules)).toEqual(rule);
+  });
+});
+
+it.each([
+  [800, '800.00公尺', '800公尺'],
+  [1000, '1.00公里', '1公里'],
+  [1234.5, '1.23公里', '1.2345公里'],
+])('a distance of %s metres shows as %s (customer) and %s (rule)', (metres, customer, rule) => {
+  expect([customerDistanceText(metres), ruleDistanceText(metres)]).toEqual([customer, rule]);
+});
