@@ -87,12 +87,18 @@ const RESET_VIEW: Leaflet.ZoomPanOptions & { reset: boolean } = { reset: true };
 
 let leaflet: Promise<typeof Leaflet> | null = null;
 
-/** The map library and its styles, loaded on first use so that they stay out of the first load. */
+/** The map library and its styles, loaded on first use so that they stay out of the first load; a failure rejects. */
 function loadLeaflet(): Promise<typeof Leaflet> {
-  leaflet ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
+  if (leaflet !== null) return leaflet;
+  const loading = Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
     ([module]) => (module as { default?: typeof Leaflet }).default ?? module,
   );
-  return leaflet;
+  leaflet = loading;
+  // A load that failed is tried again on the next use.
+  loading.catch(() => {
+    if (leaflet === loading) leaflet = null;
+  });
+  return loading;
 }
 
 const leafletFactory: MapFactory = async (container, options) => {

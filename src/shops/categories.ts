@@ -1,5 +1,3 @@
-import { a2u, isRecord } from '../tools';
-
 export interface CategoryEntry {
   key: string;
   label: string;
@@ -7,26 +5,6 @@ export interface CategoryEntry {
 
 export const FAVOURITES_KEY = 'L';
 export const HISTORY_KEY = 'P';
-
-function decoded(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  try {
-    return a2u(value);
-  } catch {
-    return value;
-  }
-}
-
-/** The category records with their names decoded. */
-export function decodeCategories(list: unknown): Array<Record<string, unknown>> {
-  if (!Array.isArray(list)) return [];
-  return list.filter(isRecord).map((record) => ({
-    ...record,
-    name_1: decoded(record.name_1),
-    name_2: decoded(record.name_2),
-    name_3: decoded(record.name_3),
-  }));
-}
 
 /**
  * The chooser's entries: "關注" first, one entry per category key (the first character of the code; the

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { searchShops } from '../model';
+import { decodeAnswer } from '../protocol';
 import type { GroupShopEntry } from '../state';
 import { encodeUtf8Base64 } from '../tools';
-import { categoryEntries, decodeCategories, firstCategory } from './categories';
-import { readListRecord, takeTypeTags } from './listRecord';
-import { searchMembers } from './memberSearch';
+import { categoryEntries, firstCategory } from './categories';
+import { decodedText, readListRecord, takeTypeTags } from './listRecord';
 import { searchRadius } from './radius';
 
 const phone = { width: 390, height: 844 };
@@ -25,11 +26,14 @@ describe('search radius', () => {
 });
 
 describe('category chooser entries', () => {
-  const categories = decodeCategories([
-    { code: 'F1', name_1: encodeUtf8Base64('美食'), name_2: '', name_3: '' },
-    { code: 'F2', name_1: encodeUtf8Base64('小吃'), name_2: '', name_3: '' },
-    { code: 'M3', name_1: encodeUtf8Base64('會員'), name_2: '', name_3: '' },
-    { code: 'D1', name_1: encodeUtf8Base64('飲料'), name_2: '', name_3: '' },
+  const { categories } = decodeAnswer('s_cat', [
+    'SC_OK',
+    [
+      { code: 'F1', name_1: encodeUtf8Base64('美食'), name_2: '', name_3: '' },
+      { code: 'F2', name_1: encodeUtf8Base64('小吃'), name_2: '', name_3: '' },
+      { code: 'M3', name_1: encodeUtf8Base64('會員'), name_2: '', name_3: '' },
+      { code: 'D1', name_1: encodeUtf8Base64('飲料'), name_2: '', name_3: '' },
+    ],
   ]);
 
   it('makes one entry per key labelled by its first category, none for M, with 關注 first and 紀錄 last', () => {
@@ -126,6 +130,11 @@ describe('group member search', () => {
     { web: web('D'), name: b64('大安小館'), addr: b64('臺北市大安區') },
   ];
   const ids = (list: GroupShopEntry[]) => list.map((member) => member.web);
+  const searchMembers = (list: GroupShopEntry[], text: string) =>
+    searchShops(list, text, (member) => ({
+      name: decodedText(member.name ?? member.shopname),
+      addr: decodedText(member.addr ?? member.shopaddress),
+    }));
 
   it('lists name matches first, then address matches, each member once', () => {
     expect(ids(searchMembers(members, '大安'))).toEqual(

@@ -1,13 +1,14 @@
-import { DisposableStore } from '../platform';
+import { DisposableStore, listen } from '../platform';
 import { registerHandler } from '../protocol';
-import { bind } from '../shell';
-import { PV, provideOperations } from '../state';
+import { bind, pm } from '../shell';
+import { operation, PV, provideOperations } from '../state';
 import { arrangeUserCoordinateResponse, shopmapBarLocad } from './locate';
-import { updateFavoriteShop } from './peers';
+import { checkWebShopOpen } from './openHours';
 import {
   arrangeShopListResponse,
   arrangeShopTypeResponse,
   getShopType,
+  retryShopTypes,
   shopmapTypeClick,
   toolBarSearchClick,
 } from './search';
@@ -21,20 +22,22 @@ import {
   shopmapShopinfoBtnInfoClick,
   shopmapShopinfoBtnMenuClick,
 } from './shopmapPage';
-import { shopImgClick, shopInfoAddrClick, shopInfoMenuClick, shopInfoPhoneClick } from './shopPage';
+import {
+  shopImgClick,
+  shopInfoAddrClick,
+  shopInfoMenuClick,
+  shopInfoPhoneClick,
+  shopPageLifecycle,
+} from './shopPage';
 import { toolBarShopUrlsClick } from './shopUrls';
 import { arrangeStoreGroupResponse } from './storeGroup';
 import './shops.css';
 
 export { categoryEntries, firstCategory } from './categories';
 export { historyIds, readHistory, recordVisit } from './history';
-export { linkFlags } from './linkFlags';
 export { arrangeUserCoordinateResponse, shopmapBarLocad } from './locate';
 export { clearMemberLinks, memberPageBase, setMemberLinks } from './memberLinks';
-export { searchMembers } from './memberSearch';
 export { checkWebShopOpen } from './openHours';
-export type { ShopPeers } from './peers';
-export { provideShopPeers } from './peers';
 export { searchRadius } from './radius';
 export {
   arrangeShopListResponse,
@@ -71,10 +74,11 @@ export {
 export { toolBarShopUrlsClick } from './shopUrls';
 export { arrangeStoreGroupResponse, isGroupMember } from './storeGroup';
 
-const controls = new DisposableStore();
+const installed = new DisposableStore();
 
-/** Registers this feature's answer handlers and operations and binds its controls. */
+/** Registers this feature's answer handlers, operations and page steps, and binds its controls. */
 export function install(): void {
+  installed.dispose();
   registerHandler('arrangeShopResponse', arrangeShopResponse);
   registerHandler('arrangeStoreGroupResponse', arrangeStoreGroupResponse);
   registerHandler('arrangeShopTypeResponse', arrangeShopTypeResponse);
@@ -87,15 +91,16 @@ export function install(): void {
     switchShop,
     getShopType,
     buildShopMap,
+    checkWebShopOpen: () => checkWebShopOpen(),
   });
+  installed.add(pm.define('shop', shopPageLifecycle));
 
-  controls.dispose();
   const taps: Array<[string, (event: Event) => void]> = [
     ['shop-img', shopImgClick],
     ['shop-info-addr', shopInfoAddrClick],
     ['shop-info-phone', shopInfoPhoneClick],
     ['shop-info-menu', shopInfoMenuClick],
-    ['shop-info-like', updateFavoriteShop],
+    ['shop-info-like', () => operation('updateFavoriteShop')?.()],
     ['tool-bar-shop-urls', toolBarShopUrlsClick],
     ['tool-bar-search', toolBarSearchClick],
     ['shopmap-type', shopmapTypeClick],
@@ -106,7 +111,9 @@ export function install(): void {
     ['shopmap-shopinfo-btn-info', shopmapShopinfoBtnInfoClick],
     ['shopmap-shopinfo-btn-menu', shopmapShopinfoBtnMenuClick],
   ];
-  for (const [id, handler] of taps) controls.add(bind(id, 'click', (event) => handler(event)));
-  controls.add(bind('shopmap-bar-search', 'change', () => shopmapBarSearchChange()));
+  for (const [id, handler] of taps) installed.add(bind(id, 'click', (event) => handler(event)));
+  installed.add(bind('shopmap-bar-search', 'change', () => shopmapBarSearchChange()));
+  // Categories that could not be had are asked for again once the connection is back.
+  installed.add(listen(window, 'online', () => retryShopTypes()));
   initShopMapPage();
 }

@@ -1,7 +1,10 @@
+import { type LinkPrefixes, readLinks } from '../model';
 import { isSafeAddress, type MapPosition } from '../platform';
 import type { GroupShopEntry } from '../state';
 import { a2u, calculateDistance, deCodeId, getUrlParameter, isEmpty, isRecord } from '../tools';
-import { linkAddress } from './linkFlags';
+
+/** A list record's links are read for their addresses only. */
+const ANY_SERVICE: LinkPrefixes = { UE: [], FP: [], GOOGLE: [], FB: [], LINE: [] };
 
 /** A shop of a directory list or store group, as the list and the card show it. */
 export interface ShopListEntry {
@@ -117,7 +120,7 @@ export function readListRecord(record: GroupShopEntry, reference: MapPosition): 
   const position = parsePosition(record.loc);
   const mark = (record.img as Record<string, unknown>).MARK;
   const logo = Array.isArray(mark) && typeof mark[0] === 'string' ? mark[0] : '';
-  const line = linkAddress(record.link_url, 'LINE');
+  const line = readLinks(record.link_url, ANY_SERVICE, a2u).addresses.LINE;
   return {
     id: listRecordId(record),
     name: decodedText(record.name),

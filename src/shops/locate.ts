@@ -1,31 +1,63 @@
-import { currentPosition, lines, type MapPosition, red } from '../platform';
-import { ajaxDataPrepare } from '../protocol';
+import {
+  currentPosition,
+  type Disposable,
+  lines,
+  type MapPosition,
+  type PositionOutcome,
+  red,
+  timeout,
+} from '../platform';
+import { type AnswerOf, ajaxDataPrepare } from '../protocol';
 import { PV } from '../state';
 import { toast } from '../widgets';
 import { mapCentre, theMap } from './shopMap';
 
-/** A fix that never comes must not hold start-up, which waits for the map to be centred. */
+/**
+ * A fix that never comes must not hold start-up, which waits for the map to be centred. The app keeps
+ * this time itself: the browser's own time-out does not run while its permission prompt is open.
+ */
 export const LOCATE_TIMEOUT_MS = 15000;
 
 function coordinateText(position: MapPosition): string {
   return `${position.lat.toFixed(6)},${position.lng.toFixed(6)}`;
 }
 
-/** Locates the device, tells the service where a logged-in customer is, and centres the map there. */
-export async function shopmapBarLocad(): Promise<MapPosition> {
-  const fix = await currentPosition({ highAccuracy: true, maximumAgeMs: 1000, timeoutMs: LOCATE_TIMEOUT_MS });
-  let position: MapPosition;
-  if (fix.ok) {
-    position = { lat: fix.lat, lng: fix.lng };
-    if (PV.customerDataState === 'SS_CL_OK') {
-      ajaxDataPrepare('user_coordinate', JSON.stringify([coordinateText(position)]));
-    }
-  } else {
-    toast(`獲取位置失敗，失敗原因：${fix.message}`);
-    position = mapCentre();
+function located(position: MapPosition): void {
+  if (PV.customerDataState === 'SS_CL_OK') {
+    ajaxDataPrepare('user_coordinate', JSON.stringify([coordinateText(position)]));
   }
   theMap()?.setCenter(position);
-  return position;
+}
+
+/**
+ * Locates the device, tells the service where a logged-in customer is, and centres the map there. Without
+ * a fix after 15 s it goes on from the map centre, and a fix that comes later still moves the map.
+ */
+export async function shopmapBarLocad(): Promise<MapPosition> {
+  const asked = currentPosition({ highAccuracy: true, maximumAgeMs: 1000, timeoutMs: LOCATE_TIMEOUT_MS });
+  let timer: Disposable | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = timeout(() => resolve(null), LOCATE_TIMEOUT_MS);
+  });
+  const fix: PositionOutcome | null = await Promise.race([asked, late]);
+  timer?.dispose();
+  if (fix === null) {
+    void asked.then((later) => {
+      if (later.ok) located({ lat: later.lat, lng: later.lng });
+    });
+    const centre = mapCentre();
+    theMap()?.setCenter(centre);
+    return centre;
+  }
+  if (fix.ok) {
+    const position = { lat: fix.lat, lng: fix.lng };
+    located(position);
+    return position;
+  }
+  toast(`獲取位置失敗，失敗原因：${fix.message}`);
+  const centre = mapCentre();
+  theMap()?.setCenter(centre);
+  return centre;
 }
 
 const COORDINATE_FAILURES: Readonly<Record<string, string>> = {
@@ -39,8 +71,8 @@ const COORDINATE_FAILURES: Readonly<Record<string, string>> = {
 };
 
 /** The answer to "user_coordinate". */
-export function arrangeUserCoordinateResponse(response: unknown): void {
-  const status = String((Array.isArray(response) ? response[0] : undefined) ?? '');
+export function arrangeUserCoordinateResponse(answer: AnswerOf<'user_coordinate'>): void {
+  const status = answer.status;
   if (status === 'SS_UC_OK') {
     toast('已成功更新使用者位置。');
     return;

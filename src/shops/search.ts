@@ -1,13 +1,13 @@
+import { shopIdsOf } from '../model';
 import { lines, type MapPosition, red } from '../platform';
-import { ajaxDataPrepare } from '../protocol';
-import { blockAll, byId, rootFlag } from '../shell';
-import { PV } from '../state';
+import { type AnswerOf, ajaxDataPrepare, type RequestHandle } from '../protocol';
+import { blockAll, byId, pm } from '../shell';
+import { type GroupShopEntry, PV } from '../state';
 import { calculateDistance, encodeCharsBase64, encodeUtf8Base64, isEmpty } from '../tools';
 import { toast } from '../widgets';
 import {
   type CategoryEntry,
   categoryEntries,
-  decodeCategories,
   FAVOURITES_KEY,
   firstCategory,
   HISTORY_KEY,
@@ -16,12 +16,19 @@ import { historyIds } from './history';
 import { searchRadius } from './radius';
 import { buildShopMapList } from './shopList';
 import { mapCentre, mapZoom, pageSize } from './shopMap';
-import { inGroup } from './storeGroup';
+import { groupKnown, inGroup } from './storeGroup';
 
 type Failure = () => void;
 
-let entries: CategoryEntry[] = [];
-let selected: string | null = null;
+/** The shop directory of the shop map page: its categories, the selected one and its last result. */
+const directory = {
+  entries: [] as CategoryEntry[], // the chooser's entries; empty until the categories have come
+  selected: null as string | null, // key of the selected category
+  chooserOpen: false,
+  categoryRequest: null as RequestHandle | null, // "s_cat" on its way
+  wanted: false, // the categories have been asked for, or would have been but for a failed request
+  result: [] as GroupShopEntry[], // the shops of the last successful search
+};
 
 /** Field values of the directory script travel Base64-encoded. */
 function b64(text: string): string {
@@ -33,11 +40,16 @@ function rounded(position: MapPosition): MapPosition {
 }
 
 export function selectedCategory(): string | null {
-  return selected;
+  return directory.selected;
+}
+
+/** The shops that the last search of a category found. */
+export function categoryResult(): readonly GroupShopEntry[] {
+  return directory.result;
 }
 
 function labelOf(key: string | null): string {
-  return entries.find((entry) => entry.key === key)?.label ?? '';
+  return directory.entries.find((entry) => entry.key === key)?.label ?? '';
 }
 
 function chooser(): HTMLElement {
@@ -45,26 +57,25 @@ function chooser(): HTMLElement {
 }
 
 function showSelection(): void {
-  byId('shopmap-type-current-label').textContent = labelOf(selected);
-  for (const item of byId('shopmap-type-list').children) {
-    const key = (item as HTMLElement).dataset.key;
-    item.setAttribute('aria-selected', String(key === selected));
-  }
+  byId('shopmap-type-current-label').textContent = labelOf(directory.selected);
+  const items = byId('shopmap-type-list').children;
+  directory.entries.forEach((entry, index) => {
+    items[index]?.setAttribute('aria-selected', String(entry.key === directory.selected));
+  });
 }
 
 function select(key: string | null): void {
-  selected = key;
+  directory.selected = key;
   showSelection();
 }
 
 function renderChooser(): void {
   const list = byId('shopmap-type-list');
   list.replaceChildren(
-    ...entries.map((entry) => {
+    ...directory.entries.map((entry) => {
       const item = document.createElement('li');
       item.className = 'shopmap-type-entry';
       item.setAttribute('role', 'option');
-      item.dataset.key = entry.key;
       item.textContent = entry.label;
       return item;
     }),
@@ -74,19 +85,34 @@ function renderChooser(): void {
 
 /** Asks for the shop categories while the chooser is empty and no store group is known. */
 export function getShopType(): void {
-  if (entries.length > 0 || rootFlag('gid') !== undefined) return;
-  ajaxDataPrepare('s_cat', { act: b64('s_cat'), c_id: b64('0'), c_imei: b64('0') });
+  directory.wanted = true;
+  if (directory.entries.length > 0 || groupKnown() || directory.categoryRequest !== null) return;
+  const handle = ajaxDataPrepare('s_cat', { act: b64('s_cat'), c_id: b64('0'), c_imei: b64('0') });
+  if (handle === undefined) return;
+  directory.categoryRequest = handle;
+  void handle.settled.then(() => {
+    if (directory.categoryRequest === handle) directory.categoryRequest = null;
+  });
+}
+
+/** A request that would have led to the categories failed: they are wanted all the same. */
+export function wantShopTypes(): void {
+  directory.wanted = true;
+}
+
+/** Asks again for categories that were wanted and never came. */
+export function retryShopTypes(): void {
+  if (directory.wanted) getShopType();
 }
 
 /** The answer to "s_cat". */
-export function arrangeShopTypeResponse(response: unknown): void {
-  const answer = Array.isArray(response) ? response : [];
-  const status = String(answer[0] ?? '');
-  if (status !== 'SC_OK') {
-    toast(lines('商店類型獲取失敗', red('未知錯誤'), `錯誤代碼：${status}`));
+export function arrangeShopTypeResponse(answer: AnswerOf<'s_cat'>): void {
+  directory.categoryRequest = null;
+  if (answer.status !== 'SC_OK') {
+    toast(lines('商店類型獲取失敗', red('未知錯誤'), `錯誤代碼：${answer.status}`));
     return;
   }
-  buildShopType(decodeCategories(answer[1]));
+  buildShopType(answer.categories);
 }
 
 /**
@@ -94,9 +120,9 @@ export function arrangeShopTypeResponse(response: unknown): void {
  * are the list, so nothing is searched.
  */
 export function buildShopType(categories: ReadonlyArray<Record<string, unknown>>): void {
-  entries = categoryEntries(categories);
+  directory.entries = categoryEntries(categories);
   renderChooser();
-  const first = firstCategory(entries, !isEmpty(PV.favoriteShop));
+  const first = firstCategory(directory.entries, !isEmpty(PV.favoriteShop));
   select(first);
   if (!inGroup()) getShopSign(first);
 }
@@ -108,7 +134,7 @@ function sendShopIds(ids: readonly string[], failure?: Failure): void {
 /** Searches a category: the followed shops ("L"), the shops seen on this device ("P"), or around the map centre. */
 export function getShopSign(key: string, failure?: Failure): void {
   if (key === FAVOURITES_KEY) {
-    const followed = Object.keys(PV.favoriteShop ?? {});
+    const followed = shopIdsOf(Object.keys(PV.favoriteShop ?? {}));
     if (followed.length === 0) {
       toast(PV.customerDataState === 'SS_CL_OK' ? '您沒有關注的商店' : '您尚未登入');
       failure?.();
@@ -118,7 +144,7 @@ export function getShopSign(key: string, failure?: Failure): void {
     return;
   }
   if (key === HISTORY_KEY) {
-    const seen = historyIds();
+    const seen = shopIdsOf(historyIds());
     if (seen.length === 0) {
       toast('您的裝置沒有瀏覽過任何商店');
       failure?.();
@@ -169,64 +195,62 @@ function listFailureToast(status: string): void {
     return;
   }
   const reason =
-    status === 'PV_SS_NO' ? `這裡找不到"${labelOf(selected)}"的商店` : (LIST_FAILURES[status] ?? '未知錯誤');
+    status === 'PV_SS_NO'
+      ? `這裡找不到"${labelOf(directory.selected)}"的商店`
+      : (LIST_FAILURES[status] ?? '未知錯誤');
   toast(lines('商店獲取失敗', red(reason), code));
 }
 
 /** The answer to "range" and "s_id". A list asked for before a store group was entered is dropped. */
-export function arrangeShopListResponse(response: unknown, failure?: (...args: unknown[]) => void): void {
+export function arrangeShopListResponse(
+  answer: AnswerOf<'range'>,
+  failure?: (...args: unknown[]) => void,
+): void {
   if (inGroup()) return;
-  const answer = Array.isArray(response) ? response : [];
-  const status = String(answer[0] ?? '');
-  if (status === 'PV_SS_OK') {
-    buildShopMapList(Array.isArray(answer[1]) ? answer[1] : []);
+  if (answer.status === 'PV_SS_OK') {
+    directory.result = answer.shops;
+    buildShopMapList(answer.shops);
     return;
   }
-  listFailureToast(status);
+  listFailureToast(answer.status);
   failure?.();
 }
 
 /** The map came to rest: search again unless it still lies within the last search's radius. */
 export function onMapRest(): void {
-  if (selected === null || inGroup()) return;
+  if (directory.selected === null || inGroup()) return;
   if (PV.mapCenter !== undefined) {
     const moved = calculateDistance(rounded(mapCentre()), PV.mapCenter);
     if (moved < PV.mapSearchRange * 1000) return;
   }
-  getShopSign(selected);
-}
-
-function isChooserOpen(): boolean {
-  return chooser().hasAttribute('data-open');
+  getShopSign(directory.selected);
 }
 
 function closeChooser(): void {
+  directory.chooserOpen = false;
   chooser().removeAttribute('data-open');
 }
 
 /** Opens the category chooser; the next tap anywhere else closes it. */
 export function openChooser(): void {
-  if (entries.length === 0 || inGroup() || isChooserOpen()) return;
+  if (directory.entries.length === 0 || inGroup() || directory.chooserOpen) return;
+  directory.chooserOpen = true;
   chooser().setAttribute('data-open', '');
   blockAll.add(chooser(), () => closeChooser());
 }
 
-/** The tool bar's search button: on the shop map page it opens the category chooser. */
-export function toolBarSearchClick(): void {
-  if (rootFlag('page') === 'shopmap') openChooser();
-}
-
 /** A tap inside the chooser: an entry other than the selected one is selected and searched. */
 export function shopmapTypeClick(event: Event): void {
-  if (!isChooserOpen()) {
+  if (!directory.chooserOpen) {
     openChooser();
     return;
   }
   const item =
     event.target instanceof Element ? event.target.closest<HTMLElement>('.shopmap-type-entry') : null;
-  const key = item?.dataset.key;
-  if (key !== undefined && key !== selected) {
-    const previous = selected;
+  const index = item === null ? -1 : [...byId('shopmap-type-list').children].indexOf(item);
+  const key = directory.entries[index]?.key;
+  if (key !== undefined && key !== directory.selected) {
+    const previous = directory.selected;
     select(key);
     getShopSign(key, () => select(previous));
   }
@@ -236,6 +260,15 @@ export function shopmapTypeClick(event: Event): void {
 
 /** For tests: an empty chooser. */
 export function resetCategories(): void {
-  entries = [];
-  selected = null;
+  directory.entries = [];
+  directory.selected = null;
+  directory.chooserOpen = false;
+  directory.categoryRequest = null;
+  directory.wanted = false;
+  directory.result = [];
+}
+
+/** The tool bar's search button: on the shop map page it opens the category chooser. */
+export function toolBarSearchClick(): void {
+  if (pm.getCurrentPage() === 'shopmap') openChooser();
 }

@@ -1,17 +1,23 @@
+import { byDistanceWithinRuns } from '../model';
 import { setPicture } from '../platform';
 import { byId } from '../shell';
 import type { GroupShopEntry } from '../state';
-import { domArrangement, isRecord } from '../tools';
 import { readListRecord, type ShopListEntry } from './listRecord';
 import defaultLogo from './shop-default.svg';
 import { addShopSign, cleanMapSign, focusOnShop, mapCentre, tagList } from './shopMap';
 
+/** The shops of the list as shown, by their list item. */
+let shown = new WeakMap<Element, ShopListEntry>();
+
+/** The shop of a list item, or undefined for anything else. */
+export function listEntryOf(item: Element | null): ShopListEntry | undefined {
+  return item === null ? undefined : shown.get(item);
+}
+
 function listItem(entry: ShopListEntry): HTMLLIElement {
   const item = document.createElement('li');
   item.className = 'shopmap-item';
-  item.dataset.id = entry.id;
   if (entry.distance !== '') item.setAttribute('dis', entry.distance);
-  if (entry.line !== '') item.dataset.line = entry.line;
 
   const logo = document.createElement('img');
   logo.className = 'shopmap-item-logo';
@@ -39,21 +45,29 @@ function listItem(entry: ShopListEntry): HTMLLIElement {
   tags.append(...tagList(entry.tags));
   body.append(head, addr, tags);
   item.append(logo, body);
+  shown.set(item, entry);
   return item;
 }
 
-/** Fills the shop list and the map's markers from these shop records, nearest to the map centre first. */
-export function buildShopMapList(records: readonly unknown[] = []): void {
+/**
+ * Fills the shop list and the map's markers from these shop records, nearest to the map centre first.
+ * Records given in runs (a search's name matches, then its address matches) keep the runs apart.
+ */
+export function buildShopMapList(
+  records: readonly GroupShopEntry[] = [],
+  ...laterRuns: GroupShopEntry[][]
+): void {
   const list = byId('shopmap-list');
   list.replaceChildren();
+  shown = new WeakMap();
   cleanMapSign();
-  const shops = records.filter(isRecord) as GroupShopEntry[];
-  if (shops.length === 0) return;
+  const runs = [records, ...laterRuns];
+  if (runs.every((run) => run.length === 0)) return;
   const reference = mapCentre();
-  const items = shops.map((record) => {
-    const entry = readListRecord(record, reference);
-    addShopSign(entry, () => focusOnShop(entry));
-    return listItem(entry);
-  });
-  domArrangement(list, items);
+  const read = runs.map((run) => run.map((record) => readListRecord(record, reference)));
+  for (const entry of read.flat()) addShopSign(entry, () => focusOnShop(entry));
+  const entries = byDistanceWithinRuns(read, (entry) =>
+    entry.distance === '' ? null : Number.parseFloat(entry.distance),
+  );
+  list.append(...entries.map(listItem));
 }

@@ -17,9 +17,7 @@ import { clearOperations, PV, resetState, STORE_KEYS } from '../state';
 import { clearToasts } from '../widgets';
 import { readHistory, recordVisit } from './history';
 import { install } from './index';
-import { resetCategories } from './search';
 import { switchShop } from './shopLoad';
-import { resetShopMap } from './shopMap';
 import { toolBarShopUrlsClick } from './shopUrls';
 import {
   cancelled,
@@ -29,6 +27,7 @@ import {
   httpDouble,
   loadScreen,
   type OpenDialog,
+  resetShops,
   type Sent,
 } from './testing';
 
@@ -46,13 +45,7 @@ function setAddress(url: string): void {
 }
 
 function memberButtons(): HTMLElement[] {
-  return ['customer-info-member', 'customer-info-editinfo'].map((id) => {
-    const button = document.createElement('button');
-    button.id = id;
-    button.hidden = true;
-    document.body.append(button);
-    return button;
-  });
+  return ['customer-info-member', 'customer-info-editinfo'].map((id) => document.getElementById(id)!);
 }
 
 function shopAnswer(fields: Record<string, unknown> = {}, extra: unknown[] = []): unknown[] {
@@ -99,8 +92,7 @@ beforeEach(() => {
   clearHandlers();
   loadScreen();
   clearToasts();
-  resetCategories();
-  resetShopMap();
+  resetShops();
   store = memoryStore();
   setLocalStore(store);
   sent = httpDouble();
@@ -296,13 +288,15 @@ describe('store group answer', () => {
   it('gathers a member list that comes in pages, then lists it and turns to the shop map', async () => {
     await loadHead('0000000000000200');
     await sent[1]!.answer(['SS_PVL_OK', [member('M1'), member('M2')], 'page-2']);
-    expect(document.body.dataset.gid).toBe('0000000000000200');
+    // The group is entered once its whole list has come.
+    expect(PV.groupId).toBeUndefined();
     expect(sent[2]!.fields).toEqual({
       act: 'store_group',
       data: JSON.stringify({ id: '0000000000000200', after: 'page-2' }),
     });
     expect(pm.getCurrentPage()).toBe('shop');
     await sent[2]!.answer(['SS_PVL_OK', [member('M3')], '']);
+    expect([PV.groupId, document.body.dataset.gid]).toEqual(['0000000000000200', '0000000000000200']);
     expect(PV.groupData!.map((entry) => entry.web)).toEqual(['M1', 'M2', 'M3'].map((id) => member(id).web));
     expect(PV.groupListContinue).toBe('');
     expect(document.querySelectorAll('#shopmap-list .shopmap-item')).toHaveLength(3);
@@ -325,15 +319,19 @@ describe('store group answer', () => {
     expect(PV.groupId).toBeUndefined();
     expect(acts()).toEqual(['store_data', 'store_group', 's_cat']);
 
-    document.body.dataset.gid = 'X';
-    PV.groupId = 'X';
-    const { arrangeStoreGroupResponse } = await import('./storeGroup');
-    arrangeStoreGroupResponse(['SS_PVL_E03_CAS_E08']);
+    // Inside a group, a failed group answer for a member reports and drops the flag; the group stays.
+    PV.groupId = '0000000000000200';
+    PV.groupData = [member(OTHER)];
+    document.body.dataset.gid = PV.groupId;
+    switchShop(OTHER);
+    await sent[3]!.answer(shopAnswer());
+    drainToasts();
+    await sent[4]!.answer(['SS_PVL_E03_CAS_E08']);
     expect(drainToasts()).toEqual([
       '群組清單獲取失敗\n«還沒有商店加入這個群組»\n錯誤代碼：SS_PVL_E03_CAS_E08',
     ]);
     expect(document.body.dataset.gid).toBeUndefined();
-    expect(PV.groupId).toBe('X');
+    expect(PV.groupId).toBe('0000000000000200');
   });
 });
 

@@ -1,24 +1,13 @@
 import { launchLocation, lines, replaceLaunchEntry } from '../platform';
-import { ajaxDataPrepare } from '../protocol';
+import { type AnswerOf, ajaxDataPrepare, type Continuation, type RequestHandle } from '../protocol';
 import { pm } from '../shell';
-import { PV, type ShopRecord, type SwitchShopOptions } from '../state';
-import { deCodeId, encodeCharsBase64, getUrlParameter, isEmpty, isRecord, launchAddress } from '../tools';
+import { events, operation, PV, type SwitchShopOptions } from '../state';
+import { deCodeId, encodeCharsBase64, getUrlParameter, isEmpty, launchAddress } from '../tools';
 import { failureToast, swal_schedule, toast } from '../widgets';
 import { recordVisit } from './history';
 import { clearMemberLinks, setMemberLinks } from './memberLinks';
-import {
-  buildBuggyInfo,
-  buildCustomer,
-  buildMenuType,
-  buildSeatData,
-  checkIfLikeShop,
-  cleanBuggyData,
-  cleanSeatData,
-  getTableInfo,
-  orderRecord,
-} from './peers';
 import { sortedProducts } from './products';
-import { getShopType } from './search';
+import { getShopType, wantShopTypes } from './search';
 import { buildShopInfo } from './shopPage';
 import { inGroup, isGroupMember, sendStoreGroup } from './storeGroup';
 
@@ -35,23 +24,30 @@ const SHOP_FAILURES: Readonly<Record<string, string>> = {
   SS_SI_VLMT_E04: '連線錯誤',
 };
 
-type Continuation = (...args: unknown[]) => void;
+/** The shop requests of this run. */
+const loading = {
+  latest: null as RequestHandle | null, // the last "store_data" sent; only its answer is applied
+  pendingId: '', // the shop of `latest` while its answer is on the way
+  loadedId: '', // the shop whose answer was last applied with success
+};
 
-/** Each shop request is numbered; only the answer to the latest one is applied. */
-let latestRequest = 0;
-const requestNumbers = new WeakMap<Continuation, number>();
-
-function sendStoreData(id: string, after?: () => void): void {
-  latestRequest += 1;
-  const continuation: Continuation = () => after?.();
-  requestNumbers.set(continuation, latestRequest);
-  ajaxDataPrepare('store_data', id, continuation);
+function sendStoreData(id: string, after?: () => void): RequestHandle | undefined {
+  const handle = ajaxDataPrepare('store_data', id, () => after?.());
+  if (handle === undefined) return undefined;
+  loading.latest = handle;
+  loading.pendingId = id;
+  void handle.settled.then(() => {
+    if (loading.latest !== handle || loading.pendingId === '') return;
+    // No answer came (transport failure): nothing changes, but the directory will be wanted.
+    loading.pendingId = '';
+    wantShopTypes();
+  });
+  return handle;
 }
 
-/** Whether the answer belongs to a shop request that a later one has replaced. */
-function isSuperseded(afterAjax: Continuation | undefined): boolean {
-  const number = afterAjax === undefined ? undefined : requestNumbers.get(afterAjax);
-  return number !== undefined && number !== latestRequest;
+/** The request of the shop being loaded, while its answer is on the way. */
+export function shopRequestInFlight(): RequestHandle | null {
+  return loading.pendingId === '' ? null : loading.latest;
 }
 
 function idText(id: string): string {
@@ -75,7 +71,7 @@ function launchNamesShop(id: string): boolean {
 function nameShopInAddress(id: string): void {
   if (launchNamesShop(id)) return;
   let address = `${withoutQuery(launchAddress())}?pg=si&sid=${idText(id)}`;
-  if (inGroup()) address += `&gid=${idText(PV.groupId as string)}`;
+  if (PV.groupId !== undefined && PV.groupId !== '') address += `&gid=${idText(PV.groupId)}`;
   replaceLaunchEntry(!PV.localApp, address, document.title);
 }
 
@@ -86,7 +82,11 @@ function addressToStart(): void {
 }
 
 function clearSeat(): void {
-  if (cleanSeatData()) return;
+  const clean = operation('cleanSeatData');
+  if (clean !== undefined) {
+    clean();
+    return;
+  }
   PV.tableId = '';
   PV.seatInfo = {};
   PV.seatDataState = undefined;
@@ -94,18 +94,19 @@ function clearSeat(): void {
 
 /**
  * Loads a shop. Returns false when the switch is refused: an empty id, the shop already loaded (the table
- * given with it is still taken), or a shop outside the entered group.
+ * given with it is still taken), the shop whose answer is on the way, or a shop outside the entered group.
  */
 export function switchShop(id: string, options: SwitchShopOptions = {}): false | undefined {
   if (typeof id !== 'string' || isEmpty(id)) return false;
   if (typeof options.tbid === 'string' && options.tbid !== '') PV.tableId = options.tbid;
   else clearSeat();
-  if (id === PV.currentShopID && PV.shopDataState === 'SS_SI_OK') {
+  if (id === loading.loadedId && PV.shopDataState === 'SS_SI_OK') {
     toast('您已經在這間商店內囉');
-    if (PV.tableId !== '' && PV.seatDataState !== 'SS_SSI_OK') getTableInfo(PV.currentShopID, PV.tableId);
+    if (PV.tableId !== '' && PV.seatDataState !== 'SS_SSI_OK') operation('getTableInfo')?.(id, PV.tableId);
     pm.turnTo('shop');
     return false;
   }
+  if (id === loading.pendingId) return false;
   if (inGroup() && !isGroupMember(id, PV.groupData ?? [])) {
     toast('您所搜尋的店家不在此商店群組內');
     return false;
@@ -126,15 +127,7 @@ export function cleanShopData(): void {
   PV.webShopCheck_menu = false;
   PV.webShopCheck_buggy = false;
   clearMemberLinks();
-}
-
-function parsedPickup(value: unknown): unknown {
-  if (typeof value !== 'string') return value;
-  try {
-    return JSON.parse(value);
-  } catch {
-    return {};
-  }
+  events.shopCleared.fire();
 }
 
 function turnToCustomer(): void {
@@ -142,36 +135,32 @@ function turnToCustomer(): void {
   else pm.turnTo('customer');
 }
 
-function loaded(answer: unknown[]): void {
+/** The customer record of a shop answer: merged over the same customer's, in place of anyone else's. */
+function takeCustomer(customer: Record<string, unknown>): void {
+  const sameCustomer =
+    PV.customerDataState === 'SS_CL_OK' && customer.id !== undefined && customer.id === PV.customerInfo.id;
+  PV.customerDataState = 'SS_CL_OK';
+  PV.customerInfo = sameCustomer ? { ...PV.customerInfo, ...customer } : { ...customer };
+  if (PV.orderDataState !== 'SS_OR_OK') operation('orderRecord')?.();
+  events.loginChanged.fire();
+}
+
+function loaded(answer: AnswerOf<'store_data'>): void {
   toast('成功獲取商店資料');
-  const shop: ShopRecord = isRecord(answer[1]) ? { ...answer[1] } : {};
-  shop.contactBased = answer[8];
-  if (answer[9] !== undefined) shop.menberUrl = String(answer[9]);
-  shop.viewTimes = answer[10];
-  shop.pickup = parsedPickup(shop.pickup);
-  shop.id = PV.currentShopID;
+  const shop = { ...answer.shop, id: PV.currentShopID };
   PV.shopInfo = shop;
-  const catalogue = answer[2];
-  PV.shopMenu = sortedProducts(Array.isArray(catalogue) ? catalogue[1] : undefined);
+  PV.shopMenu = sortedProducts(answer.products);
+  loading.loadedId = shop.id;
 
   buildShopInfo();
-  buildMenuType();
-  cleanBuggyData();
-  buildBuggyInfo();
+  events.shopLoaded.fire(PV.shopInfo);
   sendStoreGroup(shop.id);
   pm.turnTo('shop');
   recordVisit(shop.id, typeof shop.name === 'string' ? shop.name : String(shop.name ?? ''));
-  if (PV.tableId === '') buildSeatData();
-  else getTableInfo(shop.id, PV.tableId);
-  if (!isEmpty(answer[9])) setMemberLinks(String(answer[9]));
-  const customer = answer[4];
-  if (isRecord(customer) && !isEmpty(customer)) {
-    const wasLoggedIn = PV.customerDataState === 'SS_CL_OK';
-    PV.customerDataState = 'SS_CL_OK';
-    PV.customerInfo = wasLoggedIn ? { ...PV.customerInfo, ...customer } : { ...customer };
-    if (PV.orderDataState !== 'SS_OR_OK') orderRecord();
-    buildCustomer();
-  }
+  if (PV.tableId === '') operation('buildSeatData')?.();
+  else operation('getTableInfo')?.(shop.id, PV.tableId);
+  if (!isEmpty(answer.memberCode)) setMemberLinks(answer.memberCode);
+  if (answer.customer !== null) takeCustomer(answer.customer);
 }
 
 function askToLogIn(): void {
@@ -189,14 +178,14 @@ function askToLogIn(): void {
         addressToStart();
         return;
       }
-      PV.afterLogin = () => sendStoreData(PV.currentShopID);
+      PV.afterLogin = () => void sendStoreData(PV.currentShopID);
       turnToCustomer();
     },
   });
   getShopType();
 }
 
-function askToJoin(memberCode: unknown): void {
+function askToJoin(memberCode: string): void {
   swal_schedule.add({
     icon: 'warning',
     title: '會員專屬的商店',
@@ -208,7 +197,7 @@ function askToJoin(memberCode: unknown): void {
     allowEscapeKey: false,
     then: (result) => {
       if (result.isConfirmed) {
-        if (!isEmpty(memberCode)) setMemberLinks(String(memberCode));
+        if (!isEmpty(memberCode)) setMemberLinks(memberCode);
         turnToCustomer();
       } else {
         addressToStart();
@@ -219,10 +208,14 @@ function askToJoin(memberCode: unknown): void {
 }
 
 /** The answer to "store_data". An answer to a shop request that a later switch replaced is dropped. */
-export function arrangeShopResponse(response: unknown, afterAjax?: Continuation): void {
-  if (isSuperseded(afterAjax)) return;
-  const answer = Array.isArray(response) ? response : [];
-  const status = String(answer[0] ?? '');
+export function arrangeShopResponse(
+  answer: AnswerOf<'store_data'>,
+  afterAjax: Continuation | undefined,
+  request?: RequestHandle,
+): void {
+  if (request !== undefined && loading.latest !== null && request !== loading.latest) return;
+  if (request === undefined || request === loading.latest) loading.pendingId = '';
+  const status = answer.status;
   cleanShopData();
   PV.shopDataState = status;
   if (status === 'SS_SI_OK') {
@@ -230,11 +223,18 @@ export function arrangeShopResponse(response: unknown, afterAjax?: Continuation)
   } else if (status === 'SS_SI_VLMT_E01') {
     askToLogIn();
   } else if (status === 'SS_SI_VLMT_E03') {
-    askToJoin(answer[9]);
+    askToJoin(answer.memberCode);
   } else {
     failureToast('商店資料獲取', status, SHOP_FAILURES);
     getShopType();
   }
-  checkIfLikeShop();
+  operation('checkIfLikeShop')?.();
   afterAjax?.();
+}
+
+/** For tests: forget the shop requests of the run. */
+export function resetShopLoading(): void {
+  loading.latest = null;
+  loading.pendingId = '';
+  loading.loadedId = '';
 }

@@ -11,7 +11,7 @@ import {
   setOpener,
   setPositionSource,
 } from '../platform';
-import { clearHandlers } from '../protocol';
+import { clearHandlers, decodeAnswer } from '../protocol';
 import { pm, registerPages } from '../shell';
 import { clearOperations, PV, resetState, STORE_KEYS } from '../state';
 import { encodeUtf8Base64 } from '../tools';
@@ -29,6 +29,7 @@ import {
   httpDouble,
   loadScreen,
   type OpenDialog,
+  resetShops,
   type Sent,
 } from './testing';
 
@@ -69,8 +70,7 @@ beforeEach(async () => {
   clearHandlers();
   loadScreen();
   clearToasts();
-  resetCategories();
-  resetShopMap();
+  resetShops();
   setLocalStore(memoryStore());
   sent = httpDouble();
   dialogs = dialogDouble();
@@ -117,9 +117,9 @@ describe('the shop map', () => {
     click('shopmap-bar-locad');
     await flush();
     expect(sent[0]!.fields).toEqual({ act: 'user_coordinate', data: '["25.100000,121.123457"]' });
-    arrangeUserCoordinateResponse(['SS_UC_OK']);
-    arrangeUserCoordinateResponse(['SS_UC_E01']);
-    arrangeUserCoordinateResponse(['SS_UC_E77']);
+    arrangeUserCoordinateResponse(decodeAnswer('user_coordinate', ['SS_UC_OK']));
+    arrangeUserCoordinateResponse(decodeAnswer('user_coordinate', ['SS_UC_E01']));
+    arrangeUserCoordinateResponse(decodeAnswer('user_coordinate', ['SS_UC_E77']));
     expect(drainToasts()).toEqual([
       '已成功更新使用者位置。',
       '使用者位置更新失敗\n«顧客未登入或登入憑證已失效»\n錯誤代碼：SS_UC_E01',
@@ -200,7 +200,7 @@ describe('categories and searching', () => {
   const categories = ['SC_OK', [{ code: 'F1', name_1: b64('美食'), name_2: '', name_3: '' }]];
 
   it('searches the first category around the map centre, and again only after the map leaves the radius', async () => {
-    arrangeShopTypeResponse(categories);
+    arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
     expect(selectedCategory()).toBe('F');
     expect(fields(sent[0]!)).toEqual([
       ['act', 'range'],
@@ -223,7 +223,7 @@ describe('categories and searching', () => {
   });
 
   it('the chooser keeps the previous category when the new one finds nothing', async () => {
-    arrangeShopTypeResponse(categories);
+    arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
     click('tool-bar-search');
     const chooser = document.getElementById('shopmap-type')!;
     expect(chooser.hasAttribute('data-open')).toBe(true);
@@ -234,12 +234,16 @@ describe('categories and searching', () => {
     expect(selectedCategory()).toBe('F');
     expect(chooser.hasAttribute('data-open')).toBe(false);
 
-    setLocalStore(memoryStore({ [STORE_KEYS.history]: JSON.stringify({ B: '乙', A: '甲' }) }));
+    setLocalStore(
+      memoryStore({
+        [STORE_KEYS.history]: JSON.stringify({ BBBBBBBBBBBBBBBB: '乙', AAAAAAAAAAAAAAAA: '甲' }),
+      }),
+    );
     click('tool-bar-search');
     entries[2]!.click();
     expect(fields(sent[1]!)).toEqual([
       ['act', 's_id'],
-      ['s_id', 'B,A'],
+      ['s_id', 'BBBBBBBBBBBBBBBB,AAAAAAAAAAAAAAAA'],
     ]);
     await sent[1]!.answer(['PV_E02']);
     expect(drainToasts()).toEqual(['«動作代碼錯誤»\n錯誤代碼：PV_E02']);
@@ -253,7 +257,7 @@ describe('categories and searching', () => {
     expect(box.placeholder).toBe('您要找哪家店？');
     box.value = '近';
     box.dispatchEvent(new Event('change'));
-    expect(list().map((item) => item.dataset.id)).toEqual(['0000000000000012']);
+    expect(list().map((item) => item.querySelector('.shopmap-item-name')!.textContent)).toEqual(['近店']);
     box.value = '高雄';
     box.dispatchEvent(new Event('change'));
     expect(drainToasts()).toEqual(['找不到店名或地址符合"高雄"的商店']);

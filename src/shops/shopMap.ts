@@ -1,11 +1,14 @@
 import { settings } from '../customization';
-import { createMap, type MapMarker, type MapPosition, type MapView, timeout } from '../platform';
-import { byId, rootFlag } from '../shell';
+import { createMap, logLine, type MapMarker, type MapPosition, type MapView, timeout } from '../platform';
+import { byId, pm } from '../shell';
 import { PV } from '../state';
+import { toast } from '../widgets';
 import type { ShopListEntry } from './listRecord';
 import { shopmapBarLocad } from './locate';
 import pinUrl from './pin.svg';
-import { onMapRest } from './search';
+import { onMapRest, retryShopTypes } from './search';
+import { shopRequestInFlight } from './shopLoad';
+import { groupPending } from './storeGroup';
 
 export type ShopMapView = 'list' | 'map' | 'focus';
 
@@ -13,9 +16,13 @@ export const DEFAULT_CENTER: MapPosition = { lat: 25.0477505, lng: 121.5170599 }
 const START_ZOOM = 1;
 const SHOP_ZOOM = 15;
 
+export const MAP_FAILED = '地圖無法載入，請稍後再試';
+
 let mapView: MapView | null = null;
+let making: Promise<MapView | null> | null = null; // the map being made
 let view: ShopMapView = 'list';
 let markers: MapMarker[] = [];
+let focused: ShopListEntry | null = null; // the shop of the card shown
 
 export function theMap(): MapView | null {
   return mapView;
@@ -40,7 +47,7 @@ export function pageSize(): { width: number; height: number } {
 }
 
 /** Markers are on the map while the shop map page shows its map; otherwise all are hidden. */
-export function showShopSign(page: string | undefined = rootFlag('page')): void {
+export function showShopSign(page: string | false = pm.getCurrentPage()): void {
   const shown = page === 'shopmap' && view !== 'list';
   for (const marker of markers) {
     if (shown) marker.show();
@@ -90,8 +97,7 @@ function cardField(name: (typeof CARD_FIELDS)[number]): HTMLElement {
 }
 
 function emptyCard(): void {
-  const card = byId('shopmap-shopinfo');
-  delete card.dataset.id;
+  focused = null;
   for (const name of CARD_FIELDS) cardField(name).textContent = '';
   byId('shopmap-shopinfo-tags').replaceChildren();
 }
@@ -108,7 +114,7 @@ export function tagList(tags: readonly string[]): HTMLElement[] {
 /** A tap on a marker: the map with this shop's card over it. */
 export function focusOnShop(entry: ShopListEntry): void {
   emptyCard();
-  byId('shopmap-shopinfo').dataset.id = entry.id;
+  focused = entry;
   cardField('name').textContent = entry.name;
   cardField('dis').textContent = entry.distance === '' ? '' : `${entry.distance}km`;
   cardField('tel').textContent = entry.tel;
@@ -125,40 +131,60 @@ export function unFocusOnShop(): void {
 
 /** The shop id of the card shown. */
 export function cardShopId(): string {
-  return byId('shopmap-shopinfo').dataset.id ?? '';
+  return focused?.id ?? '';
 }
 
 /** The list/map switch: list to map, map or card to list. */
 export function shopmapBarSwitch(): void {
   if (view === 'list') {
     setView('map');
+    if (mapView === null) void makeMap();
     return;
   }
   emptyCard();
   setView('list');
 }
 
-/** The guard of the shop map page: applies the marker rule for the page being opened. */
+/** The guard of the shop map page: applies the marker rule for the page being opened; asks for missing categories. */
 export function openShopMap(): boolean {
   showShopSign('shopmap');
+  // Categories that never came (a failed first request) are asked for again, unless a load under way will.
+  if (shopRequestInFlight() === null && !groupPending()) retryShopTypes();
   if (view !== 'list') timeout(() => mapView?.refreshSize(), 0);
   return true;
 }
 
 /** Creates the map once, centres it on the device's position and zooms in. Settles when done. */
 export async function buildShopMap(): Promise<void> {
-  if (mapView === null) {
-    const created = await createMap(byId('shopmap-map'), {
-      center: DEFAULT_CENTER,
-      zoom: START_ZOOM,
-      tiles: settings.PLIVORA_MAP_TILES,
-    });
-    mapView = created;
-    PV.shopMap = created;
-    created.onRest(onMapRest);
-  }
+  const map = await makeMap();
+  if (map === null) return;
   await shopmapBarLocad();
-  mapView.setZoom(SHOP_ZOOM);
+  map.setZoom(SHOP_ZOOM);
+}
+
+/** The map, made once. A map that cannot be made is told to the customer; the list goes on without it. */
+function makeMap(): Promise<MapView | null> {
+  if (mapView !== null) return Promise.resolve(mapView);
+  making ??= (async () => {
+    try {
+      const created = await createMap(byId('shopmap-map'), {
+        center: DEFAULT_CENTER,
+        zoom: START_ZOOM,
+        tiles: settings.PLIVORA_MAP_TILES,
+      });
+      mapView = created;
+      PV.shopMap = created;
+      created.onRest(onMapRest);
+      return created;
+    } catch (error) {
+      logLine(`The map could not be made: ${error instanceof Error ? error.message : String(error)}`);
+      toast(MAP_FAILED);
+      return null;
+    } finally {
+      making = null;
+    }
+  })();
+  return making;
 }
 
 /** For tests: forget the map, its markers and the view. */
@@ -166,5 +192,7 @@ export function resetShopMap(): void {
   cleanMapSign();
   mapView?.destroy();
   mapView = null;
+  making = null;
+  focused = null;
   view = 'list';
 }

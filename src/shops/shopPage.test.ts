@@ -1,17 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readOpeningHours } from '../model';
 import { memoryCarousel, setCarouselFactory, setLogSink, setOpener } from '../platform';
+import { decodeAnswer } from '../protocol';
+import { pm } from '../shell';
 import { PV, resetState } from '../state';
 import { encodeUtf8Base64 } from '../tools';
 import { clearToasts } from '../widgets';
-import { startAdvance } from './carouselAdvance';
-import { linkFlags } from './linkFlags';
-import { checkWebShopOpen, slotContains, weekdayNumber } from './openHours';
-import { buildShopInfo, shopImgClick, shopInfoPhoneClick } from './shopPage';
+import { checkWebShopOpen } from './openHours';
+import {
+  buildShopInfo,
+  mapSearchAddress,
+  shopImgClick,
+  shopInfoPhoneClick,
+  shopPageLifecycle,
+  startAdvance,
+} from './shopPage';
 import { confirmed, dialogDouble, drainToasts, loadScreen, type OpenDialog } from './testing';
 
 let carousels: ReturnType<typeof memoryCarousel>[];
 let opened: string[];
 let dialogs: OpenDialog[];
+let lifecycle: { dispose(): void };
 
 beforeEach(() => {
   resetState(true);
@@ -27,9 +36,14 @@ beforeEach(() => {
   });
   setOpener((address) => opened.push(address));
   setLogSink(() => {});
+  pm.reset();
+  for (const page of ['shop', 'shopmap', 'menu', 'buggy']) pm.reg(page);
+  lifecycle = pm.define('shop', shopPageLifecycle);
+  pm.turnTo('shop');
 });
 
 afterEach(() => {
+  lifecycle.dispose();
   setCarouselFactory(null);
   setOpener(null);
   setLogSink(null);
@@ -56,47 +70,15 @@ describe('carousel advance', () => {
   });
 });
 
-describe('outside link flags', () => {
-  it.each([
-    ['UE', 'https://www.ubereats.com/tw/store/abc', true],
-    ['UE', 'https://example.com/ubereats', false],
-    ['FP', 'https://www.foodpanda.com.tw/restaurant/x', true],
-    ['GOOGLE', 'https://www.google.com/maps/place/x', true],
-    ['FB', 'https://www.facebook.com/shop', true],
-    ['FB', '', false],
-    ['LINE', 'https://liff.line.me/1645278921-kWRPP32q', true],
-    ['LINE', 'https://lin.ee/abc', true],
-    ['LINE', 'https://line.me/R/ti/p/abc', false],
-  ] as const)('%s %s → %s', (key, address, flagged) => {
-    expect(linkFlags({ [key]: address })[key]).toBe(flagged);
-  });
-});
-
 const MONDAY = new Date(2024, 0, 1);
 const SUNDAY = new Date(2024, 0, 7);
 const at = (day: Date, h: number, m: number, s = 0, ms = 0) =>
   new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, s, ms);
 
 describe('online ordering hours', () => {
-  it.each([
-    ['11:00~14:00', '10:59:59.999', at(MONDAY, 10, 59, 59, 999), false],
-    ['11:00~14:00', '11:00:00.000', at(MONDAY, 11, 0), true],
-    ['11:00~14:00', '14:00:00.000', at(MONDAY, 14, 0), true],
-    ['11:00~14:00', '14:00:00.001', at(MONDAY, 14, 0, 0, 1), false],
-    ['22:00~02:00', '23:00 (past midnight)', at(MONDAY, 23, 0), false],
-    ['22:00~02:00', '01:00 (past midnight)', at(MONDAY, 1, 0), false],
-  ])('the slot %s at %s', (slot, _name, now, open) => {
-    expect(slotContains(slot, now)).toBe(open);
-  });
-
-  it('counts Sunday as 7', () => {
-    expect(weekdayNumber(SUNDAY)).toBe(7);
-    expect(weekdayNumber(MONDAY)).toBe(1);
-  });
-
   function loadShop(week: string[][]): void {
     PV.shopDataState = 'SS_SI_OK';
-    PV.shopInfo = { webshop: JSON.stringify(['', ...week, encodeUtf8Base64('備註')]) };
+    PV.shopInfo = { hours: readOpeningHours(JSON.stringify(['', ...week, encodeUtf8Base64('備註')])) };
   }
 
   it('reads Sunday from position 7 and says so when today has no slots', () => {
@@ -111,7 +93,6 @@ describe('online ordering hours', () => {
 
   it('outside the slots lists them in a dialog whose closing marks the page shown then', async () => {
     loadShop([['11:00~14:00', '17:00~21:00'], [], [], [], [], [], []]);
-    const pm = (await import('../shell')).pm;
     pm.reg('menu', () => true);
     pm.reg('buggy', () => true);
     pm.turnTo('menu');
@@ -132,7 +113,7 @@ describe('shop page', () => {
 
   function shop(fields: Record<string, unknown> = {}): void {
     PV.shopDataState = 'SS_SI_OK';
-    PV.shopInfo = {
+    const record = {
       name: markup,
       addr: `臺北市${markup}`,
       tel: '02-2345-6789',
@@ -145,6 +126,7 @@ describe('shop page', () => {
       },
       ...fields,
     };
+    PV.shopInfo = decodeAnswer('store_data', ['SS_SI_OK', record]).shop;
   }
 
   it('shows name, address, memo and phone as text, and makes one slide per safe picture', () => {
@@ -182,6 +164,24 @@ describe('shop page', () => {
     expect(carousels[1]!.moves).toHaveLength(1);
     expect(document.querySelectorAll('#shop-img .shop-slide')).toHaveLength(0);
     expect(document.getElementById('shop-info-addr')!.textContent).toBe('');
+  });
+
+  it('moves its pictures only while it is shown: leaving stops the carousel and its timer, entering starts them', () => {
+    vi.useFakeTimers();
+    shop();
+    buildShopInfo();
+    pm.turnTo('shopmap');
+    expect(document.querySelectorAll('#shop-img .shop-slide')).toHaveLength(0);
+    vi.advanceTimersByTime(20000);
+    expect(carousels.map((carousel) => carousel.moves.length)).toEqual([0]);
+    pm.turnBack();
+    expect(document.querySelectorAll('#shop-img .shop-slide')).toHaveLength(3);
+    vi.advanceTimersByTime(5000);
+    expect(carousels.map((carousel) => carousel.moves.length)).toEqual([0, 1]);
+  });
+
+  it('asks the map search for an address with a broken character instead of throwing', () => {
+    expect(mapSearchAddress('臺北\uD800市')).toMatch(/q=%E8%87%BA%E5%8C%97%EF%BF%BD%E5%B8%82$/);
   });
 
   it('opens the tapped slide only, and dials only on a phone or tablet', () => {

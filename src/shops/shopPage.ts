@@ -2,7 +2,9 @@ import { pictures, settings } from '../customization';
 import {
   type Carousel,
   createCarousel,
+  type Disposable,
   DisposableStore,
+  interval,
   isSafeAddress,
   openAddress,
   setPicture,
@@ -10,13 +12,16 @@ import {
 import { byId, pm, setHeaderName } from '../shell';
 import { PV, type ShopRecord } from '../state';
 import { a2u, isRecord, toDom } from '../tools';
-import { startAdvance } from './carouselAdvance';
-import { hoursList } from './openHours';
 import { resetShopUrls, setShopUrlFlags } from './shopUrls';
 
-/** The carousel of the shop page and its advance timer, from one loaded shop to the next. */
-let carousel: Carousel | null = null;
-const carouselTimers = new DisposableStore();
+export const ADVANCE_MS = 5000;
+
+/** What the shop page holds while it is shown: its carousel, the slides' addresses and the advance timer. */
+const page = {
+  carousel: null as Carousel | null,
+  addresses: [] as string[], // picture address of each slide
+  running: new DisposableStore(), // the advance timer and the dots' listener
+};
 
 export function isBannerGroupCurrent(): boolean {
   return PV.groupId !== undefined && PV.groupId !== '' && PV.groupId === settings.PLIVORA_BANNER_GROUP;
@@ -26,10 +31,10 @@ function plain(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-/** The online-ordering note of the hours list: Base64 of UTF-8 text. */
-export function shopMemo(webshop: unknown): string {
-  const memo = hoursList(webshop)[8];
-  if (typeof memo !== 'string' || memo === '') return '';
+/** The online-ordering note of the shop: Base64 of UTF-8 text. */
+export function shopMemo(shop: ShopRecord): string {
+  const memo = shop.hours?.memo ?? '';
+  if (memo === '') return '';
   try {
     return a2u(memo);
   } catch {
@@ -48,16 +53,27 @@ export function slideAddresses(imgLink: unknown): string[] {
   return out;
 }
 
-function stopCarousel(): void {
-  carouselTimers.dispose();
-  carousel?.destroy();
-  carousel = null;
+/** Every 5 s the carousel moves one slide on; from the last slide it goes back to the second. */
+export function startAdvance(carousel: Carousel): Disposable {
+  return interval(() => {
+    if (carousel.slideCount() < 2) return;
+    if (carousel.selected() === carousel.slideCount() - 1) carousel.goTo(1);
+    else carousel.next();
+  }, ADVANCE_MS);
+}
+
+/** Stops the advance timer and removes the carousel and its slides. */
+function stopPictures(): void {
+  page.running.dispose();
+  page.carousel?.destroy();
+  page.carousel = null;
+  page.addresses = [];
+  byId('shop-img').replaceChildren();
 }
 
 function slide(address: string): HTMLElement {
   const item = document.createElement('div');
   item.className = 'shop-slide';
-  item.dataset.src = address;
   const img = document.createElement('img');
   img.alt = '';
   img.draggable = false;
@@ -67,29 +83,14 @@ function slide(address: string): HTMLElement {
   return item;
 }
 
-/** Fills the shop page from the loaded shop. */
-export function buildShopInfo(shop: ShopRecord = PV.shopInfo): void {
-  const addr = byId('shop-info-addr');
-  const memo = byId('shop-info-memo');
-  const phone = byId('shop-info-phone');
-  const pictureArea = byId('shop-img');
-  addr.replaceChildren();
-  memo.replaceChildren();
-  phone.replaceChildren();
-  stopCarousel();
-  pictureArea.replaceChildren();
+/** Shows the loaded shop's pictures and starts the carousel and its timer. */
+function showPictures(shop: ShopRecord = PV.shopInfo): void {
+  stopPictures();
   if (PV.shopDataState !== 'SS_SI_OK') return;
-
-  resetShopUrls();
-  if (!isBannerGroupCurrent()) setHeaderName(plain(shop.name));
-  addr.textContent = plain(shop.addr);
-  memo.append(toDom(shopMemo(shop.webshop)));
-  phone.textContent = plain(shop.tel);
-  setShopUrlFlags(shop.link_url);
-
-  const slides = slideAddresses(shop.img_link).map(slide);
-  pictureArea.toggleAttribute('data-empty', slides.length === 0);
-  if (slides.length === 0) {
+  const pictureArea = byId('shop-img');
+  const addresses = slideAddresses(shop.img_link);
+  pictureArea.toggleAttribute('data-empty', addresses.length === 0);
+  if (addresses.length === 0) {
     const placeholder = document.createElement('img');
     placeholder.className = 'shop-img-placeholder';
     placeholder.alt = '';
@@ -102,29 +103,65 @@ export function buildShopInfo(shop: ShopRecord = PV.shopInfo): void {
   const dots = document.createElement('div');
   dots.className = 'shop-img-dots';
   dots.setAttribute('aria-hidden', 'true');
-  dots.append(...slides.map(() => document.createElement('span')));
+  const marks = addresses.map(() => document.createElement('span'));
+  dots.append(...marks);
   pictureArea.append(viewport, dots);
-  const current = createCarousel(viewport, slides);
-  carousel = current;
+  const carousel = createCarousel(viewport, addresses.map(slide));
+  page.carousel = carousel;
+  page.addresses = addresses;
   const showDot = (index: number) => {
-    for (const [at, dot] of [...dots.children].entries()) dot.toggleAttribute('data-on', at === index);
+    for (const [at, dot] of marks.entries()) dot.toggleAttribute('data-on', at === index);
   };
-  showDot(current.selected());
-  carouselTimers.add(current.onSelect(showDot));
-  carouselTimers.add(startAdvance(current));
+  showDot(carousel.selected());
+  page.running.add(carousel.onSelect(showDot));
+  page.running.add(startAdvance(carousel));
 }
+
+/** Fills the shop page from the loaded shop; its pictures move only while the page is shown. */
+export function buildShopInfo(shop: ShopRecord = PV.shopInfo): void {
+  const addr = byId('shop-info-addr');
+  const memo = byId('shop-info-memo');
+  const phone = byId('shop-info-phone');
+  addr.replaceChildren();
+  memo.replaceChildren();
+  phone.replaceChildren();
+  stopPictures();
+  if (PV.shopDataState !== 'SS_SI_OK') return;
+
+  resetShopUrls();
+  if (!isBannerGroupCurrent()) setHeaderName(plain(shop.name));
+  addr.textContent = plain(shop.addr);
+  memo.append(toDom(shopMemo(shop)));
+  phone.textContent = plain(shop.tel);
+  setShopUrlFlags(shop);
+  if (pm.getCurrentPage() === 'shop') showPictures(shop);
+}
+
+/** The shop page's steps: its pictures run while it is shown and are released when another page is. */
+export const shopPageLifecycle = {
+  enter(): void {
+    showPictures();
+  },
+  leave(): void {
+    stopPictures();
+  },
+};
 
 /** A tap on a slide opens its picture; a tap beside every slide does nothing. */
 export function shopImgClick(event: Event): void {
-  const target = event.target instanceof Element ? event.target.closest<HTMLElement>('.shop-slide') : null;
-  if (target === null || carousel === null || carousel.slideIndexOf(target) < 0) return;
-  openAddress(target.dataset.src, '_system');
+  const target = event.target instanceof Element ? event.target.closest('.shop-slide') : null;
+  const index = target === null || page.carousel === null ? -1 : page.carousel.slideIndexOf(target);
+  const address = page.addresses[index];
+  if (address !== undefined) openAddress(address, '_system');
 }
 
-/** The map search page for the shop's address. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** The map search page for the shop's address; a broken character of the address becomes U+FFFD. */
 export function mapSearchAddress(addr: string): string {
   const base = settings.PLIVORA_MAP_SEARCH;
-  return `${base}${base.includes('?') ? '&' : '?'}q=${encodeURIComponent(addr)}`;
+  const query = encodeURIComponent(addr.replace(LONE_SURROGATE, '\uFFFD'));
+  return `${base}${base.includes('?') ? '&' : '?'}q=${query}`;
 }
 
 export function shopInfoAddrClick(): void {

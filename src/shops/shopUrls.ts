@@ -1,8 +1,9 @@
+import { NO_LINKS } from '../model';
 import { lines, openAddress, red } from '../platform';
 import { blockAll, byId } from '../shell';
-import { PV } from '../state';
+import { PV, type ShopRecord } from '../state';
 import { swal_schedule, toast } from '../widgets';
-import { type LinkKey, linkAddress, linkFlags, OUTSIDE_SERVICES } from './linkFlags';
+import { OUTSIDE_SERVICES } from './linkFlags';
 
 const SERVICE_ICON_CLASS = 'shop-urls-icon';
 
@@ -14,7 +15,9 @@ function list(): HTMLElement {
   return byId('tool-bar-shop-urls-list');
 }
 
-/** The list's entries, one per service, made once; each shows only while its service is flagged. */
+let open = false; // the list is open
+
+/** The list's entries, one per service in the order of OUTSIDE_SERVICES, made once; each shows only while its service is flagged. */
 function entries(): HTMLElement[] {
   const box = list();
   if (box.childElementCount === 0) {
@@ -22,7 +25,6 @@ function entries(): HTMLElement[] {
       const item = document.createElement('li');
       item.className = `${SERVICE_ICON_CLASS} shop-urls-${service.target}`;
       item.setAttribute('role', 'menuitem');
-      item.dataset.key = service.key;
       item.dataset.target = service.target;
       item.hidden = true;
       const mark = document.createElement('span');
@@ -39,27 +41,27 @@ function entries(): HTMLElement[] {
   return [...box.children] as HTMLElement[];
 }
 
-function isOpen(): boolean {
-  return button().hasAttribute('data-open');
-}
-
 function close(): void {
+  open = false;
   button().removeAttribute('data-open');
 }
 
 /** Clears the five link flags and closes the list. */
 export function resetShopUrls(): void {
   for (const item of entries()) item.hidden = true;
-  if (isOpen()) {
+  if (open) {
     close();
     blockAll.stop();
   }
 }
 
 /** Shows an icon for each service whose address is flagged. */
-export function setShopUrlFlags(linkUrl: unknown): void {
-  const flags = linkFlags(linkUrl);
-  for (const item of entries()) item.hidden = !flags[item.dataset.key as LinkKey];
+export function setShopUrlFlags(shop: ShopRecord): void {
+  const flags = (shop.links ?? NO_LINKS).flags;
+  entries().forEach((item, index) => {
+    const service = OUTSIDE_SERVICES[index];
+    item.hidden = service === undefined || !flags[service.key];
+  });
 }
 
 function askToOpen(address: string): void {
@@ -89,26 +91,27 @@ function askToOpen(address: string): void {
 /** The outside-links button of the tool bar and its list. */
 export function toolBarShopUrlsClick(event: Event): void {
   if (PV.shopDataState !== 'SS_SI_OK') return;
-  const linkUrl = PV.shopInfo.link_url;
-  if (OUTSIDE_SERVICES.every((service) => linkAddress(linkUrl, service.key) === '')) {
+  const links = PV.shopInfo.links ?? NO_LINKS;
+  if (OUTSIDE_SERVICES.every((service) => links.addresses[service.key] === '')) {
     toast('這個商店沒有提供外部連結網址');
     return;
   }
   const target = event.target instanceof Element ? event.target : null;
   const icon = target?.closest<HTMLElement>(`.${SERVICE_ICON_CLASS}`) ?? null;
   if (icon === null || !list().contains(icon)) {
-    if (isOpen()) {
+    if (open) {
       close();
       blockAll.stop();
     } else {
+      open = true;
       button().setAttribute('data-open', '');
       blockAll.add(button(), () => close());
     }
     return;
   }
-  const service = OUTSIDE_SERVICES.find((entry) => entry.key === icon.dataset.key);
+  const service = OUTSIDE_SERVICES[entries().indexOf(icon)];
   if (service === undefined) return;
-  const address = linkAddress(linkUrl, service.key);
+  const address = links.addresses[service.key];
   if (address === '') {
     toast(lines([{ text: '這個商店沒有提供 ' }, red(service.target.toUpperCase()), { text: ' 的連結網址' }]));
     return;

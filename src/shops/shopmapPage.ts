@@ -1,10 +1,12 @@
+import { searchShopRuns } from '../model';
 import { lines, openAddress } from '../platform';
 import { byId, pm } from '../shell';
-import { PV } from '../state';
+import { type GroupShopEntry, PV } from '../state';
 import { swal_schedule, toast } from '../widgets';
-import { searchMembers } from './memberSearch';
-import { buildShopMapList } from './shopList';
-import { switchShop } from './shopLoad';
+import { decodedText } from './listRecord';
+import { categoryResult } from './search';
+import { buildShopMapList, listEntryOf } from './shopList';
+import { shopRequestInFlight, switchShop } from './shopLoad';
 import { applyView, cardShopId, unFocusOnShop } from './shopMap';
 import { inGroup } from './storeGroup';
 
@@ -29,23 +31,44 @@ function askLineOrder(shopId: string, line: string): void {
   });
 }
 
+/** The tapped row shows that its shop is loading until the answer has come. */
+function showLoading(item: HTMLElement): void {
+  const request = shopRequestInFlight();
+  if (request === null) return;
+  item.setAttribute('aria-busy', 'true');
+  void request.settled.then(() => item.removeAttribute('aria-busy'));
+}
+
 /** A tap on a shop of the list opens it; a shop that takes orders at LINE asks first. */
 export function shopmapListClick(event: Event): void {
   const item = event.target instanceof Element ? event.target.closest<HTMLElement>('.shopmap-item') : null;
-  const id = item?.dataset.id;
-  if (item === null || id === undefined || id === '') return;
-  const line = item.dataset.line;
-  if (line === undefined || line === '') switchShop(id);
-  else askLineOrder(id, line);
+  const entry = listEntryOf(item);
+  if (item === null || entry === undefined || entry.id === '') return;
+  if (entry.line !== '') {
+    askLineOrder(entry.id, entry.line);
+    return;
+  }
+  switchShop(entry.id);
+  if (shopRequestInFlight() !== null) showLoading(item);
 }
 
-/** The search box: filters the store group's members by name, then by address. */
+function searchable(record: GroupShopEntry): { name: string; addr: string } {
+  return {
+    name: decodedText(record.name ?? record.shopname),
+    addr: decodedText(record.addr ?? record.shopaddress),
+  };
+}
+
+/**
+ * The search box: filters the store group's members, or outside a group the shops of the last category
+ * search, by name and then by address. An empty text shows the whole list again.
+ */
 export function shopmapBarSearchChange(): void {
   const text = byId<HTMLInputElement>('shopmap-bar-search').value.trim();
-  const members = inGroup() ? (PV.groupData ?? []) : [];
-  const found = searchMembers(members, text);
-  if (text !== '' && found.length === 0) toast(`找不到店名或地址符合"${text}"的商店`);
-  buildShopMapList(found);
+  const shops = inGroup() ? (PV.groupData ?? []) : categoryResult();
+  const [byName, byAddress] = searchShopRuns(shops, text, searchable);
+  if (text !== '' && byName.length + byAddress.length === 0) toast(`找不到店名或地址符合"${text}"的商店`);
+  buildShopMapList(byName, byAddress);
 }
 
 export function shopmapShopinfoBtnCancelClick(): void {

@@ -1,10 +1,10 @@
-import { ajaxDataPrepare } from '../protocol';
+import { logLine } from '../platform';
+import { type AnswerOf, ajaxDataPrepare, type RequestHandle } from '../protocol';
 import { pm, screenRoot, setHeaderName, setRootFlag } from '../shell';
 import { type GroupShopEntry, PV } from '../state';
-import { isEmpty, isRecord } from '../tools';
 import { failureToast } from '../widgets';
 import { listRecordId } from './listRecord';
-import { getShopType } from './search';
+import { getShopType, wantShopTypes } from './search';
 import { buildShopMapList } from './shopList';
 import { isBannerGroupCurrent } from './shopPage';
 
@@ -37,6 +37,43 @@ const GROUP_FAILURES: Readonly<Record<string, string>> = {
 /** The answer of a shop that heads no group. */
 const NOT_A_GROUP = 'SS_PVL_E03_CAS_E06';
 
+/** Pages of one member list asked for at most. */
+export const MAX_GROUP_PAGES = 50;
+
+/** The member list of one group being gathered page by page. */
+interface Gathering {
+  groupId: string; // the shop asked about: every page is asked for under this id
+  latest: RequestHandle | null; // the page asked for last; only its answer is applied
+  members: GroupShopEntry[]; // gathered so far
+  seen: Set<string>; // member ids gathered
+  marks: Set<string>; // continuation marks already used
+  pages: number;
+}
+
+/** The store-group state of the run besides `PV.groupId` and `PV.groupData`. */
+const group = {
+  gatherings: new Map<string, Gathering>(), // by group id, while their lists are incomplete
+  flag: null as string | null, // what the screen root's `gid` flag shows
+};
+
+function showFlag(id: string | null): void {
+  group.flag = id;
+  setRootFlag('gid', id);
+}
+
+/**
+ * Whether a store group is known: its flag is up, or a member list has begun to come. The shop
+ * categories are not asked for while it is.
+ */
+export function groupKnown(): boolean {
+  return group.flag !== null || [...group.gatherings.values()].some((gathering) => gathering.pages > 0);
+}
+
+/** Whether a "store_group" answer is still awaited. */
+export function groupPending(): boolean {
+  return group.gatherings.size > 0;
+}
+
 export function inGroup(): boolean {
   return typeof PV.groupId === 'string' && PV.groupId !== '';
 }
@@ -46,42 +83,118 @@ export function isGroupMember(id: string, members: readonly GroupShopEntry[]): b
   return members.some((member) => listRecordId(member) === id);
 }
 
-/** Asks whether the shop heads a store group; `after` continues a member list that came in parts. */
-export function sendStoreGroup(id: string, after: unknown = ''): void {
-  ajaxDataPrepare('store_group', JSON.stringify({ id, after }));
+/** Asks for a page of the group's list; a page that never reaches the handler ends the gathering. */
+function request(gathering: Gathering | null, id: string, after: string): RequestHandle | undefined {
+  const handle = ajaxDataPrepare('store_group', JSON.stringify({ id, after }));
+  if (handle === undefined) return undefined;
+  void handle.settled.then(() => {
+    const current = group.gatherings.get(id);
+    if (current === undefined || current.latest !== handle) return;
+    group.gatherings.delete(id);
+    PV.groupListContinue = '';
+    logLine(`Store group ${id}: a page of the list did not arrive; the group is not entered.`);
+    wantShopTypes();
+  });
+  if (gathering !== null) gathering.latest = handle;
+  return handle;
 }
 
-/** The answer to "store_group": enters the group, gathers its members page by page, then lists them. */
-export function arrangeStoreGroupResponse(response: unknown): void {
-  const answer = Array.isArray(response) ? response : [];
-  const status = String(answer[0] ?? '');
-  if (status === 'SS_PVL_OK') {
-    const continuing = !isEmpty(PV.groupListContinue);
-    const head = continuing && inGroup() ? (PV.groupId as string) : (PV.shopInfo.id ?? PV.currentShopID);
-    PV.groupId = head;
-    setRootFlag('gid', head);
-    const members = Array.isArray(answer[1]) ? answer[1].filter(isRecord) : [];
-    if (continuing) {
-      PV.groupData = [...(PV.groupData ?? []), ...members];
-      PV.groupListContinue = '';
-    } else {
-      PV.groupData = members;
+/** Asks whether the shop heads a store group. */
+export function sendStoreGroup(id: string): void {
+  const gathering: Gathering = {
+    groupId: id,
+    latest: null,
+    members: [],
+    seen: new Set(),
+    marks: new Set(),
+    pages: 0,
+  };
+  group.gatherings.set(id, gathering);
+  if (request(gathering, id, '') === undefined) group.gatherings.delete(id);
+}
+
+/** The group whose gathering this request is the latest page of. */
+function gatheringOf(handle: RequestHandle | undefined): Gathering | undefined {
+  if (handle === undefined) return undefined;
+  for (const gathering of group.gatherings.values()) if (gathering.latest === handle) return gathering;
+  return undefined;
+}
+
+/** The whole list has come: the group is entered and its members listed. */
+function enter(gathering: Gathering): void {
+  group.gatherings.delete(gathering.groupId);
+  PV.groupId = gathering.groupId;
+  PV.groupData = gathering.members;
+  PV.groupListContinue = '';
+  showFlag(gathering.groupId);
+  buildShopMapList(PV.groupData);
+  pm.turnTo('shopmap');
+  if (isBannerGroupCurrent()) {
+    setHeaderName('');
+    screenRoot().dataset.banner = '';
+  }
+}
+
+/** Adds a page; gives why gathering must stop, or null to ask for the next page. */
+function addPage(gathering: Gathering, answer: AnswerOf<'store_group'>): string | null {
+  gathering.pages += 1;
+  let fresh = 0;
+  for (const member of answer.members) {
+    const id = listRecordId(member);
+    if (id !== '' && gathering.seen.has(id)) continue;
+    if (id !== '') gathering.seen.add(id);
+    gathering.members.push(member);
+    fresh += 1;
+  }
+  if (answer.mark === '') return 'complete';
+  if (fresh === 0) return `page ${gathering.pages} brought no new member`;
+  if (gathering.marks.has(answer.mark)) return `continuation mark ${answer.mark} came again`;
+  if (gathering.pages >= MAX_GROUP_PAGES) return `${MAX_GROUP_PAGES} pages asked for`;
+  gathering.marks.add(answer.mark);
+  return null;
+}
+
+/**
+ * The answer to "store_group": gathers the group's members page by page under the group id that was
+ * asked about, and enters the group once the list is complete. An answer to a request that is not the
+ * latest of its gathering is dropped. A failed page leaves the group not entered.
+ */
+export function arrangeStoreGroupResponse(
+  answer: AnswerOf<'store_group'>,
+  _after?: unknown,
+  handle?: RequestHandle,
+): void {
+  const gathering = gatheringOf(handle);
+  if (gathering === undefined) {
+    logLine('A store group answer that no gathering waits for was dropped.');
+    return;
+  }
+  const status = answer.status;
+  if (status === 'SS_PVL_OK' && inGroup() && PV.groupId !== gathering.groupId) {
+    // The group is entered once for the run; another group's list changes nothing.
+    group.gatherings.delete(gathering.groupId);
+  } else if (status === 'SS_PVL_OK') {
+    const stop = addPage(gathering, answer);
+    if (stop === null) {
+      PV.groupListContinue = answer.mark;
+      if (request(gathering, gathering.groupId, answer.mark) !== undefined) return;
     }
-    const mark = answer[2];
-    if (isEmpty(mark)) {
-      buildShopMapList(PV.groupData);
-      pm.turnTo('shopmap');
-    } else {
-      PV.groupListContinue = mark;
-      sendStoreGroup(head, mark);
+    if (stop !== 'complete')
+      logLine(`Store group ${gathering.groupId}: gathering stopped (${stop ?? 'request not sent'}).`);
+    enter(gathering);
+  } else {
+    group.gatherings.delete(gathering.groupId);
+    PV.groupListContinue = '';
+    if (status !== NOT_A_GROUP) {
+      failureToast('群組清單獲取', status, GROUP_FAILURES);
+      showFlag(null);
     }
-    if (isBannerGroupCurrent()) {
-      setHeaderName('');
-      screenRoot().dataset.banner = '';
-    }
-  } else if (status !== NOT_A_GROUP) {
-    failureToast('群組清單獲取', status, GROUP_FAILURES);
-    setRootFlag('gid', null);
   }
   getShopType();
+}
+
+/** For tests: no group known, none being gathered. */
+export function resetStoreGroup(): void {
+  group.gatherings.clear();
+  group.flag = null;
 }

@@ -9,7 +9,20 @@ import {
   setHttpClient,
 } from '../platform';
 
+import { resetCategories } from './search';
+import { resetShopLoading } from './shopLoad';
+import { resetShopMap } from './shopMap';
+import { resetStoreGroup } from './storeGroup';
+
 export { loadScreen } from '../testing';
+
+/** Forgets the feature's own state of the run: categories, map, shop requests, store groups. */
+export function resetShops(): void {
+  resetCategories();
+  resetShopMap();
+  resetShopLoading();
+  resetStoreGroup();
+}
 
 export interface Sent {
   request: HttpRequest;

@@ -22,6 +22,23 @@ export interface ShopRecord extends JsonRecord {
   contactBased?: unknown; // added from the answer, kept as sent
   menberUrl?: string; // added: the member code that the member links carry
   viewTimes?: unknown; // added from the answer, kept as sent
+  links?: ShopLinks; // added: `link_url` read once on arrival
+  hours?: OpeningHours; // added: `webshop` read once on arrival
+}
+
+/** A service that a shop may link to. */
+export type LinkKey = 'UE' | 'FP' | 'GOOGLE' | 'FB' | 'LINE';
+
+/** The shop's links read from `link_url`: one address per service and whether it gets an icon. */
+export interface ShopLinks {
+  addresses: Record<LinkKey, string>; // empty for a service without a link
+  flags: Record<LinkKey, boolean>; // the address starts with one of the service's prefixes
+}
+
+/** The online-ordering hours read from `webshop`. */
+export interface OpeningHours {
+  days: string[][]; // Monday … Sunday, slot texts "hh:mm~hh:mm" as stored
+  memo: string; // Base64 of UTF-8, empty without one
 }
 
 /**

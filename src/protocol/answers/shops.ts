@@ -1,0 +1,172 @@
+import { settings } from '../../customization';
+import { readLinks, readOpeningHours } from '../../model';
+import type { GroupShopEntry, JsonRecord, ProductRecord, ShopRecord } from '../../state';
+import { a2u, isEmpty, isRecord } from '../../tools';
+import { answerStatus } from './status';
+
+/*
+ * Decoders of the shop answers. Each reads every position its handler uses, once; a body of the wrong
+ * shape gives a record whose status is no success code (the shape that came, or the position that was
+ * wrong), so the handler takes the act's failure path and shows that code.
+ */
+
+/** The status of an answer whose position `at` is not what the act needs. */
+export function misshapen(at: number): string {
+  return `格式錯誤(${at})`;
+}
+
+/** The service prefixes of the outside links, from the build settings. */
+export const LINK_PREFIXES = {
+  UE: [settings.PLIVORA_PREFIX_UBEREATS],
+  FP: [settings.PLIVORA_PREFIX_FOODPANDA],
+  GOOGLE: [settings.PLIVORA_PREFIX_GOOGLE],
+  FB: [settings.PLIVORA_PREFIX_FACEBOOK],
+  LINE: [settings.PLIVORA_PREFIX_LINE, settings.PLIVORA_PREFIX_LINE_SHORT],
+} as const;
+
+type Shape = (value: unknown) => boolean;
+const optional =
+  (shape: Shape): Shape =>
+  (value) =>
+    value === undefined || value === null || value === '' || shape(value);
+const list: Shape = Array.isArray;
+const record: Shape = isRecord;
+const mark: Shape = (value) => typeof value === 'string' || typeof value === 'number';
+
+/** The status of the answer, or the first position (of those given) whose value has the wrong shape. */
+function checked(raw: unknown, success: string, shapes: Readonly<Record<number, Shape>>): string {
+  const status = answerStatus(raw);
+  if (status !== success || !Array.isArray(raw)) return status;
+  for (const [at, shape] of Object.entries(shapes)) if (!shape(raw[Number(at)])) return misshapen(Number(at));
+  return status;
+}
+
+function records(value: unknown): JsonRecord[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+// "store_data"
+
+export interface ShopAnswer {
+  status: string; // "SS_SI_OK" only when every position read has its shape
+  shop: ShopRecord; // position 1 with the fields the app adds (not `id`, which the handler sets); empty on failure
+  products: ProductRecord[]; // element 1 of position 2, as sent
+  customer: JsonRecord | null; // position 4 when it is a record with fields
+  memberCode: string; // position 9 as text; empty without one
+}
+
+function parsedPickup(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value);
+  } catch {
+    return {};
+  }
+}
+
+export function decodeShopAnswer(raw: unknown): ShopAnswer {
+  const status = checked(raw, 'SS_SI_OK', {
+    1: record,
+    2: optional(list),
+    4: optional(record),
+    9: optional(mark),
+  });
+  const answer: unknown[] = Array.isArray(raw) ? raw : [];
+  const code = answer[9];
+  const memberCode = typeof code === 'string' || typeof code === 'number' ? String(code) : '';
+  const empty: ShopAnswer = { status, shop: {}, products: [], customer: null, memberCode };
+  if (status !== 'SS_SI_OK') return empty;
+  const source = answer[1] as JsonRecord;
+  const catalogue = answer[2];
+  const items = Array.isArray(catalogue) ? catalogue[1] : undefined;
+  if (items !== undefined && items !== null && !Array.isArray(items))
+    return { ...empty, status: misshapen(2) };
+  const shop: ShopRecord = { ...source };
+  shop.contactBased = answer[8];
+  if (answer[9] !== undefined) shop.menberUrl = memberCode;
+  shop.viewTimes = answer[10];
+  shop.pickup = parsedPickup(source.pickup);
+  shop.links = readLinks(source.link_url, LINK_PREFIXES, a2u);
+  shop.hours = readOpeningHours(source.webshop);
+  const customer = answer[4];
+  return {
+    status,
+    shop,
+    products: records(items),
+    customer: isRecord(customer) && !isEmpty(customer) ? customer : null,
+    memberCode,
+  };
+}
+
+// "store_group"
+
+export interface StoreGroupAnswer {
+  status: string;
+  members: GroupShopEntry[]; // position 1
+  mark: string; // position 2 as text: the continuation mark, empty when the list is complete
+}
+
+export function decodeStoreGroupAnswer(raw: unknown): StoreGroupAnswer {
+  const status = checked(raw, 'SS_PVL_OK', { 1: list, 2: optional(mark) });
+  if (status !== 'SS_PVL_OK' || !Array.isArray(raw)) return { status, members: [], mark: '' };
+  const next: unknown = raw[2];
+  return { status, members: records(raw[1]), mark: isEmpty(next) ? '' : String(next) };
+}
+
+// "s_cat"
+
+export interface CategoryRecord extends JsonRecord {
+  code: string;
+  name_1: string; // decoded
+  name_2: string;
+  name_3: string;
+}
+
+export interface CategoryAnswer {
+  status: string;
+  categories: CategoryRecord[];
+}
+
+function decoded(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  try {
+    return a2u(value);
+  } catch {
+    return value;
+  }
+}
+
+export function decodeCategoryAnswer(raw: unknown): CategoryAnswer {
+  const status = checked(raw, 'SC_OK', { 1: list });
+  if (status !== 'SC_OK' || !Array.isArray(raw)) return { status, categories: [] };
+  const categories = records(raw[1]).map((entry) => ({
+    ...entry,
+    code: typeof entry.code === 'string' || typeof entry.code === 'number' ? String(entry.code) : '',
+    name_1: decoded(entry.name_1),
+    name_2: decoded(entry.name_2),
+    name_3: decoded(entry.name_3),
+  }));
+  return { status, categories };
+}
+
+// "range" and "s_id"
+
+export interface ShopListAnswer {
+  status: string;
+  shops: GroupShopEntry[];
+}
+
+export function decodeShopListAnswer(raw: unknown): ShopListAnswer {
+  const status = checked(raw, 'PV_SS_OK', { 1: list });
+  return { status, shops: status === 'PV_SS_OK' && Array.isArray(raw) ? records(raw[1]) : [] };
+}
+
+// "user_coordinate"
+
+export interface StatusAnswer {
+  status: string;
+}
+
+export function decodeStatusAnswer(raw: unknown): StatusAnswer {
+  return { status: answerStatus(raw) };
+}
