@@ -16,7 +16,7 @@ async function typeLogin(app: AppPage, cell: string, pwd: string): Promise<void>
   // Enter in the number moves on to the password; Enter there logs in.
   await app.frame.press('#customer-login-phone', 'Enter');
   expect(await app.frame.evaluate(() => document.activeElement?.id)).toBe('customer-login-pwd');
-  await app.frame.keyboard.type(pwd);
+  await app.page.keyboard.type(pwd);
 }
 
 async function waitForPane(app: AppPage, pane: string): Promise<void> {

@@ -7,11 +7,7 @@ import { loadScreen } from './testing';
 
 // Acts whose feature is still to be built; remove an act from here when its handler lands.
 const NOT_YET_BUILT = [
-  'order_record',
-  'check_order',
   'new_order',
-  'cancel_order',
-  'pay_on_site',
   'search_seat',
   'check_money_limit',
   'NEW_acc_customer_registration',
@@ -21,10 +17,6 @@ const NOT_YET_BUILT = [
   'RPVC',
   'NEW_acc_verify_email',
   'NEW_acc_invalid',
-  'notification_config',
-  'set_notification',
-  'search_message',
-  'update_token',
 ];
 
 it('after installation every act has its answer handler, but for those still to be built', () => {

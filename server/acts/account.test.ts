@@ -73,3 +73,27 @@ describe('login, session and logout', () => {
     expect((answer[1] as { code: string }[])[0]?.code).toBe('TW +886');
   });
 });
+
+describe('notification settings, messages and push token', () => {
+  it('answers for the customer of the session only, and stores a valid record', async () => {
+    const phone = device();
+    expect(await phone('notification_config', '{}')).toEqual(['SS_DNC_E01']);
+    await phone('NEW_customer_login', passwordLogin('Demo1234'));
+    expect(await phone('notification_config', '{}')).toEqual(['SS_DNC_OK', { EMAIL: 1, FCM: 1, SMS: 0 }]);
+    expect(await phone('set_notification', '{"EMAIL":0,"FCM":1,"SMS":1}')).toEqual([
+      'SS_UNS_OK',
+      { EMAIL: 0, FCM: 1, SMS: 1 },
+    ]);
+    expect((await phone('set_notification', '{"EMAIL":"0","FCM":1,"SMS":1}'))[0]).toBe('SS_UNS_E02_CS_E02');
+    expect((await phone('set_notification', '{"EMAIL":0}'))[0]).toBe('SS_UNS_E02_CS_E01');
+    expect(await phone('notification_config', '{}')).toEqual(['SS_DNC_OK', { EMAIL: 0, FCM: 1, SMS: 1 }]);
+    const messages = await phone('search_message', '{}');
+    expect(messages[0]).toBe('SS_SM_OK');
+    const first = (messages[1] as Record<string, string>[])[0] as Record<string, string>;
+    expect(Buffer.from(first.TITLE ?? '', 'base64').toString('utf8')).toBe('歡迎加入\nPlivora');
+    expect(first.TIME).toMatch(/^\d{14}$/);
+    expect(await phone('update_token', '{"token":"PUSH-1"}')).toEqual(['SS_UWT_OK']);
+    expect(await phone('update_token', '{"token":"PUSH-1"}')).toEqual(['SS_UWT_E01_CV_E05']);
+    await phone('customer_logout', '');
+  });
+});

@@ -1,6 +1,12 @@
 import type { ActContext, ActModule } from '../protocol';
 import { type Customer, findCustomer, findCustomerByPhone, findShop, verifyPasswordDigest } from '../store';
-import { accountState, customerOfToken, issueLoginToken, updateAccountState } from '../store/accounts';
+import {
+  accountState,
+  customerOfToken,
+  issueLoginToken,
+  messagesOf,
+  updateAccountState,
+} from '../store/accounts';
 import { isRecord, parseJson } from './records';
 
 /** The country codes the service offers. */
@@ -87,8 +93,58 @@ function countryList(ctx: ActContext) {
   return ['SS_GCL_OK', COUNTRIES];
 }
 
+const CHANNELS = ['EMAIL', 'FCM', 'SMS'] as const;
+
+/** "notification_config": the settings of the session's customer. */
+function notificationConfig(ctx: ActContext) {
+  if (dataRecord(ctx) === null) return ['ERROR'];
+  const customer = sessionCustomer(ctx);
+  if (customer === null) return ['SS_DNC_E01'];
+  return ['SS_DNC_OK', JSON.parse(accountState(ctx.db, customer.id).notify)];
+}
+
+/** "set_notification": exactly EMAIL, FCM and SMS, each 0 or 1; answers the record as now stored. */
+function setNotification(ctx: ActContext) {
+  const data = dataRecord(ctx);
+  if (data === null) return ['ERROR'];
+  const customer = sessionCustomer(ctx);
+  if (customer === null) return ['SS_UNS_E01'];
+  if (!CHANNELS.every((key) => key in data)) return ['SS_UNS_E02_CS_E01'];
+  if (Object.keys(data).length !== 3 || !CHANNELS.every((key) => data[key] === 0 || data[key] === 1)) {
+    return ['SS_UNS_E02_CS_E02'];
+  }
+  const record = { EMAIL: data.EMAIL, FCM: data.FCM, SMS: data.SMS };
+  updateAccountState(ctx.db, customer.id, { notify: JSON.stringify(record) });
+  return ['SS_UNS_OK', record];
+}
+
+/** "search_message": the session's customer's messages, "SS_SM_E04" when there are none. */
+function searchMessage(ctx: ActContext) {
+  if (dataRecord(ctx) === null) return ['ERROR'];
+  const customer = sessionCustomer(ctx);
+  if (customer === null) return ['SS_SM_E01'];
+  const messages = messagesOf(ctx.db, customer.id, ctx.now());
+  return messages.length === 0 ? ['SS_SM_E04'] : ['SS_SM_OK', messages];
+}
+
+/** "update_token": the push token of the session's customer. */
+function updateToken(ctx: ActContext) {
+  const data = dataRecord(ctx);
+  if (data === null) return ['SS_UWT_E01_CV_E01'];
+  const customer = sessionCustomer(ctx);
+  if (customer === null) return ['SS_UWT_E01_CV_E02'];
+  if (!text(data.token) || data.token === '') return ['SS_UWT_E01_CV_E03'];
+  if (accountState(ctx.db, customer.id).pushToken === data.token) return ['SS_UWT_E01_CV_E05'];
+  updateAccountState(ctx.db, customer.id, { pushToken: data.token });
+  return ['SS_UWT_OK'];
+}
+
 export const accountActs: ActModule = {
   NEW_customer_login: login,
   customer_logout: logout,
   country_list: countryList,
+  notification_config: notificationConfig,
+  set_notification: setNotification,
+  search_message: searchMessage,
+  update_token: updateToken,
 };

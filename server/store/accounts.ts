@@ -224,3 +224,42 @@ export function nextCustomerId(db: Db): string {
     if (db.prepare('SELECT 1 FROM customers WHERE id = ?').get(id) === undefined) return id;
   }
 }
+
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+const utc14 = (at: Date) => at.toISOString().replace(/[-:T]/g, '').slice(0, 14);
+
+/**
+ * A customer's messages (TITLE and CONTENT Base64 of UTF-8, TIME 14 digits in UTC). The demo customer
+ * gets two welcome messages on first asking, one with a line break and one with markup shown as text.
+ */
+export function messagesOf(db: Db, customerId: string, now: Date): Array<Record<string, string>> {
+  accountTables(db);
+  const count = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE customer_id = ?').get(customerId) as {
+    n: number;
+  };
+  if (count.n === 0 && customerId === 'C000000000000001') {
+    const add = db.prepare('INSERT INTO messages (customer_id, record) VALUES (?, ?)');
+    add.run(
+      customerId,
+      JSON.stringify({
+        TITLE: b64('歡迎加入\nPlivora'),
+        CONTENT: b64('感謝您註冊。\n祝您用餐愉快！'),
+        TIME: utc14(now),
+      }),
+    );
+    add.run(
+      customerId,
+      JSON.stringify({
+        TITLE: b64('<b>優惠</b>通知'),
+        CONTENT: b64('本週點餐享九折。'),
+        TIME: utc14(new Date(now.getTime() - 86400000)),
+      }),
+    );
+  }
+  const rows = db
+    .prepare('SELECT record FROM messages WHERE customer_id = ? ORDER BY id')
+    .all(customerId) as Array<{
+    record: string;
+  }>;
+  return rows.map((row) => JSON.parse(row.record) as Record<string, string>);
+}

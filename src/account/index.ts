@@ -14,6 +14,19 @@ import {
   toolBarListBtnsPathClick,
   updateFavoriteShop,
 } from './favourites';
+import {
+  arrangeNotificationConfigResponse,
+  arrangeSearchMessageResponse,
+  arrangeSetNotificationResponse,
+  arrangeUpdateTokenResponse,
+  buildMsg,
+  buildMsgSetUp,
+  closeSettingsBox,
+  customerInfoMsgClick,
+  customerMsgsetBoxClick,
+  customerMsgsetClick,
+  openMsg,
+} from './notices';
 import { customerPage, isLoggedIn, openCustomer } from './page';
 import {
   arrangeCustomerLogoutResponse,
@@ -43,10 +56,15 @@ export function install(): void {
   registerHandler('arrangeFetchDataResponse', arrangeFetchDataResponse);
   registerHandler('arrangeFetchFavoriteResponse', arrangeFetchFavoriteResponse);
   registerHandler('arrangeUpdateFavoriteSupplierResponse', arrangeUpdateFavoriteSupplierResponse);
-  provideSessionHooks({ getFavoriteShop, dropFavourites, checkIfLikeShop });
+  registerHandler('arrangeNotificationConfigResponse', arrangeNotificationConfigResponse);
+  registerHandler('arrangeSetNotificationResponse', arrangeSetNotificationResponse);
+  registerHandler('arrangeSearchMessageResponse', arrangeSearchMessageResponse);
+  registerHandler('arrangeUpdateTokenResponse', arrangeUpdateTokenResponse);
+  provideSessionHooks({ getFavoriteShop, dropFavourites, checkIfLikeShop, buildMsgSetUp, buildMsg });
 
   provideOperations({
     openCustomer,
+    openMsg,
     initCustomerPage,
     buildCustomer,
     setRememberMe,
@@ -59,13 +77,17 @@ export function install(): void {
   const taps: Array<[string, () => void]> = [
     ['customer-login-act', () => void customerLogin()],
     ['customer-info-logout', customerInfoLogoutClick],
+    ['customer-info-msg', customerInfoMsgClick],
     ['tool-bar-list-btns-like', toolBarListBtnsLikeClick],
     ['tool-bar-list-btns-path', toolBarListBtnsPathClick],
   ];
   for (const [id, handler] of taps) controls.add(bind(id, 'click', () => handler()));
   controls.add(bind('customer-login-phone', 'keyup', customerLoginPhoneKeyup));
   controls.add(bind('customer-login-pwd', 'keyup', customerLoginPwdKeyup));
-  controls.add(pm.define('customer', {}));
+  buildMsgSetUp();
+  controls.add(bind('customer-msgset', 'click', (event) => customerMsgsetClick(event)));
+  controls.add(bind('customer-msgset-box', 'click', (event) => customerMsgsetBoxClick(event)));
+  controls.add(pm.define('customer', { leave: () => closeSettingsBox() }));
   // A shop answer may carry the customer: the page then shows the account.
   controls.add(
     events.shopLoaded.event(() => {

@@ -1,0 +1,201 @@
+import { type AnswerOf, ajaxDataPrepare } from '../protocol';
+import { blockAll, byId, pm, setSubBarTitle } from '../shell';
+import { PV } from '../state';
+import { a2u, isEmpty, isRecord, switchTimeZone } from '../tools';
+import { toast } from '../widgets';
+import { alone, failureMessage, failureTable } from './messages';
+import { isLoggedIn } from './page';
+import { type ChannelEntry, marksOf, settingsChanged, settingsOf } from './rules';
+
+/** The marks of the settings box as the customer has set them while it is open. */
+const marks = new Set<ChannelEntry>();
+let boxOpen = false;
+
+function entries(): HTMLButtonElement[] {
+  return [...byId('customer-msgset-box').querySelectorAll<HTMLButtonElement>('[data-entry]')];
+}
+
+function showMarks(): void {
+  for (const entry of entries())
+    entry.setAttribute('aria-pressed', String(marks.has(entry.dataset.entry as ChannelEntry)));
+}
+
+/** The box's marks from the stored record. */
+export function buildMsgSetUp(): void {
+  marks.clear();
+  for (const mark of marksOf(PV.customerMsgSet)) marks.add(mark);
+  showMarks();
+}
+
+function closeBox(): void {
+  boxOpen = false;
+  byId('customer-msgset-box').hidden = true;
+  byId('customer-msgset').setAttribute('aria-expanded', 'false');
+  const record = settingsOf(marks);
+  if (settingsChanged(record, PV.customerMsgSet)) ajaxDataPrepare('set_notification', JSON.stringify(record));
+}
+
+/** The settings control: opens the box (only it and the control then take clicks) or closes it. */
+export function customerMsgsetClick(event?: Event): void {
+  event?.stopPropagation();
+  if (boxOpen) {
+    blockAll.stop();
+    return;
+  }
+  boxOpen = true;
+  const box = byId('customer-msgset-box');
+  box.hidden = false;
+  byId('customer-msgset').setAttribute('aria-expanded', 'true');
+  // The block's focus is the logo area, which holds both the control and the box.
+  blockAll.add(byId('customer-msgset').parentElement, () => closeBox());
+}
+
+/** A click inside the box toggles the entry it hit. */
+export function customerMsgsetBoxClick(event: Event): void {
+  event.stopPropagation();
+  const target = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-entry]') : null;
+  if (target === null) return;
+  const entry = target.dataset.entry as ChannelEntry;
+  if (marks.has(entry)) marks.delete(entry);
+  else marks.add(entry);
+  showMarks();
+}
+
+/** Leaving the page closes an open box (which sends a changed choice). */
+export function closeSettingsBox(): void {
+  if (boxOpen) blockAll.stop();
+}
+
+const CONFIG_FAILURES = failureTable([
+  [['ERROR'], '缺乏必要變數'],
+  [['SS_E01'], alone('動作代碼錯誤')],
+  [['SS_DNC_E01'], '顧客未登入或登入憑證已失效'],
+  [['SS_DNC_E00', 'SS_DNC_E03_ES_E00'], '程式錯誤'],
+  [['SS_DNC_E02', 'SS_DNC_E03_ES_E01', 'SS_DNC_E03_ES_E02', 'SS_DNC_E03_ES_E03'], '連線錯誤'],
+]);
+
+export function arrangeNotificationConfigResponse(answer: AnswerOf<'notification_config'>): void {
+  if (answer.status === 'SS_DNC_OK' && isRecord(answer.values[1])) {
+    PV.customerMsgSet = answer.values[1];
+    toast('已成功取得訊息接收設定。');
+  } else {
+    toast(failureMessage('訊息接收設定獲取失敗', answer.status, CONFIG_FAILURES, null));
+  }
+  buildMsgSetUp();
+}
+
+const SET_FAILURES = failureTable([
+  [['ERROR', 'SS_UNS_E02_CS_E01'], '缺乏必要變數'],
+  [['SS_E01'], alone('動作代碼錯誤')],
+  [['SS_UNS_E01'], '顧客未登入或登入憑證已失效'],
+  [['SS_UNS_E02_CS_E02'], '變數格式錯誤'],
+  [
+    ['SS_UNS_E00', 'SS_UNS_E02_CS_E00', 'SS_UNS_E04_GMI_E00', 'SS_UNS_E05_EU_E00', 'SS_UNS_E05_EU_E01'],
+    '程式錯誤',
+  ],
+  [
+    ['SS_UNS_E03', 'SS_UNS_E04_GMI_E01', 'SS_UNS_E04_GMI_E02', 'SS_UNS_E04_GMI_E03', 'SS_UNS_E05_EU_E02'],
+    '連線錯誤',
+  ],
+]);
+
+export function arrangeSetNotificationResponse(answer: AnswerOf<'set_notification'>): void {
+  if (answer.status === 'SS_UNS_OK' && isRecord(answer.values[1])) {
+    PV.customerMsgSet = answer.values[1];
+    toast('已成功更新訊息接收設定。');
+    return;
+  }
+  toast(failureMessage('訊息接收設定更新失敗', answer.status, SET_FAILURES, null));
+  buildMsgSetUp();
+}
+
+const MESSAGE_FAILURES = failureTable([
+  [['ERROR'], '缺乏必要變數'],
+  [['SS_E01'], alone('動作代碼錯誤')],
+  [['SS_SM_E01'], '顧客未登入或登入憑證已失效'],
+  [['SS_SM_E02_CSC_E02', 'SS_SM_E02_CSC_E03', 'SS_SM_E02_CSC_E04'], '變數錯誤'],
+  [['SS_SM_E00', 'SS_SM_E02_CSC_E00', 'SS_SM_E02_CSC_E01', 'SS_SM_E06_KSM_E00'], '程式錯誤'],
+  [['SS_SM_E03', 'SS_SM_E05'], '連線錯誤'],
+]);
+
+export function arrangeSearchMessageResponse(answer: AnswerOf<'search_message'>): void {
+  PV.customerMsg = undefined;
+  if (answer.status === 'SS_SM_OK' && Array.isArray(answer.values[1])) {
+    PV.customerMsg = answer.values[1].filter(isRecord);
+    buildMsg();
+    toast('已成功獲取通知訊息。');
+  } else if (answer.status === 'SS_SM_E04') {
+    buildMsg();
+    toast('未找到您的通知訊息。');
+  } else {
+    toast(failureMessage('訊息接收失敗', answer.status, MESSAGE_FAILURES, null));
+  }
+}
+
+/** Base64 of UTF-8 text, shown as it decodes; an undecodable value is shown as it came. */
+function decodedText(value: unknown): string {
+  const text = typeof value === 'string' ? value : String(value ?? '');
+  try {
+    return a2u(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Rebuilds the message page: title and local time on one line, the content below, all as text. */
+export function buildMsg(): void {
+  const list = byId('msg-list');
+  list.replaceChildren();
+  if (isEmpty(PV.customerMsg) || PV.customerMsg === undefined) return;
+  for (const message of PV.customerMsg) {
+    const item = document.createElement('li');
+    item.className = 'msg-item';
+    const head = document.createElement('div');
+    head.className = 'msg-head';
+    const title = document.createElement('h3');
+    title.className = 'msg-title';
+    title.textContent = decodedText(message.TITLE);
+    const time = document.createElement('time');
+    time.className = 'msg-time';
+    const local = typeof message.TIME === 'string' ? switchTimeZone(message.TIME, 'LOCAL', 19) : false;
+    time.textContent = local === false ? '' : local;
+    head.append(title, time);
+    const content = document.createElement('p');
+    content.className = 'msg-content';
+    content.textContent = decodedText(message.CONTENT);
+    item.append(head, content);
+    list.append(item);
+  }
+}
+
+/** The guard of the message page. */
+export function openMsg(): boolean {
+  if (!isLoggedIn()) return false;
+  if (isEmpty(PV.customerMsg)) {
+    toast('未找到您的通知訊息。');
+    return false;
+  }
+  if (byId('msg-list').childElementCount === 0) buildMsg();
+  setSubBarTitle('顧客訊息');
+  return true;
+}
+
+export function customerInfoMsgClick(): void {
+  pm.turnTo('msg');
+}
+
+const TOKEN_FAILURES = failureTable([
+  [['SS_E01'], alone('動作代碼錯誤')],
+  [['SS_UWT_E01_CV_E02'], '顧客未登入或登入憑證已失效'],
+  [['SS_UWT_E01_CV_E03'], '缺乏必要變數'],
+  [['SS_UWT_E01_CV_E05'], '通知憑證未更新'],
+  [['SS_UWT_E01_CV_E06'], '通知憑證更新過於頻繁'],
+  [['SS_UWT_E01_CV_E01', 'SS_UWT_E01_CV_E04'], '變數格式異常'],
+  [['SS_UWT_E00', 'SS_UWT_E01_CV_E00', 'SS_UWT_E03_UT_E00'], '程式錯誤'],
+  [['SS_UWT_E02', 'SS_UWT_E03_UT_E01', 'SS_UWT_E03_UT_E02'], '連線錯誤'],
+]);
+
+export function arrangeUpdateTokenResponse(answer: AnswerOf<'update_token'>): void {
+  if (answer.status === 'SS_UWT_OK') toast('已成功更新通知憑證。');
+  else toast(failureMessage('通知憑證更新失敗', answer.status, TOKEN_FAILURES, null));
+}
