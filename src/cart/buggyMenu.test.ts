@@ -5,7 +5,7 @@ import { clearToasts, numbox } from '../widgets';
 import { install } from './index';
 import { changeBuggyNum } from './quantity';
 import { loadScreen } from './testing';
-import { buildBuggyMenu } from './view';
+import { buildBuggyMenu, FIRST_ITEMS } from './view';
 
 const ADD_ON = 'A000000000000001';
 
@@ -202,5 +202,27 @@ describe('quantity steppers', () => {
       expect(changeBuggyNum(1, 0)).toBe(true);
       expect(PV.buggy).toHaveLength(1);
     });
+  });
+});
+
+describe('a long cart', () => {
+  it('draws the first rows at once and the rest in slices that a redraw calls off', () => {
+    vi.useFakeTimers();
+    try {
+      PV.buggy = Array.from({ length: 50 }, (_, k) =>
+        item({ id: `P${String(k).padStart(15, '0')}`, pc: 10 }),
+      );
+      buildBuggyMenu();
+      expect(rows()).toHaveLength(FIRST_ITEMS);
+      expect(text('#buggy-total-price')).toBe('500');
+      buildBuggyMenu();
+      vi.runAllTimers();
+      expect(rows().map((row) => row.querySelector('.buggy-item-name')?.textContent)).toEqual(
+        PV.buggy.map((line) => line.name),
+      );
+      expect(numbox.getValue('buggy49')).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

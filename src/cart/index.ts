@@ -1,6 +1,6 @@
 import './cart.css';
 import { DisposableStore } from '../platform';
-import { bind, findById } from '../shell';
+import { bind, findById, pm } from '../shell';
 import { events, operation, provideOperations } from '../state';
 import { cleanBuggyData, openBuggy } from './page';
 import { BUGGY } from './screen';
@@ -42,6 +42,10 @@ export function install(): void {
   controls.dispose();
   controls.add(events.shopLoaded.event(shopLoaded));
   controls.add(events.cartChanged.event(cartChanged));
+  // Rows still to be drawn wait while the cart screen is not shown.
+  controls.add(
+    pm.define('buggy', { enter: () => cartRows.rest?.resume(), leave: () => cartRows.rest?.dispose() }),
+  );
   controls.add(bind(BUGGY.toolBarButton, 'click', () => toolBarBuggyClick()));
   controls.add(bind(BUGGY.list, 'click', buggyListClick));
 }

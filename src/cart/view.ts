@@ -1,4 +1,13 @@
-import { cartCount, feeText, moneyText, priceText, unitTotal } from '../model';
+import {
+  cartCount,
+  drawInSlices,
+  feeText,
+  moneyText,
+  priceText,
+  type SliceHandle,
+  unitTotal,
+} from '../model';
+import { timeout } from '../platform';
 import { byId, findById } from '../shell';
 import { type CartItem, type ChosenOptionEntry, operation, PV } from '../state';
 import { numbox } from '../widgets';
@@ -10,7 +19,12 @@ import { coculateTotalPrice } from './totals';
 export const cartRows = {
   steppers: [] as string[], // the steppers of the drawn rows
   positions: new WeakMap<Element, number>(), // the cart position of each drawn row
+  rest: null as SliceHandle | null, // the rows still to be drawn
 };
+
+/** Rows drawn at once (more than fill the first screens); the rest follow this many at a time. */
+export const FIRST_ITEMS = 12;
+export const ITEMS_PER_SLICE = 30;
 
 /** Name of the quantity stepper of cart item `index`. */
 export function stepperName(index: number): string {
@@ -104,21 +118,34 @@ export function editBuggyNum(count: number): void {
   if (total) total.textContent = String(count);
 }
 
-/** Releases the steppers of the drawn rows and removes the rows. */
+/** Calls off the rows still to be drawn, releases the steppers of the drawn rows and removes the rows. */
 export function clearBuggyRows(): void {
+  cartRows.rest?.dispose();
+  cartRows.rest = null;
   for (const name of cartRows.steppers) numbox.remove(name);
   cartRows.steppers = [];
   byId(BUGGY.list).replaceChildren();
 }
 
-/** Draws the cart's rows and totals from the cart, then evaluates the delivery address again when shown. */
+/**
+ * Draws the cart's rows and totals from the cart (the first rows at once, the others in slices that a
+ * redraw calls off), then evaluates the delivery address again when shown.
+ */
 export function buildBuggyMenu(): void {
   clearBuggyRows();
-  const rows = document.createDocumentFragment();
-  PV.buggy.forEach((item, index) => {
-    rows.append(itemRow(item, index));
-  });
-  byId(BUGGY.list).append(rows);
+  const list = byId(BUGGY.list);
+  const items = [...PV.buggy];
+  cartRows.rest = drawInSlices(
+    items.length,
+    FIRST_ITEMS,
+    ITEMS_PER_SLICE,
+    (start, end) => {
+      const rows = document.createDocumentFragment();
+      for (let index = start; index < end; index++) rows.append(itemRow(items[index]!, index));
+      list.append(rows);
+    },
+    (step) => timeout(step, 0),
+  );
 
   editBuggyNum(cartCount(PV.buggy));
   byId(BUGGY.totalPrice).textContent = moneyText(coculateTotalPrice());

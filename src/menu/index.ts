@@ -74,14 +74,19 @@ const controls = new DisposableStore();
 /** Pages that, shown in place of the set-meal page, reset it with its parts dropped. */
 const RESETS_COMBO = new Set(['shop', 'menu', 'buggy', 'order', 'customer', 'shopmap', 'forget']);
 
-/** The menu page: its list comes back where it was scrolled when it was left for a product. */
+/**
+ * The menu page: its list comes back where it was scrolled when it was left for a product; rows still to be
+ * drawn wait while it is not shown.
+ */
 function defineMenuPage() {
   return pm.define('menu', {
     enter: () => {
+      menuScreen.rest?.resume();
       if (menuScreen.scroll !== null) scrollToTop(menuScreen.scroll);
       menuScreen.scroll = null;
     },
     leave: (next) => {
+      menuScreen.rest?.dispose();
       menuScreen.scroll = next === 'product' ? scrollPosition() : null;
     },
   });

@@ -3,7 +3,7 @@ import { pm } from '../shell';
 import { operation, PV, provideOperations } from '../state';
 import { clearToasts } from '../widgets';
 import { openMenu } from './guard';
-import { buildMenuType, limitedProductCheck } from './menuScreen';
+import { buildMenu, buildMenuType, FIRST_ROWS, limitedProductCheck } from './menuScreen';
 import { openShop, pid, product, shownToast, tap } from './testing';
 
 const ADD_ON = '線上加購-滿100-限全3-限各1';
@@ -214,5 +214,35 @@ describe('entering the menu', () => {
     PV.webShopCheck_menu = true;
     expect(openMenu()).toBe(true);
     expect([prompt.mock.calls.length, hours.mock.calls.length]).toEqual([2, 1]);
+  });
+});
+
+describe('a long list', () => {
+  it('draws the first rows at once and the rest in slices that a rebuild or leaving the menu calls off', () => {
+    vi.useFakeTimers();
+    try {
+      const long = Array.from({ length: 100 }, (_, k) => product(k + 1, { type: '飯食' }));
+      openShop(long);
+      expect(rows()).toHaveLength(FIRST_ROWS);
+      vi.runAllTimers();
+      expect(rows()).toHaveLength(100);
+      expect(new Set(rows()).size).toBe(100);
+
+      buildMenuType();
+      buildMenu(long.slice(0, 3));
+      vi.runAllTimers();
+      expect(rows()).toHaveLength(3);
+
+      buildMenuType();
+      pm.reg('shop');
+      pm.turnTo('shop');
+      vi.runAllTimers();
+      expect(rows()).toHaveLength(FIRST_ROWS);
+      pm.turnTo('menu');
+      vi.runAllTimers();
+      expect(rows()).toHaveLength(100);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

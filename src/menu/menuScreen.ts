@@ -1,5 +1,5 @@
-import { ADD_ON_MARK, addOnLocked, priceText, sortCatalogue } from '../model';
-import { red } from '../platform';
+import { ADD_ON_MARK, addOnLocked, drawInSlices, priceText, type SliceHandle, sortCatalogue } from '../model';
+import { red, timeout } from '../platform';
 import { byId, findById, pm } from '../shell';
 import { type ProductRecord, PV } from '../state';
 import { toast } from '../widgets';
@@ -23,7 +23,12 @@ export const menuScreen = {
   badges: new Map<string, HTMLElement>(), // per product id shown, its count badge
   entries: new Map<HTMLElement, string | typeof ADD_ON_ENTRY>(), // the bar's entries: category, or the add-on entry
   rows: new WeakMap<Element, Product>(), // the product of each drawn row
+  rest: null as SliceHandle | null, // the rows of the list still to be drawn
 };
+
+/** Rows drawn at once (more than fill the first screens); the rest follow this many at a time. */
+export const FIRST_ROWS = 40;
+export const ROWS_PER_SLICE = 150;
 
 const TYPE_BAR = 'menu-type';
 const LIST = 'menu-list';
@@ -105,16 +110,29 @@ function drawRow(product: Product): HTMLElement {
   return row;
 }
 
-/** Draws the product list from these products (package-only ones skipped) and refreshes the badges. */
+/**
+ * Draws the product list from these products (package-only ones skipped) and refreshes the badges: the
+ * first rows at once, the others in slices that a rebuild calls off.
+ */
 export function buildMenu(list: unknown): boolean {
   if (!Array.isArray(list)) return false;
+  menuScreen.rest?.dispose();
   menuScreen.badges.clear();
-  const fragment = document.createDocumentFragment();
-  for (const product of productsOf(list)) {
-    if (!product.packageOnly) fragment.append(drawRow(product));
-  }
-  byId(LIST).replaceChildren(fragment);
-  coculateMenuProductNum();
+  const shown = productsOf(list).filter((product) => !product.packageOnly);
+  const region = byId(LIST);
+  region.replaceChildren();
+  menuScreen.rest = drawInSlices(
+    shown.length,
+    FIRST_ROWS,
+    ROWS_PER_SLICE,
+    (start, end) => {
+      const fragment = document.createDocumentFragment();
+      for (const product of shown.slice(start, end)) fragment.append(drawRow(product));
+      region.append(fragment);
+      coculateMenuProductNum();
+    },
+    (step) => timeout(step, 0),
+  );
   return true;
 }
 

@@ -8,3 +8,4 @@ export * from './orderLines';
 export * from './shopLinks';
 export * from './shopSearch';
 export * from './totals';
+export * from './reorder';
