@@ -5,7 +5,12 @@ describe('address check', () => {
   it.each([
     ['https://shop.example/menu', {}, true],
     ['http://127.0.0.1:8080/media/a.svg', {}, true],
-    ['/media/a.svg', {}, true],
+    ['/media/a.svg', {}, false],
+    ['../../../../etc/passwd', {}, false],
+    ['//fileserver/share/x.png', {}, false],
+    ['file:///etc/passwd', {}, false],
+    ['https:/shop.example', {}, false],
+    ['https:\\\\evil.example/x', {}, false],
     ['javascript:alert(1)', {}, false],
     [' JavaScript:alert(1)', {}, false],
     ['data:image/svg+xml,<svg onload=alert(1)>', {}, false],

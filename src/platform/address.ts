@@ -1,25 +1,25 @@
 import { logLine } from './log';
 
-const WEB_PROTOCOLS = new Set(['http:', 'https:']);
+const ABSOLUTE_WEB = /^https?:\/\/[^/\\?#\s]/i;
 
 /**
- * The address check for everything the app opens or shows as a picture: http and https only.
- * `tel:` passes only when the caller says the address is the app's own dialler link.
- * Relative addresses are resolved against the page; on a page loaded from files, the app's own files pass too.
+ * The address check for everything from outside that the app opens or shows as a picture: absolute http
+ * and https addresses, written as such (a relative or scheme-relative address is never resolved against
+ * the page, which in the packaged app is a file). `tel:` passes only when the caller says the address is
+ * the app's own dialler link.
  */
 export function isSafeAddress(address: unknown, options: { allowTel?: boolean } = {}): address is string {
-  if (typeof address !== 'string' || address.trim() === '') return false;
-  let url: URL;
+  if (typeof address !== 'string') return false;
+  const text = address.trim();
+  if (text === '') return false;
+  if (options.allowTel && /^tel:/i.test(text)) return /^tel:\+?[\d\-#*]+$/.test(text);
+  if (!ABSOLUTE_WEB.test(text)) return false;
   try {
-    url = new URL(address.trim(), document.baseURI);
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
   } catch {
     return false;
   }
-  if (WEB_PROTOCOLS.has(url.protocol)) return true;
-  if (options.allowTel && url.protocol === 'tel:') return /^tel:\+?[\d\-#*]+$/.test(address.trim());
-  return (
-    url.protocol === 'file:' && location.protocol === 'file:' && !/^[a-z][a-z\d+.-]*:/i.test(address.trim())
-  );
 }
 
 /** The address when it passes the check; otherwise logs the refusal and gives null. */
@@ -42,4 +42,17 @@ export function setPicture(img: HTMLImageElement, address: unknown, what = 'pict
   }
   img.src = checked;
   return true;
+}
+
+/**
+ * Sets a picture of the app's own build (its icon, pins and placeholders, addressed relative to the app
+ * or inlined). Script addresses are still refused.
+ */
+export function setOwnPicture(img: HTMLImageElement, asset: string): void {
+  if (/^\s*(javascript|vbscript):/i.test(asset)) {
+    logLine(`Address refused (own picture): ${asset.slice(0, 200)}`);
+    img.removeAttribute('src');
+    return;
+  }
+  img.src = asset;
 }

@@ -1,4 +1,5 @@
 export { checkedAddress, isSafeAddress, setPicture } from './address';
+export { setOwnPicture } from './address';
 export type { Opener, OpenTarget } from './browser';
 export { openAddress, setOpener } from './browser';
 export type { Carousel, CarouselFactory } from './carousel';

@@ -1,5 +1,5 @@
 import type * as Leaflet from 'leaflet';
-import { setPicture } from './address';
+import { setOwnPicture } from './address';
 import type { Disposable } from './timers';
 
 export interface MapPosition {
@@ -17,7 +17,7 @@ export interface MapOptions {
 /** A picture marker with a text label under it. */
 export interface MapMarkerOptions {
   position: MapPosition;
-  pinUrl: string;
+  pinUrl: string; // a picture of the app's own build
   /** Side of the square pin picture in pixels; its bottom centre stands on the position. */
   pinSize: number;
   /** Shown as text. */
@@ -57,7 +57,7 @@ function markerElement(sign: MapMarkerOptions): HTMLElement {
   pin.className = 'map-sign-pin';
   pin.alt = '';
   pin.draggable = false;
-  setPicture(pin, sign.pinUrl, 'map pin');
+  setOwnPicture(pin, sign.pinUrl);
   Object.assign(pin.style, {
     position: 'absolute',
     width: `${sign.pinSize}px`,

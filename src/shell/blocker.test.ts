@@ -54,3 +54,29 @@ describe('input blocker', () => {
     expect(afterStop).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('input blocker on a touch screen', () => {
+  it('the first outside press ends the block and the rest of that tap does nothing', () => {
+    vi.useFakeTimers();
+    document.body.replaceChildren();
+    const focus = document.createElement('div');
+    const outside = document.createElement('button');
+    document.body.append(focus, outside);
+    const outsideAction = vi.fn();
+    outside.addEventListener('click', outsideAction);
+    const afterStop = vi.fn();
+    const blocker = new InputBlocker();
+    blocker.add(focus, afterStop);
+    // A touch press whose cancelled start never produces a click still ends the block.
+    outside.dispatchEvent(new Event('pointerdown', { bubbles: true, cancelable: true }));
+    expect(blocker.isActive()).toBe(false);
+    expect(afterStop).toHaveBeenCalledTimes(1);
+    outside.dispatchEvent(new Event('pointerup', { bubbles: true, cancelable: true }));
+    outside.click();
+    expect(outsideAction).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(600);
+    outside.click();
+    expect(outsideAction).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+});

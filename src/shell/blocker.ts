@@ -1,4 +1,7 @@
-import { type Disposable, listen } from '../platform';
+import { type Disposable, listen, timeout } from '../platform';
+
+/** After a press outside has ended the block, the rest of that tap is swallowed for this long after it lifts. */
+const GESTURE_END_MS = 500;
 
 type AfterStop = (this: HTMLElement | null, focus: HTMLElement | null) => void;
 
@@ -34,11 +37,20 @@ export class InputBlocker {
       event.stopPropagation();
       if (addBodyEvent) this.stop();
     };
+    // A press outside (touch, pen or mouse) ends the block at once: on a touch screen the cancelled
+    // touch never turns into a click. The rest of that tap is swallowed, so it does nothing else.
+    const onPress = (event: Event) => {
+      if (!outside(event)) return;
+      swallow(event);
+      if (!addBodyEvent) return;
+      this.stop();
+      swallowRestOfTap();
+    };
     this.guards = [
       listen(document, 'click', onClick, true),
-      listen(document, 'pointerdown', swallow, true),
-      listen(document, 'mousedown', swallow, true),
-      listen(document, 'touchstart', swallow, { capture: true, passive: false }),
+      listen(document, 'pointerdown', onPress, true),
+      listen(document, 'mousedown', onPress, true),
+      listen(document, 'touchstart', onPress, { capture: true, passive: false }),
     ];
   }
 
@@ -63,6 +75,39 @@ export class InputBlocker {
     this.afterStop = null;
     this.active = false;
   }
+}
+
+/** Swallows the events that finish a tap whose press ended a block, until shortly after it lifts. */
+function swallowRestOfTap(): void {
+  const guards: Disposable[] = [];
+  let ending: Disposable | null = null;
+  const done = () => {
+    ending?.dispose();
+    for (const guard of guards.splice(0)) guard.dispose();
+  };
+  const swallow = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    if (event.type === 'click') done();
+  };
+  const lifted = () => {
+    ending?.dispose();
+    ending = timeout(done, GESTURE_END_MS);
+  };
+  for (const type of [
+    'pointerdown',
+    'mousedown',
+    'touchstart',
+    'pointerup',
+    'mouseup',
+    'touchend',
+    'click',
+  ]) {
+    guards.push(listen(document, type, swallow, { capture: true, passive: false }));
+  }
+  guards.push(listen(document, 'pointerup', lifted, true), listen(document, 'touchend', lifted, true));
+  // A press whose lift never comes (the pointer was cancelled) does not hold the screen.
+  ending = timeout(done, 3000);
 }
 
 export const blockAll = new InputBlocker();

@@ -7,6 +7,7 @@ import {
   exitGroupAddress,
   getUrlData,
   handleOpenURL,
+  sendAutoLogin,
   toolBarListBtnsExitGroupClick,
 } from './links';
 
@@ -151,5 +152,29 @@ describe('links that cannot be decoded', () => {
     setLogSink(null);
     expect(switchShop).not.toHaveBeenCalled();
     expect(lines).toHaveLength(2);
+  });
+});
+
+describe('automatic login that never answers', () => {
+  it.each([
+    ['a transport failure', { ok: false, kind: 'network', error: 'offline', status: 'error' }],
+    ['a time-out', { ok: false, kind: 'timeout', error: 'timeout', status: 'timeout' }],
+    ['an answer whose handler is missing', { ok: true, value: ['SS_CL_E99'] }],
+  ] as const)('goes on once after %s', async (_, outcome) => {
+    setLogSink(() => {});
+    let settle!: (value: typeof outcome) => void;
+    setHttpClient(() => ({
+      done: new Promise((resolve) => {
+        settle = resolve;
+      }),
+      cancel: () => {},
+    }));
+    const after = vi.fn();
+    sendAutoLogin(after);
+    expect(after).not.toHaveBeenCalled();
+    settle(outcome);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(after).toHaveBeenCalledTimes(1);
+    setLogSink(null);
   });
 });

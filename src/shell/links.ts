@@ -26,8 +26,23 @@ export function autoLoginData(): string {
   return JSON.stringify(data);
 }
 
+/**
+ * Logs in with the saved token; `after` runs once whatever becomes of it: after its answer (any status),
+ * after a transport failure or time-out, or at once when nothing could be sent.
+ */
 export function sendAutoLogin(after: () => void): void {
-  ajaxDataPrepare('NEW_customer_login', autoLoginData(), after);
+  let ran = false;
+  const once = (): void => {
+    if (ran) return;
+    ran = true;
+    after();
+  };
+  const handle = ajaxDataPrepare('NEW_customer_login', autoLoginData(), once);
+  if (handle === undefined) {
+    once();
+    return;
+  }
+  void handle.settled.then(once);
 }
 
 function switchShop(id: string, options?: { tbid?: string; after?: () => void }): void {
@@ -76,7 +91,9 @@ function readUrlData(address: string): void {
     return;
   }
   const groupId = deCodeId(gid);
-  if (PV.groupId === undefined) {
+  // A group-only build is bound to its group from the start, before the group's list has come.
+  const entered = PV.groupId ?? (PV_GroupShopOnly === '' ? undefined : PV_GroupShopOnly);
+  if (entered === undefined) {
     if (groupId === null) {
       withShop();
       return;
@@ -84,7 +101,7 @@ function readUrlData(address: string): void {
     switchShop(groupId, { after: withShop });
     return;
   }
-  if (groupId !== PV.groupId) {
+  if (groupId !== entered) {
     toast('您已經在其他群組內。');
     return;
   }

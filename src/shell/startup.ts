@@ -1,7 +1,7 @@
 import { PV_GroupShopOnly } from '../customization';
 import { device, localStore, setOpener, timeout } from '../platform';
 import { operation, PV, STORE_KEYS } from '../state';
-import { isEmpty } from '../tools';
+import { isEmpty, launchAddress } from '../tools';
 import { setToastLock } from '../widgets';
 import { findById, setRootFlag } from './dom';
 import { getUrlData, handleOpenURL, sendAutoLogin } from './links';
@@ -22,13 +22,17 @@ export function firstPageStep(): void {
   setToastLock(false);
 }
 
-/** The continuation of start-up: the build's group shop first, then the launch address. */
-function afterAutoLogin(): void {
+/**
+ * The continuation of start-up: the build's group shop first, then the launch address. The launch
+ * address is read before the group shop loads, since loading a shop rewrites the address.
+ */
+export function afterAutoLogin(): void {
+  const launch = launchAddress();
   if (isEmpty(PV.currentShopID)) {
-    getUrlData();
+    getUrlData(launch);
     return;
   }
-  operation('switchShop')?.(PV.currentShopID, { after: () => getUrlData() });
+  operation('switchShop')?.(PV.currentShopID, { after: () => getUrlData(launch) });
 }
 
 /** Start-up: runs once when the screen has loaded. */

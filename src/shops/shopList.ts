@@ -1,5 +1,5 @@
 import { byDistanceWithinRuns } from '../model';
-import { setPicture } from '../platform';
+import { setOwnPicture, setPicture } from '../platform';
 import { byId } from '../shell';
 import type { GroupShopEntry } from '../state';
 import { readListRecord, type ShopListEntry } from './listRecord';
@@ -23,8 +23,7 @@ function listItem(entry: ShopListEntry): HTMLLIElement {
   logo.className = 'shopmap-item-logo';
   logo.alt = '';
   logo.loading = 'lazy';
-  if (entry.logo === '' || !setPicture(logo, entry.logo, 'shop logo'))
-    setPicture(logo, defaultLogo, 'shop logo');
+  if (entry.logo === '' || !setPicture(logo, entry.logo, 'shop logo')) setOwnPicture(logo, defaultLogo);
 
   const body = document.createElement('div');
   body.className = 'shopmap-item-body';

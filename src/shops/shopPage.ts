@@ -7,6 +7,7 @@ import {
   interval,
   isSafeAddress,
   openAddress,
+  setOwnPicture,
   setPicture,
 } from '../platform';
 import { byId, pm, setHeaderName } from '../shell';
@@ -94,7 +95,7 @@ function showPictures(shop: ShopRecord = PV.shopInfo): void {
     const placeholder = document.createElement('img');
     placeholder.className = 'shop-img-placeholder';
     placeholder.alt = '';
-    setPicture(placeholder, pictures.icon, 'shop icon');
+    setOwnPicture(placeholder, pictures.icon);
     pictureArea.append(placeholder);
     return;
   }
