@@ -1,6 +1,7 @@
 import { install as installAccount } from './account';
 import { install as installCart } from './cart';
 import { install as installMenu } from './menu';
+import { install as installOrders } from './orders';
 import { onTransportFailure } from './protocol';
 import { bindShellControls, blockAll } from './shell';
 import { install as installShops } from './shops';
@@ -13,5 +14,6 @@ export function installFeatures(): void {
   installMenu();
   installCart();
   installAccount();
+  installOrders();
   bindShellControls();
 }

@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest';
+import type { ProductRecord } from '../state';
+import type { OrderLine } from './orderLines';
+import { reorderLines } from './reorder';
+
+const option = (name: string, fee = 0, extra: Record<string, unknown> = {}) => ({
+  name,
+  fee,
+  min: 0,
+  max: 1,
+  ...extra,
+});
+
+const catalogue: ProductRecord[] = [
+  {
+    id: 'P000000000000001',
+    type: '麵食',
+    name: '牛肉麵',
+    pc: 180,
+    sta: 'on',
+    mod: [
+      {
+        name: '麵條',
+        type: '1',
+        min: 1,
+        max: 1,
+        opt: [option('細麵'), option('寬麵'), option('刀削麵', 10)],
+      },
+      {
+        name: '加料',
+        type: '2',
+        min: 0,
+        max: 3,
+        opt: [option('加蛋', 15), option('減麵', -10), option('滷蛋', 12, { max: 3 })],
+      },
+    ],
+  },
+  { id: 'P000000000000002', type: '飲品', name: '紅茶', pc: 30, sta: 'on', mod: [] },
+  { id: 'P000000000000003', type: '飲品', name: '綠茶', pc: 30, sta: 'off', mod: [] },
+  {
+    id: 'P000000000000004',
+    type: '套餐',
+    name: '雙人套餐',
+    pc: 520,
+    sta: 'on',
+    mod: [
+      {
+        name: '主餐',
+        type: '2',
+        min: 2,
+        max: 2,
+        opt: [option('套餐麵', 0, { id: 'P000000000000009', max: 2 })],
+      },
+    ],
+  },
+  {
+    id: 'P000000000000005',
+    type: '小菜',
+    name: '套餐小菜',
+    pc: 0,
+    sta: 'on',
+    mod: [],
+    property: { 'SALE-PACKAGE': { V: 'YES' } },
+  },
+  {
+    id: 'P000000000000006',
+    type: '內用',
+    name: '火鍋',
+    pc: 300,
+    sta: 'on',
+    mod: [],
+    property: { 'SALE-SITE': { V: 'YES' } },
+  },
+];
+
+function line(name: string, options: Array<[string, string]> = [], quantity = 1): OrderLine {
+  return {
+    name,
+    quantity,
+    shownPrice: 0,
+    unitPrice: 999, // the old price: never used
+    options: options.map(([group, opt]) => ({ group, option: opt, fee: 999 })),
+  };
+}
+
+describe('ordering again', () => {
+  it('rebuilds matching lines as cart items priced from today’s catalogue, options in the product’s order', () => {
+    const { items, leftOut } = reorderLines(
+      [
+        line(
+          '牛肉麵',
+          [
+            ['加料', '加蛋'],
+            ['麵條', '刀削麵'],
+            ['加料', '滷蛋'],
+            ['加料', '滷蛋'],
+          ],
+          2,
+        ),
+        line('紅茶', [], 3),
+        line('火鍋'),
+      ],
+      catalogue,
+    );
+    expect(leftOut).toEqual([]);
+    expect(items[0]).toEqual({
+      id: 'P000000000000001',
+      type: '麵食',
+      name: '牛肉麵',
+      num: 2,
+      pc: 180,
+      attr: [
+        { slt: '麵條', opt: '刀削麵', fee: 10, tp: '1', num: 1, groupIndex: 0, optionIndex: 2 },
+        { slt: '加料', opt: '加蛋', fee: 15, tp: '2', num: 1, groupIndex: 1, optionIndex: 0 },
+        { slt: '加料', opt: '滷蛋', fee: 12, tp: '2', num: 2, groupIndex: 1, optionIndex: 2 },
+      ],
+      sum: 229,
+    });
+    expect(items[1]).toMatchObject({ name: '紅茶', num: 3, pc: 30, attr: [], sum: 30 });
+    expect(items[2]).toMatchObject({ name: '火鍋', inStoreOnly: true });
+    expect(items[0]).not.toHaveProperty('inStoreOnly');
+  });
+
+  it.each([
+    ['a product no longer sold', line('豆花'), { name: '豆花', reason: 'missing' }],
+    ['a part sold only in a set', line('套餐小菜'), { name: '套餐小菜', reason: 'missing' }],
+    ['a paused product', line('綠茶'), { name: '綠茶', reason: 'paused', productId: 'P000000000000003' }],
+    ['a set meal', line('雙人套餐'), { name: '雙人套餐', reason: 'setMeal', productId: 'P000000000000004' }],
+    [
+      'an option gone',
+      line('牛肉麵', [['麵條', '粗麵']]),
+      { name: '牛肉麵', reason: 'options', productId: 'P000000000000001' },
+    ],
+    [
+      'a group gone',
+      line('紅茶', [['甜度', '半糖']]),
+      { name: '紅茶', reason: 'options', productId: 'P000000000000002' },
+    ],
+    [
+      'a mandatory group unchosen',
+      line('牛肉麵', [['加料', '加蛋']]),
+      { name: '牛肉麵', reason: 'options', productId: 'P000000000000001' },
+    ],
+    [
+      'two choices in a single-choice group',
+      line('牛肉麵', [
+        ['麵條', '細麵'],
+        ['麵條', '寬麵'],
+      ]),
+      { name: '牛肉麵', reason: 'options', productId: 'P000000000000001' },
+    ],
+    [
+      'an uncounted option twice',
+      line('牛肉麵', [
+        ['麵條', '細麵'],
+        ['加料', '加蛋'],
+        ['加料', '加蛋'],
+      ]),
+      { name: '牛肉麵', reason: 'options', productId: 'P000000000000001' },
+    ],
+    [
+      'no whole quantity',
+      line('紅茶', [], 1.5),
+      { name: '紅茶', reason: 'options', productId: 'P000000000000002' },
+    ],
+  ])('leaves out %s', (_, orderLine, reason) => {
+    const { items, leftOut } = reorderLines([orderLine, line('紅茶')], catalogue);
+    expect(leftOut).toEqual([reason]);
+    expect(items.map((item) => item.name)).toEqual(['紅茶']);
+  });
+});

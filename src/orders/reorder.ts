@@ -1,0 +1,65 @@
+import { type LeftOutLine, readOrder, reorderLines, sameEntries } from '../model';
+import { closeDialog } from '../platform';
+import { pm } from '../shell';
+import { events, type JsonRecord, operation, PV } from '../state';
+import { swal_schedule, toast } from '../widgets';
+
+const REASONS: Readonly<Record<LeftOutLine['reason'], string>> = {
+  missing: '今日菜單沒有此商品',
+  paused: '已暫時停售',
+  setMeal: '套餐請重新選擇內容',
+  options: '配料已變更，請重新選擇',
+};
+
+function leftOutNotice(leftOut: readonly LeftOutLine[]): void {
+  const content = document.createElement('div');
+  content.className = 'order-again-notice';
+  const list = document.createElement('ul');
+  for (const line of leftOut) {
+    const row = document.createElement('li');
+    row.textContent = `${line.name}：${REASONS[line.reason]}`;
+    if (line.reason === 'setMeal' && line.productId !== undefined) {
+      const open = document.createElement('button');
+      open.type = 'button';
+      open.className = 'order-again-open';
+      open.textContent = `開啟「${line.name}」`;
+      const id = line.productId;
+      open.addEventListener('click', () => {
+        closeDialog();
+        pm.turnTo('product', { id });
+      });
+      row.append(open);
+    }
+    list.append(row);
+  }
+  content.append(list);
+  swal_schedule.add({ icon: 'info', title: '以下商品未加入購物車', content, confirmText: '確認' });
+}
+
+/** Puts the order's products, as today's catalogue sells them, into the loaded shop's cart. */
+function fillCart(order: JsonRecord): void {
+  if (PV.shopDataState !== 'SS_SI_OK' || PV.shopInfo.id !== order.sid) return;
+  const { items, leftOut } = reorderLines(readOrder(order).lines, PV.shopMenu);
+  for (const item of items) {
+    const same = PV.buggy.find((other) => other.id === item.id && sameEntries(other.attr, item.attr));
+    if (same !== undefined) same.num += item.num;
+    else PV.buggy.push(item);
+  }
+  if (items.length > 0) {
+    events.cartChanged.fire();
+    toast(`已將${items.length}項商品加入購物車`);
+    if (pm.getCurrentPage() !== 'buggy') pm.turnTo('buggy');
+  }
+  if (leftOut.length > 0) leftOutNotice(leftOut);
+}
+
+/** "再來一單": loads the order's shop when another is loaded, then rebuilds its products in the cart. */
+export function orderAgain(order: JsonRecord): void {
+  const shopId = typeof order.sid === 'string' ? order.sid : '';
+  if (shopId.length !== 16) return;
+  if (PV.shopDataState === 'SS_SI_OK' && PV.shopInfo.id === shopId) {
+    fillCart(order);
+    return;
+  }
+  operation('switchShop')?.(shopId, { after: () => fillCart(order) });
+}
