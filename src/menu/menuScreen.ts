@@ -17,6 +17,7 @@ export const menuScreen = {
   addOnSelected: false, // the add-on entry is the chosen one
   selected: '', // the chosen ordinary category, when the add-on entry is not chosen
   searching: false, // the list shows the results of a name search
+  searchOpen: false, // the name search's input is open
   locked: false, // the add-on category is locked (the cart is below the rule's amount)
   takeType: undefined as string | undefined, // the chosen take type, as the cart's take-type rows last said
   scroll: null as number | null, // where the list was scrolled when it was left for a product
@@ -239,6 +240,7 @@ export function closeSearch(empty: boolean): void {
   const input = findById<HTMLInputElement>('tool-bar-search-input');
   if (input === null) return;
   if (empty) input.value = '';
+  menuScreen.searchOpen = false;
   byId('tool-bar-search').removeAttribute('data-open');
 }
 

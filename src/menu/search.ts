@@ -16,13 +16,9 @@ function onMenu(): boolean {
 /** The search button opens the input with the focus in it, or closes it. */
 export function toolBarSearchClick(): void {
   if (!onMenu()) return;
-  const button = byId('tool-bar-search');
-  if (button.hasAttribute('data-open')) {
-    button.removeAttribute('data-open');
-    return;
-  }
-  button.setAttribute('data-open', '');
-  searchInput().focus();
+  menuScreen.searchOpen = !menuScreen.searchOpen;
+  byId('tool-bar-search').toggleAttribute('data-open', menuScreen.searchOpen);
+  if (menuScreen.searchOpen) searchInput().focus();
 }
 
 /** A tap on the input stays there: it does not reach the button around it. */
