@@ -383,3 +383,143 @@ describe('outside links button', () => {
     expect(opened).toEqual([]);
   });
 });
+
+describe('malformed answers', () => {
+  const deep = JSON.parse(`${'['.repeat(10000)}${']'.repeat(10000)}`);
+
+  it.each([
+    ['a bare string', 'SS_SI_OK'],
+    ['an empty array', []],
+    ['a shop record that is a text', ['SS_SI_OK', 'shop']],
+    ['a product list that is a record', ['SS_SI_OK', {}, {}]],
+    ['10,000 levels of nesting', deep],
+  ])('a shop answer with %s takes the failure path and leaves no shop half loaded', async (_, raw) => {
+    const after = vi.fn();
+    switchShop(SHOP, { after });
+    await sent[0]!.answer(raw);
+    const [toastText] = drainToasts();
+    expect(toastText).toMatch(/^商店資料獲取失敗\n«未知錯誤»\n錯誤代碼：\S+/);
+    expect([PV.shopInfo, PV.shopMenu, pm.getCurrentPage()]).toEqual([{}, [], 'shopmap']);
+    expect(PV.shopDataState).not.toBe('SS_SI_OK');
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(acts()).toEqual(['store_data', 's_cat']);
+  });
+
+  it.each([
+    ['a bare string', 'SS_PVL_OK'],
+    ['a member list that is a record', ['SS_PVL_OK', {}, '']],
+    ['10,000 levels of nesting', deep],
+  ])('a group answer with %s reports and enters no group', async (_, raw) => {
+    switchShop(SHOP);
+    await sent[0]!.answer(shopAnswer());
+    drainToasts();
+    await sent[1]!.answer(raw);
+    expect(drainToasts()[0]).toMatch(/^群組清單獲取失敗\n«未知錯誤»\n錯誤代碼：\S+/);
+    expect([PV.groupId, document.body.dataset.gid]).toEqual([undefined, undefined]);
+    expect(acts()).toEqual(['store_data', 'store_group', 's_cat']);
+  });
+
+  it.each([
+    ['a bare string', 'SC_OK'],
+    ['a category list that is a text', ['SC_OK', 'F1']],
+    ['10,000 levels of nesting', deep],
+  ])('a category answer with %s reports and leaves the chooser empty', async (_, raw) => {
+    switchShop(SHOP);
+    await sent[0]!.answer(['SS_SI_NO']);
+    drainToasts();
+    await sent[1]!.answer(raw);
+    expect(drainToasts()[0]).toMatch(/^商店類型獲取失敗\n«未知錯誤»\n錯誤代碼：\S+/);
+    expect(document.querySelectorAll('#shopmap-type-list li')).toHaveLength(0);
+  });
+
+  it('an answer with no status shows what came as its code', async () => {
+    switchShop(SHOP);
+    await sent[0]!.answer(null);
+    expect(drainToasts()).toEqual(['商店資料獲取失敗\n«未知錯誤»\n錯誤代碼：無']);
+  });
+});
+
+describe('store group gathering', () => {
+  const GROUP = '0000000000000200';
+  const MEMBER = '0000000000000201';
+  const member = (id: string) => ({ web: `https://shop.example/PV/?pg=si&sid=${btoa(id)}`, name: btoa(id) });
+  const groupRequests = () =>
+    sent
+      .filter((request) => request.fields.act === 'store_group')
+      .map((request) => JSON.parse(request.fields.data!));
+
+  async function loadGroupHead(): Promise<void> {
+    switchShop(GROUP);
+    await sent[0]!.answer(shopAnswer({ name: '群組總店' }));
+    drainToasts();
+  }
+
+  it('a group answer that comes after a member has loaded enters the group that was asked about', async () => {
+    await loadGroupHead();
+    switchShop(MEMBER);
+    await sent[2]!.answer(shopAnswer({ name: '分店' }));
+    await sent[1]!.answer(['SS_PVL_OK', [member(MEMBER)], 'page-2']);
+    expect(groupRequests().at(-1)).toEqual({ id: GROUP, after: 'page-2' });
+    await sent.at(-1)!.answer(['SS_PVL_OK', [member('0000000000000202')], '']);
+    await sent[3]!.answer(['SS_PVL_E03_CAS_E06']);
+    expect([PV.groupId, document.body.dataset.gid]).toEqual([GROUP, GROUP]);
+    expect(PV.groupData).toHaveLength(2);
+    expect(document.querySelectorAll('#shopmap-list .shopmap-item')).toHaveLength(2);
+  });
+
+  it('a failed continuation page leaves the group not entered and the directory usable', async () => {
+    await loadGroupHead();
+    await sent[1]!.answer(['SS_PVL_OK', [member('M1')], 'page-2']);
+    await sent[2]!.answer(['SS_PVL_E02_DCM_E02']);
+    expect(drainToasts()).toEqual(['群組清單獲取失敗\n«連線錯誤»\n錯誤代碼：SS_PVL_E02_DCM_E02']);
+    expect([PV.groupId, PV.groupListContinue, document.body.dataset.gid]).toEqual([undefined, '', undefined]);
+    expect(acts().at(-1)).toBe('s_cat');
+    switchShop(OTHER);
+    expect(acts().at(-1)).toBe('store_data');
+  });
+
+  it('stops when a page brings no new member or repeats its mark, and shows what was gathered', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    await loadGroupHead();
+    const page = ['SS_PVL_OK', [member('M1'), member('M2')], 'same-mark'];
+    await sent[1]!.answer(page);
+    await sent[2]!.answer(page);
+    expect(groupRequests()).toHaveLength(2);
+    expect(PV.groupId).toBe(GROUP);
+    expect(PV.groupData).toHaveLength(2);
+    expect(lines.some((line) => line.includes('gathering stopped'))).toBe(true);
+  });
+});
+
+describe('shop loading mends', () => {
+  it('a customer record of another customer replaces the logged-in one instead of merging over it', async () => {
+    PV.customerDataState = 'SS_CL_OK';
+    PV.customerInfo = { id: 'C1', name: '甲', loginToken: 'secret' };
+    switchShop(SHOP);
+    await sent[0]!.answer(
+      shopAnswer({}, [undefined, undefined, undefined, undefined, { id: 'C2', name: '乙' }]),
+    );
+    expect(PV.customerInfo).toEqual({ id: 'C2', name: '乙' });
+    switchShop(OTHER);
+    await sent[2]!.answer(shopAnswer({}, [undefined, undefined, undefined, undefined, { id: 'C2', vip: 1 }]));
+    expect(PV.customerInfo).toEqual({ id: 'C2', name: '乙', vip: 1 });
+  });
+
+  it('taps on a shop whose answer is on the way send nothing more', async () => {
+    switchShop(SHOP);
+    expect(switchShop(SHOP)).toBe(false);
+    expect(acts()).toEqual(['store_data']);
+  });
+
+  it('after a failed load of another shop that shop can be opened again', async () => {
+    switchShop(SHOP);
+    await sent[0]!.answer(shopAnswer());
+    switchShop(OTHER);
+    await sent[2]!.fail();
+    drainToasts();
+    expect(switchShop(OTHER)).toBeUndefined();
+    expect(sent.at(-1)!.fields).toEqual({ act: 'store_data', data: OTHER });
+    expect(drainToasts()).not.toContain('您已經在這間商店內囉');
+  });
+});

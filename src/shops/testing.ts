@@ -29,6 +29,8 @@ export interface Sent {
   /** The request's fields, the main envelope decoded: act and data as their sender wrote them. */
   fields: Record<string, string>;
   answer(value: unknown): Promise<void>;
+  /** Ends the request with a transport failure. */
+  fail(): Promise<void>;
 }
 
 export const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -48,6 +50,10 @@ export function httpDouble(): Sent[] {
       fields,
       async answer(value) {
         settle({ ok: true, value });
+        await flush();
+      },
+      async fail() {
+        settle({ ok: false, kind: 'network', error: 'offline', status: 'error' });
         await flush();
       },
     });
