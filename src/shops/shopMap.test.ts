@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type MemoryMap,
   memoryMap,
@@ -17,7 +17,7 @@ import { clearOperations, PV, resetState, STORE_KEYS } from '../state';
 import { encodeUtf8Base64 } from '../tools';
 import { clearToasts } from '../widgets';
 import { install } from './index';
-import { arrangeUserCoordinateResponse } from './locate';
+import { arrangeUserCoordinateResponse, shopmapBarLocad } from './locate';
 import { arrangeShopTypeResponse, resetCategories, selectedCategory } from './search';
 import { buildShopMapList } from './shopList';
 import { buildShopMap, resetShopMap } from './shopMap';
@@ -265,5 +265,87 @@ describe('categories and searching', () => {
     box.value = '';
     box.dispatchEvent(new Event('change'));
     expect(list()).toHaveLength(3);
+  });
+});
+
+describe('shop map mends', () => {
+  const categories = ['SC_OK', [{ code: 'F1', name_1: b64('美食'), name_2: '', name_3: '' }]];
+
+  it('outside a group the search box filters the category result, and an empty text brings it back', async () => {
+    arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
+    await sent[0]!.answer(['PV_SS_OK', [far, near, alsoFar]]);
+    const box = document.getElementById('shopmap-bar-search') as HTMLInputElement;
+    const names = () => list().map((item) => item.querySelector('.shopmap-item-name')!.textContent);
+    box.value = '遠';
+    box.dispatchEvent(new Event('change'));
+    expect(names()).toEqual(['遠店', '也遠']);
+    box.value = '高雄';
+    box.dispatchEvent(new Event('change'));
+    expect(drainToasts()).toEqual(['找不到店名或地址符合"高雄"的商店']);
+    box.value = '';
+    box.dispatchEvent(new Event('change'));
+    expect(names()).toEqual(['近店', '遠店', '也遠']);
+  });
+
+  it('inside a group a name match comes before a nearer address match', () => {
+    PV.groupId = '0000000000000100';
+    const nearByAddress = shop('0000000000000014', '巷口', CENTRE.lat + 0.001, { addr: b64('遠店旁') });
+    PV.groupData = [nearByAddress, far];
+    const box = document.getElementById('shopmap-bar-search') as HTMLInputElement;
+    box.value = '遠店';
+    box.dispatchEvent(new Event('change'));
+    expect(list().map((item) => item.querySelector('.shopmap-item-name')!.textContent)).toEqual([
+      '遠店',
+      '巷口',
+    ]);
+  });
+
+  it('a tapped row shows that it is loading until the answer, and a second tap sends nothing', async () => {
+    buildShopMapList([near]);
+    list()[0]!.click();
+    expect(list()[0]!.getAttribute('aria-busy')).toBe('true');
+    list()[0]!.click();
+    expect(sent).toHaveLength(1);
+    await sent[0]!.answer(['SS_SI_NO']);
+    expect(list()[0]!.hasAttribute('aria-busy')).toBe(false);
+  });
+
+  it('categories whose request failed are asked for again when the map is shown and when back online', async () => {
+    (await import('./search')).getShopType();
+    await sent[0]!.fail();
+    pm.turnTo('shop');
+    PV.shopDataState = 'SS_SI_OK';
+    pm.turnTo('shop');
+    pm.turnTo('shopmap');
+    expect(sent.map((request) => request.fields.act)).toEqual(['s_cat', 's_cat']);
+    await sent[1]!.fail();
+    window.dispatchEvent(new Event('online'));
+    expect(sent.map((request) => request.fields.act)).toEqual(['s_cat', 's_cat', 's_cat']);
+  });
+});
+
+describe('locating', () => {
+  it('without any answer to the position prompt goes on from the map centre after 15 s, and a late fix moves the map', async () => {
+    vi.useFakeTimers();
+    let answer!: (outcome: { ok: true; lat: number; lng: number }) => void;
+    setPositionSource(() => new Promise((resolve) => (answer = resolve)));
+    const before = map.center();
+    const located = shopmapBarLocad();
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(await located).toEqual(before);
+    expect(drainToasts()).toEqual([]);
+    answer({ ok: true, lat: 24.1, lng: 120.6 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(map.center()).toEqual({ lat: 24.1, lng: 120.6 });
+    vi.useRealTimers();
+  });
+
+  it('a map library that cannot be loaded is told, and the list still works', async () => {
+    resetShopMap();
+    setMapFactory(() => Promise.reject(new Error('chunk failed')));
+    await buildShopMap();
+    expect(drainToasts()).toEqual(['地圖無法載入，請稍後再試']);
+    buildShopMapList([near]);
+    expect(list()).toHaveLength(1);
   });
 });
