@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-export type Headers = Record<string, string | number | readonly string[]>;
+export type Headers = Record<string, string | number | string[]>;
 
 const BASE_HEADERS: Headers = {
   'X-Content-Type-Options': 'nosniff',

@@ -8,8 +8,7 @@ import { type ComboPart, PV } from '../state';
 
 /** The four levels. */
 export function levels(): Levels {
-  // PV.combo holds parts only: every element was placed with its `upperData`.
-  return PV.combo as ComboPart[][];
+  return PV.combo;
 }
 
 export function levelParts(level: number): ComboPart[] {

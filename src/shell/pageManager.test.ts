@@ -96,22 +96,29 @@ describe('page manager', () => {
     ]);
   });
 
-  it('a refused page runs no step, a failing step is logged and the page still changes', () => {
+  it("a refused page runs no step; each of a page's steps runs, a failing one is logged and the page still changes", () => {
     const leave = vi.fn();
     pm.reg('shop');
     pm.reg('menu', () => false);
     pm.reg('buggy');
     pm.define('shop', { leave });
+    const entered = vi.fn();
     pm.define('buggy', {
       enter: () => {
         throw new Error('no screen');
       },
     });
+    const second = pm.define('buggy', { enter: entered });
     pm.turnTo('shop');
     expect(pm.turnTo('menu')).toBe(false);
     expect(leave).not.toHaveBeenCalled();
     expect(pm.turnTo('buggy')).toBe(true);
     expect(leave).toHaveBeenCalledWith('buggy');
+    expect(entered).toHaveBeenCalledTimes(1);
     expect(pm.getCurrentPage()).toBe('buggy');
+    second.dispose();
+    pm.turnTo('shop');
+    pm.turnTo('buggy');
+    expect(entered).toHaveBeenCalledTimes(1);
   });
 });

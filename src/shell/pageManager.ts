@@ -18,27 +18,34 @@ export interface PageLifecycle {
 export class PageManager {
   readonly pages = new Map<string, Guard | undefined>();
   readonly pagePath: string[] = [];
-  private readonly lifecycles = new Map<string, PageLifecycle>();
+  private readonly lifecycles = new Map<string, PageLifecycle[]>();
   /** Fired after a page has been shown and has entered. */
   readonly shown = new Emitter<string>('page shown');
 
-  /** Gives a page its enter and leave steps; disposing takes them away again. */
+  /**
+   * Gives a page enter and leave steps (a page may have several, from the features that draw on it; they
+   * run in the order defined); disposing takes them away again.
+   */
   define(pageName: string, lifecycle: PageLifecycle): Disposable {
-    this.lifecycles.set(pageName, lifecycle);
+    this.lifecycles.set(pageName, [...(this.lifecycles.get(pageName) ?? []), lifecycle]);
     return {
       dispose: () => {
-        if (this.lifecycles.get(pageName) === lifecycle) this.lifecycles.delete(pageName);
+        const left = (this.lifecycles.get(pageName) ?? []).filter((other) => other !== lifecycle);
+        if (left.length > 0) this.lifecycles.set(pageName, left);
+        else this.lifecycles.delete(pageName);
       },
     };
   }
 
   private step(pageName: string, run: (lifecycle: PageLifecycle) => void): void {
-    const lifecycle = this.lifecycles.get(pageName);
-    if (lifecycle === undefined) return;
-    try {
-      run(lifecycle);
-    } catch (error) {
-      logLine(`Page ${pageName} failed to change: ${error instanceof Error ? error.message : String(error)}`);
+    for (const lifecycle of this.lifecycles.get(pageName) ?? []) {
+      try {
+        run(lifecycle);
+      } catch (error) {
+        logLine(
+          `Page ${pageName} failed to change: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
     }
   }
 

@@ -1,6 +1,7 @@
 import type { InFlight } from '../platform';
 import type {
   CartItem,
+  ComboPart,
   GroupShopEntry,
   JsonRecord,
   LimitedProductRule,
@@ -10,7 +11,7 @@ import type {
   ShopRecord,
 } from './records';
 
-export type ComboLevels = [CartItem[], CartItem[], CartItem[], CartItem[]];
+export type ComboLevels = [ComboPart[], ComboPart[], ComboPart[], ComboPart[]];
 
 /** The app's working state: one record for the whole run, never replaced, only its fields change. */
 export interface PlivoraState {

@@ -1,7 +1,6 @@
 export { a2u, deCodeId, encodeCharsBase64, encodeUtf8Base64 } from './codecs';
 export type { Position } from './distance';
 export { calculateDistance } from './distance';
-export { feeLabel } from './money';
 export { itemSearch } from './search';
 export { addStrWithBlank, toDom, trim } from './text';
 export type { ZoneDirection } from './time';
