@@ -17,6 +17,7 @@ export function listEntryOf(item: Element | null): ShopListEntry | undefined {
 function listItem(entry: ShopListEntry): HTMLLIElement {
   const item = document.createElement('li');
   item.className = 'shopmap-item';
+  item.dataset.id = entry.id; // for the screen's readers and tests; the app keeps the shop in `shown`
   if (entry.distance !== '') item.setAttribute('dis', entry.distance);
 
   const logo = document.createElement('img');
