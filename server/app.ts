@@ -17,6 +17,7 @@ import {
 import { logoSvg, pinSvg, productPhotoSvg, shopPhotoSvg, solidPng, TileCache } from './media';
 import { buildActTable, buildDirectoryTable, handleDirectoryScript, handleMainScript } from './protocol';
 import { allPlaces, allShops, type Db, findProduct, findShop } from './store';
+import { handleOrderActions } from './web/orderActions';
 import {
   APP_PATH,
   devIndexPage,
@@ -139,6 +140,8 @@ export function createAppHandler(deps: AppDeps): RequestListener {
 
     if (path === MAIN_SCRIPT_PATH) return handleMainScript(req, res, mainDeps);
     if (path === DIRECTORY_SCRIPT_PATH) return handleDirectoryScript(req, res, directoryDeps);
+    // The shop's side of the orders (development endpoints, POST).
+    if (await handleOrderActions(req, res, path, query, deps)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res, 'GET, HEAD');
 
     if (path === '/') return redirect(res, '/dev/');

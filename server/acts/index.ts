@@ -1,6 +1,7 @@
 import type { ActModule, DirectoryModule } from '../protocol';
 import { accountActs } from './account';
 import { directoryActs } from './directory';
+import { orderActs } from './orders';
 import { shopActs } from './shops';
 
 export { MAX_RADIUS_KM, RANGE_LIMIT } from './directory';
@@ -8,6 +9,6 @@ export { isId, listRecord, longListRecord, mediaAddress, shopRecordFor, shopWebA
 export { GROUP_PAGE_SIZE } from './shops';
 
 /** Every topic's acts of the main script; an act that no module answers gets "SS_E01". */
-export const mainActModules: readonly ActModule[] = [shopActs, accountActs];
+export const mainActModules: readonly ActModule[] = [shopActs, accountActs, orderActs];
 
 export const directoryActModules: readonly DirectoryModule[] = [directoryActs];

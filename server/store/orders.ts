@@ -21,3 +21,36 @@ export function ordersOf(db: Db, customerId: string): OrderRecord[] {
   }[];
   return rows.map((r) => readJson<OrderRecord>(r.record));
 }
+
+/** An order with the customer it belongs to; null when there is none of that id. */
+export function findOrder(db: Db, id: string): { customerId: string; order: OrderRecord } | null {
+  const row = db.prepare('SELECT customer_id, record FROM orders WHERE id = ?').get(id) as
+    | { customer_id: string; record: string }
+    | undefined;
+  return row === undefined ? null : { customerId: row.customer_id, order: readJson<OrderRecord>(row.record) };
+}
+
+/** Stores the order's record in place of the one of the same id. */
+export function updateOrder(db: Db, order: OrderRecord): void {
+  db.prepare('UPDATE orders SET record = ? WHERE id = ?').run(JSON.stringify(order), order.id);
+}
+
+/** A fresh order id: "O" and 15 digits, after the highest sequence number so far. */
+export function nextOrderId(db: Db): string {
+  const next = db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM orders').get() as { seq: number };
+  return `O${String(next.seq).padStart(15, '0')}`;
+}
+
+type OrderListener = (customerId: string) => void;
+const orderListeners = new Set<OrderListener>();
+
+/** Hears of every change to a customer's orders; the result stops listening. */
+export function onOrdersChanged(listener: OrderListener): () => void {
+  orderListeners.add(listener);
+  return () => orderListeners.delete(listener);
+}
+
+/** Tells the listeners that this customer's orders changed. */
+export function ordersChanged(customerId: string): void {
+  for (const listener of [...orderListeners]) listener(customerId);
+}

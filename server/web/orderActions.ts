@@ -1,0 +1,158 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { changeOrder, UNFINISHED, WAIT_TO_PAY } from '../acts/orders';
+import { BodyIncomplete, BodyTooLarge, methodNotAllowed, readBody, sendJson } from '../http';
+import { encodeUtf8Base64 } from '../protocol';
+import { type Db, findShop, insertOrder, type OrderRecord } from '../store';
+import { findOrder, nextOrderId } from '../store/orders';
+
+/*
+ * The shop's side of the orders, for development and the browser tests:
+ *   POST /dev/orders                       a new order of a customer (JSON body, see `newOrder`)
+ *   POST /dev/orders/{id}/accept           waiting → accepted
+ *   POST /dev/orders/{id}/ready            accepted → ready
+ *   POST /dev/orders/{id}/paid             waiting for payment → waiting; ready → done
+ *   POST /dev/orders/{id}/cancel           cancelled by the shop, with the form field or query `reason`
+ * Each answers JSON: the order as stored, or { error } with 404 or 409.
+ */
+
+export interface OrderActionDeps {
+  db: Db;
+  now: () => Date;
+}
+
+const DEMO_CUSTOMER_ID = 'C000000000000001';
+const SHOP_CANCELLED = '3133';
+
+function utc14(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}${p(d.getUTCSeconds())}`;
+}
+
+type Step = (order: OrderRecord, now: string, reason: string) => Record<string, unknown> | null;
+
+const STEPS: Readonly<Record<string, Step>> = {
+  accept: (order, now) => (order.sta === '8533' ? { sta: '7933', oct: now } : null),
+  ready: (order) => (order.sta === '7933' ? { sta: '7533' } : null),
+  paid: (order, now) => {
+    if (order.sta === WAIT_TO_PAY) return { sta: '8533', pay_url: undefined };
+    if (order.sta === '7533') return { sta: '1133', odt: now, oet: now };
+    return null;
+  },
+  cancel: (order, now, reason) =>
+    UNFINISHED.has(order.sta) || order.sta === WAIT_TO_PAY
+      ? { sta: SHOP_CANCELLED, oet: now, s_msg: encodeUtf8Base64(reason) }
+      : null,
+};
+
+function plainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A new order from the JSON body: `sid` (a shop), `sta` (default "8533"), `menu` (order lines), and
+ * optionally `customerId` (default the demo customer), `pay_url`, `cancelAfterSeconds` (a cancel is
+ * refused until then), `set`, `sp_tp`, `rmk` (plain text), `cost`.
+ */
+function newOrder(deps: OrderActionDeps, body: unknown): [number, unknown] {
+  if (!plainObject(body) || typeof body.sid !== 'string') return [400, { error: 'sid is required' }];
+  const shop = findShop(deps.db, body.sid);
+  if (shop === null) return [404, { error: 'no such shop' }];
+  const menu = Array.isArray(body.menu) ? body.menu : [];
+  const cost = menu.reduce<number>((sum, line) => {
+    if (!plainObject(line)) return sum;
+    return sum + Number(line.pc_n ?? 0) * Number(line.qan ?? 0);
+  }, 0);
+  const now = deps.now();
+  const id = nextOrderId(deps.db);
+  const order: OrderRecord = {
+    id,
+    sid: shop.id,
+    sta: typeof body.sta === 'string' ? body.sta : '8533',
+    s_name: encodeUtf8Base64(shop.record.name),
+    set: JSON.stringify(plainObject(body.set) ? body.set : { app_order_id: `D${id.slice(-4)}` }),
+    menu,
+    seat: encodeUtf8Base64('{}'),
+    sp_t: utc14(new Date(now.getTime() + 30 * 60_000)),
+    sp_tp: typeof body.sp_tp === 'string' ? body.sp_tp : 'take',
+    sp_addr: '',
+    rmk: typeof body.rmk === 'string' ? encodeUtf8Base64(body.rmk) : '',
+    cost: typeof body.cost === 'number' ? body.cost : cost,
+    aln: '[]',
+    cost_fin: typeof body.cost === 'number' ? body.cost : cost,
+    fnt: JSON.stringify({ fee1: 0, tax2: 0 }),
+    obt: utc14(now),
+    oct: '',
+    odt: '',
+    oet: '',
+    s_msg: '',
+    oft: '0',
+    mdf: '0',
+  };
+  if (typeof body.pay_url === 'string') order.pay_url = body.pay_url;
+  if (typeof body.cancelAfterSeconds === 'number') {
+    order.cancel_after = utc14(new Date(now.getTime() + body.cancelAfterSeconds * 1000));
+  }
+  const customerId = typeof body.customerId === 'string' ? body.customerId : DEMO_CUSTOMER_ID;
+  insertOrder(deps.db, customerId, order);
+  changeOrder(deps, customerId, order, {});
+  return [200, findOrder(deps.db, id)?.order];
+}
+
+async function readText(req: IncomingMessage): Promise<string | null> {
+  try {
+    return (await readBody(req, 64 * 1024)).toString('utf8');
+  } catch (err) {
+    if (err instanceof BodyIncomplete || err instanceof BodyTooLarge) return null;
+    throw err;
+  }
+}
+
+const ACTION = /^\/dev\/orders\/([0-9A-Za-z]{16})\/([a-z]+)$/;
+
+/** Answers the order endpoints under /dev/orders; false for a path that is none of them. */
+export async function handleOrderActions(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  query: URLSearchParams,
+  deps: OrderActionDeps,
+): Promise<boolean> {
+  const action = ACTION.exec(path);
+  if (path !== '/dev/orders' && action === null) return false;
+  if (req.method !== 'POST') {
+    methodNotAllowed(res, 'POST');
+    return true;
+  }
+  const text = await readText(req);
+  if (text === null) {
+    sendJson(res, { error: 'body' }, 400);
+    return true;
+  }
+  if (action === null) {
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = undefined;
+    }
+    const [status, value] = newOrder(deps, body);
+    sendJson(res, value, status);
+    return true;
+  }
+  const [, id, name] = action as unknown as [string, string, string];
+  const step = STEPS[name];
+  const found = findOrder(deps.db, id);
+  if (step === undefined || found === null) {
+    sendJson(res, { error: step === undefined ? `no step ${name}` : 'no such order' }, 404);
+    return true;
+  }
+  const reason = new URLSearchParams(text).get('reason') ?? query.get('reason') ?? '';
+  const change = step(found.order, utc14(deps.now()), reason);
+  if (change === null) {
+    sendJson(res, { error: `cannot ${name} an order in ${found.order.sta}` }, 409);
+    return true;
+  }
+  const next = changeOrder(deps, found.customerId, found.order, change);
+  sendJson(res, next);
+  return true;
+}
