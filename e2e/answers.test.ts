@@ -1,0 +1,40 @@
+import { describe, expect, test } from 'vitest';
+import { b64id, openApp } from './harness';
+
+const MAIN_SHOP = '0000000000000001';
+
+/** The act of a main-script request, from its form body. */
+function actOf(body: string | null): string {
+  const act = new URLSearchParams(body ?? '').get('act');
+  return act === null ? '' : Buffer.from(act, 'base64').toString('latin1');
+}
+
+describe.each(['local'] as const)('answers (%s)', (mode) => {
+  test('a malformed shop answer shows the failure toast and leaves a usable shop map', async () => {
+    const app = await openApp(mode);
+    const { page, frame } = app;
+    await app.waitForPage('shopmap');
+    await frame.waitForSelector('#shopmap-list .shopmap-item', { timeout: 15000 });
+    await page.route('**/vp_server.php', async (route) => {
+      if (actOf(route.request().postData()) === 'store_data') {
+        await route.fulfill({ contentType: 'application/json', body: '"SS_SI_OK"' });
+      } else {
+        await route.continue();
+      }
+    });
+    await frame.click('#shopmap-list .shopmap-item');
+    expect(await app.waitForToast('商店資料獲取失敗')).toContain('錯誤代碼：非陣列(string)');
+    expect(await app.currentPage()).toBe('shopmap');
+    await page.unroute('**/vp_server.php');
+    await frame.click('#shopmap-list .shopmap-item');
+    await app.waitForPage('shop');
+    await app.close();
+  });
+
+  test('a planted login token does not hold start-up: the launch shop opens', async () => {
+    const app = await openApp(mode, { query: `?sid=${b64id(MAIN_SHOP)}`, store: { PVCS: 'planted-token' } });
+    await app.waitForPage('shop', 20000);
+    expect(app.requests().some((request) => actOf(request.body) === 'NEW_customer_login')).toBe(true);
+    await app.close();
+  });
+});
