@@ -101,4 +101,75 @@ describe('customer account (local)', () => {
     expect(text).toContain('錯誤代碼：SS_CL_E12');
     await app.close();
   });
+
+  test('a logged-in customer follows and unfollows a shop, and lists the followed shops', async () => {
+    const audit = new AxeAudit();
+    const app = await openApp('local', { query: `?sid=${b64id(MAIN_SHOP)}` });
+    const { frame } = app;
+    await app.waitForPage('shop');
+    await frame.click('#shop-info-like');
+    await app.waitForToast('您尚未登入顧客帳號');
+    await openCustomerPage(app);
+    await frame.check('#customer-login-saved');
+    await typeLogin(app, '0912345678', 'Demo1234');
+    await frame.click('#customer-login-act');
+    await waitForPane(app, 'info');
+    await frame.click('#tool-bar-list');
+    await frame.click('#tool-bar-list-btns-shop');
+    await app.waitForPage('shop');
+    expect(await frame.getAttribute('#shop-info-like', 'aria-pressed')).toBe('false');
+    await frame.click('#shop-info-like');
+    await frame.waitForFunction(
+      () => document.getElementById('shop-info-like')?.getAttribute('aria-pressed') === 'true',
+    );
+    await app.screenshot('shop-liked');
+    await frame.click('#tool-bar-list');
+    await frame.click('#tool-bar-list-btns-like');
+    await expect.poll(() => app.dialogText()).toContain('您關注的商店');
+    expect(await app.dialogText()).toContain('好食光 信義旗艦店');
+    await dialogShot(app, 'followed-shops');
+    await audit.check(frame, 'followed shops dialog');
+    await app.clickDialogButton('取消');
+    await frame.waitForSelector('.swal2-popup', { state: 'detached' });
+    await frame.click('#shop-info-like');
+    await frame.waitForFunction(
+      () => document.getElementById('shop-info-like')?.getAttribute('aria-pressed') === 'false',
+    );
+    // The envelope and the token stay out of the log.
+    expect(app.logLines().join('\n')).not.toMatch(/TradeInfo=|Login_Data":"[^*]/);
+    audit.assertClean();
+    await app.close();
+  });
+
+  test('notification settings are changed in the box, and a message is read', async () => {
+    const audit = new AxeAudit();
+    const app = await openApp('local');
+    const { frame } = app;
+    await openCustomerPage(app);
+    await frame.check('#customer-login-saved');
+    await typeLogin(app, '0912345678', 'Demo1234');
+    await frame.click('#customer-login-act');
+    await waitForPane(app, 'info');
+    await app.waitForToast('已成功取得訊息接收設定。');
+    await frame.click('#customer-msgset');
+    expect(await frame.getAttribute('[data-entry="sms"]', 'aria-pressed')).toBe('false');
+    await frame.click('[data-entry="sms"]');
+    expect(await frame.getAttribute('[data-entry="sms"]', 'aria-pressed')).toBe('true');
+    await app.screenshot('customer-settings');
+    await audit.check(frame, 'settings box');
+    // A tap outside closes the box and sends the change, and nothing else.
+    await frame.click('#sub-bar-title');
+    await app.waitForToast('已成功更新訊息接收設定。');
+    expect(await frame.isHidden('#customer-msgset-box')).toBe(true);
+
+    await frame.click('#customer-info-msg');
+    await app.waitForPage('msg');
+    expect(await frame.textContent('#sub-bar-title')).toBe('顧客訊息');
+    expect(await frame.innerText('#msg-list .msg-title >> nth=0')).toBe('歡迎加入\nPlivora');
+    expect(await frame.textContent('#msg-list .msg-title >> nth=1')).toBe('<b>優惠</b>通知');
+    await app.screenshot('customer-messages');
+    await audit.check(frame, 'message page');
+    audit.assertClean();
+    await app.close();
+  });
 });
