@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -7,7 +8,9 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
-    maxWorkers: 4,
+    // Files run side by side against one browser, which does most of the work: beyond one worker per two
+    // cores, and beyond six, each test slows by more than the extra worker gains (6 on 15 cores, 4 on 8).
+    maxWorkers: Math.min(6, Math.max(2, Math.floor(availableParallelism() / 2))),
     restoreMocks: true,
   },
 });

@@ -1,12 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { type Browser, chromium, type Frame, type Page } from 'playwright-core';
-import { afterAll, inject } from 'vitest';
+import { afterAll, inject, onTestFinished } from 'vitest';
 
 export type Mode = 'local' | 'hosted';
 
 const APP_PATH = '/PV/StorePage/StaticPage/app/customer/index.html';
 const SHOTS = join(import.meta.dirname, 'screenshots');
+/** How long the splash shows before the first page opens. */
+const SPLASH_MS = 2000;
 
 /** Base64 of an id's characters, as links and QR codes carry it. */
 export function b64id(id: string): string {
@@ -65,7 +68,13 @@ export interface AppPage {
   currentPage(): Promise<string | undefined>;
   waitForPage(name: string, timeout?: number): Promise<void>;
   toasts(): Promise<string[]>;
+  /**
+   * Waits until a toast holding `part` has shown and returns its text. Toasts queue behind the one on
+   * screen; while another one shows, the page's clock is moved on so that the queue advances.
+   */
   waitForToast(part: string, timeout?: number): Promise<string>;
+  /** Waits until the app frame's finite CSS animations and transitions (a dialog fading in) have ended. */
+  animationsDone(): Promise<void>;
   dialogText(): Promise<string | null>;
   clickDialogButton(text: string): Promise<void>;
   logLines(): string[];
@@ -73,6 +82,10 @@ export interface AppPage {
   requests(): Array<{ url: string; body: string | null }>;
   launchUrl(): string;
   screenshot(name: string): Promise<string>;
+  /**
+   * Closes the browser context and fails when the app threw. Runs by itself when the test ends, passed or
+   * failed; calling it earlier is allowed, and a second call does nothing.
+   */
   close(): Promise<void>;
 }
 
@@ -84,6 +97,11 @@ export interface OpenOptions {
   store?: Record<string, string>;
   /** Waits until the first page is shown (default true). */
   waitForFirstPage?: boolean;
+  /**
+   * Lets the splash take its real time. By default the page runs on Playwright's clock, which flows in real
+   * time but is moved past the splash once start-up's requests have settled.
+   */
+  realSplash?: boolean;
 }
 
 export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<AppPage> {
@@ -95,6 +113,20 @@ export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<Ap
     geolocation: { latitude: 25.0418, longitude: 121.5654 },
     permissions: ['geolocation'],
   });
+  const log: string[] = [];
+  let closing: Promise<void> | null = null;
+  const close = (): Promise<void> => {
+    closing ??= context.close().then(() => {
+      // An uncaught error in the app is a fault, whatever the test looked at.
+      const errors = log.filter((line) => line.startsWith('pageerror:'));
+      if (errors.length > 0) throw new Error(`The app threw:\n${errors.join('\n')}`);
+    });
+    return closing;
+  };
+  onTestFinished(close);
+
+  const clocked = options.realSplash !== true;
+  if (clocked) await context.clock.install();
   await context.addInitScript(RECORD_TOASTS);
   if (options.store) {
     await context.addInitScript(
@@ -103,13 +135,24 @@ export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<Ap
   }
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
-  const log: string[] = [];
   page.on('console', (message) => log.push(message.text()));
   page.on('pageerror', (error) => log.push(`pageerror: ${error.message}`));
   const requests: Array<{ url: string; body: string | null }> = [];
-  page.on('request', (request) => requests.push({ url: request.url(), body: request.postData() }));
+  const network = new NetworkWatch();
+  page.on('request', (request) => {
+    requests.push({ url: request.url(), body: request.postData() });
+    network.started();
+  });
+  page.on('requestfinished', () => network.ended());
+  page.on('requestfailed', () => network.ended());
   await page.goto(appAddress(mode, options.query ?? ''));
   const frame = mode === 'local' ? page.mainFrame() : await appFrame(page);
+  if (clocked) {
+    // The app has run its start-up (its module ran before the document's content-loaded event) and set
+    // the splash timer. Its requests get the time they would have had during the splash.
+    await network.quiet();
+    await page.clock.fastForward(SPLASH_MS);
+  }
 
   const app: AppPage = {
     page,
@@ -122,17 +165,41 @@ export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<Ap
     },
     toasts: () => frame.evaluate(() => [...((window as unknown as { __toasts: string[] }).__toasts ?? [])]),
     async waitForToast(part, timeout = 10000) {
-      const handle = await frame.waitForFunction(
-        (p) => ((window as unknown as { __toasts: string[] }).__toasts ?? []).find((t) => t.includes(p)),
-        part,
-        { timeout },
+      const deadline = Date.now() + timeout;
+      for (;;) {
+        const seen = await app.toasts();
+        const found = seen.find((text) => text.includes(part));
+        if (found !== undefined) return found;
+        if (Date.now() > deadline) {
+          throw new Error(`No toast holding "${part}" within ${timeout} ms; seen: ${JSON.stringify(seen)}`);
+        }
+        if (clocked && (await frame.locator('.toast:not([hidden])').count()) > 0) {
+          await page.clock.fastForward(500);
+        } else {
+          await sleep(50);
+        }
+      }
+    },
+    async animationsDone() {
+      await frame.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+            .map((animation) => animation.finished.catch(() => undefined)),
+        ),
       );
-      return (await handle.jsonValue()) as string;
     },
-    async dialogText() {
-      const popup = frame.locator('.swal2-popup:visible');
-      return (await popup.count()) > 0 ? popup.first().innerText() : null;
-    },
+    // One look at the document: a dialog that closes between a count and a read would leave the read
+    // waiting for an element that is gone.
+    dialogText: () =>
+      frame.evaluate(() => {
+        const popup = [...document.querySelectorAll<HTMLElement>('.swal2-popup')].find(
+          (el) => el.checkVisibility({ visibilityProperty: true }) && el.getClientRects().length > 0,
+        );
+        // biome-ignore lint/performance/useDomNodeTextContent: the shown text is what the customer reads
+        return popup === undefined ? null : popup.innerText;
+      }),
     async clickDialogButton(text) {
       await frame.locator('.swal2-popup:visible button:visible', { hasText: text }).first().click();
     },
@@ -145,12 +212,7 @@ export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<Ap
       await page.screenshot({ path });
       return path;
     },
-    async close() {
-      await context.close();
-      // An uncaught error in the app is a fault, whatever the test looked at.
-      const errors = log.filter((line) => line.startsWith('pageerror:'));
-      if (errors.length > 0) throw new Error(`The app threw:\n${errors.join('\n')}`);
-    },
+    close,
   };
   if (options.waitForFirstPage !== false) {
     await frame.waitForFunction(() => document.body.dataset.page !== 'prepare', undefined, {
@@ -158,6 +220,31 @@ export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<Ap
     });
   }
   return app;
+}
+
+/** Counts a page's requests in flight, to tell when its network has gone quiet. */
+class NetworkWatch {
+  private inFlight = 0;
+  private changedAt = Date.now();
+
+  started(): void {
+    this.inFlight++;
+    this.changedAt = Date.now();
+  }
+
+  ended(): void {
+    this.inFlight = Math.max(0, this.inFlight - 1);
+    this.changedAt = Date.now();
+  }
+
+  /** Resolves once no request has been in flight for `quietMs`, or after `limitMs` in any case. */
+  async quiet(quietMs = 100, limitMs = 3000): Promise<void> {
+    const until = Date.now() + limitMs;
+    while (Date.now() < until) {
+      if (this.inFlight === 0 && Date.now() - this.changedAt >= quietMs) return;
+      await sleep(20);
+    }
+  }
 }
 
 async function appFrame(page: Page): Promise<Frame> {

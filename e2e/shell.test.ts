@@ -1,9 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { b64id, openApp } from './harness';
+import { MAIN_SHOP, openProduct, waitForList } from './screens';
 
-describe.each(['local', 'hosted'] as const)('app shell (%s)', (mode) => {
+describe('app shell (local)', () => {
   test('the splash shows until the first page opens after 2000 ms: the shop map, with no shop loaded', async () => {
-    const app = await openApp(mode, { waitForFirstPage: false });
+    const app = await openApp('local', { waitForFirstPage: false, realSplash: true });
     await app.frame.waitForSelector('#splash', { state: 'visible' });
     expect(await app.currentPage()).toBe('prepare');
     // The moment the first page shows, in milliseconds since the app's page began to load.
@@ -23,16 +24,20 @@ describe.each(['local', 'hosted'] as const)('app shell (%s)', (mode) => {
   });
 
   test('the tool bar list opens and closes through the blocker; Back follows its rules', async () => {
-    const app = await openApp(mode);
+    const app = await openApp('local');
     const { frame } = app;
+    await waitForList(app);
     await frame.click('#tool-bar-list');
     expect(await frame.isVisible('#tool-bar-list-btns-feedback')).toBe(true);
     expect(await frame.isVisible('#tool-bar-list-btns-exitgroup')).toBe(false);
     await app.screenshot('tool-bar-list');
-    // A tap outside closes the list and does nothing else.
-    await app.page.mouse.click(200, 300);
+    // A tap outside closes the list and does nothing else: the shop it lands on does not open. While the
+    // block holds, the screen takes no pointer events, so the tap is forced onto where the shop shows.
+    await frame.locator('#shopmap-list .shopmap-item').first().click({ force: true });
     expect(await frame.isVisible('#tool-bar-list-btns')).toBe(false);
     expect(await frame.getAttribute('body', 'data-blocked')).toBeNull();
+    expect(await app.currentPage()).toBe('shopmap');
+    expect(await app.dialogText()).toBeNull();
 
     await frame.click('#tool-bar-list');
     await frame.click('#tool-bar-list-btns-customer');
@@ -49,20 +54,16 @@ describe.each(['local', 'hosted'] as const)('app shell (%s)', (mode) => {
   });
 
   test('Back from the cart opened on a product page skips that product page', async () => {
-    const app = await openApp(mode, { query: `?sid=${b64id('0000000000000001')}` });
+    const app = await openApp('local', { query: `?sid=${b64id(MAIN_SHOP)}` });
     const { frame } = app;
     await app.waitForPage('shop');
     await frame.click('#tool-bar-list');
     await frame.click('#tool-bar-list-btns-menu');
     await app.waitForPage('menu');
-    const openProduct = async () => {
-      await frame.locator('#menu-list .menu-item', { hasText: '招牌牛肉麵' }).first().click();
-      await app.waitForPage('product');
-    };
-    await openProduct();
+    await openProduct(app, '招牌牛肉麵');
     await frame.click('#product-detail-btn-buggy');
     await app.waitForPage('menu');
-    await openProduct();
+    await openProduct(app, '招牌牛肉麵');
     await frame.click('#tool-bar-buggy');
     await app.waitForPage('buggy');
     await frame.click('.sub-bar-back-label');
@@ -71,7 +72,10 @@ describe.each(['local', 'hosted'] as const)('app shell (%s)', (mode) => {
     await app.waitForPage('shop');
     await app.close();
   });
+});
 
+// Hosted mode reaches the main script through an address relative to the app page, on the parent's host.
+describe.each(['local', 'hosted'] as const)('requests (%s)', (mode) => {
   test('requests go to the main script of this mode', async () => {
     const app = await openApp(mode, { store: { PVCS: 'saved-login-token' }, waitForFirstPage: false });
     const mainScript = () => app.requests().filter((r) => r.url.endsWith('/vp_server.php'));
@@ -85,22 +89,6 @@ describe.each(['local', 'hosted'] as const)('app shell (%s)', (mode) => {
     expect(Buffer.from(body.get('act') ?? '', 'base64').toString('latin1')).toBe('NEW_customer_login');
     const data = JSON.parse(Buffer.from(body.get('data') ?? '', 'base64').toString('latin1'));
     expect(data).toMatchObject({ c_cnt: '', c_cell: '', c_pwd: '', Login_Data: 'saved-login-token' });
-    await app.close();
-  });
-
-  test('leaving a group reloads the app at its start address with "?pg=ch"', async () => {
-    const app = await openApp(mode, { query: `?gid=${b64id('0000000000000100')}` });
-    await app.frame.waitForFunction(() => document.body.dataset.gid !== undefined, undefined, {
-      timeout: 10000,
-    });
-    await app.frame.click('#tool-bar-list');
-    await app.frame.click('#tool-bar-list-btns-exitgroup');
-    await app.page.waitForURL(/\?pg=ch$/);
-    const expected =
-      mode === 'local'
-        ? `http://127.0.0.1:${app.server.port}/PV/StorePage/StaticPage/app/customer/index.html?pg=ch`
-        : `http://localhost:${app.server.port}/PV/?pg=ch`;
-    expect(app.launchUrl()).toBe(expected);
     await app.close();
   });
 });

@@ -1,0 +1,90 @@
+import { describe, expect, test } from 'vitest';
+import { b64id, openApp } from './harness';
+import {
+  alertsSeen,
+  dialogScreenshot,
+  listDistances,
+  MAIN_SHOP,
+  MARKUP,
+  RECORD_ALERTS,
+  waitForList,
+} from './screens';
+
+describe('the shop map and its list (local)', () => {
+  test('a listed shop with LINE ordering asks first; staying here with the loaded shop says so', async () => {
+    const app = await openApp('local', { query: `?sid=${b64id(MAIN_SHOP)}` });
+    const { frame } = app;
+    await app.waitForPage('shop');
+    await frame.click('#tool-bar-list');
+    await frame.click('#tool-bar-list-btns-find');
+    await app.waitForPage('shopmap');
+    await waitForList(app);
+    await frame.click(`#shopmap-list .shopmap-item[data-id="${MAIN_SHOP}"]`);
+    await expect.poll(() => app.dialogText()).toContain('LINE訂購');
+    expect(await app.dialogText()).toContain('本店提供LINE訂購服務');
+    expect(await app.dialogText()).toContain('請問您是否要前往LINE訂購服務');
+    await dialogScreenshot(app, 'line-dialog');
+    await app.clickDialogButton('使用PV訂購');
+    await app.waitForPage('shop');
+    expect(await app.waitForToast('您已經在這間商店內囉')).toBe('您已經在這間商店內囉');
+    await app.close();
+  });
+
+  test('the shop map finds shops by category, nearest first, and opens a shop from a marker card', async () => {
+    const app = await openApp('local', { initScript: RECORD_ALERTS });
+    const { frame } = app;
+    await app.waitForPage('shopmap');
+    await waitForList(app, 3);
+    expect(await frame.textContent('#shopmap-type-current-label')).toBe('美食');
+    const distances = await listDistances(app);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    const names = await frame.$$eval('#shopmap-list .shopmap-item-name', (items) =>
+      items.map((item) => item.textContent),
+    );
+    expect(names).toContain(`${MARKUP}小吃`);
+    expect(await frame.locator('img[src="x"]').count()).toBe(0);
+    await app.screenshot('shopmap-list');
+
+    await frame.click('#tool-bar-search');
+    await app.screenshot('shopmap-categories');
+    await frame.click('#shopmap-type-list .shopmap-type-entry[data-key="D"]');
+    await expect.poll(() => frame.textContent('#shopmap-type-current-label')).toBe('飲料');
+    const scriptLine = frame.locator('#shopmap-list .shopmap-item[data-id="0000000000000008"]');
+    await expect.poll(() => scriptLine.count()).toBe(1);
+    expect(await scriptLine.textContent()).toContain('珍奶研究所');
+    // Its LINE address is a script address: the shop lists as one without LINE ordering.
+    expect(await scriptLine.getAttribute('data-line')).toBeNull();
+
+    await frame.click('#tool-bar-search');
+    await frame.click('#shopmap-type-list .shopmap-type-entry[data-key="P"]');
+    expect(await app.waitForToast('您的裝置沒有瀏覽過任何商店')).toBe('您的裝置沒有瀏覽過任何商店');
+    expect(await frame.textContent('#shopmap-type-current-label')).toBe('飲料');
+
+    await frame.click('#tool-bar-search');
+    await frame.click('#shopmap-type-list .shopmap-type-entry[data-key="F"]');
+    await waitForList(app, 3);
+    const mainItem = frame.locator(`#shopmap-list .shopmap-item[data-id="${MAIN_SHOP}"]`);
+    const mainDistance = (await mainItem.locator('.shopmap-item-dis').textContent()) ?? '';
+    await frame.click('#shopmap-bar-switch');
+    await frame.waitForSelector('.map-sign-label', { state: 'visible' });
+    await app.screenshot('shopmap-map');
+    const markupLabels = await frame.$$eval('.map-sign-label', (labels) =>
+      labels.map((label) => label.textContent).filter((text) => text?.includes('onerror')),
+    );
+    expect(markupLabels).toEqual([`${MARKUP}小吃`]);
+    expect(await frame.locator('img[src="x"]').count()).toBe(0);
+    // A tap on the marker's label; the click fails if another element covers it there.
+    await frame.locator('.map-sign-label', { hasText: '好食光 信義旗艦店' }).click();
+    await frame.waitForSelector('#shopmap-shopinfo', { state: 'visible' });
+    expect(await frame.textContent('#shopmap-shopinfo-name')).toBe('好食光 信義旗艦店');
+    expect(await frame.textContent('#shopmap-shopinfo-dis')).toBe(mainDistance);
+    expect(await frame.textContent('#shopmap-shopinfo-tel')).toBe('02-2720-1234');
+    await app.screenshot('shopmap-card');
+    await frame.click('#shopmap-shopinfo-btn-info');
+    await app.waitForPage('shop');
+    expect(await frame.textContent('#header-name')).toBe('好食光 信義旗艦店');
+    expect(new URL(app.launchUrl()).search).toBe(`?pg=si&sid=${b64id(MAIN_SHOP)}`);
+    expect(await alertsSeen(app)).toEqual([]);
+    await app.close();
+  });
+});
