@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   addOnCapBreach,
   addOnLocked,
+  addOnShortfall,
   addOnsOf,
   breaksAddOnCondition,
   parseAddOnRule,
@@ -83,5 +84,15 @@ describe('add-on caps and condition', () => {
   it('locks the add-on category below the amount, add-on products counted', () => {
     expect(addOnLocked(addOns!, [meal(270), item({ id: COLA, pc: 30 })])).toBe(false);
     expect(addOnLocked(addOns!, [meal(270)])).toBe(true);
+  });
+
+  it.each([
+    ['an empty cart lacks the whole amount', [], 300],
+    ['a cart below the amount lacks the rest', [meal(150), item({ id: COLA, pc: 30 })], 120],
+    ['decimals are kept in cents', [meal(299.95)], 0.05],
+    ['a cart at the amount lacks nothing', [meal(300)], 0],
+    ['a cart above the amount lacks nothing', [meal(450)], 0],
+  ])('%s', (_, cart, lacking) => {
+    expect(addOnShortfall(addOns!, cart)).toBe(lacking);
   });
 });

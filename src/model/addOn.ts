@@ -1,4 +1,5 @@
 import type { CartItem, LimitedProductRule, ProductRecord } from '../state';
+import { fromCents, toCents } from './money';
 import { cartTotal } from './totals';
 
 /*
@@ -74,6 +75,11 @@ export function sortCatalogue<T>(
 /** Whether the add-on category is locked for this cart: its total is below the rule's amount. */
 export function addOnLocked(addOns: AddOns, items: readonly CartItem[]): boolean {
   return cartTotal(items) < addOns.rule.cost;
+}
+
+/** How much the cart's total lacks to unlock the add-on category: 0 once it is unlocked. */
+export function addOnShortfall(addOns: AddOns, items: readonly CartItem[]): number {
+  return fromCents(Math.max(0, toCents(addOns.rule.cost) - toCents(cartTotal(items))));
 }
 
 /**

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { addOnsOf } from './addOn';
-import { entry, item, part } from './testing';
-import { baseAmount, cartCount, cartTotal, itemSum, unitTotal } from './totals';
+import { entry, item, part, placedPart } from './testing';
+import {
+  baseAmount,
+  cartCount,
+  cartTotal,
+  configuredAmount,
+  itemSum,
+  lineTotal,
+  partsTotal,
+  unitTotal,
+} from './totals';
 
 const ADD_ON = 'A000000000000001';
 
@@ -68,5 +77,57 @@ describe('cart amounts', () => {
     const cart = [item({ id: 'P000000000000001', pc: 0.1, num: 3, sum: 25.1 })];
     expect(cartTotal(cart)).toBe(75.3);
     expect(baseAmount(cart)).toBe(75.3);
+  });
+});
+
+describe('amounts of a row and of a product being configured', () => {
+  it('multiplies the unit total, parts included, by the quantity for the row amount', () => {
+    const meal = item({
+      id: 'P000000000000001',
+      pc: 180,
+      num: 3,
+      attr: [
+        entry('主餐', '排骨飯', { product: [part(0, '主餐', '排骨飯', { id: 'P000000000000002', pc: 10 })] }),
+      ],
+    });
+    expect(lineTotal(meal)).toBe(570);
+    expect(lineTotal(item({ id: 'P000000000000003', pc: 0.1, num: 3 }))).toBe(0.3);
+  });
+
+  it('adds only the parts under the asked parent, with their own parts per unit', () => {
+    const levels = [
+      [
+        placedPart('麵', 0, '主餐', '麵', { sum: 20, num: 2 }),
+        placedPart('茶', 1, '飲料', '茶', { sum: 99 }), // under another parent
+        placedPart('湯', 0, '湯', '湯', { sum: 5 }),
+      ],
+      [placedPart('蛋', 0, '加料', '蛋', { sum: 3, num: 2 }), placedPart('菜', 2, '加料', '菜', { sum: 7 })],
+      [],
+      [],
+    ];
+    // 2 × (20 + 2 × 3) + 1 × (5 + 7); the tea belongs to the item at position 1.
+    expect(partsTotal(levels, 0, 0)).toBe(64);
+    expect(partsTotal(levels, 0, 1)).toBe(99);
+    expect(partsTotal(levels, 1, 5)).toBe(0);
+    expect(partsTotal([], 0, 0)).toBe(0);
+  });
+
+  it.each([
+    ['price only', 90, [], 0, 1, 90],
+    [
+      'fees times counts, then the quantity',
+      90,
+      [
+        { fee: 15, num: 2 },
+        { fee: -10, num: 1 },
+      ],
+      0,
+      2,
+      220,
+    ],
+    ['parts per unit, times the quantity', 250, [], 57, 2, 614],
+    ['decimals in whole cents', 0.1, [{ fee: 0.2, num: 1 }], 0.1, 3, 1.2],
+  ])('%s', (_, pc, attr, parts, quantity, amount) => {
+    expect(configuredAmount(pc, attr, parts, quantity)).toBe(amount);
   });
 });

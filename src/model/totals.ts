@@ -1,5 +1,6 @@
 import type { CartItem, ChosenOptionEntry } from '../state';
 import { type AddOns, isAddOn } from './addOn';
+import type { Levels } from './combo';
 import { fromCents, toCents } from './money';
 
 /*
@@ -22,6 +23,41 @@ function unitCents(item: CartItem): number {
 /** The amount of one unit of an item or part: its own amount and, per unit, every part below it. */
 export function unitTotal(item: CartItem): number {
   return fromCents(unitCents(item));
+}
+
+/** The amount of a cart row: its quantity times its unit total. */
+export function lineTotal(item: CartItem): number {
+  return fromCents(item.num * unitCents(item));
+}
+
+function levelCents(levels: Levels, at: number, index: number): number {
+  let total = 0;
+  (levels[at] ?? []).forEach((part, position) => {
+    if (part.upperData.index !== index) return;
+    total += part.num * (toCents(part.sum) + levelCents(levels, at + 1, position));
+  });
+  return total;
+}
+
+/**
+ * The amount, per unit of their parent, of the set-meal parts of level `at` below parent position `index`,
+ * with their own parts in the levels below.
+ */
+export function partsTotal(levels: Levels, at: number, index: number): number {
+  return fromCents(levelCents(levels, at, index));
+}
+
+/**
+ * The amount of a product being configured: `quantity` times its price, its chosen options' fees times
+ * their counts, and `parts` (the amount of its set-meal parts per unit).
+ */
+export function configuredAmount(
+  pc: number,
+  attr: readonly Pick<ChosenOptionEntry, 'fee' | 'num'>[],
+  parts: number,
+  quantity: number,
+): number {
+  return fromCents(quantity * (toCents(itemSum(pc, attr)) + toCents(parts)));
 }
 
 /** The cart total of these items with their set-meal parts; the add-on products of `leaveOut` are skipped. */

@@ -67,6 +67,24 @@ describe('numbox tap', () => {
     expect(seen).toEqual([[element, '3']]);
   });
 
+  it.each<[string, StepperOptions, string[], string[]]>([
+    [
+      'names its controls after what it counts',
+      { value: 2, label: '招牌牛肉麵' },
+      ['減少 招牌牛肉麵', '增加 招牌牛肉麵'],
+      ['刪除 招牌牛肉麵', '增加 招牌牛肉麵'],
+    ],
+    ['without a label the controls say only what they do', { value: 2 }, ['減少', '增加'], ['刪除', '增加']],
+  ])('%s, the minus turning into a delete at 1', (_case, setUp, before, after) => {
+    const element = stepper(setUp);
+    const names = () => [...element.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
+    expect(names()).toEqual(before);
+    tap(element, 'dec');
+    expect(names()).toEqual(after);
+    tap(element, 'inc');
+    expect(names()).toEqual(before);
+  });
+
   it('keeps its taps from the enclosing row', () => {
     const row = document.createElement('div');
     const rowTaps = vi.fn();
@@ -160,10 +178,11 @@ describe('numbox registry', () => {
       changeImg: 'no',
       noAct: 1,
       click: 'x',
+      label: 7,
     } as never);
     expect(numbox.getValue('n')).toBe(1);
     expect(zero(element)).toBe(true);
-    expect(numbox.getSetUp('n')).toEqual({ changeImg: true, noAct: false, target: element });
+    expect(numbox.getSetUp('n')).toEqual({ changeImg: true, noAct: false, label: '', target: element });
     tap(element, 'dec');
     expect(numbox.getValue('n')).toBe(0);
   });

@@ -7,7 +7,8 @@ import './widgets.css';
  *   <button class="numbox-dec"> <span class="numbox-num"> <button class="numbox-inc">
  * (only the number when it cannot be tapped). The element carries the stepper's name in
  * data-numbox, data-zero while the decrement control is drawn as a delete mark, and
- * data-noact while the stepper ignores taps.
+ * data-noact while the stepper ignores taps. With a label (the name of what it counts) its controls are named
+ * "增加 {label}", "減少 {label}" and "刪除 {label}".
  */
 
 export const NUMBOX_NAME_ATTR = 'data-numbox';
@@ -28,6 +29,7 @@ export interface StepperOptions {
   max?: number;
   changeImg?: boolean;
   noAct?: boolean;
+  label?: string; // what it counts, added to its controls' names
 }
 
 export interface StepperSetUp {
@@ -36,6 +38,7 @@ export interface StepperSetUp {
   max?: number;
   changeImg: boolean;
   noAct: boolean;
+  label: string;
   target: HTMLElement;
 }
 
@@ -49,12 +52,13 @@ interface Stepper {
 const steppers = new Map<string, Stepper>();
 
 function readSetUp(target: HTMLElement, options: Record<string, unknown>): StepperSetUp {
-  const setUp: StepperSetUp = { changeImg: true, noAct: false, target };
+  const setUp: StepperSetUp = { changeImg: true, noAct: false, label: '', target };
   if (typeof options.click === 'function') setUp.click = options.click as StepperCallback;
   if (typeof options.min === 'number') setUp.min = options.min;
   if (typeof options.max === 'number') setUp.max = options.max;
   if (typeof options.changeImg === 'boolean') setUp.changeImg = options.changeImg;
   if (typeof options.noAct === 'boolean') setUp.noAct = options.noAct;
+  if (typeof options.label === 'string') setUp.label = options.label;
   return setUp;
 }
 
@@ -66,14 +70,18 @@ function control(className: string, label: string): HTMLButtonElement {
   return button;
 }
 
+function named(action: string, label: string): string {
+  return label === '' ? action : `${action} ${label}`;
+}
+
 function show(stepper: Stepper): void {
   stepper.number.textContent = String(stepper.value);
 }
 
 function setZeroLook(stepper: Stepper, zero: boolean): void {
-  const { target } = stepper.setUp;
+  const { target, label } = stepper.setUp;
   target.toggleAttribute(NUMBOX_ZERO_ATTR, zero);
-  target.querySelector(`.${DEC}`)?.setAttribute('aria-label', zero ? '刪除' : '減少');
+  target.querySelector(`.${DEC}`)?.setAttribute('aria-label', named(zero ? '刪除' : '減少', label));
 }
 
 function onTap(name: string, stepper: Stepper, event: Event): void {
@@ -129,7 +137,10 @@ function add(target: HTMLElement, name: string, setUp?: StepperOptions): boolean
   target.setAttribute(NUMBOX_NAME_ATTR, name);
   target.toggleAttribute(NUMBOX_NOACT_ATTR, settings.noAct);
   if (settings.noAct) target.replaceChildren(number);
-  else target.replaceChildren(control(DEC, '減少'), number, control(INC, '增加'));
+  else {
+    const { label } = settings;
+    target.replaceChildren(control(DEC, named('減少', label)), number, control(INC, named('增加', label)));
+  }
   show(stepper);
   setZeroLook(stepper, stepper.value < 2 && settings.changeImg);
   stepper.tap = listen(target, 'click', (event) => onTap(name, stepper, event));
