@@ -78,15 +78,16 @@ describe('app shell (local)', () => {
 describe.each(['local', 'hosted'] as const)('requests (%s)', (mode) => {
   test('requests go to the main script of this mode', async () => {
     const app = await openApp(mode, { store: { PVCS: 'saved-login-token' }, waitForFirstPage: false });
+    const act = (body: string | null) =>
+      Buffer.from(new URLSearchParams(body ?? '').get('act') ?? '', 'base64').toString('latin1');
     const mainScript = () => app.requests().filter((r) => r.url.endsWith('/vp_server.php'));
-    await expect.poll(() => mainScript().length, { timeout: 10000 }).toBeGreaterThan(0);
-    const login = mainScript()[0]!;
+    // The saved login token goes out with the automatic login.
+    const logins = () => mainScript().filter((r) => act(r.body) === 'NEW_customer_login');
+    await expect.poll(() => logins().length, { timeout: 10000 }).toBeGreaterThan(0);
     const host = mode === 'local' ? '127.0.0.1' : 'localhost';
-    expect(login.url).toBe(
-      `http://${host}:${app.server.port}/PV/StorePage/StaticPage/backend_HK/vp_server.php`,
-    );
-    const body = new URLSearchParams(login.body ?? '');
-    expect(Buffer.from(body.get('act') ?? '', 'base64').toString('latin1')).toBe('NEW_customer_login');
+    const address = `http://${host}:${app.server.port}/PV/StorePage/StaticPage/backend_HK/vp_server.php`;
+    expect(mainScript().map((r) => r.url)).toEqual(mainScript().map(() => address));
+    const body = new URLSearchParams(logins()[0]!.body ?? '');
     const data = JSON.parse(Buffer.from(body.get('data') ?? '', 'base64').toString('latin1'));
     expect(data).toMatchObject({ c_cnt: '', c_cell: '', c_pwd: '', Login_Data: 'saved-login-token' });
     await app.close();

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { b64id, openApp } from './harness';
+import { type AppPage, b64id, openApp } from './harness';
 import {
   alertsSeen,
   dialogScreenshot,
@@ -9,6 +9,14 @@ import {
   RECORD_ALERTS,
   waitForList,
 } from './screens';
+
+/** Opens the category chooser and taps the entry shown as `label`. */
+async function chooseCategory(app: AppPage, label: string): Promise<void> {
+  await app.frame.click('#tool-bar-search');
+  await app.frame
+    .locator('#shopmap-type-list .shopmap-type-entry', { hasText: new RegExp(`^${label}$`) })
+    .click();
+}
 
 describe('the shop map and its list (local)', () => {
   test('a listed shop with LINE ordering asks first; staying here with the loaded shop says so', async () => {
@@ -47,7 +55,7 @@ describe('the shop map and its list (local)', () => {
 
     await frame.click('#tool-bar-search');
     await app.screenshot('shopmap-categories');
-    await frame.click('#shopmap-type-list .shopmap-type-entry[data-key="D"]');
+    await frame.locator('#shopmap-type-list .shopmap-type-entry', { hasText: /^飲料$/ }).click();
     await expect.poll(() => frame.textContent('#shopmap-type-current-label')).toBe('飲料');
     const scriptLine = frame.locator('#shopmap-list .shopmap-item[data-id="0000000000000008"]');
     await expect.poll(() => scriptLine.count()).toBe(1);
@@ -55,13 +63,11 @@ describe('the shop map and its list (local)', () => {
     // Its LINE address is a script address: the shop lists as one without LINE ordering.
     expect(await scriptLine.getAttribute('data-line')).toBeNull();
 
-    await frame.click('#tool-bar-search');
-    await frame.click('#shopmap-type-list .shopmap-type-entry[data-key="P"]');
+    await chooseCategory(app, '紀錄');
     expect(await app.waitForToast('您的裝置沒有瀏覽過任何商店')).toBe('您的裝置沒有瀏覽過任何商店');
     expect(await frame.textContent('#shopmap-type-current-label')).toBe('飲料');
 
-    await frame.click('#tool-bar-search');
-    await frame.click('#shopmap-type-list .shopmap-type-entry[data-key="F"]');
+    await chooseCategory(app, '美食');
     await waitForList(app, 3);
     const mainItem = frame.locator(`#shopmap-list .shopmap-item[data-id="${MAIN_SHOP}"]`);
     const mainDistance = (await mainItem.locator('.shopmap-item-dis').textContent()) ?? '';
