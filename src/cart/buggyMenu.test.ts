@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { entry, item, part } from '../model/testing';
+import { pm } from '../shell';
 import { clearEvents, clearOperations, events, PV, provideOperations, resetState } from '../state';
 import { clearToasts, numbox } from '../widgets';
 import { install } from './index';
@@ -136,6 +137,59 @@ describe('drawing the cart', () => {
     expect(text('#buggy-total-price')).toBe('75.3');
     expect(text('.buggy-item-total-amount')).toBe('$25.1');
     expect(text('.buggy-opt-fee')).toBe('+$0.1');
+  });
+});
+
+describe('what a row and an empty cart offer', () => {
+  it('names every control of a row after its item', () => {
+    PV.buggy.push(item({ id: 'P000000000000001', name: '招牌牛肉麵', num: 2 }));
+    buildBuggyMenu();
+    const names = [...rows()[0]!.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
+    expect(names).toEqual(['修改 招牌牛肉麵', '減少 招牌牛肉麵', '增加 招牌牛肉麵']);
+    tap(0, 'dec');
+    expect(rows()[0]?.querySelector('.numbox-dec')?.getAttribute('aria-label')).toBe('刪除 招牌牛肉麵');
+  });
+
+  it.each([
+    ['one unit shows only the unit amount', 1, 190, false, null],
+    ['three units of 190 come to 570', 3, 190, false, '小計 $570'],
+    ['a part counts per unit: 3 × (180 + 10)', 3, 180, true, '小計 $570'],
+    ['decimals stay in cents: 3 × 0.1', 3, 0.1, false, '小計 $0.3'],
+  ])('%s', (_, num, pc, withPart, line) => {
+    const main = part(0, '主餐', '排骨飯', { id: 'P000000000000002', pc: 10 });
+    const attr = withPart ? [entry('主餐', '排骨飯', { product: [main] })] : [];
+    PV.buggy.push(item({ id: 'P000000000000001', pc, num, attr }));
+    buildBuggyMenu();
+    expect(document.querySelector('.buggy-item-line')?.textContent ?? null).toBe(line);
+  });
+
+  it('follows the quantity with the row amount', () => {
+    PV.buggy.push(item({ id: 'P000000000000001', pc: 190 }));
+    buildBuggyMenu();
+    expect(document.querySelector('.buggy-item-line')).toBeNull();
+    tap(0, 'inc');
+    tap(0, 'inc');
+    expect(text('.buggy-item-line')).toBe('小計 $570');
+    expect(text('.buggy-item-total-amount')).toBe('$190');
+  });
+
+  it('offers the way back to the menu once the last item goes, only while a shop is loaded', () => {
+    pm.reset();
+    for (const page of ['menu', 'buggy']) pm.reg(page);
+    pm.turnTo('buggy');
+    PV.shopDataState = 'SS_SI_OK';
+    PV.buggy.push(item({ id: 'P000000000000001' }));
+    buildBuggyMenu();
+    expect(document.querySelector('.buggy-empty-menu')).toBeNull();
+    tap(0, 'dec');
+    const back = document.querySelector<HTMLButtonElement>('#buggy-list .buggy-empty-menu');
+    expect(back?.textContent).toBe('回到菜單');
+    back?.click();
+    expect(pm.getCurrentPage()).toBe('menu');
+
+    PV.shopDataState = undefined;
+    buildBuggyMenu();
+    expect(document.getElementById('buggy-list')?.childNodes).toHaveLength(0);
   });
 });
 

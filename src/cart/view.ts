@@ -2,13 +2,14 @@ import {
   cartCount,
   drawInSlices,
   feeText,
+  lineTotal,
   moneyText,
   priceText,
   type SliceHandle,
   unitTotal,
 } from '../model';
 import { timeout } from '../platform';
-import { byId, findById } from '../shell';
+import { byId, findById, pm } from '../shell';
 import { type CartItem, type ChosenOptionEntry, operation, PV } from '../state';
 import { numbox } from '../widgets';
 import { changeBuggyNum } from './quantity';
@@ -60,10 +61,10 @@ function appendOptionLines(item: CartItem, depth: number, into: HTMLElement): vo
 
 const EDIT_ICON = 'M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4';
 
-function editButton(): HTMLButtonElement {
+function editButton(name: string): HTMLButtonElement {
   const button = el('button', 'buggy-item-edit');
   button.type = 'button';
-  button.setAttribute('aria-label', '修改');
+  button.setAttribute('aria-label', `修改 ${name}`);
   const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
   svg.setAttribute('viewBox', '0 0 24 24');
   svg.setAttribute('aria-hidden', 'true');
@@ -82,7 +83,7 @@ function itemRow(item: CartItem, index: number): HTMLElement {
   head.append(
     el('span', 'buggy-item-name', item.name),
     el('span', 'buggy-item-price', priceText(item.pc)),
-    editButton(),
+    editButton(item.name),
   );
   row.append(head);
 
@@ -97,6 +98,7 @@ function itemRow(item: CartItem, index: number): HTMLElement {
   const name = stepperName(index);
   numbox.add(stepper, name, {
     value: item.num,
+    label: item.name,
     // A refused change puts the stepper back at the item's quantity.
     click: (value) => (changeBuggyNum(index, value) ? undefined : PV.buggy[index]?.num),
   });
@@ -106,7 +108,11 @@ function itemRow(item: CartItem, index: number): HTMLElement {
     el('span', 'buggy-item-total-label', '合計'),
     el('span', 'buggy-item-total-amount', priceText(unitTotal(item))),
   );
-  foot.append(stepper, total);
+  const sums = el('div', 'buggy-item-sums');
+  sums.append(total);
+  // Beside the unit amount, a row of several units shows what they come to.
+  if (item.num > 1) sums.append(el('span', 'buggy-item-line', `小計 ${priceText(lineTotal(item))}`));
+  foot.append(stepper, sums);
   row.append(foot);
   return row;
 }
@@ -118,13 +124,26 @@ export function editBuggyNum(count: number): void {
   if (total) total.textContent = String(count);
 }
 
-/** Calls off the rows still to be drawn, releases the steppers of the drawn rows and removes the rows. */
+/** The way back to the menu that an empty cart offers while a shop is loaded. */
+function backToMenu(): HTMLButtonElement {
+  const button = el('button', 'buggy-empty-menu', '回到菜單');
+  button.type = 'button';
+  button.addEventListener('click', () => pm.turnTo('menu'));
+  return button;
+}
+
+/**
+ * Calls off the rows still to be drawn, releases the steppers of the drawn rows and removes the rows; an
+ * empty cart of a loaded shop offers the way back to the menu in their place.
+ */
 export function clearBuggyRows(): void {
   cartRows.rest?.dispose();
   cartRows.rest = null;
   for (const name of cartRows.steppers) numbox.remove(name);
   cartRows.steppers = [];
-  byId(BUGGY.list).replaceChildren();
+  const list = byId(BUGGY.list);
+  if (PV.buggy.length === 0 && PV.shopDataState === 'SS_SI_OK') list.replaceChildren(backToMenu());
+  else list.replaceChildren();
 }
 
 /**
