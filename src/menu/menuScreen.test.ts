@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pm } from '../shell';
-import { operation, PV, provideOperations } from '../state';
+import { events, operation, PV, provideOperations } from '../state';
 import { clearToasts } from '../widgets';
 import { openMenu } from './guard';
 import { buildMenu, buildMenuType, FIRST_ROWS, limitedProductCheck } from './menuScreen';
@@ -114,7 +114,45 @@ describe('the menu screen', () => {
   });
 });
 
+describe('rows and pictures as controls and placeholders', () => {
+  const button = (n: number) => rowOf(n).querySelector<HTMLButtonElement>('button.menu-item-open')!;
+
+  it('gives every row one button named by its product, which opens it; a paused one is marked unavailable', () => {
+    expect(button(1).getAttribute('aria-label')).toBe('<b>粗體</b>滷肉飯 $60');
+    expect(button(1).hasAttribute('aria-disabled')).toBe(false);
+    expect(button(3).getAttribute('aria-disabled')).toBe('true');
+    expect(button(3).getAttribute('aria-label')).toContain('暫停銷售');
+    tap(button(3));
+    expect(pm.getCurrentPage()).toBe('menu');
+    tap(button(1));
+    expect(pm.getCurrentPage()).toBe('product');
+  });
+
+  it('shows the no-picture mark only without an address or once the picture fails, not while it loads', () => {
+    openShop([
+      product(1, { type: '飯食', img: '' }),
+      product(2, { type: '飯食', img: 'https://pictures.example/2.png' }),
+      product(3, { type: '飯食', img: 'javascript:alert(1)' }),
+    ]);
+    const marked = () => [1, 2, 3].map((n) => rowOf(n).querySelector('img')!.hasAttribute('data-no-picture'));
+    expect(marked()).toEqual([true, false, true]);
+    rowOf(2).querySelector('img')!.dispatchEvent(new Event('error'));
+    expect(marked()).toEqual([true, true, true]);
+  });
+});
+
 describe('the add-on category', () => {
+  it.each([
+    ['an empty cart needs the whole amount', [], '再 $100 可加購'],
+    ['a cart of 30 needs 70 more', [cartLine(2, 1, 30)], '再 $70 可加購'],
+    ['a cart of 2 × 49.5 needs 1 more', [cartLine(2, 2, 49.5)], '再 $1 可加購'],
+    ['a cart at the amount needs nothing', [cartLine(2, 1, 100)], undefined],
+  ])('tells on the entry what unlocks it, following the cart: %s', (_, cart, need) => {
+    PV.buggy = cart;
+    events.cartChanged.fire();
+    expect(entry('線上加購').dataset.need).toBe(need);
+  });
+
   it('stays locked below the amount, with the amount in red in its notice', () => {
     tap(entry('線上加購'));
     expect(shownToast()).toBe('訂單滿100元方可以購買"線上加購"的商品。');

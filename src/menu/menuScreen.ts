@@ -1,4 +1,12 @@
-import { ADD_ON_MARK, addOnLocked, drawInSlices, priceText, type SliceHandle, sortCatalogue } from '../model';
+import {
+  ADD_ON_MARK,
+  addOnLocked,
+  addOnShortfall,
+  drawInSlices,
+  priceText,
+  type SliceHandle,
+  sortCatalogue,
+} from '../model';
 import { red, timeout } from '../platform';
 import { byId, findById, pm } from '../shell';
 import { type ProductRecord, PV } from '../state';
@@ -107,7 +115,16 @@ function drawRow(product: Product): HTMLElement {
   badge.hidden = true;
   menuScreen.badges.set(product.id, badge);
   menuScreen.rows.set(row, product);
-  row.append(picture, body, badge);
+  // The whole row is one control, laid over it: reached with Tab, used with Enter and Space.
+  const open = el('button', 'menu-item-open');
+  open.type = 'button';
+  const named = [product.name, priceText(product.pc)];
+  if (product.paused) {
+    named.push('暫停銷售');
+    open.setAttribute('aria-disabled', 'true');
+  }
+  open.setAttribute('aria-label', named.join(' '));
+  row.append(picture, body, badge, open);
   return row;
 }
 
@@ -163,6 +180,9 @@ export function limitedProductCheck(): boolean {
   const locked = addOnLocked(addOns, PV.buggy);
   menuScreen.locked = locked;
   entry.toggleAttribute('data-locked', locked);
+  // The locked entry says how much more the cart needs.
+  if (locked) entry.dataset.need = `再 ${priceText(addOnShortfall(addOns, PV.buggy))} 可加購`;
+  else delete entry.dataset.need;
   if (locked && menuScreen.addOnSelected) {
     const first = menuScreen.categories[0];
     if (first !== undefined) {

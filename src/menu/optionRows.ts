@@ -66,13 +66,21 @@ export function form(view: DetailView): HTMLFormElement {
   return byId<HTMLFormElement>(`${view.prefix}-options`);
 }
 
+/** Marks the image as having no picture: its frame then shows the built-in no-image picture. */
+export const NO_PICTURE_ATTR = 'data-no-picture';
+
 /**
- * Shows a product picture. Without one (empty or refused address) the image stays empty and its frame's
- * background, the built-in no-image picture, shows through.
+ * Shows a product picture. While it loads, its frame stays a plain placeholder; without one (empty or
+ * refused address) or when it fails to load, the image is hidden and the frame shows the no-image picture.
  */
 export function showPicture(img: HTMLImageElement, address: string): void {
-  if (address === '') img.removeAttribute('src');
-  else setPicture(img, address, 'product picture');
+  const none = () => img.setAttribute(NO_PICTURE_ATTR, '');
+  img.removeAttribute(NO_PICTURE_ATTR);
+  img.onerror = none;
+  if (address === '') {
+    img.removeAttribute('src');
+    none();
+  } else if (!setPicture(img, address, 'product picture')) none();
 }
 
 /** Releases the view's steppers and forgets its choices. */
