@@ -1,0 +1,228 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { Frame } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { AxeAudit } from './axe';
+import { type AppPage, openApp, serverInfo } from './harness';
+
+const MAIN_SHOP = '0000000000000001';
+
+/** Each cart row: its name, its option lines, its amount and its quantity. */
+function cartRows(frame: Frame) {
+  return frame.$$eval('#buggy-list .buggy-item', (rows) =>
+    rows.map((row) => ({
+      name: row.querySelector('.buggy-item-name')?.textContent,
+      lines: [...row.querySelectorAll('.buggy-opt')].map((line) => line.textContent ?? ''),
+      total: row.querySelector('.buggy-item-total-amount')?.textContent,
+      num: row.querySelector('.numbox-num')?.textContent,
+    })),
+  );
+}
+
+/** The cart's item count and price. */
+function totals(frame: Frame) {
+  return frame.evaluate(() =>
+    ['buggy-total-num', 'buggy-total-price'].map((id) => document.getElementById(id)?.textContent),
+  );
+}
+
+/** The shop's side: a step of an order, or a new order of the demo customer. */
+async function shop(path: string, body: unknown = ''): Promise<Record<string, unknown>> {
+  const res = await fetch(`${serverInfo().base}${path}`, {
+    method: 'POST',
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** A new order of the demo customer at the main shop; its number as the list shows it. */
+async function newOrder(fields: Record<string, unknown> = {}): Promise<{ id: string; number: string }> {
+  const order = await shop('/dev/orders', {
+    sid: MAIN_SHOP,
+    menu: [
+      {
+        name: '古早味紅茶',
+        qan: 1,
+        pc_o: 30,
+        pc_n: 30,
+        mod: { 0: [{ select: '甜度', option: '半糖', fee: 0 }] },
+      },
+    ],
+    ...fields,
+  });
+  const id = String(order.id);
+  return { id, number: `訂單編號-${JSON.parse(String(order.set)).app_order_id as string}` };
+}
+
+/** Logs the demo customer in through the account pane. */
+async function login(app: AppPage): Promise<void> {
+  const { frame } = app;
+  await frame.click('#tool-bar-list');
+  await frame.click('#tool-bar-list-btns-customer');
+  await app.waitForPage('customer');
+  await frame.fill('#customer-login-phone', '0912345678');
+  await frame.fill('#customer-login-pwd', 'Demo1234');
+  await frame.click('#customer-login-act');
+  await expect.poll(() => app.dialogText()).toContain('是否紀錄使用者?');
+  await app.clickDialogButton('不紀錄');
+  await app.waitForToast('成功獲取顧客資料');
+}
+
+async function openOrders(app: AppPage): Promise<void> {
+  await app.frame.waitForFunction(() => document.querySelectorAll('#order-list .order-item').length > 0);
+  await app.frame.click('#tool-bar-list');
+  await app.frame.click('#tool-bar-list-btns-order');
+  await app.waitForPage('order');
+}
+
+const item = (app: AppPage, number: string) =>
+  app.frame.locator('#order-list .order-item', { hasText: number });
+const stateOf = (app: AppPage, number: string) =>
+  item(app, number).locator('.order-item-state').textContent();
+
+describe('order history (local)', () => {
+  test('the customer sees the orders, opens one by keyboard, and a shop acceptance shows without a reload', async () => {
+    const audit = new AxeAudit();
+    const waiting = await newOrder();
+    const app = await openApp('local');
+    await login(app);
+    await openOrders(app);
+    const { frame } = app;
+    expect(await frame.textContent('#sub-bar-title')).toBe('訂單列表');
+    // The last order comes first; the demo orders are listed too.
+    expect(await frame.locator('#order-list .order-item').first().textContent()).toContain(waiting.number);
+    expect(await frame.locator('#order-list').textContent()).toContain('訂單編號-A0001');
+    expect(await stateOf(app, waiting.number)).toBe('待受理');
+    expect(Number(await frame.textContent('#tool-bar-list-btns-order-sign'))).toBeGreaterThanOrEqual(1);
+
+    const toggle = item(app, 'A0001').locator('.order-item-toggle');
+    await toggle.focus();
+    await app.page.keyboard.press('Enter');
+    await expect.poll(() => toggle.getAttribute('aria-expanded')).toBe('true');
+    const detail = await item(app, 'A0001').locator('.order-item-detail').innerText();
+    expect(detail).toContain('商店名稱：好食光 信義旗艦店');
+    expect(detail).toContain('小計：195.00');
+    await app.screenshot('order-list');
+    await audit.check(frame, 'order list');
+
+    const loaded = await frame.evaluate(() => performance.getEntriesByType('navigation').length);
+    await shop(`/dev/orders/${waiting.id}/accept`);
+    await expect.poll(() => stateOf(app, waiting.number), { timeout: 5000 }).toBe('已受理');
+    expect(await frame.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(loaded);
+    expect(await app.currentPage()).toBe('order');
+    audit.assertClean();
+  });
+
+  test('a cancel is refused as too early, then allowed; another order moves to pay on site', async () => {
+    // An unfinished order keeps the status listener running; the orders made after the login reach the
+    // list through it, so that the cancel's earliest time is still ahead when the customer taps.
+    await newOrder();
+    const app = await openApp('local');
+    await login(app);
+    await openOrders(app);
+    const { frame } = app;
+    const early = await newOrder({ sta: '8733', cancelAfterSeconds: 5, pay_url: 'https://pay.example/1' });
+    const onSite = await newOrder({ sta: '8733', pay_url: 'https://pay.example/2' });
+    await expect.poll(() => item(app, onSite.number).count(), { timeout: 5000 }).toBe(1);
+    const audit = new AxeAudit();
+
+    await item(app, early.number).getByRole('button', { name: '取消訂單' }).click();
+    await expect.poll(() => app.dialogText()).toContain('您是否確認要取消該筆訂單？');
+    await audit.check(frame, 'cancel question');
+    await app.clickDialogButton('確認');
+    expect(await app.waitForToast('後才可以取消')).toContain('訂單取消失敗');
+    const cancels = () =>
+      app.requests().filter((r) => r.body?.includes(Buffer.from('cancel_order').toString('base64')));
+    expect(cancels()).toHaveLength(1);
+    await item(app, early.number).getByRole('button', { name: '取消訂單' }).click();
+    await app.waitForToast('才可以取消該訂單。');
+    expect(cancels()).toHaveLength(1);
+
+    await sleep(5200);
+    await item(app, early.number).getByRole('button', { name: '取消訂單' }).click();
+    await expect.poll(() => app.dialogText()).toContain('您是否確認要取消該筆訂單？');
+    await app.clickDialogButton('確認');
+    await app.waitForToast('訂單取消成功');
+    await expect.poll(() => stateOf(app, early.number)).toBe('已取消');
+
+    await item(app, onSite.number).getByRole('button', { name: '現場付款' }).click();
+    await expect.poll(() => app.dialogText()).toContain('您是否確認要將該筆訂單改為現場付款？');
+    await app.clickDialogButton('確認');
+    await app.waitForToast('訂單成功改為現場付款');
+    await expect.poll(() => stateOf(app, onSite.number)).toBe('待受理');
+    expect(await item(app, onSite.number).getByRole('button', { name: '線上付款' }).count()).toBe(0);
+    audit.assertClean();
+  });
+
+  test('"再來一單" rebuilds two products with options in the cart, and leaves out a paused one with a notice', async () => {
+    const noodles = {
+      name: '招牌牛肉麵',
+      qan: 1,
+      pc_o: 180,
+      pc_n: 195,
+      mod: {
+        0: [
+          { select: '麵條', option: '寬麵', fee: 0 },
+          { select: '辣度', option: '小辣', fee: 0 },
+          { select: '加料', option: '加蛋', fee: 15 },
+        ],
+      },
+    };
+    const tea = {
+      name: '古早味紅茶',
+      qan: 2,
+      pc_o: 30,
+      pc_n: 30,
+      mod: {
+        0: [
+          { select: '甜度', option: '半糖', fee: 0 },
+          { select: '冰塊', option: '少冰', fee: 0 },
+        ],
+      },
+    };
+    const paused = { name: '季節限定芒果冰', qan: 1, pc_o: 150, pc_n: 150, mod: {} };
+    const both = await newOrder({ sta: '1133', menu: [noodles, tea] });
+    const withPaused = await newOrder({ sta: '1133', menu: [tea, paused] });
+    const app = await openApp('local');
+    await login(app);
+    await openOrders(app);
+    const { frame } = app;
+
+    await item(app, both.number).getByRole('button', { name: '再來一單' }).click();
+    await app.waitForPage('buggy', 15000);
+    await app.waitForToast('已將2項商品加入購物車');
+    const rows = await cartRows(frame);
+    expect(rows.map((row) => [row.name, row.num])).toEqual([
+      ['招牌牛肉麵', '1'],
+      ['古早味紅茶', '2'],
+    ]);
+    expect(rows[0]?.lines.join(' ')).toContain('寬麵');
+    expect(rows[0]?.lines.join(' ')).toContain('加蛋');
+    expect(rows[1]?.lines.join(' ')).toContain('少冰');
+    expect(rows[0]?.total).toBe('$195');
+    expect(rows[1]?.total).toBe('$30');
+    const [count, price] = await totals(frame);
+    expect(count).toContain('3');
+    expect(price).toContain('255');
+    // Nothing was sent to the shop.
+    expect(app.requests().some((r) => r.body?.includes(Buffer.from('new_order').toString('base64')))).toBe(
+      false,
+    );
+
+    await frame.click('#tool-bar-list');
+    await frame.click('#tool-bar-list-btns-order');
+    await app.waitForPage('order');
+    await item(app, withPaused.number).getByRole('button', { name: '再來一單' }).click();
+    await expect.poll(() => app.dialogText()).toContain('季節限定芒果冰：已暫時停售');
+    await app.screenshot('order-again-notice');
+    const audit = new AxeAudit();
+    await audit.check(frame, 'order-again notice');
+    audit.assertClean();
+    await app.clickDialogButton('確認');
+    const after = await cartRows(frame);
+    expect(after.map((row) => [row.name, row.num])).toEqual([
+      ['招牌牛肉麵', '1'],
+      ['古早味紅茶', '4'],
+    ]);
+  });
+});
