@@ -73,6 +73,11 @@ export interface AppPage {
    * screen; while another one shows, the page's clock is moved on so that the queue advances.
    */
   waitForToast(part: string, timeout?: number): Promise<string>;
+  /**
+   * Moves the page's timers on by `ms` at once, firing each that falls due once. The page's date stays the
+   * real one, which the back end's answers are measured against.
+   */
+  passTime(ms: number): Promise<void>;
   /** Waits until the app frame's finite CSS animations and transitions (a dialog fading in) have ended. */
   animationsDone(): Promise<void>;
   dialogText(): Promise<string | null>;
@@ -151,7 +156,7 @@ export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<Ap
     // The app has run its start-up (its module ran before the document's content-loaded event) and set
     // the splash timer. Its requests get the time they would have had during the splash.
     await network.quiet();
-    await page.clock.fastForward(SPLASH_MS);
+    await passTime(page, SPLASH_MS);
   }
 
   const app: AppPage = {
@@ -174,11 +179,15 @@ export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<Ap
           throw new Error(`No toast holding "${part}" within ${timeout} ms; seen: ${JSON.stringify(seen)}`);
         }
         if (clocked && (await frame.locator('.toast:not([hidden])').count()) > 0) {
-          await page.clock.fastForward(500);
+          await passTime(page, 500);
         } else {
           await sleep(50);
         }
       }
+    },
+    async passTime(ms) {
+      if (!clocked) throw new Error('The page runs on the real clock (realSplash).');
+      await passTime(page, ms);
     },
     async animationsDone() {
       await frame.evaluate(() =>
@@ -220,6 +229,11 @@ export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<Ap
     });
   }
   return app;
+}
+
+async function passTime(page: Page, ms: number): Promise<void> {
+  await page.clock.fastForward(ms);
+  await page.clock.setSystemTime(Date.now());
 }
 
 /** Counts a page's requests in flight, to tell when its network has gone quiet. */

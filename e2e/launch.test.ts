@@ -36,7 +36,7 @@ describe('launch addresses (local)', () => {
       );
     expect(await dotsOn()).toEqual([true, false, false, false]);
     // Left alone, the pictures move on by one after 5 s: the page's clock moves those 5 s at once.
-    await app.page.clock.fastForward(5000);
+    await app.passTime(5000);
     const dots = await frame.waitForFunction(
       () => {
         const second = document.querySelectorAll<HTMLElement>('#shop-img .shop-slide')[1];
