@@ -9,3 +9,4 @@ export * from './shopLinks';
 export * from './shopSearch';
 export * from './totals';
 export * from './reorder';
+export * from './slices';
