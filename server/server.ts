@@ -1,3 +1,4 @@
+import { releaseStatusRequests } from './acts';
 import { createAppHandler } from './app';
 import { createFavouritesHandler, favouritesScripts } from './favourites';
 import {
@@ -61,6 +62,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let mainPort = options.port;
   const listeners: Listening[] = [];
   const closeAll = async () => {
+    // A waiting status request would otherwise hold its connection open for its whole quiet wait.
+    releaseStatusRequests();
     await Promise.all(listeners.map((l) => l.close()));
     db.close();
   };

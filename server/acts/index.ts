@@ -12,3 +12,4 @@ export { GROUP_PAGE_SIZE } from './shops';
 export const mainActModules: readonly ActModule[] = [shopActs, accountActs, orderActs];
 
 export const directoryActModules: readonly DirectoryModule[] = [directoryActs];
+export { releaseStatusRequests } from './orders';
