@@ -92,6 +92,38 @@ function toResult(result: SweetAlertResult<unknown>, radioList: HTMLElement | nu
   return out;
 }
 
+function shown(element: Element): element is HTMLElement {
+  if (!(element instanceof HTMLElement) || !element.isConnected) return false;
+  return typeof element.checkVisibility === 'function'
+    ? element.checkVisibility()
+    : element.getClientRects().length > 0;
+}
+
+/**
+ * The heading of the page shown: its first h1 or h2, else the page's own region (the element of the
+ * document's main region that shows), made focusable from script.
+ */
+export function pageHeading(): HTMLElement | null {
+  const main = document.querySelector('main');
+  if (main === null) return null;
+  const heading = [...main.querySelectorAll('h1, h2')].find(shown);
+  const target = heading ?? [...main.children].find(shown) ?? main;
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+  return target;
+}
+
+/**
+ * After a dialog has closed, focus goes back to what had it when the dialog opened, or to the page's
+ * heading when that is gone or no longer shows. Focus that something else took meanwhile (a page that
+ * opened and put it on its heading) stays where it is.
+ */
+export function returnFocus(opener: Element | null): void {
+  const active = document.activeElement;
+  if (active !== null && active !== document.body && shown(active)) return;
+  const target = opener !== null && shown(opener) ? opener : pageHeading();
+  target?.focus({ preventScroll: true });
+}
+
 type Vendor = typeof import('sweetalert2')['default'];
 
 let vendor: Promise<Vendor> | null = null;
@@ -182,6 +214,8 @@ function toVendorOptions(
     confirmButtonAriaLabel: confirmText,
     cancelButtonAriaLabel: cancelText,
     heightAuto: false,
+    // Focus goes back by returnFocus: the library's own way leaves it nowhere when the opener is gone.
+    returnFocus: false,
     didRender: () => {
       const confirm = Swal.getConfirmButton();
       if (confirm) confirm.textContent = confirmText;
@@ -231,8 +265,10 @@ function vendorFacility(): DialogFacility {
         onClosed();
         return { isConfirmed: false, isDismissed: true, dismiss: 'close' };
       }
+      const opener = document.activeElement;
       const { options, radioList } = toVendorOptions(Swal, o, () => {
         if (current === token) current = null;
+        returnFocus(opener);
         onClosed();
       });
       return Swal.fire(options).then((result) => toResult(result, radioList));

@@ -1,6 +1,6 @@
 import type * as Leaflet from 'leaflet';
 import { setOwnPicture } from './address';
-import type { Disposable } from './timers';
+import { type Disposable, listen } from './timers';
 
 export interface MapPosition {
   lat: number;
@@ -50,9 +50,21 @@ export interface MapView {
 
 export type MapFactory = (container: HTMLElement, options: MapOptions) => MapView | Promise<MapView>;
 
-function markerElement(sign: MapMarkerOptions): HTMLElement {
+/** Enter and Space on a marker's element tap the marker. */
+export function markerKeys(element: HTMLElement, onTap: () => void): Disposable {
+  return listen(element, 'keydown', (event) => {
+    if (!(event instanceof KeyboardEvent) || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    onTap();
+  });
+}
+
+/** The marker's element: one control named by its label, reached with Tab. */
+export function markerElement(sign: MapMarkerOptions): HTMLElement {
   const root = document.createElement('div');
   root.className = 'map-sign';
+  root.setAttribute('role', 'button');
+  root.tabIndex = 0;
   const pin = document.createElement('img');
   pin.className = 'map-sign-pin';
   pin.alt = '';
@@ -129,7 +141,9 @@ const leafletFactory: MapFactory = async (container, options) => {
       return { dispose: () => void map.off('moveend', handler) };
     },
     addMarker(sign) {
-      const icon = L.divIcon({ html: markerElement(sign), className: 'map-sign-icon', iconSize: [0, 0] });
+      const element = markerElement(sign);
+      const keys = markerKeys(element, () => sign.onTap());
+      const icon = L.divIcon({ html: element, className: 'map-sign-icon', iconSize: [0, 0] });
       const marker = L.marker([sign.position.lat, sign.position.lng], {
         icon,
         draggable: false,
@@ -147,6 +161,7 @@ const leafletFactory: MapFactory = async (container, options) => {
         isShown: () => map.hasLayer(marker),
         remove() {
           removed = true;
+          keys.dispose();
           marker.off();
           marker.remove();
         },

@@ -5,6 +5,43 @@ const GESTURE_END_MS = 500;
 
 type AfterStop = (this: HTMLElement | null, focus: HTMLElement | null) => void;
 
+/** A list that opens over the screen under a block, used from the keyboard as well as by taps. */
+export interface PopupList {
+  /** The control that opens the list: it tells whether the list is open (aria-expanded). */
+  opener: HTMLElement;
+  /** The entries that the arrow keys move among, in order; entries that do not show are skipped. */
+  entries: () => readonly HTMLElement[];
+  /** The entry that takes focus when the list opens (the first one shown otherwise). */
+  start?: HTMLElement | null;
+}
+
+const MOVES: Readonly<Record<string, (index: number, count: number) => number>> = {
+  ArrowDown: (index, count) => (index + 1) % count,
+  ArrowRight: (index, count) => (index + 1) % count,
+  ArrowUp: (index, count) => (index - 1 + count) % count,
+  ArrowLeft: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_index, count) => count - 1,
+};
+
+function shows(element: HTMLElement): boolean {
+  if (!element.isConnected || element.hidden) return false;
+  // Older web views lack checkVisibility: an element that is not rendered has no boxes.
+  return typeof element.checkVisibility === 'function'
+    ? element.checkVisibility()
+    : element.getClientRects().length > 0;
+}
+
+function shownEntries(popup: PopupList): HTMLElement[] {
+  return popup.entries().filter(shows);
+}
+
+/** Whether focus sits inside the element, or nowhere (on the page itself). */
+function focusWithinOrLost(element: HTMLElement | null): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || (element?.contains(active) ?? false);
+}
+
 /**
  * The input blocker: while a block is active, nothing on the screen reacts to taps except the focus element
  * and what is inside it. Optionally the first tap outside ends the block (and does nothing else).
@@ -14,14 +51,29 @@ export class InputBlocker {
   private afterStop: AfterStop | null = null;
   private active = false;
   private guards: Disposable[] = [];
+  private popup: PopupList | null = null;
+  /** Where focus goes back to when the popup list closes. */
+  private returnTo: HTMLElement | null = null;
 
-  add(focus?: HTMLElement | null, afterStop?: AfterStop | null, addBodyEvent = true): void {
+  /**
+   * Starts a block. With a popup list (inside the focus element) the block also serves the keyboard: the
+   * list's entries take focus and the arrow keys move among them, Enter and Space tap the focused entry,
+   * Escape ends the block as a tap outside would, Tab ends it and goes on from the opener, and when the
+   * block ends with focus in the list, focus goes back to the control that had it when the list opened.
+   */
+  add(
+    focus?: HTMLElement | null,
+    afterStop?: AfterStop | null,
+    addBodyEvent = true,
+    popup: PopupList | null = null,
+  ): void {
     if (this.active) this.stop();
     this.focus = focus instanceof HTMLElement ? focus : null;
     this.afterStop = typeof afterStop === 'function' ? afterStop : null;
     this.active = true;
     this.focus?.setAttribute('data-block-focus', '');
     document.body.setAttribute('data-blocked', '');
+    if (popup !== null && this.focus !== null) this.openPopup(this.focus, popup);
     const outside = (event: Event): boolean => {
       const target = event.target;
       return !(this.focus !== null && target instanceof Node && this.focus.contains(target));
@@ -58,8 +110,51 @@ export class InputBlocker {
     if (!this.active) return;
     const focus = this.focus;
     const afterStop = this.afterStop;
+    const returnTo = this.popup !== null && focusWithinOrLost(focus) ? this.returnTo : null;
     this.release();
     afterStop?.call(focus, focus);
+    returnTo?.focus();
+  }
+
+  private openPopup(focus: HTMLElement, popup: PopupList): void {
+    this.popup = popup;
+    const active = document.activeElement;
+    this.returnTo =
+      active instanceof HTMLElement && active !== document.body && shows(active) ? active : popup.opener;
+    popup.opener.setAttribute('aria-expanded', 'true');
+    const onKey = (event: Event) => {
+      if (event instanceof KeyboardEvent) this.popupKey(event, popup);
+    };
+    this.guards.push(listen(focus, 'keydown', onKey));
+    const entries = shownEntries(popup);
+    const start = popup.start != null && entries.includes(popup.start) ? popup.start : entries[0];
+    start?.focus();
+  }
+
+  private popupKey(event: KeyboardEvent, popup: PopupList): void {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      this.stop();
+      return;
+    }
+    if (event.key === 'Tab') {
+      // Focus goes back to the opener first, so that Tab goes on from there.
+      this.stop();
+      return;
+    }
+    const entries = shownEntries(popup);
+    const target = event.target instanceof HTMLElement ? event.target : null;
+    const index = target === null ? -1 : entries.indexOf(target);
+    if ((event.key === 'Enter' || event.key === ' ') && index >= 0) {
+      event.preventDefault();
+      target?.click();
+      return;
+    }
+    const move = MOVES[event.key];
+    if (move === undefined || entries.length === 0) return;
+    event.preventDefault();
+    const from = index >= 0 ? index : event.key === 'ArrowUp' || event.key === 'ArrowLeft' ? 0 : -1;
+    entries[move(from, entries.length)]?.focus();
   }
 
   isActive(): boolean {
@@ -71,6 +166,9 @@ export class InputBlocker {
     this.guards = [];
     this.focus?.removeAttribute('data-block-focus');
     document.body.removeAttribute('data-blocked');
+    this.popup?.opener.setAttribute('aria-expanded', 'false');
+    this.popup = null;
+    this.returnTo = null;
     this.focus = null;
     this.afterStop = null;
     this.active = false;

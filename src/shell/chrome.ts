@@ -36,16 +36,31 @@ export function setCustomerEntryLabel(label: string): void {
   byId('tool-bar-list-btns-customer-label').textContent = label;
 }
 
-/** A tap on the list button or anything inside it opens or closes the tool bar list. */
+/** The tool bar list is open. */
+let listOpen = false;
+
+function closeToolBarList(): void {
+  listOpen = false;
+  byId('tool-bar-list').removeAttribute('data-open');
+}
+
+/**
+ * A tap on the list button or anything inside it opens or closes the tool bar list. Open, the list takes
+ * the keyboard: its entries take focus, the arrow keys move among them, Escape closes it.
+ */
 export function toolBarListClick(): void {
-  const list = byId('tool-bar-list');
-  if (list.hasAttribute('data-open')) {
-    list.removeAttribute('data-open');
+  if (listOpen) {
+    closeToolBarList();
     blockAll.stop();
     return;
   }
+  listOpen = true;
+  const list = byId('tool-bar-list');
   list.setAttribute('data-open', '');
-  blockAll.add(list, () => list.removeAttribute('data-open'));
+  blockAll.add(list, closeToolBarList, true, {
+    opener: byId('tool-bar-list-opener'),
+    entries: () => [...byId('tool-bar-list-btns').children] as HTMLElement[],
+  });
 }
 
 export function toolBarHomeClick(): void {

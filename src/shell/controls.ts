@@ -39,9 +39,13 @@ export function bindShellControls(): Disposable {
   return store;
 }
 
-/** Enter and Space on a control drawn as `role="button"` tap it, as they would a real button. */
+/**
+ * Enter and Space on a control drawn as `role="button"` tap it, as they would a real button, unless the
+ * control has already answered the key itself.
+ */
 export function pressRoleButton(event: Event): void {
   if (!(event instanceof KeyboardEvent) || (event.key !== 'Enter' && event.key !== ' ')) return;
+  if (event.defaultPrevented) return;
   const target = event.target;
   if (!(target instanceof HTMLElement) || target.getAttribute('role') !== 'button') return;
   event.preventDefault();

@@ -76,6 +76,7 @@ function renderChooser(): void {
       const item = document.createElement('li');
       item.className = 'shopmap-type-entry';
       item.setAttribute('role', 'option');
+      item.tabIndex = -1;
       item.textContent = entry.label;
       return item;
     }),
@@ -231,12 +232,21 @@ function closeChooser(): void {
   chooser().removeAttribute('data-open');
 }
 
-/** Opens the category chooser; the next tap anywhere else closes it. */
+/**
+ * Opens the category chooser; the next tap anywhere else closes it. The selected entry takes focus, the
+ * arrow keys move among the entries, Enter or Space chooses one and Escape closes the chooser.
+ */
 export function openChooser(): void {
   if (directory.entries.length === 0 || inGroup() || directory.chooserOpen) return;
   directory.chooserOpen = true;
   chooser().setAttribute('data-open', '');
-  blockAll.add(chooser(), () => closeChooser());
+  const entries = () => [...byId('shopmap-type-list').children] as HTMLElement[];
+  const selected = directory.entries.findIndex((entry) => entry.key === directory.selected);
+  blockAll.add(chooser(), () => closeChooser(), true, {
+    opener: byId('shopmap-type-current'),
+    entries,
+    start: entries()[selected] ?? null,
+  });
 }
 
 /** A tap inside the chooser: an entry other than the selected one is selected and searched. */

@@ -26,9 +26,10 @@ function listItem(entry: ShopListEntry): HTMLLIElement {
   logo.loading = 'lazy';
   if (entry.logo === '' || !setPicture(logo, entry.logo, 'shop logo')) setOwnPicture(logo, defaultLogo);
 
-  const body = document.createElement('div');
+  // Spans, as a button holds phrasing content only; the styles lay them out as blocks.
+  const body = document.createElement('span');
   body.className = 'shopmap-item-body';
-  const head = document.createElement('div');
+  const head = document.createElement('span');
   head.className = 'shopmap-item-head';
   const name = document.createElement('span');
   name.className = 'shopmap-item-name';
@@ -37,14 +38,19 @@ function listItem(entry: ShopListEntry): HTMLLIElement {
   distance.className = 'shopmap-item-dis';
   distance.textContent = entry.distance === '' ? '' : `${entry.distance}km`;
   head.append(name, distance);
-  const addr = document.createElement('div');
+  const addr = document.createElement('span');
   addr.className = 'shopmap-item-addr';
   addr.textContent = entry.addr;
-  const tags = document.createElement('div');
+  const tags = document.createElement('span');
   tags.className = 'shopmap-item-tags';
   tags.append(...tagList(entry.tags));
   body.append(head, addr, tags);
-  item.append(logo, body);
+  // The row's content is one button, so that the keyboard and screen readers reach the shop as a control.
+  const open = document.createElement('button');
+  open.type = 'button';
+  open.className = 'shopmap-item-open';
+  open.append(logo, body);
+  item.append(open);
   shown.set(item, entry);
   return item;
 }

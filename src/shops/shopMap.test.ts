@@ -18,7 +18,7 @@ import { encodeUtf8Base64 } from '../tools';
 import { clearToasts } from '../widgets';
 import { install } from './index';
 import { arrangeUserCoordinateResponse, shopmapBarLocad } from './locate';
-import { arrangeShopTypeResponse, resetCategories, selectedCategory } from './search';
+import { arrangeShopTypeResponse, selectedCategory } from './search';
 import { buildShopMapList } from './shopList';
 import { buildShopMap, resetShopMap } from './shopMap';
 import {

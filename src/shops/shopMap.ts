@@ -23,6 +23,7 @@ let making: Promise<MapView | null> | null = null; // the map being made
 let view: ShopMapView = 'list';
 let markers: MapMarker[] = [];
 let focused: ShopListEntry | null = null; // the shop of the card shown
+let cardOpener: HTMLElement | null = null; // what had focus when the card opened: it gets focus back
 
 export function theMap(): MapView | null {
   return mapView;
@@ -98,6 +99,17 @@ function cardField(name: (typeof CARD_FIELDS)[number]): HTMLElement {
 
 function emptyCard(): void {
   focused = null;
+  const card = byId('shopmap-shopinfo');
+  const opener = cardOpener;
+  cardOpener = null;
+  // Focus in the card that is closing goes back to the marker that opened it.
+  if (
+    opener?.isConnected &&
+    document.activeElement instanceof Node &&
+    card.contains(document.activeElement)
+  ) {
+    opener.focus();
+  }
   for (const name of CARD_FIELDS) cardField(name).textContent = '';
   byId('shopmap-shopinfo-tags').replaceChildren();
 }
@@ -111,16 +123,22 @@ export function tagList(tags: readonly string[]): HTMLElement[] {
   });
 }
 
-/** A tap on a marker: the map with this shop's card over it. */
+/** A tap on a marker: the map with this shop's card over it; focus moves into the card. */
 export function focusOnShop(entry: ShopListEntry): void {
+  const active = document.activeElement;
+  const card = byId('shopmap-shopinfo');
+  const opener =
+    active instanceof HTMLElement && active !== document.body && !card.contains(active) ? active : cardOpener;
   emptyCard();
   focused = entry;
+  cardOpener = opener;
   cardField('name').textContent = entry.name;
   cardField('dis').textContent = entry.distance === '' ? '' : `${entry.distance}km`;
   cardField('tel').textContent = entry.tel;
   cardField('addr').textContent = entry.addr;
   byId('shopmap-shopinfo-tags').append(...tagList(entry.tags));
   setView('focus');
+  card.focus({ preventScroll: true });
 }
 
 /** Back to the map with an empty card. */
@@ -194,5 +212,6 @@ export function resetShopMap(): void {
   mapView = null;
   making = null;
   focused = null;
+  cardOpener = null;
   view = 'list';
 }

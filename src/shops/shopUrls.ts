@@ -11,6 +11,10 @@ function button(): HTMLElement {
   return byId('tool-bar-shop-urls');
 }
 
+function opener(): HTMLElement {
+  return byId('tool-bar-shop-urls-opener');
+}
+
 function list(): HTMLElement {
   return byId('tool-bar-shop-urls-list');
 }
@@ -25,6 +29,7 @@ function entries(): HTMLElement[] {
       const item = document.createElement('li');
       item.className = `${SERVICE_ICON_CLASS} shop-urls-${service.target}`;
       item.setAttribute('role', 'menuitem');
+      item.tabIndex = -1;
       item.dataset.target = service.target;
       item.hidden = true;
       const mark = document.createElement('span');
@@ -105,7 +110,7 @@ export function toolBarShopUrlsClick(event: Event): void {
     } else {
       open = true;
       button().setAttribute('data-open', '');
-      blockAll.add(button(), () => close());
+      blockAll.add(button(), () => close(), true, { opener: opener(), entries });
     }
     return;
   }
