@@ -1,4 +1,5 @@
 import { install as installAccount } from './account';
+import { install as installDeviceServices } from './app';
 import { install as installCart } from './cart';
 import { install as installMenu } from './menu';
 import { install as installOrders } from './orders';
@@ -15,5 +16,6 @@ export function installFeatures(): void {
   installCart();
   installAccount();
   installOrders();
+  installDeviceServices();
   bindShellControls();
 }

@@ -1,3 +1,14 @@
+import {
+  IDLE_SCANNER,
+  lazyPush,
+  lazyScanner,
+  type PushMessage,
+  type PushService,
+  type QrScanner,
+  type ScannerStatus,
+  type ScanOutcome,
+} from './deviceServices';
+import { logLine } from './log';
 import type { Disposable } from './timers';
 
 /**
@@ -10,31 +21,188 @@ export interface DeviceBridge {
   onBackKey(handler: (event: Event) => void): void;
   onOpenUrl(handler: (url: string) => void): void;
   lockPortrait(): boolean;
+  /** False where device-ready never comes (the plain browser): the app sets up its device services itself. */
+  hasDeviceReady?: boolean;
+  /** The camera QR scanner; null when the device has no camera to offer. */
+  scanner?(): QrScanner | null;
+  /** Push notifications; null when the device offers none. */
+  push?(): PushService | null;
 }
 
+/**
+ * A device driven from outside (tests, the development back end). The fields before the arrows are
+ * read by the bridge; the functions after them are installed by the bridge for the driver to call.
+ */
 export interface SimulatedDevice {
   ready?: boolean;
   openUrl?: (url: string) => void;
   back?: () => void;
   portraitLocked?: boolean;
+  /** What the camera answers when the scanner prepares (default "granted"). */
+  camera?: 'granted' | 'denied' | 'restricted' | { error: string };
+  cameras?: number; // how many cameras (default 2)
+  light?: boolean; // whether the light can be switched (default true)
+  /** The push permission: given, asked and then given or refused, or refused outright (default "granted"). */
+  pushPermission?: 'granted' | 'ask-grant' | 'ask-refuse' | 'refused';
+  pushToken?: string | { error: string }; // default "SIMULATED-PUSH-TOKEN"
+  /** The development back end's push stream (an EventSource address); the token is added as "token". */
+  pushStream?: string;
+  // Installed by the bridge:
+  scanner?: ScannerStatus; // the scanner as the app left it
+  scanCode?: (text: string) => boolean; // delivers a code to the running scan; false when none runs
+  scanFail?: (error: unknown) => boolean;
+  push?: (message: PushMessage) => boolean; // delivers a message; false when the app does not listen
+  pushFail?: (error: string) => boolean;
 }
 
 declare global {
   interface Window {
     plivoraDevice?: SimulatedDevice;
+    Capacitor?: { isNativePlatform?: () => boolean };
   }
 }
 
+/** Whether the page runs inside the packaged app's container, by the container's own check. */
+export function isPackagedApp(): boolean {
+  return typeof window !== 'undefined' && window.Capacitor?.isNativePlatform?.() === true;
+}
+
+function hasCamera(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
+}
+
 function browserBridge(): DeviceBridge {
+  const scanner = hasCamera() ? lazyScanner(() => import('./camera').then((m) => m.cameraScanner())) : null;
   return {
     onDeviceReady: () => {},
     onBackKey: () => {},
     onOpenUrl: () => {},
     lockPortrait: () => false,
+    hasDeviceReady: false,
+    scanner: () => scanner,
+    push: () => null,
   };
 }
 
+function simulatedScanner(sim: SimulatedDevice): QrScanner {
+  const state: ScannerStatus = { ...IDLE_SCANNER };
+  sim.scanner = state;
+  let waiting: ((outcome: ScanOutcome) => void) | null = null;
+  const deliver = (outcome: ScanOutcome): boolean => {
+    const resolve = waiting;
+    if (resolve === null) return false;
+    waiting = null;
+    state.scanning = false;
+    resolve(outcome);
+    return true;
+  };
+  sim.scanCode = (text) => deliver({ kind: 'code', text });
+  sim.scanFail = (error) => deliver({ kind: 'failed', error });
+  return {
+    async prepare() {
+      const camera = sim.camera ?? 'granted';
+      if (typeof camera === 'object') return { ok: false, error: camera.error };
+      Object.assign(state, IDLE_SCANNER, {
+        authorized: camera === 'granted',
+        denied: camera === 'denied',
+        previewing: camera === 'granted',
+        canChangeCamera: camera === 'granted' && (sim.cameras ?? 2) > 1,
+        canEnableLight: camera === 'granted' && sim.light !== false,
+      });
+      return { ok: true, status: { ...state } };
+    },
+    async show() {
+      state.showing = true;
+    },
+    scan() {
+      deliver({ kind: 'cancelled' });
+      state.scanning = true;
+      return new Promise((resolve) => {
+        waiting = resolve;
+      });
+    },
+    async cancelScan() {
+      deliver({ kind: 'cancelled' });
+    },
+    async hide() {
+      state.showing = false;
+    },
+    async destroy() {
+      deliver({ kind: 'cancelled' });
+      Object.assign(state, IDLE_SCANNER);
+    },
+    status: async () => ({ ...state }),
+    async useCamera(camera) {
+      state.currentCamera = camera;
+    },
+    async setLight(on) {
+      state.lightEnabled = on;
+    },
+  };
+}
+
+const SIMULATED_TOKEN = 'SIMULATED-PUSH-TOKEN';
+
+function simulatedPush(sim: SimulatedDevice): PushService {
+  let granted = sim.pushPermission === undefined || sim.pushPermission === 'granted';
+  const listeners = new Set<{ onMessage: (m: PushMessage) => void; onError: (e: string) => void }>();
+  sim.push = (message) => {
+    for (const listener of listeners) listener.onMessage(message);
+    return listeners.size > 0;
+  };
+  sim.pushFail = (error) => {
+    for (const listener of listeners) listener.onError(error);
+    return listeners.size > 0;
+  };
+  const token = (): string | { error: string } => sim.pushToken ?? SIMULATED_TOKEN;
+  return {
+    hasPermission: async () => granted,
+    async grantPermission() {
+      granted = sim.pushPermission === 'ask-grant';
+      return granted;
+    },
+    async getToken() {
+      const value = token();
+      return typeof value === 'string' ? { ok: true, token: value } : { ok: false, error: value.error };
+    },
+    listen(onMessage, onError) {
+      const listener = { onMessage, onError };
+      listeners.add(listener);
+      const stream = pushStream(sim, token(), onMessage);
+      return {
+        dispose: () => {
+          listeners.delete(listener);
+          stream?.close();
+        },
+      };
+    },
+  };
+}
+
+/** The development back end's push messages for this device's token, as they are sent. */
+function pushStream(
+  sim: SimulatedDevice,
+  token: string | { error: string },
+  onMessage: (m: PushMessage) => void,
+): EventSource | null {
+  if (typeof sim.pushStream !== 'string' || typeof token !== 'string' || typeof EventSource === 'undefined')
+    return null;
+  const address = new URL(sim.pushStream, document.baseURI);
+  address.searchParams.set('token', token);
+  const source = new EventSource(address);
+  source.addEventListener('message', (event) => {
+    try {
+      onMessage(JSON.parse(String(event.data)) as PushMessage);
+    } catch {
+      logLine('A push message of the development back end was not JSON.');
+    }
+  });
+  return source;
+}
+
 function simulatedBridge(sim: SimulatedDevice): DeviceBridge {
+  const scanner = simulatedScanner(sim);
+  const push = simulatedPush(sim);
   return {
     onDeviceReady(handler) {
       if (sim.ready !== false) setTimeout(handler, 0);
@@ -49,14 +217,57 @@ function simulatedBridge(sim: SimulatedDevice): DeviceBridge {
       sim.portraitLocked = true;
       return true;
     },
+    hasDeviceReady: true,
+    scanner: () => scanner,
+    push: () => push,
   };
+}
+
+/**
+ * A bridge whose implementation is still loading: registrations are handed on once it is there. The
+ * packaged app's container modules are loaded this way, so that they are not part of the first load.
+ */
+export function deferredBridge(load: () => Promise<DeviceBridge>): DeviceBridge {
+  const pending = load();
+  const later = (use: (bridge: DeviceBridge) => void): void => {
+    pending.then(use, (error: unknown) => logLine(`The device bridge did not load: ${String(error)}`));
+  };
+  const scanner = lazyScanner(async () => {
+    const inner = (await pending).scanner?.() ?? null;
+    if (inner === null) throw new Error('No camera.');
+    return inner;
+  });
+  const push = lazyPush(async () => {
+    const inner = (await pending).push?.() ?? null;
+    if (inner === null) throw new Error('No push service.');
+    return inner;
+  });
+  return {
+    onDeviceReady: (handler) => later((bridge) => bridge.onDeviceReady(handler)),
+    onBackKey: (handler) => later((bridge) => bridge.onBackKey(handler)),
+    onOpenUrl: (handler) => later((bridge) => bridge.onOpenUrl(handler)),
+    lockPortrait() {
+      later((bridge) => bridge.lockPortrait());
+      return true;
+    },
+    hasDeviceReady: true,
+    scanner: () => scanner,
+    push: () => push,
+  };
+}
+
+function packagedBridge(): DeviceBridge {
+  return deferredBridge(() => import('./capacitorPlugins').then((m) => m.loadCapacitorBridge()));
 }
 
 let bridge: DeviceBridge | null = null;
 
 export function device(): DeviceBridge {
-  if (bridge === null)
-    bridge = window.plivoraDevice ? simulatedBridge(window.plivoraDevice) : browserBridge();
+  if (bridge === null) {
+    if (window.plivoraDevice) bridge = simulatedBridge(window.plivoraDevice);
+    else if (isPackagedApp()) bridge = packagedBridge();
+    else bridge = browserBridge();
+  }
   return bridge;
 }
 
@@ -70,5 +281,3 @@ export function setDeviceBridge(next: DeviceBridge | null): Disposable {
     },
   };
 }
-
-export type { Disposable };

@@ -5,7 +5,18 @@ export { openAddress, setOpener } from './browser';
 export type { Carousel, CarouselFactory } from './carousel';
 export { createCarousel, memoryCarousel, setCarouselFactory } from './carousel';
 export type { DeviceBridge, SimulatedDevice } from './device';
-export { device, setDeviceBridge } from './device';
+export { device, isPackagedApp, setDeviceBridge } from './device';
+export type {
+  CameraId,
+  PrepareOutcome,
+  PushMessage,
+  PushService,
+  PushToken,
+  QrScanner,
+  ScannerStatus,
+  ScanOutcome,
+} from './deviceServices';
+export { BACK_CAMERA, FRONT_CAMERA, IDLE_SCANNER } from './deviceServices';
 export type { DialogFacility, DialogOptions, DialogResult, DismissReason } from './dialog';
 export {
   closeDialog,

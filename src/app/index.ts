@@ -1,0 +1,35 @@
+import { DisposableStore, device } from '../platform';
+import { pageGuard, pm } from '../shell';
+import { provideOperations } from '../state';
+import { regFCM } from './push';
+import { bindQrControls, openQrscanner, scannerPage } from './scanner';
+import './app.css';
+
+export { FCMEvent, ORDER_ACTIONS, onPushMessage, pushStateText, readPushBody, regFCM } from './push';
+export {
+  bindQrControls,
+  closeQrscanner,
+  openQrscanner,
+  qrCodeRead,
+  qrscannerFlashClick,
+  qrscannerFlipClick,
+  readShopCode,
+  shopmapBarQrClick,
+} from './scanner';
+
+const controls = new DisposableStore();
+
+/**
+ * Provides the scanner page's guard, the control wiring and push registration, which the device-ready
+ * step calls. Where device-ready never comes (the plain browser), the scanner page and its buttons are
+ * set up here: the browser's camera scans where there is one, and the QR button says so where not.
+ */
+export function install(): void {
+  controls.dispose();
+  provideOperations({ openQrscanner, bindQrControls, regFCM: () => void regFCM() });
+  controls.add(pm.define('qrscanner', scannerPage));
+  if (device().hasDeviceReady === false) {
+    pm.reg('qrscanner', pageGuard('qrscanner'));
+    bindQrControls();
+  }
+}

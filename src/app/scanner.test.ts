@@ -1,0 +1,284 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  IDLE_SCANNER,
+  type PrepareOutcome,
+  type QrScanner,
+  type ScannerStatus,
+  type SimulatedDevice,
+  setDeviceBridge,
+} from '../platform';
+import { pm } from '../shell';
+import { clearOperations, PV, provideOperations, resetState } from '../state';
+import { loadScreen } from '../testing';
+import { clearToasts } from '../widgets';
+import { install } from '.';
+import { bindQrControls, openQrscanner, RESCAN_DELAY_MS, readShopCode, resetScanner } from './scanner';
+
+const b64 = (text: string) => btoa(text);
+const SHOP = '0000000000000007';
+const TABLE = 'T000000000000003';
+
+function toastText(): string {
+  const el = document.querySelector<HTMLElement>('.toast');
+  if (el === null || el.hidden) return '';
+  return Array.from(el.childNodes, (node) => (node.nodeName === 'BR' ? '\n' : node.textContent)).join('');
+}
+
+/** Lets the scanner's answers (promises, not timers) arrive. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+}
+
+function useSimulatedDevice(sim: SimulatedDevice): SimulatedDevice {
+  window.plivoraDevice = sim;
+  setDeviceBridge(null);
+  return sim;
+}
+
+/** The shop map shown and the scanner opened on it, as the device-ready step leaves things. */
+async function openScanner(): Promise<void> {
+  install();
+  // What the device-ready step does.
+  pm.reg('qrscanner', openQrscanner);
+  bindQrControls();
+  pm.reg('shopmap');
+  pm.turnTo('shopmap');
+  document.getElementById('shopmap-bar-qr')?.click();
+  await settle();
+}
+
+beforeEach(() => {
+  resetState(true);
+  clearOperations();
+  clearToasts();
+  pm.reset();
+  loadScreen();
+});
+
+afterEach(async () => {
+  await resetScanner();
+  delete window.plivoraDevice;
+  setDeviceBridge(null);
+});
+
+describe('reading a scanned code', () => {
+  it.each([
+    [
+      'shop and table',
+      `https://shop.example/PV/?sid=${b64(SHOP)}&tbid=${b64(TABLE)}`,
+      { shopId: SHOP, tableId: TABLE },
+    ],
+    ['shop only', `https://shop.example/PV/?x=1&sid=${b64(SHOP)}`, { shopId: SHOP, tableId: undefined }],
+    [
+      'an empty table',
+      `https://shop.example/PV/?sid=${b64(SHOP)}&tbid=`,
+      { shopId: SHOP, tableId: undefined },
+    ],
+    [
+      'padding written as %3D',
+      `?sid=${b64('0000000000000001').replace(/=/g, '%3D')}`,
+      { shopId: '0000000000000001', tableId: undefined },
+    ],
+    ['no shop', `https://shop.example/PV/?tbid=${b64(TABLE)}`, null],
+    ['an empty shop', 'https://shop.example/PV/?sid=&tbid=x', null],
+    ['a shop id that is not Base64', 'https://shop.example/PV/?sid=%%%*', null],
+    ['plain text', '這不是網址', null],
+  ])('%s', (_, text, expected) => {
+    expect(readShopCode(text)).toEqual(expected);
+  });
+});
+
+describe('the scanner page', () => {
+  it('a code with shop and table closes the scanner and opens that shop with its table', async () => {
+    const sim = useSimulatedDevice({});
+    const switchShop = vi.fn();
+    provideOperations({ switchShop });
+    await openScanner();
+    expect(pm.getCurrentPage()).toBe('qrscanner');
+    expect(sim.scanner).toMatchObject({ showing: true, scanning: true });
+    expect(document.documentElement.hasAttribute('data-camera')).toBe(true);
+    expect(sim.scanCode?.(`https://shop.example/PV/?sid=${b64(SHOP)}&tbid=${b64(TABLE)}`)).toBe(true);
+    await settle();
+    expect(switchShop).toHaveBeenCalledWith(SHOP, { tbid: TABLE });
+    expect(pm.getCurrentPage()).toBe('shopmap');
+    expect(document.documentElement.hasAttribute('data-camera')).toBe(false);
+    await resetScanner();
+    expect(sim.scanner).toEqual(IDLE_SCANNER);
+  });
+
+  it('a code without a shop is told with its text, as text, and closes the scanner', async () => {
+    const sim = useSimulatedDevice({});
+    const switchShop = vi.fn();
+    provideOperations({ switchShop });
+    await openScanner();
+    sim.scanCode?.('<img src=x onerror=alert(1)>?tbid=1');
+    await settle();
+    expect(toastText()).toBe('解析錯誤，錯誤的目的\n<img src=x onerror=alert(1)>?tbid=1');
+    expect(document.querySelector('.toast img')).toBeNull();
+    expect(switchShop).not.toHaveBeenCalled();
+    expect(pm.getCurrentPage()).toBe('shopmap');
+  });
+
+  it.each<[string, SimulatedDevice['camera'], string]>([
+    ['a refused camera', 'denied', '相機驅動錯誤，無相機使用權限'],
+    ['a camera that is not available', 'restricted', '相機驅動錯誤，未知的錯誤情況'],
+    ['a plug-in that fails', { error: 'no plug-in' }, '插件驅動失敗，錯誤訊息:\nno plug-in'],
+  ])('%s is told and leaves the page open until it is closed', async (_, camera, text) => {
+    const sim = useSimulatedDevice({ camera });
+    await openScanner();
+    expect(toastText()).toBe(text);
+    expect(sim.scanner?.scanning).toBe(false);
+    expect(pm.getCurrentPage()).toBe('qrscanner');
+    document.getElementById('qrscanner-close')?.click();
+    expect(pm.getCurrentPage()).toBe('shopmap');
+  });
+
+  it('a failed scan is told and scanning goes on', async () => {
+    vi.useFakeTimers();
+    try {
+      const sim = useSimulatedDevice({});
+      await openScanner();
+      await vi.advanceTimersByTimeAsync(0);
+      sim.scanFail?.({ code: 3 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(toastText()).toBe('掃描失敗，Qrcode掃描失敗\n失敗訊息:{"code":3}');
+      expect(sim.scanner?.scanning).toBe(false);
+      await vi.advanceTimersByTimeAsync(RESCAN_DELAY_MS);
+      expect(sim.scanner?.scanning).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('flash and flip switch the light and the camera where they can', async () => {
+    const sim = useSimulatedDevice({});
+    await openScanner();
+    const flash = document.getElementById('qrscanner-flash') as HTMLButtonElement;
+    const flip = document.getElementById('qrscanner-flip') as HTMLButtonElement;
+    flash.click();
+    await settle();
+    expect(sim.scanner?.lightEnabled).toBe(true);
+    expect(flash.getAttribute('aria-pressed')).toBe('true');
+    flash.click();
+    await settle();
+    expect(sim.scanner?.lightEnabled).toBe(false);
+    flip.click();
+    await settle();
+    expect(sim.scanner?.currentCamera).toBe(1);
+    flip.click();
+    await settle();
+    expect(sim.scanner?.currentCamera).toBe(0);
+  });
+
+  it('with one camera and no light the buttons are disabled and do nothing', async () => {
+    const sim = useSimulatedDevice({ cameras: 1, light: false });
+    await openScanner();
+    const flash = document.getElementById('qrscanner-flash') as HTMLButtonElement;
+    expect(flash.disabled).toBe(true);
+    expect((document.getElementById('qrscanner-flip') as HTMLButtonElement).disabled).toBe(true);
+    flash.click();
+    await settle();
+    expect(sim.scanner?.lightEnabled).toBe(false);
+  });
+});
+
+describe('closing the scanner', () => {
+  function recordingScanner(
+    status: Partial<ScannerStatus>,
+    prepare?: Promise<PrepareOutcome>,
+  ): {
+    scanner: QrScanner;
+    calls: string[];
+  } {
+    const calls: string[] = [];
+    const now: ScannerStatus = { ...IDLE_SCANNER, authorized: true, ...status };
+    const record = (name: string) => async () => {
+      calls.push(name);
+    };
+    return {
+      calls,
+      scanner: {
+        prepare: () => prepare ?? Promise.resolve({ ok: true, status: now }),
+        show: record('show'),
+        scan: () => new Promise(() => {}),
+        cancelScan: record('cancelScan'),
+        hide: record('hide'),
+        destroy: record('destroy'),
+        status: async () => now,
+        useCamera: async (camera) => {
+          calls.push(`useCamera ${camera}`);
+        },
+        setLight: async (on) => {
+          calls.push(`setLight ${on}`);
+        },
+      },
+    };
+  }
+
+  function useScanner(scanner: QrScanner): void {
+    setDeviceBridge({
+      onDeviceReady: () => {},
+      onBackKey: () => {},
+      onOpenUrl: () => {},
+      lockPortrait: () => true,
+      scanner: () => scanner,
+    });
+  }
+
+  it('goes back at once and then puts the camera back, switches the light off and releases it', async () => {
+    const { scanner, calls } = recordingScanner({
+      showing: true,
+      scanning: true,
+      previewing: true,
+      currentCamera: 1,
+      canChangeCamera: true,
+      lightEnabled: true,
+      canEnableLight: true,
+    });
+    useScanner(scanner);
+    await openScanner();
+    calls.length = 0;
+    document.getElementById('qrscanner-close')?.click();
+    expect(pm.getCurrentPage()).toBe('shopmap');
+    await resetScanner();
+    expect(calls).toEqual(['useCamera 0', 'setLight false', 'cancelScan', 'hide', 'destroy']);
+  });
+
+  it('closed while the camera is still being prepared, releases it once it is ready and never shows it', async () => {
+    let ready: (outcome: PrepareOutcome) => void = () => {};
+    const { scanner, calls } = recordingScanner(
+      {},
+      new Promise((resolve) => {
+        ready = resolve;
+      }),
+    );
+    useScanner(scanner);
+    await openScanner();
+    document.getElementById('qrscanner-close')?.click();
+    expect(calls).toEqual([]);
+    ready({ ok: true, status: { ...IDLE_SCANNER, authorized: true } });
+    await resetScanner();
+    expect(calls).toEqual(['destroy']);
+    expect(document.documentElement.hasAttribute('data-camera')).toBe(false);
+  });
+});
+
+describe('the plain browser', () => {
+  it('without a camera the QR button says so and the page does not open', () => {
+    setDeviceBridge({
+      onDeviceReady: () => {},
+      onBackKey: () => {},
+      onOpenUrl: () => {},
+      lockPortrait: () => false,
+      hasDeviceReady: false,
+      scanner: () => null,
+    });
+    install();
+    pm.reg('shopmap');
+    pm.turnTo('shopmap');
+    document.getElementById('shopmap-bar-qr')?.click();
+    expect(toastText()).toContain('無法使用相機');
+    expect(pm.getCurrentPage()).toBe('shopmap');
+    expect(PV.turnTo).toBeUndefined();
+  });
+});

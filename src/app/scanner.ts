@@ -1,0 +1,242 @@
+import {
+  BACK_CAMERA,
+  type Disposable,
+  DisposableStore,
+  device,
+  FRONT_CAMERA,
+  lines,
+  logLine,
+  type QrScanner,
+  timeout,
+} from '../platform';
+import { bind, findById, pm } from '../shell';
+import { operation } from '../state';
+import { deCodeId, getUrlParameter, isEmpty } from '../tools';
+import { toast } from '../widgets';
+
+/** Pause before a failed scan is tried again, so that a scanner that fails at once does not spin. */
+export const RESCAN_DELAY_MS = 1000;
+
+/** The text of the QR button where the browser offers no camera. */
+export const NO_CAMERA_TEXT = '此裝置的瀏覽器無法使用相機，請改用手機的相機掃描QR Code';
+
+/** Flag on the document element while the camera picture shows behind the page. */
+const CAMERA_FLAG = 'data-camera';
+
+function setCameraBehind(on: boolean): void {
+  document.documentElement.toggleAttribute(CAMERA_FLAG, on);
+}
+
+function scanner(): QrScanner | null {
+  return device().scanner?.() ?? null;
+}
+
+/** The shop and table of a scanned code: its "sid" and "tbid" decoded; null when it names no shop. */
+export function readShopCode(text: string): { shopId: string; tableId: string | undefined } | null {
+  try {
+    const sid = getUrlParameter('sid', text);
+    if (sid === null || isEmpty(sid)) return null;
+    const tbid = getUrlParameter('tbid', text);
+    const shopId = deCodeId(sid);
+    if (shopId === null) return null;
+    const tableId = tbid === null || isEmpty(tbid) ? undefined : (deCodeId(tbid) ?? undefined);
+    return { shopId, tableId };
+  } catch {
+    // Not an address's escapes or not Base64: the code names no shop of this service.
+    return null;
+  }
+}
+
+/** Leaves the scanner page at once; the camera is released by the page's leave step. */
+export function closeQrscanner(): void {
+  if (pm.getCurrentPage() !== 'qrscanner') return;
+  if (!pm.turnBack()) pm.turnTo('shopmap');
+}
+
+/** A code was read: open its shop with its table, or say that it is not a shop's code. */
+export function qrCodeRead(text: string): void {
+  const code = readShopCode(text);
+  if (code === null) {
+    toast(lines('解析錯誤，錯誤的目的', text));
+    closeQrscanner();
+    return;
+  }
+  closeQrscanner();
+  operation('switchShop')?.(code.shopId, code.tableId === undefined ? undefined : { tbid: code.tableId });
+}
+
+/**
+ * One opening of the scanner page: prepares the camera, shows it and scans until a code is read.
+ * Disposing it (the page is left) puts the page's background back at once and tears the camera down
+ * once the scanner's answers are in.
+ */
+interface ScanSession extends Disposable {
+  readonly scanner: QrScanner;
+  readonly closed: boolean;
+}
+
+let active: ScanSession | null = null;
+let lastTeardown: Promise<void> = Promise.resolve();
+
+async function teardown(camera: QrScanner, started: Promise<unknown>): Promise<void> {
+  // The camera's own answers first: a scanner still being prepared or shown is released after that.
+  await started.catch(() => {});
+  try {
+    const status = await camera.status();
+    if (status.showing || status.scanning || status.previewing) {
+      if (status.currentCamera === FRONT_CAMERA && status.canChangeCamera)
+        await camera.useCamera(BACK_CAMERA);
+      if (status.lightEnabled && status.canEnableLight) await camera.setLight(false);
+      await camera.cancelScan();
+      await camera.hide();
+    }
+  } catch (error) {
+    logLine(`The scanner did not stop cleanly: ${String(error)}`);
+  }
+  // A scanner that was prepared but never shown (a refused camera) is released as well.
+  await camera
+    .destroy()
+    .catch((error: unknown) => logLine(`The scanner was not destroyed: ${String(error)}`));
+}
+
+function startSession(camera: QrScanner, view: HTMLElement): ScanSession {
+  const timers = new DisposableStore();
+  let closed = false;
+  /** Prepares and shows the camera; true when scanning may start. */
+  const start = async (): Promise<boolean> => {
+    await lastTeardown;
+    if (closed) return false;
+    const prepared = await camera.prepare();
+    if (closed) return false;
+    if (!prepared.ok) {
+      toast(lines('插件驅動失敗，錯誤訊息:', prepared.error));
+      return false;
+    }
+    if (!prepared.status.authorized) {
+      toast(prepared.status.denied ? '相機驅動錯誤，無相機使用權限' : '相機驅動錯誤，未知的錯誤情況');
+      return false;
+    }
+    setCameraBehind(true);
+    await camera.show(view);
+    updateButtons(prepared.status.canChangeCamera, prepared.status.canEnableLight, false);
+    return !closed;
+  };
+  const scanLoop = async (): Promise<void> => {
+    for (;;) {
+      if (closed) return;
+      const outcome = await camera.scan();
+      if (closed || outcome.kind === 'cancelled') return;
+      if (outcome.kind === 'code') {
+        qrCodeRead(outcome.text);
+        return;
+      }
+      toast(lines('掃描失敗，Qrcode掃描失敗', `失敗訊息:${JSON.stringify(outcome.error) ?? ''}`));
+      await new Promise<void>((resume) => timers.add(timeout(resume, RESCAN_DELAY_MS)));
+    }
+  };
+  const failed = (error: unknown): void => {
+    if (!closed)
+      toast(lines('插件驅動失敗，錯誤訊息:', error instanceof Error ? error.message : String(error)));
+  };
+  const started = start();
+  started.then((go) => (go ? scanLoop() : undefined)).catch(failed);
+  return {
+    scanner: camera,
+    get closed() {
+      return closed;
+    },
+    dispose() {
+      if (closed) return;
+      closed = true;
+      timers.dispose();
+      setCameraBehind(false);
+      updateButtons(false, false, false);
+      lastTeardown = teardown(camera, started);
+    },
+  };
+}
+
+function updateButtons(canFlip: boolean, canLight: boolean, lightOn: boolean): void {
+  const flip = findById<HTMLButtonElement>('qrscanner-flip');
+  const flash = findById<HTMLButtonElement>('qrscanner-flash');
+  if (flip !== null) flip.disabled = !canFlip;
+  if (flash !== null) {
+    flash.disabled = !canLight;
+    flash.setAttribute('aria-pressed', String(lightOn));
+  }
+}
+
+/** The scanner page: the camera runs while it shows. */
+export const scannerPage = {
+  enter(): void {
+    active?.dispose();
+    const camera = scanner();
+    const view = findById('qrscanner-view');
+    active = camera === null || view === null ? null : startSession(camera, view);
+  },
+  leave(): void {
+    active?.dispose();
+    active = null;
+  },
+};
+
+/** Guard of the scanner page: accepts at once where there is a camera; the page starts it. */
+export function openQrscanner(): boolean {
+  if (scanner() === null) {
+    toast(NO_CAMERA_TEXT);
+    return false;
+  }
+  return true;
+}
+
+/** The shop map's QR button. */
+export function shopmapBarQrClick(): void {
+  if (scanner() === null) {
+    toast(NO_CAMERA_TEXT);
+    return;
+  }
+  pm.turnTo('qrscanner');
+}
+
+/** Flash button: the light on when off, off when on, where it can be switched. */
+export async function qrscannerFlashClick(): Promise<void> {
+  const session = active;
+  if (session === null) return;
+  const status = await session.scanner.status();
+  if (session.closed || !status.canEnableLight) return;
+  await session.scanner.setLight(!status.lightEnabled);
+  if (!session.closed) updateButtons(status.canChangeCamera, true, !status.lightEnabled);
+}
+
+/** Flip button: the front camera when the back one is in use, else the back one. */
+export async function qrscannerFlipClick(): Promise<void> {
+  const session = active;
+  if (session === null) return;
+  const status = await session.scanner.status();
+  if (session.closed || !status.canChangeCamera) return;
+  await session.scanner.useCamera(status.currentCamera === BACK_CAMERA ? FRONT_CAMERA : BACK_CAMERA);
+  // A new camera starts with its light off.
+  if (!session.closed) {
+    const now = await session.scanner.status();
+    updateButtons(now.canChangeCamera, now.canEnableLight, now.lightEnabled);
+  }
+}
+
+const controls = new DisposableStore();
+
+/** Wires the shop map's QR button and the scanner's close, flip and flash buttons (once). */
+export function bindQrControls(): void {
+  controls.dispose();
+  controls.add(bind('shopmap-bar-qr', 'click', () => shopmapBarQrClick()));
+  controls.add(bind('qrscanner-close', 'click', () => closeQrscanner()));
+  controls.add(bind('qrscanner-flip', 'click', () => void qrscannerFlipClick()));
+  controls.add(bind('qrscanner-flash', 'click', () => void qrscannerFlashClick()));
+}
+
+/** For tests: the camera released and the buttons unbound. */
+export async function resetScanner(): Promise<void> {
+  active?.dispose();
+  active = null;
+  controls.dispose();
+  await lastTeardown;
+}

@@ -1,0 +1,316 @@
+import { setOpener } from './browser';
+import type { DeviceBridge } from './device';
+import {
+  FRONT_CAMERA,
+  IDLE_SCANNER,
+  type PushMessage,
+  type PushService,
+  type PushToken,
+  type QrScanner,
+  type ScannerStatus,
+  type ScanOutcome,
+} from './deviceServices';
+import { logLine } from './log';
+import { setPositionSource } from './position';
+
+/*
+ * The packaged app's bridge over the container's plugins. Only the plugins' interfaces are named here
+ * (as the narrow ports below, which the real plugin objects satisfy); the plugins themselves are
+ * loaded by `capacitorPlugins.ts`, so that tests can hand in fakes.
+ */
+
+interface Handle {
+  remove(): Promise<void>;
+}
+
+export interface AppPort {
+  addListener(event: 'appUrlOpen', listener: (event: { url: string }) => void): Promise<Handle>;
+  addListener(event: 'backButton', listener: (event: { canGoBack: boolean }) => void): Promise<Handle>;
+  getLaunchUrl(): Promise<{ url: string } | undefined>;
+}
+
+export interface OrientationPort {
+  lock(options: { orientation: 'portrait' }): Promise<void>;
+}
+
+export interface BrowserPort {
+  open(options: { url: string }): Promise<void>;
+}
+
+export interface GeolocationPort {
+  getCurrentPosition(options?: {
+    enableHighAccuracy?: boolean;
+    maximumAge?: number;
+    timeout?: number;
+  }): Promise<{ coords: { latitude: number; longitude: number } }>;
+}
+
+interface ScannedEvent {
+  barcodes: Array<{ rawValue?: string }>;
+}
+
+export interface BarcodePort {
+  isSupported(): Promise<{ supported: boolean }>;
+  checkPermissions(): Promise<{ camera: string }>;
+  requestPermissions(): Promise<{ camera: string }>;
+  isTorchAvailable(): Promise<{ available: boolean }>;
+  startScan(options?: { formats?: string[]; lensFacing?: string }): Promise<void>;
+  stopScan(): Promise<void>;
+  enableTorch(): Promise<void>;
+  disableTorch(): Promise<void>;
+  addListener(event: 'barcodesScanned', listener: (event: ScannedEvent) => void): Promise<Handle>;
+  addListener(event: 'scanError', listener: (event: { message: string }) => void): Promise<Handle>;
+}
+
+export interface PushNotificationSchema {
+  body?: string;
+  data?: unknown;
+}
+
+export interface PushPort {
+  checkPermissions(): Promise<{ receive: string }>;
+  requestPermissions(): Promise<{ receive: string }>;
+  register(): Promise<void>;
+  addListener(event: 'registration', listener: (token: { value: string }) => void): Promise<Handle>;
+  addListener(event: 'registrationError', listener: (error: { error: string }) => void): Promise<Handle>;
+  addListener(
+    event: 'pushNotificationReceived',
+    listener: (notification: PushNotificationSchema) => void,
+  ): Promise<Handle>;
+  addListener(
+    event: 'pushNotificationActionPerformed',
+    listener: (action: { notification: PushNotificationSchema }) => void,
+  ): Promise<Handle>;
+}
+
+export interface CapacitorPlugins {
+  App: AppPort;
+  ScreenOrientation: OrientationPort;
+  Browser: BrowserPort;
+  Geolocation: GeolocationPort;
+  BarcodeScanner: BarcodePort;
+  PushNotifications: PushPort;
+}
+
+/** How long the push service may take to hand out the device's token. */
+export const TOKEN_WAIT_MS = 30000;
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) return String(error.message);
+  return String(error);
+}
+
+function removeAll(handles: Array<Promise<Handle>>): void {
+  for (const handle of handles.splice(0)) handle.then((h) => h.remove()).catch(() => {});
+}
+
+/** The scanner over the barcode plugin: the camera picture shows behind the web view. */
+export function barcodeScanner(plugin: BarcodePort): QrScanner {
+  const state: ScannerStatus = { ...IDLE_SCANNER };
+  const handles: Array<Promise<Handle>> = [];
+  let waiting: ((outcome: ScanOutcome) => void) | null = null;
+  const deliver = (outcome: ScanOutcome): void => {
+    const resolve = waiting;
+    if (resolve === null) return; // codes seen while no scan is asked for are not used
+    waiting = null;
+    state.scanning = false;
+    resolve(outcome);
+  };
+  const start = async (): Promise<void> => {
+    await plugin.startScan({
+      formats: ['QR_CODE'],
+      lensFacing: state.currentCamera === FRONT_CAMERA ? 'FRONT' : 'BACK',
+    });
+    state.previewing = true;
+  };
+  const stop = async (): Promise<void> => {
+    removeAll(handles);
+    if (state.previewing) await plugin.stopScan();
+    state.previewing = false;
+    state.lightEnabled = false;
+  };
+  return {
+    async prepare() {
+      try {
+        Object.assign(state, IDLE_SCANNER);
+        if (!(await plugin.isSupported()).supported)
+          return { ok: false, error: 'Barcode scanning is not supported.' };
+        let { camera } = await plugin.checkPermissions();
+        if (camera === 'prompt' || camera === 'prompt-with-rationale')
+          ({ camera } = await plugin.requestPermissions());
+        state.authorized = camera === 'granted' || camera === 'limited';
+        state.denied = camera === 'denied';
+        if (state.authorized) {
+          state.canChangeCamera = true;
+          state.canEnableLight = (
+            await plugin.isTorchAvailable().catch(() => ({ available: false }))
+          ).available;
+        }
+        return { ok: true, status: { ...state } };
+      } catch (error) {
+        return { ok: false, error: errorText(error) };
+      }
+    },
+    async show() {
+      handles.push(
+        plugin.addListener('barcodesScanned', (event) => {
+          const text = event.barcodes.find((code) => typeof code.rawValue === 'string')?.rawValue;
+          if (text !== undefined) deliver({ kind: 'code', text });
+        }),
+        plugin.addListener('scanError', (event) => deliver({ kind: 'failed', error: event.message })),
+      );
+      await start();
+      state.showing = true;
+    },
+    scan() {
+      deliver({ kind: 'cancelled' });
+      state.scanning = true;
+      return new Promise((resolve) => {
+        waiting = resolve;
+      });
+    },
+    async cancelScan() {
+      deliver({ kind: 'cancelled' });
+    },
+    async hide() {
+      await stop();
+      state.showing = false;
+    },
+    async destroy() {
+      deliver({ kind: 'cancelled' });
+      await stop();
+      Object.assign(state, IDLE_SCANNER);
+    },
+    status: async () => ({ ...state }),
+    async useCamera(camera) {
+      if (camera === state.currentCamera) return;
+      state.currentCamera = camera;
+      if (!state.previewing) return;
+      await plugin.stopScan();
+      state.lightEnabled = false;
+      await start();
+    },
+    async setLight(on) {
+      if (on) await plugin.enableTorch();
+      else await plugin.disableTorch();
+      state.lightEnabled = on;
+    },
+  };
+}
+
+function pushMessage(notification: PushNotificationSchema, tap: boolean): PushMessage {
+  const data =
+    typeof notification.data === 'object' && notification.data !== null
+      ? (notification.data as Record<string, unknown>)
+      : {};
+  return {
+    messageType: 'messageType' in data ? data.messageType : 'notification',
+    action: data.action,
+    tap,
+    body: notification.body ?? data.body,
+  };
+}
+
+/** Push notifications over the push plugin. */
+export function pushService(plugin: PushPort): PushService {
+  return {
+    hasPermission: async () => (await plugin.checkPermissions()).receive === 'granted',
+    grantPermission: async () => (await plugin.requestPermissions()).receive === 'granted',
+    getToken() {
+      const handles: Array<Promise<Handle>> = [];
+      return new Promise<PushToken>((resolve) => {
+        const timer = setTimeout(() => finish({ ok: false, error: 'No push token came.' }), TOKEN_WAIT_MS);
+        function finish(outcome: PushToken): void {
+          clearTimeout(timer);
+          removeAll(handles);
+          resolve(outcome);
+        }
+        handles.push(
+          plugin.addListener('registration', (token) => finish({ ok: true, token: token.value })),
+          plugin.addListener('registrationError', (error) =>
+            finish({ ok: false, error: errorText(error.error) }),
+          ),
+        );
+        plugin.register().catch((error: unknown) => finish({ ok: false, error: errorText(error) }));
+      });
+    },
+    listen(onMessage, onError) {
+      const handles = [
+        plugin.addListener('pushNotificationReceived', (notification) =>
+          onMessage(pushMessage(notification, false)),
+        ),
+        plugin.addListener('pushNotificationActionPerformed', (action) =>
+          onMessage(pushMessage(action.notification, true)),
+        ),
+      ];
+      for (const handle of handles) handle.catch((error: unknown) => onError(errorText(error)));
+      return { dispose: () => removeAll(handles) };
+    },
+  };
+}
+
+/** The packaged app's bridge. Its plugins are there, so the device is ready. */
+export function capacitorBridge(plugins: CapacitorPlugins): DeviceBridge {
+  const scanner = barcodeScanner(plugins.BarcodeScanner);
+  const push = pushService(plugins.PushNotifications);
+  setPositionSource(async (request) => {
+    try {
+      const fix = await plugins.Geolocation.getCurrentPosition({
+        enableHighAccuracy: request.highAccuracy,
+        maximumAge: request.maximumAgeMs,
+        ...(request.timeoutMs === undefined ? {} : { timeout: request.timeoutMs }),
+      });
+      return { ok: true, lat: fix.coords.latitude, lng: fix.coords.longitude };
+    } catch (error) {
+      return { ok: false, message: errorText(error) };
+    }
+  });
+  return {
+    onDeviceReady(handler) {
+      handler();
+      // The container's browser for every outside address; the system's for "_system" and the dialler.
+      setOpener((address, target) => {
+        if (target === '_system' || address.startsWith('tel:')) {
+          window.open(address, '_system');
+          return;
+        }
+        plugins.Browser.open({ url: address }).catch((error: unknown) =>
+          logLine(`The in-app browser did not open: ${errorText(error)}`),
+        );
+      });
+    },
+    onBackKey(handler) {
+      void plugins.App.addListener('backButton', () =>
+        handler(new Event('backbutton', { cancelable: true })),
+      );
+    },
+    onOpenUrl(handler) {
+      // The link that started the app may also come as an opened link: each is handled once.
+      let launchUrl: string | null = null;
+      let firstOpen = true;
+      void plugins.App.addListener('appUrlOpen', (event) => {
+        const repeat = firstOpen && event.url === launchUrl;
+        firstOpen = false;
+        if (!repeat) handler(event.url);
+      });
+      plugins.App.getLaunchUrl()
+        .then((launch) => {
+          if (launch?.url && firstOpen) {
+            launchUrl = launch.url;
+            handler(launch.url);
+          }
+        })
+        .catch((error: unknown) => logLine(`The launch link was not read: ${errorText(error)}`));
+    },
+    lockPortrait() {
+      plugins.ScreenOrientation.lock({ orientation: 'portrait' }).catch((error: unknown) =>
+        logLine(`The screen orientation was not locked: ${errorText(error)}`),
+      );
+      return true;
+    },
+    hasDeviceReady: true,
+    scanner: () => scanner,
+    push: () => push,
+  };
+}
