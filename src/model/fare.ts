@@ -21,6 +21,11 @@ function ruleOf(value: unknown): DeliveryRule | null {
   return { distance: numbers[0]!, cost: numbers[1]!, fare: numbers[2]! };
 }
 
+/** The rules of a take type's list, in order; entries that are not rules are passed over. */
+export function readDeliveryRules(rules: unknown): DeliveryRule[] {
+  return Array.isArray(rules) ? rules.map(ruleOf).filter((rule): rule is DeliveryRule => rule !== null) : [];
+}
+
 /**
  * The rule for a customer at `distance` metres spending `amount`: the first rule that reaches that far and
  * whose minimum is met, else the first that reaches that far (its minimum is then reported by the order),

@@ -10,3 +10,6 @@ export * from './shopSearch';
 export * from './totals';
 export * from './reorder';
 export * from './slices';
+export * from './orderData';
+export * from './slots';
+export * from './takeTypes';
