@@ -18,6 +18,8 @@ import { logoSvg, pinSvg, productPhotoSvg, shopPhotoSvg, solidPng, TileCache } f
 import { buildActTable, buildDirectoryTable, handleDirectoryScript, handleMainScript } from './protocol';
 import { allPlaces, allShops, type Db, findProduct, findShop } from './store';
 import { handleOrderActions } from './web/orderActions';
+import { outboxMessages, outboxPage } from './web/outbox';
+import { handlePaymentPage } from './web/payment';
 import {
   APP_PATH,
   devIndexPage,
@@ -142,6 +144,8 @@ export function createAppHandler(deps: AppDeps): RequestListener {
     if (path === DIRECTORY_SCRIPT_PATH) return handleDirectoryScript(req, res, directoryDeps);
     // The shop's side of the orders (development endpoints, POST).
     if (await handleOrderActions(req, res, path, query, deps)) return;
+    // The online payment page of an order (development, GET and POST).
+    if (await handlePaymentPage(req, res, path, query, deps)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res, 'GET, HEAD');
 
     if (path === '/') return redirect(res, '/dev/');
@@ -177,6 +181,8 @@ export function createAppHandler(deps: AppDeps): RequestListener {
     if (path === '/dev') return redirect(res, '/dev/');
     if (path === '/dev/') return sendHtml(res, devIndexPage(deps.db, deps.port()));
     if (path === '/dev/links.json') return sendJson(res, devLinks(deps.db, deps.port()));
+    if (path === '/dev/outbox') return sendHtml(res, outboxPage(deps.db));
+    if (path === '/dev/outbox.json') return sendJson(res, outboxMessages(deps.db));
     if (path === '/dev/feedback') return sendHtml(res, feedbackPage());
     if (path === '/dev/mapsearch') return sendHtml(res, mapSearchPage(query.get('q') ?? ''));
     notFound(res);

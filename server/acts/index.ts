@@ -1,5 +1,6 @@
 import type { ActModule, DirectoryModule } from '../protocol';
 import { accountActs } from './account';
+import { checkoutActs } from './checkout';
 import { directoryActs } from './directory';
 import { orderActs } from './orders';
 import { shopActs } from './shops';
@@ -9,7 +10,7 @@ export { isId, listRecord, longListRecord, mediaAddress, shopRecordFor, shopWebA
 export { GROUP_PAGE_SIZE } from './shops';
 
 /** Every topic's acts of the main script; an act that no module answers gets "SS_E01". */
-export const mainActModules: readonly ActModule[] = [shopActs, accountActs, orderActs];
+export const mainActModules: readonly ActModule[] = [shopActs, accountActs, orderActs, checkoutActs];
 
 export const directoryActModules: readonly DirectoryModule[] = [directoryActs];
 export { releaseStatusRequests } from './orders';

@@ -54,3 +54,12 @@ export function onOrdersChanged(listener: OrderListener): () => void {
 export function ordersChanged(customerId: string): void {
   for (const listener of [...orderListeners]) listener(customerId);
 }
+
+/** The orders of a shop, oldest first. */
+export function shopOrders(db: Db, shopId: string): OrderRecord[] {
+  const rows = db.prepare('SELECT record FROM orders WHERE shop_id = ? ORDER BY seq').all(shopId) as {
+    record: string;
+  }[];
+  return rows.map((r) => readJson<OrderRecord>(r.record));
+}
+
