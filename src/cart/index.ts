@@ -4,12 +4,24 @@ import { bind, findById, pm } from '../shell';
 import { events, operation, provideOperations } from '../state';
 import { cleanBuggyData, openBuggy } from './page';
 import { BUGGY } from './screen';
+import { installCheckout } from './checkout';
 import { toolBarBuggyClick } from './toolbar';
 import { buildBuggyMenu, cartRows } from './view';
 
 export { cleanBuggyData, initBuggyPage, openBuggy } from './page';
 export { changeBuggyNum } from './quantity';
 export { BUGGY } from './screen';
+export {
+  arrangeCheckMoneyLimitResponse,
+  arrangeNewOrderResponse,
+  arrangeSearchSeatResponse,
+  buggyBtnOrderClick,
+  buildBuggyInfo,
+  buildSeatData,
+  cleanSeatData,
+  getTableInfo,
+  takeTypeSelectedCheck,
+} from './checkout';
 export { toolBarBuggyClick } from './toolbar';
 export { coculateProductSumInBuggy, coculateTotalPrice } from './totals';
 export { buildBuggyMenu, editBuggyNum } from './view';
@@ -39,6 +51,7 @@ const controls = new DisposableStore();
 /** Registers this feature's operations, follows the shop and the cart, and binds its controls. */
 export function install(): void {
   provideOperations({ openBuggy });
+  installCheckout();
   controls.dispose();
   controls.add(events.shopLoaded.event(shopLoaded));
   controls.add(events.cartChanged.event(cartChanged));

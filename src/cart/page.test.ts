@@ -82,11 +82,12 @@ describe('resetting the cart screen', () => {
 
   it('a loaded shop empties the cart after the menu has drawn it, then has the order form built', () => {
     const seen: string[] = [];
-    provideOperations({ buildBuggyInfo: () => seen.push(`form sees ${PV.buggy.length}`) });
     // The menu is installed before the cart: a stand-in for it subscribes first.
     clearEvents();
     events.shopLoaded.event(() => seen.push(`menu sees ${PV.buggy.length}`));
     install();
+    // The cart provides the form's builder itself; a stand-in after installation records when it runs.
+    provideOperations({ buildBuggyInfo: () => seen.push(`form sees ${PV.buggy.length}`) });
     PV.buggy.push(item({ id: 'P000000000000001', pc: 400 }));
     events.shopLoaded.fire({});
     expect(seen).toEqual(['menu sees 1', 'form sees 0']);

@@ -2,7 +2,13 @@ import { byId, findById } from '../shell';
 
 /** The cart screen's element ids (written once in index.html). */
 export const BUGGY = {
+  page: 'buggy',
   list: 'buggy-list',
+  takeTypeRow: 'buggy-info-taketype',
+  seatRow: 'buggy-info-seat',
+  seatText: 'buggy-info-seat-text',
+  seatCancel: 'buggy-info-seat-cancel',
+  orderButton: 'buggy-btn-order',
   takeTypeList: 'buggy-info-taketype-list',
   dateChips: 'buggy-info-date',
   timeInput: 'buggy-info-time-input',

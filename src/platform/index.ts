@@ -56,3 +56,5 @@ export { localStore, memoryStore, setLocalStore } from './storage';
 export type { Disposable } from './timers';
 export { DisposableStore, interval, listen, timeout } from './timers';
 export { registerOfflineShell } from './offline';
+export type { Calendar, CalendarFactory, CalendarOptions } from './calendar';
+export { createCalendar, setCalendarFactory } from './calendar';

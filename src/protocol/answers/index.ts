@@ -9,6 +9,14 @@ import {
   type PositionalAnswer,
 } from './account';
 import {
+  type CapacityAnswer,
+  decodeCapacityAnswer,
+  decodeNewOrderAnswer,
+  decodeSeatAnswer,
+  type NewOrderAnswer,
+  type SeatAnswer,
+} from './checkout';
+import {
   type CancelOrderAnswer,
   decodeCancelOrderAnswer,
   decodeOrderListAnswer,
@@ -62,6 +70,9 @@ export interface AnswerTypes {
   check_order: OrderStatusAnswer;
   cancel_order: CancelOrderAnswer;
   pay_on_site: OrderStatusAnswer;
+  check_money_limit: CapacityAnswer;
+  search_seat: SeatAnswer;
+  new_order: NewOrderAnswer;
 }
 
 export type Decoders = { [A in keyof AnswerTypes]: (raw: unknown) => AnswerTypes[A] };
@@ -94,6 +105,9 @@ export const DECODERS: Decoders = {
   check_order: decodeOrderStatusAnswer,
   cancel_order: decodeCancelOrderAnswer,
   pay_on_site: decodeOrderStatusAnswer,
+  check_money_limit: decodeCapacityAnswer,
+  search_seat: decodeSeatAnswer,
+  new_order: decodeNewOrderAnswer,
 };
 
 /** What the handler of an act receives: its decoded record, or the answer as it came for an act without a decoder. */

@@ -1,0 +1,178 @@
+import { settings } from '../../customization';
+import {
+  customerDistanceText,
+  type DeliveryRule,
+  deliveryRuleMatch,
+  readDeliveryRules,
+  ruleDistanceText,
+} from '../../model';
+import { currentPosition, geocoder } from '../../platform';
+import { byId } from '../../shell';
+import { PV } from '../../state';
+import { a2u, calculateDistance, isEmpty } from '../../tools';
+import { swal_schedule, toast } from '../../widgets';
+import { BUGGY, field } from '../screen';
+import { coculateProductSumInBuggy } from '../totals';
+import { checkout, chosenTakeType, shopLoaded } from './state';
+
+const NO_RULE = '沒有可套用的運費規則';
+
+function cell(tag: 'th' | 'td', text: string): HTMLTableCellElement {
+  const node = document.createElement(tag);
+  node.textContent = text;
+  if (tag === 'th') node.scope = 'col';
+  return node;
+}
+
+function row(tag: 'th' | 'td', texts: string[]): HTMLTableRowElement {
+  const tr = document.createElement('tr');
+  tr.append(...texts.map((text) => cell(tag, text)));
+  return tr;
+}
+
+function table(className: string, head: string[], body: string[][]): HTMLTableElement {
+  const node = document.createElement('table');
+  node.className = className;
+  const thead = document.createElement('thead');
+  thead.append(row('th', head));
+  const tbody = document.createElement('tbody');
+  tbody.append(...body.map((texts) => row('td', texts)));
+  node.append(thead, tbody);
+  return node;
+}
+
+/** The distance row: its text, or the table of the matched rule with the customer's distance. */
+function drawDistance(match: { rule: DeliveryRule; metres: number } | null): void {
+  const row = byId(BUGGY.distance);
+  if (match === null) {
+    row.textContent = NO_RULE;
+    return;
+  }
+  const { rule, metres } = match;
+  row.replaceChildren(
+    table(
+      'checkout-rule-table',
+      ['距離', '低消', '運費'],
+      [
+        [
+          `${customerDistanceText(metres)}/${ruleDistanceText(rule.distance)}`,
+          `${rule.cost}元`,
+          `${rule.fare}元`,
+        ],
+      ],
+    ),
+  );
+}
+
+function shopPosition(): { lat: number; lng: number } | null {
+  const loc = PV.shopInfo.loc;
+  if (typeof loc !== 'string') return null;
+  const [lat, lng] = loc.split(',').map(Number);
+  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat: lat!, lng: lng! } : null;
+}
+
+function round6(n: number): number {
+  return Math.round(n * 1e6) / 1e6;
+}
+
+/**
+ * Evaluates the address field: its position, the distance to the shop and the matching rule. Only the
+ * latest evaluation's answer is applied, so a slow answer for an address typed earlier never overwrites
+ * the rule of the address in the field now.
+ */
+export async function buggyInfoAddressInputChange(): Promise<void> {
+  const run = ++checkout.addressRun;
+  const address = field(BUGGY.addressInput).value.trim();
+  const takeType = chosenTakeType();
+  if (address === '' || isEmpty(address) || takeType === undefined) {
+    drawDistance(null);
+    delete PV.deliveryRule;
+    return;
+  }
+  const found = await geocoder(settings.PLIVORA_GEOCODER).toPosition(address);
+  if (run !== checkout.addressRun) return;
+  const shop = shopPosition();
+  if (!found.ok || shop === null) {
+    drawDistance(null);
+    delete PV.deliveryRule;
+    return;
+  }
+  const metres = calculateDistance({ lat: round6(found.lat), lng: round6(found.lng) }, shop);
+  const rule = deliveryRuleMatch(metres, coculateProductSumInBuggy(), takeType.rules);
+  if (rule === undefined) {
+    drawDistance(null);
+    delete PV.deliveryRule;
+  } else if (rule === 'skip') {
+    drawDistance(null);
+    PV.deliveryRule = 'skip';
+  } else {
+    drawDistance({ rule, metres });
+    PV.deliveryRule = { ...rule };
+  }
+}
+
+function customerAddress(): string {
+  if (PV.customerDataState !== 'SS_CL_OK') return '';
+  const raw = PV.customerInfo.addr;
+  if (typeof raw !== 'string' || isEmpty(raw)) return '';
+  try {
+    return a2u(raw).trim();
+  } catch {
+    return '';
+  }
+}
+
+/** An empty address is filled from the account, else from the device's position. */
+async function prefillAddress(): Promise<void> {
+  const input = field(BUGGY.addressInput);
+  const saved = customerAddress();
+  if (saved !== '') {
+    input.value = saved;
+    await buggyInfoAddressInputChange();
+    return;
+  }
+  const run = checkout.addressRun;
+  const fix = await currentPosition({ highAccuracy: true, maximumAgeMs: 0, timeoutMs: 5000 });
+  if (run !== checkout.addressRun || input.value.trim() !== '') return;
+  if (!fix.ok) {
+    toast('GPS訊號獲取失敗');
+    await buggyInfoAddressInputChange();
+    return;
+  }
+  const place = await geocoder(settings.PLIVORA_GEOCODER).toAddress({ lat: fix.lat, lng: fix.lng });
+  if (run !== checkout.addressRun || input.value.trim() !== '') return;
+  if (!place.ok || place.address === '') {
+    toast('位置地址獲取失敗');
+    return;
+  }
+  input.value = place.address;
+  await buggyInfoAddressInputChange();
+}
+
+/** The take type changed: the address rows follow it, and a delivery address is prefilled or evaluated again. */
+export function takeTypeChanged(): void {
+  checkout.addressRun += 1;
+  const takeType = chosenTakeType();
+  const needsAddress = takeType?.needsAddress === true;
+  byId(BUGGY.addressRow).hidden = !needsAddress;
+  if (!needsAddress) return;
+  if (field(BUGGY.addressInput).value.trim() === '') void prefillAddress();
+  else void buggyInfoAddressInputChange();
+}
+
+/** The dialog of the chosen take type's whole rule table. */
+export function buggyInfoDistanceClick(): void {
+  if (!shopLoaded()) return;
+  const rules = chosenTakeType()?.rules;
+  if (!Array.isArray(rules) || rules.length === 0) return;
+  const body = readDeliveryRules(rules).map((r) => [
+    ruleDistanceText(r.distance),
+    `${r.cost}元`,
+    `${r.fare}元`,
+  ]);
+  swal_schedule.add({
+    title: '外送低消及運費規則',
+    content: table('checkout-rule-table', ['外送距離', '最低消費', '外送運費'], body),
+    confirmText: 'OK',
+  });
+}

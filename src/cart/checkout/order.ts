@@ -1,0 +1,333 @@
+import { settings } from '../../customization';
+import {
+  type DeliveryRule,
+  listElement,
+  orderErrorLines,
+  orderItems,
+  orderMemo,
+  orderPosition,
+  pickupTimeText,
+} from '../../model';
+import { currentPosition, lines, openAddress, red, type Segment } from '../../platform';
+import { type AnswerOf, ajaxDataPrepare, type RequestHandle } from '../../protocol';
+import { blockAll, byId, pm } from '../../shell';
+import { operation, PV } from '../../state';
+import { encodeUtf8Base64, isEmpty, switchTimeZone } from '../../tools';
+import { swal_schedule, toast } from '../../widgets';
+import { cleanBuggyData } from '../page';
+import { BUGGY, field, PAYMENT_GROUP, PAYMENT_ONSITE } from '../screen';
+import { coculateProductSumInBuggy } from '../totals';
+import { buildBuggyInfo } from './form';
+import { seatText } from './seat';
+import { checkout, chosenDay, chosenTakeType } from './state';
+
+/** How long the confirmation stays open by itself. */
+export const CONFIRM_MS = 180000;
+const ORDER_LABEL = '確認送出';
+const SENDING_LABEL = '訂單發送中...';
+
+function appliedRule(): DeliveryRule | undefined {
+  const rule = PV.deliveryRule;
+  return typeof rule === 'object' ? (rule as unknown as DeliveryRule) : undefined;
+}
+
+function paymentChoice(): string {
+  const checked = byId(BUGGY.payment).querySelector<HTMLInputElement>(
+    `input[name="${PAYMENT_GROUP}"]:checked`,
+  );
+  return checked?.value ?? PAYMENT_ONSITE;
+}
+
+/** The order button's refusals, in order; empty when the order can go. */
+export function orderProblems(): string[] {
+  const takeType = chosenTakeType();
+  return orderErrorLines({
+    shopId: typeof PV.shopInfo.id === 'string' ? PV.shopInfo.id : '',
+    dayChosen: chosenDay() !== undefined,
+    time: checkout.time,
+    takeType: takeType?.key,
+    needsAddress: takeType?.needsAddress === true,
+    address: field(BUGGY.addressInput).value,
+    cartEmpty: PV.buggy.length === 0,
+    rule:
+      takeType?.needsAddress === true ? (PV.deliveryRule as DeliveryRule | 'skip' | undefined) : undefined,
+    tableSet: PV.tableId !== '',
+    seatState: PV.seatDataState,
+    baseAmount: coculateProductSumInBuggy(),
+  });
+}
+
+/** The cart screen takes taps again and its button says what it does. */
+function releaseScreen(): void {
+  checkout.confirming = false;
+  byId(BUGGY.orderButton).textContent = ORDER_LABEL;
+  byId(BUGGY.page).inert = false;
+}
+
+function holdScreen(): void {
+  checkout.confirming = true;
+  byId(BUGGY.orderButton).textContent = SENDING_LABEL;
+  byId(BUGGY.page).inert = true;
+}
+
+/** The "new_order" data, its fields in the protocol's order. */
+function orderRequest(position: string): Record<string, unknown> {
+  const takeType = chosenTakeType()!;
+  const rule = appliedRule();
+  const memo = field(BUGGY.memoInput).value;
+  const data: Record<string, unknown> = {
+    s_id: PV.shopInfo.id,
+    od_rmk: encodeUtf8Base64(orderMemo(memo, field(BUGGY.taxIdInput).value, rule)),
+    sp_t: switchTimeZone(pickupTimeText(chosenDay()!, checkout.time), 'UTN', 14),
+    sp_tp: takeType.key,
+    sp_addr: encodeUtf8Base64(field(BUGGY.addressInput).value),
+  };
+  if (PV.tableId !== '') data.rsv_tb = `${PV.tableId}:${String(PV.seatInfo.upt ?? '')}`;
+  data.sp_cd = position;
+  data.seg_min = listElement(PV.shopInfo.amount, 0);
+  // The fare is counted once: the base amount plus the fare of the rule that applies.
+  data.od_pc = coculateProductSumInBuggy() + (rule?.fare ?? 0);
+  data.mu = encodeUtf8Base64(JSON.stringify(orderItems(PV.buggy, rule)));
+  data.menu_upt = PV.shopInfo.menu_upt;
+  if (paymentChoice() === 'online') data.online_pay = 1;
+  const name = field(BUGGY.nameInput).value;
+  if (name.trim() !== '') data.c_name = encodeUtf8Base64(name);
+  return data;
+}
+
+function confirmLines(data: Record<string, unknown>): Segment[] {
+  const rule = appliedRule();
+  const fare = rule !== undefined && rule.fare > 0 ? rule.fare : 0;
+  const rows: string[] = [`商品數量：${byId(BUGGY.totalNum).textContent ?? ''}`];
+  rows.push(`訂單金額：$${byId(BUGGY.totalPrice).textContent ?? ''}${fare > 0 ? ' (不含運費)' : ''}`);
+  if (fare > 0) rows.push(`訂單運費：$${fare}`);
+  if (PV.tableId === '') {
+    const local = switchTimeZone(String(data.sp_t), 'LOCAL', 19);
+    rows.push(`取貨時間：${local === false ? '' : local}`);
+  }
+  rows.push(`取貨方式：${chosenTakeType()?.name ?? ''}`);
+  if (PV.tableId !== '') rows.push(`內用桌號：${seatText()}`);
+  rows.push(`付款方式：${data.online_pay === 1 ? '線上付款' : '現場結帳'}`);
+  const memo = field(BUGGY.memoInput).value;
+  rows.push(`訂單備註：${memo === '' ? '－' : memo}`);
+  return lines(...rows);
+}
+
+function confirmNote(): HTMLElement {
+  const note = document.createElement('p');
+  note.className = 'checkout-confirm-note';
+  note.textContent = '訂單金額不含折扣、折讓、服務費與其他相關費用。';
+  return note;
+}
+
+/** The button "確認送出": checks, the position, then the confirmation. */
+export function buggyBtnOrderClick(): void {
+  if (checkout.confirming || checkout.sending !== undefined) return;
+  if (operation('checkWebShopOpen')?.() === false) return;
+  if (PV.customerDataState !== 'SS_CL_OK') {
+    toast('尚未登入顧客帳號');
+    PV.afterLogin = () => {
+      pm.turnTo('buggy');
+      buggyBtnOrderClick();
+    };
+    pm.turnTo('customer');
+    return;
+  }
+  const problems = orderProblems();
+  if (problems.length > 0) {
+    toast(lines(...problems));
+    return;
+  }
+  holdScreen();
+  void currentPosition({ highAccuracy: true, maximumAgeMs: 1000 }).then((fix) => {
+    if (!fix.ok) toast(`獲取位置失敗，失敗原因：${fix.message}`);
+    const data = orderRequest(orderPosition(fix.ok ? fix : null, settings.PLIVORA_DEFAULT_POSITION));
+    const payment = paymentChoice();
+    swal_schedule.add({
+      title: '請確認訂單資訊',
+      message: confirmLines(data),
+      content: confirmNote(),
+      showCancel: true,
+      confirmText: '確認送出!',
+      cancelText: '取消送出',
+      timerMs: CONFIRM_MS,
+      timerProgressBar: true,
+      then: (result) => {
+        if (result.isConfirmed) sendOrder(data, payment);
+      },
+      didClose: releaseScreen,
+    });
+  });
+}
+
+/** Sends the order with every input of the app blocked until its answer, or its failure, arrives. */
+function sendOrder(data: Record<string, unknown>, payment: string): void {
+  blockAll.add(null, null, false);
+  const request = ajaxDataPrepare('new_order', JSON.stringify(data), undefined);
+  if (request === undefined) {
+    blockAll.stop();
+    orderFailedInTransport();
+    return;
+  }
+  checkout.sending = request;
+  sentPayment.set(request.id, payment);
+  // An answer that never comes (network, time-out, cancellation) settles the request all the same.
+  void request.settled.then(() => {
+    if (checkout.sending === request) transportFailed(request);
+  });
+}
+
+const sentPayment = new Map<number, string>();
+
+/** The order failed on its way: the block goes, the cart stays, and the order list is asked for. */
+export function transportFailed(request: RequestHandle): void {
+  if (checkout.sending !== request) return;
+  checkout.sending = undefined;
+  sentPayment.delete(request.id);
+  blockAll.stop();
+  orderFailedInTransport();
+}
+
+function orderFailedInTransport(): void {
+  toast(lines('訂購失敗', red('連線錯誤')));
+  // The order may have reached the shop: the list shows it if so.
+  operation('orderRecord')?.();
+}
+
+const ORDER_REASONS: Readonly<Record<string, string>> = {
+  SS_E02: '顧客未登入或登入憑證已失效',
+  SS_CO_E04: '商店不存在，可能是商店編號錯誤',
+  SS_CO_E10: '顧客帳號已在其他裝置登入，請重新登入',
+  SS_CO_E12: '商店帳號已過期',
+  SS_CO_E14: '現在商店線上訂購的休息時間',
+  SS_CO_E05: '訂單取得時間錯誤，取貨時間店家未開放線上訂購',
+  SS_CO_E15: '訂單取得時間錯誤，取貨時間店家未開放線上訂購',
+  SS_CO_E16: '訂單取貨方式錯誤，取貨方式不存在',
+  SS_CO_E17: '訂單取貨方式錯誤，取貨方式未開放',
+  SS_CO_E18: '訂單取得時間錯誤，店家休假日錯誤',
+  SS_CO_E19: '訂單取得時間錯誤，取貨時間為店家休假日',
+  SS_CO_E11: '此商店並未開啟線上訂購的權限',
+  SS_CO_FMC: '此商店並未開啟線上訂購的權限',
+  SS_CO_RM_E01: '訂單的菜單資料錯誤',
+  SS_CO_RM_E02: '訂單的菜單資料錯誤',
+  SS_CO_E13: '缺乏變數',
+  SS_CO_RM_E03: '缺乏變數',
+  SS_CO_RM_E09: '缺乏變數',
+  SS_CO_RM_E13: '商品售價異常',
+  SS_CO_E21_CPI_E02: '訂單內包含不存在的商品',
+  SS_CO_E21_CPI_E04: '商品資料異常',
+  SS_CO_E21_CPI_E05: '訂單內包含停售商品',
+  SS_CO_E21_CPI_E07: '配料或客製選項金額錯誤',
+  SS_CO_E21_CPI_E08: '套餐配料或客製選項金額錯誤',
+  SS_CO_E21_CPI_E06: '配料或客製選項不符限制',
+  SS_CO_E21_CPI_E09: '配料或客製選項不符限制',
+  SS_CO_E21_CPI_E10: '配料或客製選項不符限制',
+  SS_CO_E21_CPI_E11: '配料或客製選項不符限制',
+  SS_CO_E21_CPI_E12: '配料或客製選項不符限制',
+  SS_CO_E21_CPI_E13: '商品售價不符伺服器計算結果',
+  SS_CO_E21_CPI_E14: '訂單總額不符伺服器計算結果',
+  SS_CO_E24: '顧客非此商店會員',
+  SS_CO_E25: '訂單取得時間錯誤，等待時間不足',
+  SS_CO_E26: '商店價目表已更新',
+};
+for (const code of [
+  'SS_CO_E01',
+  'SS_CO_RM_E04',
+  'SS_CO_RM_E05',
+  'SS_CO_RM_E06',
+  'SS_CO_RM_E07',
+  'SS_CO_RM_E08',
+  'SS_CO_RM_E10',
+  'SS_CO_RM_E11',
+  'SS_CO_RM_E12',
+  'SS_CO_E22_CTI_E01',
+  'SS_CO_E22_CTI_E02',
+])
+  (ORDER_REASONS as Record<string, string>)[code] = '變數格式異常';
+for (const code of ['SS_CO_E22_CTI_E04', 'SS_CO_E22_CTI_E06'])
+  (ORDER_REASONS as Record<string, string>)[code] = '座位資料異常';
+for (const code of [
+  'SS_CO_E00',
+  'SS_CO_RM_E00',
+  'SS_CO_E21_CPI_E00',
+  'SS_CO_E22_CTI_E00',
+  'SS_CO_E23_RT_E00',
+  'SS_CO_E23_RT_E01',
+  'SS_CO_E27_COD_E00',
+])
+  (ORDER_REASONS as Record<string, string>)[code] = '程式錯誤';
+for (const code of [
+  'SS_CO_E02',
+  'SS_CO_E03',
+  'SS_CO_E06',
+  'SS_CO_E07',
+  'SS_CO_E08',
+  'SS_CO_E09',
+  'SS_CO_E21_CPI_E01',
+  'SS_CO_E21_CPI_E03',
+  'SS_CO_E22_CTI_E03',
+  'SS_CO_E22_CTI_E05',
+  'SS_CO_E23_RT_E02',
+  'SS_CO_E23_RT_E03',
+  'SS_CO_E27_COD_E01',
+  'SS_CO_E27_COD_E02',
+  'SS_CO_E28',
+  'SS_CO_E29',
+])
+  (ORDER_REASONS as Record<string, string>)[code] = '連線錯誤';
+
+/** The reason shown for a refused order. */
+export function orderFailureReason(status: string): Segment[] {
+  if (status === 'SS_CO_E20') {
+    const tel = PV.shopInfo.tel;
+    return lines(
+      red('該時段商店已超過負荷'),
+      red('請嘗試降低訂單金額'),
+      red('或是轉為電話訂購'),
+      red(`商家電話：${typeof tel === 'string' || typeof tel === 'number' ? tel : ''}`),
+    );
+  }
+  return [red(ORDER_REASONS[status] ?? '未知錯誤')];
+}
+
+function offerOnlinePayment(address: string): void {
+  const footer = document.createElement('span');
+  footer.textContent = '若想要將訂單改為現場付款，請於訂單頁面操作';
+  swal_schedule.add({
+    icon: 'success',
+    title: '訂購成功',
+    footer,
+    showCancel: true,
+    confirmText: '線上付款',
+    cancelText: '稍後付款',
+    then: (result) => {
+      if (result.isConfirmed) openAddress(address, '_system');
+    },
+  });
+}
+
+/** The answer of "new_order". */
+export function arrangeNewOrderResponse(answer: AnswerOf<'new_order'>, request?: RequestHandle): void {
+  if (request !== undefined && checkout.sending !== request) {
+    // An answer to an order that is no longer the one on its way (it was given up): only the list follows.
+    operation('orderRecord')?.();
+    return;
+  }
+  const payment = request === undefined ? PAYMENT_ONSITE : (sentPayment.get(request.id) ?? PAYMENT_ONSITE);
+  if (request !== undefined) sentPayment.delete(request.id);
+  checkout.sending = undefined;
+  try {
+    if (answer.status === 'SS_CO_OK') {
+      toast('訂購成功');
+      pm.turnTo('order');
+      operation('orderRecord')?.();
+      cleanBuggyData();
+      buildBuggyInfo();
+      if (payment !== PAYMENT_ONSITE && !isEmpty(answer.payUrl)) offerOnlinePayment(answer.payUrl);
+      return;
+    }
+    toast(lines('訂購失敗', orderFailureReason(answer.status), `錯誤代碼：${answer.status}`));
+  } finally {
+    blockAll.stop();
+  }
+}

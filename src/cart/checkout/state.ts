@@ -1,0 +1,63 @@
+import { type DayChip, OTHER_DAY, offeredTakeTypes, type TakeType } from '../../model';
+import type { Calendar } from '../../platform';
+import type { RequestHandle } from '../../protocol';
+import { PV } from '../../state';
+
+/**
+ * What the order form holds between taps. The screen is drawn from it and never read back, except
+ * for what the customer types or picks (address, memo, the time and payment choices).
+ */
+export const checkout = {
+  builtAt: new Date(0), // the moment the rows were last built: today's chip starts there
+  takeType: undefined as string | undefined, // key of the chosen take type
+  chips: [] as DayChip[], // the five day chips (the fifth "other" until a calendar pick)
+  enabled: [] as boolean[], // per chip: whether it can be tapped
+  ticked: -1, // the ticked chip, -1 for none
+  times: [] as string[], // the time row's times; empty: its placeholder
+  time: 'none', // the chosen time "HH:MM", or "none"
+  calendar: undefined as Calendar | undefined, // the open calendar of the fifth chip
+  addressRun: 0, // grows with every address evaluation: only the latest one's answer is applied
+  seatShown: false, // the seat row stands in place of the take-type row
+  confirming: false, // the confirmation dialog is open or being prepared
+  sending: undefined as RequestHandle | undefined, // the order on its way, from confirmation to its answer
+};
+
+/** Back to a form with nothing chosen. */
+export function resetChoices(now: Date): void {
+  checkout.builtAt = now;
+  checkout.takeType = undefined;
+  checkout.chips = [];
+  checkout.enabled = [];
+  checkout.ticked = -1;
+  checkout.times = [];
+  checkout.time = 'none';
+  checkout.addressRun += 1;
+  checkout.calendar?.destroy();
+  checkout.calendar = undefined;
+  PV.datepicker = undefined;
+}
+
+export function fifthChipReset(): void {
+  checkout.chips[4] = OTHER_DAY;
+}
+
+/** The loaded shop's offered take types, in the order of its table. */
+export function shopTakeTypes(): TakeType[] {
+  return shopLoaded() ? offeredTakeTypes(PV.shopInfo.pickup) : [];
+}
+
+export function shopLoaded(): boolean {
+  return typeof PV.shopInfo.id === 'string' && PV.shopInfo.id !== '';
+}
+
+/** The chosen take type, when the shop still offers it. */
+export function chosenTakeType(): TakeType | undefined {
+  const key = checkout.takeType;
+  return key === undefined ? undefined : shopTakeTypes().find((t) => t.key === key);
+}
+
+/** The ticked chip's value when it names a day (not an unpicked fifth chip). */
+export function chosenDay(): string | undefined {
+  const chip = checkout.chips[checkout.ticked];
+  return chip === undefined || chip.value === OTHER_DAY.value ? undefined : chip.value;
+}

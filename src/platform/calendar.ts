@@ -1,0 +1,125 @@
+import type { Disposable } from './timers';
+
+/*
+ * The date picker of the order form: a panel over the screen, next to the control that opened it,
+ * holding the browser's own date field (its picker speaks the device's language and is reachable with
+ * the keyboard). A day before the earliest one is not taken. A tap around the panel, or Escape, closes
+ * it without a pick; taps inside the panel never reach that area.
+ */
+
+export interface CalendarOptions {
+  anchor: HTMLElement; // the control the panel opens next to
+  earliest: Date; // the first day that can be picked (local midnight)
+  label: string; // the field's label
+  onPick: (day: Date) => void; // a day was picked (local midnight)
+  onDismiss: () => void; // closed without a pick
+}
+
+export interface Calendar extends Disposable {
+  show(): void;
+  destroy(): void;
+}
+
+export type CalendarFactory = (options: CalendarOptions) => Calendar;
+
+function isoDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function readIsoDay(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (m === null) return null;
+  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 0, 0, 0, 0);
+  return Number.isNaN(day.getTime()) ? null : day;
+}
+
+let fieldCount = 0;
+
+const nativeFactory: CalendarFactory = (o) => {
+  const doc = o.anchor.ownerDocument;
+  const backdrop = doc.createElement('div');
+  backdrop.className = 'calendar-backdrop';
+  const panel = doc.createElement('div');
+  panel.className = 'calendar-panel';
+  panel.setAttribute('role', 'dialog');
+  panel.setAttribute('aria-label', o.label);
+  const id = `calendar-field-${++fieldCount}`;
+  const label = doc.createElement('label');
+  label.htmlFor = id;
+  label.textContent = o.label;
+  const field = doc.createElement('input');
+  field.type = 'date';
+  field.id = id;
+  field.className = 'calendar-field';
+  field.min = isoDay(o.earliest);
+  panel.append(label, field);
+  backdrop.append(panel);
+
+  let alive = true;
+  const destroy = () => {
+    if (!alive) return;
+    alive = false;
+    backdrop.remove();
+    doc.removeEventListener('keydown', onKey, true);
+  };
+  const dismiss = () => {
+    destroy();
+    o.onDismiss();
+  };
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || !backdrop.isConnected) return;
+    event.preventDefault();
+    event.stopPropagation();
+    dismiss();
+  };
+  backdrop.addEventListener('click', (event) => {
+    if (event.target === backdrop) dismiss();
+  });
+  panel.addEventListener('click', (event) => event.stopPropagation());
+  field.addEventListener('change', () => {
+    const day = readIsoDay(field.value);
+    if (day === null || day.getTime() < o.earliest.getTime()) {
+      field.setAttribute('aria-invalid', 'true');
+      return;
+    }
+    destroy();
+    o.onPick(day);
+  });
+
+  const place = () => {
+    const box = o.anchor.getBoundingClientRect();
+    panel.style.top = `${Math.round(box.bottom + 8)}px`;
+  };
+  return {
+    show() {
+      if (!alive) return;
+      if (!backdrop.isConnected) {
+        doc.body.append(backdrop);
+        doc.addEventListener('keydown', onKey, true);
+      }
+      place();
+      field.focus();
+    },
+    destroy,
+    dispose: destroy,
+  };
+};
+
+let factory: CalendarFactory = nativeFactory;
+
+/** A calendar for one choice of a day; shown with `show()`, gone after a pick, a dismissal or `destroy()`. */
+export function createCalendar(options: CalendarOptions): Calendar {
+  return factory(options);
+}
+
+/** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
+export function setCalendarFactory(next: CalendarFactory | null): Disposable {
+  const previous = factory;
+  factory = next ?? nativeFactory;
+  return {
+    dispose: () => {
+      factory = previous;
+    },
+  };
+}
