@@ -215,6 +215,55 @@ describe('building a set meal', () => {
   });
 });
 
+describe('what the screens show of the parts chosen', () => {
+  const parts = (scope: string, group: string, option: string) => {
+    const line = row(scope, group, option).querySelector<HTMLElement>('.opt-parts');
+    return line === null || line.hidden ? null : line.textContent;
+  };
+  const amount = (prefix: string) => document.getElementById(`${prefix}-amount`)?.textContent;
+
+  it('lists under each ticked set-meal option its parts, and counts them in every level’s amount', () => {
+    expect([parts(PRODUCT, '主餐二選', '套餐牛肉麵'), amount('product')]).toEqual([null, '小計 $500']);
+    tap(row(PRODUCT, '主餐二選', '套餐牛肉麵'));
+    tap(row(box(0), '麵條', '刀削麵'));
+    tap(row(box(0), '加點小菜組', '小菜組合'));
+    tap(row(box(1), '滷味', '滷味拼盤'));
+    expect(amount('combo-box-2')).toBe('小計 $10');
+    addPart(2);
+    expect([parts(box(1), '滷味', '滷味拼盤'), amount('combo-box-1')]).toEqual(['滷味拼盤 ×1', '小計 $10']);
+    addPart(1);
+    expect(parts(box(0), '加點小菜組', '小菜組合')).toBe('小菜組合 ×1：滷味拼盤');
+    // 刀削麵 adds 10 and the side dish below adds 10.
+    expect(amount('combo-box-0')).toBe('小計 $20');
+    addPart(0);
+    expect(parts(PRODUCT, '主餐二選', '套餐牛肉麵')).toBe('套餐牛肉麵 ×1：刀削麵、小菜組合');
+    expect(amount('product')).toBe('小計 $520');
+    tap(row(PRODUCT, '主餐二選', '套餐排骨飯'));
+    addPart(0);
+    expect(parts(PRODUCT, '主餐二選', '套餐排骨飯')).toBe('套餐排骨飯 ×1：炸排骨');
+    tap(document.querySelector('#product-num .numbox-inc'));
+    expect(amount('product')).toBe('小計 $1080');
+  });
+
+  it('moves the keyboard to a deeper box’s name, and back to the option that opened it', () => {
+    tap(row(PRODUCT, '主餐二選', '套餐牛肉麵'));
+    tap(row(box(0), '加點小菜組', '小菜組合'));
+    expect(document.activeElement?.id).toBe('combo-box-1-name');
+    back();
+    expect(document.activeElement).toBe(row(box(0), '加點小菜組', '小菜組合').querySelector('input'));
+    back();
+    expect(pm.getCurrentPage()).toBe('product');
+    expect(document.activeElement).toBe(row(PRODUCT, '主餐二選', '套餐牛肉麵').querySelector('input'));
+  });
+
+  it('drops the parts line when the part goes', () => {
+    buildNoodleWithSide();
+    tap(row(PRODUCT, '主餐二選', '套餐牛肉麵'));
+    tap(dialogButton('刪除'));
+    expect([parts(PRODUCT, '主餐二選', '套餐牛肉麵'), amount('product')]).toEqual([null, '小計 $500']);
+  });
+});
+
 describe('the parts already chosen', () => {
   it('refuse another option once the group is full, and leave the "+" out of the full option’s dialog', () => {
     tap(row(PRODUCT, '主餐二選', '套餐牛肉麵'));

@@ -116,6 +116,13 @@ export function buildComboProduct(raw?: unknown): boolean {
   box.input = input;
   showLevel(level);
   scrollToTop();
+  box.view.changed();
+  // A deeper box opens within the page: the keyboard starts on its name, as on a page of its own.
+  if (level > 0) {
+    const heading = byId(`combo-box-${level}-name`);
+    heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  }
   return true;
 }
 
@@ -311,8 +318,12 @@ export function comboBack(afterAddition = false): void {
   PV.comboBackup[level] = '';
   box.editIndex = undefined;
   box.input = null;
+  const opener = comboPage.focus[level];
   setFocus(level, null);
   if (level > 0) showLevel(level - 1);
   else pm.turnBack('skip');
   scrollToTop(comboPage.scroll[level]);
+  // The screen above shows its parts as they now are, and the keyboard goes on from the option that opened the box.
+  viewAbove(level).changed();
+  opener?.querySelector('input')?.focus({ preventScroll: true });
 }

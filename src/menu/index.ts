@@ -2,6 +2,7 @@ import './menu.css';
 import { DisposableStore, listen } from '../platform';
 import { bind, byId, pm } from '../shell';
 import { events, PV, provideOperations } from '../state';
+import { followChoices } from './choices';
 import { buildComboProduct, comboBack, comboDetailBtnBuggyClick, initComboPage } from './comboScreen';
 import { openMenu } from './guard';
 import {
@@ -18,6 +19,7 @@ import {
 import {
   buildProduct,
   editBuggyItem,
+  optionKeydown,
   productDetailBtnBuggyClick,
   productOptionsClick,
   productRadioBoxClick,
@@ -133,6 +135,7 @@ export function install(): void {
     takeTypeChosen,
   });
   controls.dispose();
+  followChoices();
   controls.add(events.shopLoaded.event(() => buildMenuType()));
   controls.add(events.cartChanged.event(cartChanged));
   controls.add(defineMenuPage());
@@ -145,13 +148,17 @@ export function install(): void {
   controls.add(bind('tool-bar-search-input', 'keyup', toolBarSearchInputKeyup));
   controls.add(bind('tool-bar-search-input', 'blur', () => toolBarSearchInputBlur()));
   controls.add(bind('product-options', 'click', productOptionsClick));
+  controls.add(bind('product-options', 'change', productOptionsClick));
   controls.add(bind('product-detail-btn-buggy', 'click', () => productDetailBtnBuggyClick()));
   for (const level of LEVELS) {
     const screen = boxOptionScreen(level);
-    controls.add(bind(`combo-box-${level}-options`, 'click', (event) => productRadioBoxClick(screen, event)));
+    const options = `combo-box-${level}-options`;
+    controls.add(bind(options, 'click', (event) => productRadioBoxClick(screen, event)));
+    controls.add(bind(options, 'change', (event) => productRadioBoxClick(screen, event)));
     controls.add(bind(`combo-detail-btn-buggy-${level}`, 'click', () => comboDetailBtnBuggyClick()));
   }
   for (const form of ['product-options', ...LEVELS.map((level) => `combo-box-${level}-options`)]) {
     controls.add(listen(byId(form), 'submit', (event) => event.preventDefault()));
+    controls.add(listen(byId(form), 'keydown', optionKeydown));
   }
 }

@@ -17,13 +17,17 @@ import {
  * ticked, the count of each counted option), told apart by the positions of group and option, and draws its
  * inputs from that record; the names are only shown.
  *
- *   <fieldset class="opt-group">
- *     <legend>…</legend>
- *     <div class="opt-row" [data-id="{part product}"] [data-num]>
- *       <input type="radio|checkbox" name="{prefix}-group-{i}">
+ *   <fieldset class="opt-group" [data-refused]>
+ *     <legend>… [<span class="opt-group-required">必選</span>]</legend>
+ *     <div class="opt-row" [data-id="{part product}"] [data-num] [data-unavailable]>
+ *       <input type="radio|checkbox" name="{prefix}-group-{i}" aria-labelledby="{name} {fee}">
  *       … <div class="opt-num" data-numbox="{optionStepper}{i}-{j}"></div>   (counted options)
+ *       <span class="opt-parts">…</span>                                   (set-meal options)
  *     </div>
  *   </fieldset>
+ *
+ * The inputs are the real controls: a tap on the row and a change of its input run the same code. A
+ * multiple-choice group that is full marks its unticked options unavailable (they stay reachable).
  */
 
 /** An option of the shown product: its group's position and its own position in the group. */
@@ -42,6 +46,10 @@ export interface DetailView {
   counts: Map<string, number>; // last accepted count of each counted option, by `key`
   inputs: Map<string, HTMLInputElement>; // the drawn tick of each option, by `key`
   rows: WeakMap<Element, OptionAt>; // the drawn rows
+  groups: HTMLElement[]; // the drawn box of each group, by group position
+  partLines: Map<string, { at: OptionAt; line: HTMLElement }>; // the parts line of each set-meal option
+  refused: number | null; // the group the add button was last refused for, until its choice changes
+  changed: () => void; // called after every change of its choices or quantity
 }
 
 export function detailView(prefix: string, stepper: string, optionStepper: string): DetailView {
@@ -55,6 +63,10 @@ export function detailView(prefix: string, stepper: string, optionStepper: strin
     counts: new Map(),
     inputs: new Map(),
     rows: new WeakMap(),
+    groups: [],
+    partLines: new Map(),
+    refused: null,
+    changed: () => {},
   };
 }
 
@@ -90,6 +102,9 @@ export function releaseSteppers(view: DetailView): void {
   view.ticked.clear();
   view.counts.clear();
   view.inputs.clear();
+  view.groups = [];
+  view.partLines.clear();
+  view.refused = null;
 }
 
 export function groupTitle(group: OptionGroup): string {
@@ -142,10 +157,45 @@ export function setTicked(view: DetailView, at: OptionAt, on: boolean): void {
   }
   if (on) view.ticked.add(key(at.i, at.j));
   else view.ticked.delete(key(at.i, at.j));
-  group.opt.forEach((_, j) => {
-    const input = view.inputs.get(key(at.i, j));
-    if (input !== undefined) input.checked = view.ticked.has(key(at.i, j));
+  showTicks(view, at.i);
+  groupChanged(view, at.i);
+}
+
+/** Draws the ticks of group `i` from the view's record (after the browser ticked an input by itself). */
+export function showTicks(view: DetailView, i: number): void {
+  view.product?.mod[i]?.opt.forEach((_, j) => {
+    const input = view.inputs.get(key(i, j));
+    if (input !== undefined) input.checked = view.ticked.has(key(i, j));
   });
+}
+
+/** Whether a multiple-choice group has no room for another option. */
+function isFull(view: DetailView, i: number): boolean {
+  const group = view.product?.mod[i];
+  return group !== undefined && !group.single && groupTotal(view, i) >= group.max;
+}
+
+/** Marks the unticked options of a full group unavailable; they stay reachable and answer a tap. */
+function showAvailability(view: DetailView, i: number): void {
+  const full = isFull(view, i);
+  view.product?.mod[i]?.opt.forEach((_, j) => {
+    const input = view.inputs.get(key(i, j));
+    if (input === undefined) return;
+    const unavailable = full && !view.ticked.has(key(i, j));
+    if (unavailable) input.setAttribute('aria-disabled', 'true');
+    else input.removeAttribute('aria-disabled');
+    input.closest('.opt-row')?.toggleAttribute('data-unavailable', unavailable);
+  });
+}
+
+/** After a change in group `i`: its availability, the refusal mark it may lose, and the view's listener. */
+function groupChanged(view: DetailView, i: number): void {
+  showAvailability(view, i);
+  if (view.refused === i) {
+    view.refused = null;
+    view.groups[i]?.removeAttribute('data-refused');
+  }
+  view.changed();
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
@@ -159,6 +209,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
 export function setRowCount(view: DetailView, at: OptionAt, value: number): void {
   numbox.setValue(`${view.optionStepper}${at.i}-${at.j}`, value);
   view.counts.set(key(at.i, at.j), value);
+  groupChanged(view, at.i);
 }
 
 function countedRules(view: DetailView, at: OptionAt, group: OptionGroup, option: ProductOption) {
@@ -176,6 +227,7 @@ function countedRules(view: DetailView, at: OptionAt, group: OptionGroup, option
       next = previous;
     }
     view.counts.set(own, next);
+    groupChanged(view, at.i);
     return next;
   };
 }
@@ -188,31 +240,46 @@ function drawRow(view: DetailView, group: OptionGroup, at: OptionAt, option: Pro
   input.type = group.single ? 'radio' : 'checkbox';
   input.name = `${view.prefix}-group-${i}`;
   input.value = option.name;
-  input.tabIndex = -1;
+  const id = `${view.prefix}-opt-${i}-${j}`;
+  input.setAttribute('aria-labelledby', `${id}-name ${id}-fee`);
   view.inputs.set(key(i, j), input);
   const setMeal = option.id !== undefined;
   if (!setMeal && (option.min > 0 || (group.single && j === 0))) view.ticked.add(key(i, j));
   input.checked = view.ticked.has(key(i, j));
-  row.append(input, el('span', 'opt-tick'), el('span', 'opt-name', option.name));
+  const name = el('span', 'opt-name', option.name);
+  name.id = `${id}-name`;
+  row.append(input, el('span', 'opt-tick'), name);
   if (setMeal) row.dataset.id = option.id;
   if (option.max > 1) {
     row.setAttribute('data-num', '');
     const target = el('div', 'opt-num');
     row.append(target);
-    const name = `${view.optionStepper}${i}-${j}`;
+    const stepper = `${view.optionStepper}${i}-${j}`;
     const start = option.min > 0 ? option.min : 1;
-    numbox.add(target, name, {
+    numbox.add(target, stepper, {
       value: start,
       max: option.max,
       noAct: setMeal,
       changeImg: false,
+      label: option.name,
       click: countedRules(view, at, group, option),
     });
-    view.steppers.push(name);
+    view.steppers.push(stepper);
     view.counts.set(key(i, j), start);
   }
-  row.append(el('span', 'opt-fee', feeText(option.fee)));
-  if (setMeal) row.append(el('span', 'opt-go'));
+  const fee = el('span', 'opt-fee', feeText(option.fee));
+  fee.id = `${id}-fee`;
+  row.append(fee);
+  if (setMeal) {
+    row.append(el('span', 'opt-go'));
+    // Under a ticked set-meal option: the parts chosen through it.
+    const line = el('span', 'opt-parts');
+    line.id = `${id}-parts`;
+    line.hidden = true;
+    input.setAttribute('aria-describedby', line.id);
+    row.append(line);
+    view.partLines.set(key(i, j), { at, line });
+  }
   return row;
 }
 
@@ -236,6 +303,8 @@ export function drawDetail(view: DetailView, product: Product, options: DrawOpti
     ...(min === undefined ? {} : { min }),
     ...(max === undefined ? {} : { max }),
     changeImg: false,
+    label: product.name,
+    click: () => view.changed(),
   });
   view.steppers.push(view.stepper);
 
@@ -247,14 +316,17 @@ export function drawDetail(view: DetailView, product: Product, options: DrawOpti
     title.append(el('span', 'opt-group-name', group.name));
     const rule = groupTitle(group);
     if (rule !== '') title.append(el('span', 'opt-group-rule', rule));
+    if (group.min > 0) title.append(el('span', 'opt-group-required', '必選'));
     box.append(title);
     for (const { option, j } of drawnOptions(group, options.withSetMeals)) {
       if (option.id !== undefined) setMealDrawn = true;
       box.append(drawRow(view, group, { i, j }, option));
     }
+    view.groups[i] = box;
     fragment.append(box);
   });
   form(view).replaceChildren(fragment);
+  for (const i of product.mod.keys()) showAvailability(view, i);
   return setMealDrawn;
 }
 
@@ -281,13 +353,9 @@ export function tickEntries(view: DetailView, attr: readonly ChosenOptionEntry[]
   }
 }
 
-/**
- * The chosen options of every group, group by group in screen order; null (after the message) when a
- * group is below its least count.
- */
-export function readEntries(view: DetailView, product: Product): ChosenOptionEntry[] | null {
-  const entries: ChosenOptionEntry[] = [];
-  for (const [i, group] of product.mod.entries()) {
+/** The chosen options of each group, group by group in screen order, whether or not a group has enough. */
+export function chosenEntries(view: DetailView, product: Product): ChosenOptionEntry[][] {
+  return product.mod.map((group, i) => {
     const chosen: ChosenOptionEntry[] = [];
     group.opt.forEach((option, j) => {
       if (!view.ticked.has(key(i, j))) return;
@@ -301,13 +369,35 @@ export function readEntries(view: DetailView, product: Product): ChosenOptionEnt
         optionIndex: j,
       });
     });
-    if (chosen.reduce((sum, entry) => sum + entry.num, 0) < group.min) {
+    return chosen;
+  });
+}
+
+/** Marks the group the add button was refused for and brings it into view, its first option focused. */
+function showRefused(view: DetailView, i: number): void {
+  if (view.refused !== null) view.groups[view.refused]?.removeAttribute('data-refused');
+  view.refused = i;
+  const box = view.groups[i];
+  if (box === undefined) return;
+  box.setAttribute('data-refused', '');
+  box.scrollIntoView({ block: 'center' });
+  box.querySelector<HTMLInputElement>('input')?.focus({ preventScroll: true });
+}
+
+/**
+ * The chosen options of every group, group by group in screen order; null (after the message, with the
+ * group marked and brought into view) when a group is below its least count.
+ */
+export function readEntries(view: DetailView, product: Product): ChosenOptionEntry[] | null {
+  const groups = chosenEntries(view, product);
+  for (const [i, group] of product.mod.entries()) {
+    if ((groups[i] ?? []).reduce((sum, entry) => sum + entry.num, 0) < group.min) {
       toast(`"${group.name}"最少需選${group.min}樣`);
+      showRefused(view, i);
       return null;
     }
-    entries.push(...chosen);
   }
-  return entries;
+  return groups.flat();
 }
 
 /**

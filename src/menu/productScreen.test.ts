@@ -68,10 +68,10 @@ describe('showing a product', () => {
   it('titles each group, preticks the first single choice and mandatory options, and labels the fees', () => {
     expect(open(1)).toBe(true);
     expect(titles()).toEqual([
-      '主菜單選',
-      '飯量單選',
+      '主菜單選必選',
+      '飯量單選必選',
       '加點最多可選4樣',
-      '餐具最少需選1樣，最多可選2樣',
+      '餐具最少需選1樣，最多可選2樣必選',
       '<i>斜體</i>調味最多可選2樣',
       '白飯',
     ]);
@@ -150,6 +150,108 @@ describe('choosing options', () => {
   });
 });
 
+describe('what the product screen shows of the choices', () => {
+  beforeEach(() => open(1));
+  const SPICE = '<i>斜體</i>調味';
+  const amount = () => document.getElementById('product-amount')?.textContent;
+  const input = (group: string, option: string) => row(SCOPE, group, option).querySelector('input')!;
+
+  it('shows the amount of price, fees and counts times the quantity, after every change', () => {
+    // 120 with the mandatory 白飯 × 2 at 10.
+    expect(amount()).toBe('小計 $140');
+    tap(row(SCOPE, '飯量', '加飯'));
+    expect(amount()).toBe('小計 $150');
+    tap(row(SCOPE, '加點', '滷蛋'));
+    stepper('加點', '滷蛋', 'inc');
+    expect(amount()).toBe('小計 $180');
+    tap(document.querySelector('#product-num .numbox-inc'));
+    expect(amount()).toBe('小計 $360');
+    stepper('加點', '滷蛋', 'dec');
+    stepper('加點', '滷蛋', 'dec'); // below 1: unticked
+    expect(amount()).toBe('小計 $300');
+  });
+
+  it('marks the groups with a least count', () => {
+    const marked = [...document.querySelectorAll('#product-options .opt-group')].map((box) => [
+      box.querySelector('.opt-group-name')?.textContent,
+      box.querySelector('.opt-group-required')?.textContent ?? null,
+    ]);
+    expect(marked.filter(([, mark]) => mark !== null).map(([name]) => name)).toEqual([
+      '主菜',
+      '飯量',
+      '餐具',
+    ]);
+    expect(marked.every(([, mark]) => mark === null || mark === '必選')).toBe(true);
+  });
+
+  it('marks the unticked options of a full group unavailable, still reachable, until there is room again', () => {
+    const unavailable = () =>
+      ['<b>胡椒</b>', '辣粉', '九層塔'].map((o) => [
+        input(SPICE, o).getAttribute('aria-disabled'),
+        row(SCOPE, SPICE, o).hasAttribute('data-unavailable'),
+      ]);
+    tap(row(SCOPE, SPICE, '<b>胡椒</b>'));
+    expect(unavailable().flat()).toEqual([null, false, null, false, null, false]);
+    tap(row(SCOPE, SPICE, '辣粉'));
+    expect(unavailable()).toEqual([
+      [null, false],
+      [null, false],
+      ['true', true],
+    ]);
+    expect([input(SPICE, '九層塔').disabled, input(SPICE, '九層塔').tabIndex]).toEqual([false, 0]);
+    tap(row(SCOPE, SPICE, '辣粉'));
+    expect(unavailable()[2]).toEqual([null, false]);
+    // A counted group fills by counts: 3 eggs and a tofu are 4 of 4.
+    tap(row(SCOPE, '加點', '滷蛋'));
+    stepper('加點', '滷蛋', 'inc');
+    stepper('加點', '滷蛋', 'inc');
+    tap(row(SCOPE, '加點', '豆干'));
+    expect(row(SCOPE, '加點', '辣椒醬').hasAttribute('data-unavailable')).toBe(true);
+    stepper('加點', '滷蛋', 'dec');
+    expect(row(SCOPE, '加點', '辣椒醬').hasAttribute('data-unavailable')).toBe(false);
+  });
+});
+
+describe('option inputs as controls', () => {
+  beforeEach(() => open(1));
+  const input = (group: string, option: string) => row(SCOPE, group, option).querySelector('input')!;
+
+  it('are named by their option and fee, and each counted option’s stepper by its option', () => {
+    const names = (el: HTMLInputElement) =>
+      (el.getAttribute('aria-labelledby') ?? '')
+        .split(' ')
+        .map((id) => document.getElementById(id)?.textContent);
+    expect(names(input('飯量', '少飯'))).toEqual(['少飯', '-$5']);
+    expect(names(input('<i>斜體</i>調味', '<b>胡椒</b>'))).toEqual(['<b>胡椒</b>', '+$0']);
+    expect(input('飯量', '少飯').tabIndex).toBe(0);
+    const egg = row(SCOPE, '加點', '滷蛋').querySelector('.numbox-inc');
+    expect(egg?.getAttribute('aria-label')).toBe('增加 滷蛋');
+    expect(document.querySelector('#product-num .numbox-inc')?.getAttribute('aria-label')).toBe(
+      '增加 排骨飯',
+    );
+  });
+
+  it.each<[string, (el: HTMLInputElement) => void]>([
+    ['a tap on the input itself', (el) => el.click()],
+    [
+      'Enter on the input',
+      (el) =>
+        el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })),
+    ],
+  ])('work by %s once, the same as a tap on the row', (_, use) => {
+    use(input('加點', '辣椒醬'));
+    expect(ticked(SCOPE, '加點', '辣椒醬')).toBe(true);
+    use(input('加點', '辣椒醬'));
+    expect(ticked(SCOPE, '加點', '辣椒醬')).toBe(false);
+    use(input('飯量', '加飯'));
+    expect([ticked(SCOPE, '飯量', '正常'), ticked(SCOPE, '飯量', '加飯')]).toEqual([false, true]);
+    // A mandatory option stays ticked, whatever the browser did to its input.
+    use(input('餐具', '環保餐具'));
+    expect(ticked(SCOPE, '餐具', '環保餐具')).toBe(true);
+    expect(document.getElementById('product-amount')?.textContent).toBe('小計 $150');
+  });
+});
+
 describe('putting the product into the cart', () => {
   it('builds the item from the ticked options and goes back to the menu with the badge', () => {
     open(1);
@@ -198,6 +300,25 @@ describe('putting the product into the cart', () => {
     expect(shownToast()).toBe('"主餐"最少需選1樣');
     expect(PV.buggy).toEqual([]);
     expect(pm.getCurrentPage()).toBe('product');
+  });
+
+  it('marks the group it stopped at and brings it into view, until that group’s choice changes', () => {
+    open(3);
+    const group = document.querySelector<HTMLElement>('#product-options .opt-group')!;
+    let scrolled = 0;
+    group.scrollIntoView = () => {
+      scrolled++;
+    };
+    addToCart();
+    expect([group.hasAttribute('data-refused'), scrolled]).toEqual([true, 1]);
+    expect(document.activeElement).toBe(group.querySelector('input'));
+    // Another change leaves the mark; a choice in the group (its part added) takes it away.
+    tap(document.querySelector('#product-num .numbox-inc'));
+    tap(row(SCOPE, '主餐', '套餐麵'));
+    expect(group.hasAttribute('data-refused')).toBe(true);
+    tap(document.getElementById('combo-detail-btn-buggy-0'));
+    expect(pm.getCurrentPage()).toBe('product');
+    expect(group.hasAttribute('data-refused')).toBe(false);
   });
 
   it('edits an item in place', () => {

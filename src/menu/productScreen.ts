@@ -8,7 +8,15 @@ import { addLimitedProductCheck, isAddOnProduct, shopAddOns } from './addOn';
 import { findProduct, isProductId } from './catalogue';
 import { cleanComboData, levelParts, levels } from './comboLevels';
 import { comboOptionTap, dropGroupParts, initComboPage } from './comboScreen';
-import { drawDetail, plainOptionTap, readEntries, rowOf, tickEntries } from './optionRows';
+import {
+  drawDetail,
+  isTicked,
+  plainOptionTap,
+  readEntries,
+  rowOf,
+  showTicks,
+  tickEntries,
+} from './optionRows';
 import { type OptionScreen, productOptionScreen, productScreen } from './screens';
 
 function editIndexOf(input: Record<string, unknown>, id: string): number | undefined | false {
@@ -45,18 +53,41 @@ export function buildProduct(input?: unknown): boolean {
     product.mod.length === 0 ? '無配料' : setMealDrawn ? '配料及附餐選擇' : '配料選擇';
   if (item !== undefined) tickEntries(view, item.attr);
   byId('product-detail-btn-buggy').textContent = item === undefined ? '加入購物車' : '確認修改';
+  view.changed();
   return true;
 }
 
-/** A tap on an option row of the product screen or of a set-meal box. */
+/**
+ * Whether a click is one on the option's own input that its change event follows (the browser has ticked
+ * it already): all but a click on a radio that was chosen before, which changes nothing.
+ */
+function changeFollows(screen: OptionScreen, event: Event, ref: NonNullable<ReturnType<typeof rowOf>>) {
+  const input = event.target;
+  if (event.type !== 'click' || !(input instanceof HTMLInputElement)) return false;
+  return !(input.type === 'radio' && isTicked(screen.view, ref));
+}
+
+/**
+ * A tap on an option row of the product screen or of a set-meal box, or a change of an option's input
+ * (by keyboard or by a tap on the input itself): both run the same code, once.
+ */
 export function productRadioBoxClick(screen: OptionScreen, event: Event): void {
   const ref = rowOf(screen.view, event.target);
-  if (ref === null) return;
-  if (ref.option.id !== undefined) {
-    comboOptionTap(screen, ref);
-    return;
-  }
-  if (plainOptionTap(screen.view, ref)) dropGroupParts(screen, ref);
+  if (ref === null || changeFollows(screen, event, ref)) return;
+  if (ref.option.id !== undefined) comboOptionTap(screen, ref);
+  else if (plainOptionTap(screen.view, ref)) dropGroupParts(screen, ref);
+  // The browser may have ticked the input by itself: the ticks show the view's record again.
+  showTicks(screen.view, ref.i);
+  screen.view.changed();
+}
+
+/** Enter on an option's input works it like Space does (a tick, or the set-meal box). */
+export function optionKeydown(event: Event): void {
+  const input = event.target;
+  if (!(event instanceof KeyboardEvent) || event.key !== 'Enter') return;
+  if (!(input instanceof HTMLInputElement) || input.closest('.opt-row') === null) return;
+  event.preventDefault();
+  input.click();
 }
 
 export function productOptionsClick(event: Event): void {
