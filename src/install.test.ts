@@ -7,9 +7,6 @@ import { loadScreen } from './testing';
 
 // Acts whose feature is still to be built; remove an act from here when its handler lands.
 const NOT_YET_BUILT = [
-  'NEW_acc_customer_registration',
-  'NEW_acc_verify_cell',
-  'NEW_acc_update_verification_code',
   'RPSC',
   'RPVC',
   'NEW_acc_verify_email',

@@ -97,3 +97,173 @@ describe('notification settings, messages and push token', () => {
     await phone('customer_logout', '');
   });
 });
+
+interface OutboxRow {
+  to: string;
+  kind: string;
+  purpose: string;
+  code: string;
+  link?: string;
+  linkCode?: string;
+}
+
+/** The newest outbox message to `to` for `purpose`. */
+async function lastSent(to: string, purpose: string): Promise<OutboxRow> {
+  const rows = (await (await fetch(`${t.base}/dev/outbox.json`)).json()) as OutboxRow[];
+  const row = rows.find((r) => r.to === to && r.purpose === purpose);
+  if (row === undefined) throw new Error(`nothing sent to ${to} for ${purpose}`);
+  return row;
+}
+
+const registration = (cell: string, mail: string) =>
+  JSON.stringify({ c_cnt: 'TW +886', c_cell: cell, c_email: mail });
+const cellCheck = (cell: string, cvc: string) => JSON.stringify({ c_cnt: 'TW +886', c_cell: cell, cvc });
+
+describe('registration and phone verification', () => {
+  it('registers, sends the SMS code to the outbox, verifies it, and the code is the first password', async () => {
+    const phone = device();
+    expect(
+      await phone('NEW_acc_customer_registration', registration('0955000001', 'new1@mail.test')),
+    ).toEqual(['SS_RP_OK']);
+    const sms = await lastSent('TW +886 0955000001', 'register');
+    expect(sms.kind).toBe('sms');
+    expect(sms.code).toMatch(/^\d{6}$/);
+    // Not verified yet: no login.
+    expect((await phone('NEW_customer_login', passwordLogin(sms.code, '0955000001')))[0]).toBe('SS_CL_E09');
+    expect(await phone('NEW_acc_verify_cell', cellCheck('0955000001', sms.code))).toEqual(['SS_VAC_OK']);
+    const login = await phone('NEW_customer_login', passwordLogin(sms.code, '0955000001'));
+    expect(login[0]).toBe('SS_CL_OK');
+    expect(login[1]).toMatchObject({
+      cnt: 'TW +886',
+      cell: '0955000001',
+      mail: 'new1@mail.test',
+      uv_mail: 1,
+    });
+    // The verified number cannot register again, and a used address is refused for another number.
+    const other = device();
+    expect(await other('NEW_acc_customer_registration', registration('0955000001', 'x@mail.test'))).toEqual([
+      'SS_RP_E05_CCC_E02',
+    ]);
+    expect(
+      await other('NEW_acc_customer_registration', registration('0955000009', 'new1@mail.test')),
+    ).toEqual(['SS_RP_E07']);
+  });
+
+  it('counts wrong codes and locks the account at the fifth; a new code is refused once locked', async () => {
+    const phone = device();
+    await phone('NEW_acc_customer_registration', registration('0955000002', 'new2@mail.test'));
+    const { code } = await lastSent('TW +886 0955000002', 'register');
+    const wrong = code === '000000' ? '111111' : '000000';
+    const answers = [];
+    for (let i = 0; i < 5; i++)
+      answers.push(await phone('NEW_acc_verify_cell', cellCheck('0955000002', wrong)));
+    expect(answers[0]).toEqual(['SS_VAC_E06', 5, 1, '', '']);
+    expect(answers[4]).toEqual(['SS_VAC_E06', 5, 5, 'BLOCK', 'BCR102']);
+    expect(await phone('NEW_acc_verify_cell', cellCheck('0955000002', code))).toEqual([
+      'SS_VAC_E04_AI_E05',
+      'BCR102',
+    ]);
+    const resend = JSON.stringify({ c_cnt: 'TW +886', c_cell: '0955000002', code_type: 'cvc' });
+    expect(await phone('NEW_acc_update_verification_code', resend)).toEqual(['SS_UVC_E06_AI_E05', 'BCR102']);
+  });
+
+  it('sends a new SMS code that replaces the old one, up to the daily quota', async () => {
+    const phone = device();
+    await phone('NEW_acc_customer_registration', registration('0955000003', 'new3@mail.test'));
+    const first = await lastSent('TW +886 0955000003', 'register');
+    const resend = JSON.stringify({ c_cnt: 'TW +886', c_cell: '0955000003', code_type: 'cvc' });
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push(await phone('NEW_acc_update_verification_code', resend));
+    expect(answers[0]).toEqual(['SS_UVC_OK', ['TW +886', '0955000003', '', 1]]);
+    // The registration's SMS and four new ones make five; the fifth request is over the quota.
+    expect(answers[4]).toEqual(['SS_UVC_E05_CCDQ_E03']);
+    const latest = await lastSent('TW +886 0955000003', 'register');
+    if (latest.code !== first.code) {
+      expect((await phone('NEW_acc_verify_cell', cellCheck('0955000003', first.code)))[0]).toBe('SS_VAC_E06');
+    }
+    expect(await phone('NEW_acc_verify_cell', cellCheck('0955000003', latest.code))).toEqual(['SS_VAC_OK']);
+  });
+});
+
+describe('password reset', () => {
+  const codes = (data: Record<string, string>) =>
+    JSON.stringify({ email: '', pwd: '', country: '', phone: '', new_country: '', new_phone: '', ...data });
+
+  it('resets by a mail code: eight digits, the source, a wrong code counted, then the new password logs in', async () => {
+    const phone = device();
+    const answer = await phone('RPSC', codes({ email: 'demo@plivora.test' }));
+    expect(answer[0]).toBe('SS_SVC_OK');
+    const source = answer[1] as string;
+    const mail = await lastSent('demo@plivora.test', 'reset');
+    expect(mail.code).toMatch(/^\d{8}$/);
+    // A second code request within three minutes is refused.
+    expect(await phone('RPSC', codes({ email: 'demo@plivora.test' }))).toEqual(['SS_SVC_E04_CSL_E04']);
+    const reset = (pwd_code: string, new_pwd = 'Fresh1234') =>
+      JSON.stringify({ source, pwd_code, phone_code: '', new_pwd });
+    const wrong = mail.code === '00000000' ? '11111111' : '00000000';
+    expect(await phone('RPVC', reset(wrong))).toEqual(['SS_IRC_E04_CVC_E06']);
+    expect(await phone('RPVC', reset(mail.code, 'weakpass'))).toEqual(['SS_IRC_E01_CUD_E08']);
+    expect(await phone('RPVC', reset(mail.code))).toEqual(['SS_IRC_OK']);
+    expect(await phone('RPVC', reset(mail.code))).toEqual(['SS_IRC_E04_CVC_E04']);
+    expect((await phone('NEW_customer_login', passwordLogin('Demo1234')))[0]).toBe('SS_CL_E12');
+    expect((await phone('NEW_customer_login', passwordLogin('Fresh1234')))[0]).toBe('SS_CL_OK');
+  });
+
+  it.each([
+    [
+      'no variant fits the filled keys',
+      codes({ email: 'a@b.test', phone: '0912345678' }),
+      'SS_SVC_E01_CSD_E08',
+    ],
+    ['an unknown address', codes({ email: 'nobody@mail.test' }), 'SS_SVC_E03_GCI_E02'],
+    [
+      'a wrong current password',
+      codes({
+        email: 'member@plivora.test',
+        pwd: 'Wrong1234',
+        new_country: 'TW +886',
+        new_phone: '0966000001',
+      }),
+      'SS_SVC_E03_GCI_E02',
+    ],
+    ['a key missing', JSON.stringify({ email: 'demo@plivora.test' }), 'SS_SVC_E01_CSD_E01'],
+  ])('refuses a code request with %s', async (_, data, status) => {
+    expect(await device()('RPSC', data)).toEqual([status]);
+  });
+});
+
+describe('mail links', () => {
+  it('verifies the address by its link, then the same link is no longer known', async () => {
+    const phone = device();
+    await phone('NEW_acc_customer_registration', registration('0955000004', 'new4@mail.test'));
+    const sms = await lastSent('TW +886 0955000004', 'register');
+    const mail = await lastSent('new4@mail.test', 'verify');
+    expect(mail.link).toContain('?pg=ch&tgt=ce&verify=');
+    expect(Buffer.from(mail.linkCode ?? '', 'base64').toString()).toBe(`new4@mail.test:${mail.code}`);
+    const check = JSON.stringify({ c_email: 'new4@mail.test', mvc: mail.code });
+    // The number comes first.
+    expect(await phone('NEW_acc_verify_email', check)).toEqual(['SS_VAE_E05']);
+    await phone('NEW_acc_verify_cell', cellCheck('0955000004', sms.code));
+    expect(await phone('NEW_acc_verify_email', check)).toEqual(['SS_VAE_OK']);
+    expect(await phone('NEW_acc_verify_email', check)).toEqual(['SS_VAE_E04_AI_E02']);
+    const login = await phone('NEW_customer_login', passwordLogin(sms.code, '0955000004'));
+    expect(login[1]).toMatchObject({ uv_mail: 0 });
+  });
+
+  it('closes the account by its link; it then no longer logs in', async () => {
+    const phone = device();
+    await phone('NEW_acc_customer_registration', registration('0955000005', 'new5@mail.test'));
+    const sms = await lastSent('TW +886 0955000005', 'register');
+    await phone('NEW_acc_verify_cell', cellCheck('0955000005', sms.code));
+    const closing = await lastSent('new5@mail.test', 'invalid');
+    expect(closing.link).toContain('&invalid=');
+    const wrong = closing.code === '000000' ? '111111' : '000000';
+    expect(await phone('NEW_acc_invalid', JSON.stringify({ c_email: 'new5@mail.test', mvc: wrong }))).toEqual(
+      ['SS_ICA_E08'],
+    );
+    const check = JSON.stringify({ c_email: 'new5@mail.test', mvc: closing.code });
+    expect(await phone('NEW_acc_invalid', check)).toEqual(['SS_VAE_OK']);
+    expect(await phone('NEW_acc_invalid', check)).toEqual(['SS_ICA_E05']);
+    expect((await phone('NEW_customer_login', passwordLogin(sms.code, '0955000005')))[0]).toBe('SS_CL_E09');
+  });
+});

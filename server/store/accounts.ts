@@ -263,3 +263,164 @@ export function messagesOf(db: Db, customerId: string, now: Date): Array<Record<
   }>;
   return rows.map((row) => JSON.parse(row.record) as Record<string, string>);
 }
+
+const FLOW_TABLES = `
+CREATE TABLE IF NOT EXISTS invalidation_codes (
+  customer_id TEXT PRIMARY KEY REFERENCES customers(id),
+  code TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS send_counts (
+  customer_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  day TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (customer_id, kind, day)
+);
+`;
+
+const flowReady = new WeakSet<Db>();
+
+function flowTables(db: Db): Db {
+  accountTables(db);
+  if (!flowReady.has(db)) {
+    db.exec(FLOW_TABLES);
+    flowReady.add(db);
+  }
+  return db;
+}
+
+/** The day of a moment, in UTC, as the key of the daily sending counts. */
+const dayOf = (at: Date) => at.toISOString().slice(0, 10);
+
+/** How many codes of a kind ("sms", "mail") were sent to a customer on the day of `at`. */
+export function sentToday(db: Db, customerId: string, kind: string, at: Date): number {
+  const row = flowTables(db)
+    .prepare('SELECT count FROM send_counts WHERE customer_id = ? AND kind = ? AND day = ?')
+    .get(customerId, kind, dayOf(at)) as { count: number } | undefined;
+  return row?.count ?? 0;
+}
+
+export function countSending(db: Db, customerId: string, kind: string, at: Date): void {
+  flowTables(db)
+    .prepare(
+      `INSERT INTO send_counts (customer_id, kind, day, count) VALUES (?, ?, ?, 1)
+       ON CONFLICT (customer_id, kind, day) DO UPDATE SET count = count + 1`,
+    )
+    .run(customerId, kind, dayOf(at));
+}
+
+export function setInvalidationCode(db: Db, customerId: string, code: string): void {
+  flowTables(db)
+    .prepare('INSERT OR REPLACE INTO invalidation_codes (customer_id, code) VALUES (?, ?)')
+    .run(customerId, code);
+}
+
+export function invalidationCode(db: Db, customerId: string): string {
+  const row = flowTables(db)
+    .prepare('SELECT code FROM invalidation_codes WHERE customer_id = ?')
+    .get(customerId) as { code: string } | undefined;
+  return row?.code ?? '';
+}
+
+/** A new account, its mobile number not verified yet; its record answers at login like a seeded one. */
+export function insertPendingCustomer(
+  db: Db,
+  record: { id: string; cnt: string; cell: string; mail: string },
+  pwdHash: string,
+): void {
+  accountTables(db);
+  const full = { ...record, uv_mail: 1, name: '', addr: '' };
+  db.prepare('INSERT INTO customers (id, cnt, cell, pwd_hash, record) VALUES (?, ?, ?, ?, ?)').run(
+    full.id,
+    full.cnt,
+    full.cell,
+    pwdHash,
+    JSON.stringify(full),
+  );
+  updateAccountState(db, full.id, { cellVerified: false });
+}
+
+export interface ResetRequest {
+  source: string;
+  customerId: string;
+  variant: 'email' | 'phone' | 'resetphone';
+  pwdCode: string;
+  phoneCode: string;
+  newCnt: string;
+  newCell: string;
+  tries: number;
+  sentAt: number;
+}
+
+interface ResetRow {
+  source: string;
+  customer_id: string;
+  variant: ResetRequest['variant'];
+  pwd_code: string;
+  phone_code: string;
+  new_cnt: string;
+  new_cell: string;
+  tries: number;
+  sent_at: number;
+}
+
+const resetOf = (row: ResetRow): ResetRequest => ({
+  source: row.source,
+  customerId: row.customer_id,
+  variant: row.variant,
+  pwdCode: row.pwd_code,
+  phoneCode: row.phone_code,
+  newCnt: row.new_cnt,
+  newCell: row.new_cell,
+  tries: row.tries,
+  sentAt: row.sent_at,
+});
+
+/** Stores a reset in progress; an earlier one of the same customer is dropped. */
+export function insertResetRequest(db: Db, request: Omit<ResetRequest, 'tries'>): void {
+  accountTables(db).prepare('DELETE FROM reset_requests WHERE customer_id = ?').run(request.customerId);
+  db.prepare(
+    `INSERT INTO reset_requests (source, customer_id, variant, pwd_code, phone_code, new_cnt, new_cell, tries, sent_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+  ).run(
+    request.source,
+    request.customerId,
+    request.variant,
+    request.pwdCode,
+    request.phoneCode,
+    request.newCnt,
+    request.newCell,
+    request.sentAt,
+  );
+}
+
+export function findResetRequest(db: Db, source: string): ResetRequest | null {
+  const row = accountTables(db).prepare('SELECT * FROM reset_requests WHERE source = ?').get(source) as
+    | ResetRow
+    | undefined;
+  return row === undefined ? null : resetOf(row);
+}
+
+export function latestResetOf(db: Db, customerId: string): ResetRequest | null {
+  const row = accountTables(db)
+    .prepare('SELECT * FROM reset_requests WHERE customer_id = ? ORDER BY sent_at DESC LIMIT 1')
+    .get(customerId) as ResetRow | undefined;
+  return row === undefined ? null : resetOf(row);
+}
+
+export function countResetTry(db: Db, source: string): number {
+  accountTables(db).prepare('UPDATE reset_requests SET tries = tries + 1 WHERE source = ?').run(source);
+  return findResetRequest(db, source)?.tries ?? 0;
+}
+
+export function dropResetRequest(db: Db, source: string): void {
+  accountTables(db).prepare('DELETE FROM reset_requests WHERE source = ?').run(source);
+}
+
+/** Whether another customer than `customerId` holds this country code and mobile number. */
+export function phoneTaken(db: Db, cnt: string, cell: string, customerId = ''): boolean {
+  const row = db.prepare('SELECT id FROM customers WHERE cnt = ? AND cell = ?').get(cnt, cell) as
+    | { id: string }
+    | undefined;
+  return row !== undefined && row.id !== customerId;
+}

@@ -84,6 +84,7 @@ export function devIndexPage(db: Db, port: number): string {
 <li>本機模式：${link(e.localApp, e.localApp)}</li>
 <li>網站模式：${link(e.hostedApp, e.hostedApp)}</li>
 <li>連結清單：${link('/dev/links.json', '/dev/links.json')}</li>
+<li>發信匣（簡訊與郵件驗證碼）：${link('/dev/outbox', '/dev/outbox')}</li>
 <li>示範顧客：TW +886 0912345678，密碼 Demo1234（會員專屬商店的會員：0922333444，同一密碼）</li>
 </ul>
 <table>

@@ -14,6 +14,7 @@ import {
   toolBarListBtnsPathClick,
   updateFavoriteShop,
 } from './favourites';
+import { mailLock, smsLock } from './locks';
 import {
   arrangeNotificationConfigResponse,
   arrangeSearchMessageResponse,
@@ -28,6 +29,17 @@ import {
   openMsg,
 } from './notices';
 import { customerPage, isLoggedIn, openCustomer } from './page';
+import {
+  arrangeRegResponse,
+  arrangeUpdateVerificationResponse,
+  arrangeVerifyCellResponse,
+  customerBack,
+  customerLoginRegClick,
+  customerReg,
+  customerRegLoginClick,
+  customerRerifyReacquireClick,
+  customerVerify,
+} from './register';
 import {
   arrangeCustomerLogoutResponse,
   arrangeCustomerResponse,
@@ -60,6 +72,9 @@ export function install(): void {
   registerHandler('arrangeSetNotificationResponse', arrangeSetNotificationResponse);
   registerHandler('arrangeSearchMessageResponse', arrangeSearchMessageResponse);
   registerHandler('arrangeUpdateTokenResponse', arrangeUpdateTokenResponse);
+  registerHandler('arrangeRegResponse', arrangeRegResponse);
+  registerHandler('arrangeVerifyCellResponse', arrangeVerifyCellResponse);
+  registerHandler('arrangeUpdateVerificationResponse', arrangeUpdateVerificationResponse);
   provideSessionHooks({ getFavoriteShop, dropFavourites, checkIfLikeShop, buildMsgSetUp, buildMsg });
 
   provideOperations({
@@ -69,7 +84,7 @@ export function install(): void {
     buildCustomer,
     setRememberMe,
     getCntString,
-    customerBack: () => false,
+    customerBack,
     checkIfLikeShop,
     updateFavoriteShop,
   });
@@ -78,6 +93,11 @@ export function install(): void {
     ['customer-login-act', () => void customerLogin()],
     ['customer-info-logout', customerInfoLogoutClick],
     ['customer-info-msg', customerInfoMsgClick],
+    ['customer-login-reg', customerLoginRegClick],
+    ['customer-reg-act', () => customerReg()],
+    ['customer-reg-login', customerRegLoginClick],
+    ['customer-verify-act', customerVerify],
+    ['customer-verify-reacquire', customerRerifyReacquireClick],
     ['tool-bar-list-btns-like', toolBarListBtnsLikeClick],
     ['tool-bar-list-btns-path', toolBarListBtnsPathClick],
   ];
@@ -88,6 +108,21 @@ export function install(): void {
   controls.add(bind('customer-msgset', 'click', (event) => customerMsgsetClick(event)));
   controls.add(bind('customer-msgset-box', 'click', (event) => customerMsgsetBoxClick(event)));
   controls.add(pm.define('customer', { leave: () => closeSettingsBox() }));
+  controls.add({
+    dispose: () => {
+      smsLock.release();
+      mailLock.release();
+    },
+  });
+  // The re-send buttons' waits end with the page: leaving it restores both buttons.
+  controls.add(
+    pm.define('customer', {
+      leave: () => {
+        smsLock.release();
+        mailLock.release();
+      },
+    }),
+  );
   // A shop answer may carry the customer: the page then shows the account.
   controls.add(
     events.shopLoaded.event(() => {

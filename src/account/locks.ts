@@ -1,0 +1,49 @@
+import { DisposableStore, timeout } from '../platform';
+import { byId } from '../shell';
+
+/** How long a re-send button waits after a code was sent. */
+export const RESEND_WAIT_MS = 30000;
+
+/**
+ * The waiting state of a re-send button: it takes no clicks and shows the waiting label. Each success
+ * starts a timer of its own; the first to expire restores the button. `release` restores it at once
+ * and drops every timer (the page was left).
+ */
+export class ResendLock {
+  private readonly timers = new DisposableStore();
+
+  constructor(
+    private readonly id: string,
+    private readonly label: string,
+    readonly waitingLabel: string,
+  ) {}
+
+  lock(): void {
+    const button = byId<HTMLButtonElement>(this.id);
+    button.disabled = true;
+    button.textContent = this.waitingLabel;
+    this.timers.add(timeout(() => this.release(), RESEND_WAIT_MS));
+  }
+
+  release(): void {
+    this.timers.dispose();
+    const button = byId<HTMLButtonElement>(this.id);
+    button.disabled = false;
+    button.textContent = this.label;
+  }
+
+  get waiting(): boolean {
+    return this.timers.size > 0;
+  }
+}
+
+export const smsLock = new ResendLock(
+  'customer-verify-reacquire',
+  '再次獲取驗證碼',
+  '重新寄送簡訊驗證碼，請稍候...',
+);
+export const mailLock = new ResendLock(
+  'customer-info-mailcode',
+  '重寄驗證郵件',
+  '重新寄送電子郵件驗證碼，請稍候...',
+);
