@@ -44,3 +44,39 @@ describe('map view', () => {
     map.destroy();
   });
 });
+
+describe('map markers from the keyboard', () => {
+  it('a marker is one control named by its label; Enter and Space tap it until it is removed', async () => {
+    const container = document.createElement('div');
+    Object.assign(container.style, { width: '390px', height: '600px' });
+    document.body.append(container);
+    const map = await createMap(container, {
+      center: { lat: 25, lng: 121.5 },
+      zoom: 12,
+      tiles: 'http://tiles.test/{z}/{x}/{y}.png',
+    });
+    const onTap = vi.fn();
+    const marker = map.addMarker({
+      position: { lat: 25, lng: 121.5 },
+      pinUrl: '',
+      pinSize: 24,
+      label: '好食光',
+      labelWidth: 250,
+      onTap,
+    });
+    marker.show();
+    const sign = container.querySelector<HTMLElement>('.map-sign')!;
+    expect([sign.getAttribute('role'), sign.tabIndex, sign.textContent]).toEqual(['button', 0, '好食光']);
+    const press = (key: string) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      sign.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(['Enter', ' ', 'a', 'Tab'].map(press)).toEqual([true, true, false, false]);
+    expect(onTap).toHaveBeenCalledTimes(2);
+    marker.remove();
+    press('Enter');
+    expect(onTap).toHaveBeenCalledTimes(2);
+    map.destroy();
+  });
+});

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InputBlocker } from './blocker';
 
 describe('input blocker', () => {
@@ -78,5 +78,121 @@ describe('input blocker on a touch screen', () => {
     outside.click();
     expect(outsideAction).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
+  });
+});
+
+describe('a popup list under the block, from the keyboard', () => {
+  let opener: HTMLButtonElement;
+  let box: HTMLElement;
+  let entries: HTMLElement[];
+  let outside: HTMLButtonElement;
+  let blocker: InputBlocker;
+  let afterStop: ReturnType<typeof vi.fn>;
+
+  const focusedIndex = () => entries.indexOf(document.activeElement as HTMLElement);
+  const press = (key: string, target: Element = document.activeElement ?? document.body) => {
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    target.dispatchEvent(event);
+    return event;
+  };
+
+  beforeEach(() => {
+    document.body.replaceChildren();
+    box = document.createElement('div');
+    opener = document.createElement('button');
+    opener.setAttribute('aria-expanded', 'false');
+    const list = document.createElement('ul');
+    entries = ['甲', '乙', '丙', '丁'].map((text) => {
+      const entry = document.createElement('li');
+      entry.tabIndex = -1;
+      entry.textContent = text;
+      list.append(entry);
+      return entry;
+    });
+    entries[2]!.hidden = true;
+    box.append(opener, list);
+    outside = document.createElement('button');
+    document.body.append(box, outside);
+    blocker = new InputBlocker();
+    afterStop = vi.fn();
+    opener.focus();
+  });
+
+  afterEach(() => blocker.stop());
+
+  const open = (start?: HTMLElement) =>
+    blocker.add(box, afterStop, true, { opener, entries: () => entries, start: start ?? null });
+
+  it.each([
+    // From the first entry; the hidden third one is skipped, and the ends wrap round.
+    [['ArrowDown'], 1],
+    [['ArrowDown', 'ArrowDown'], 3],
+    [['ArrowDown', 'ArrowDown', 'ArrowDown'], 0],
+    [['ArrowUp'], 3],
+    [['ArrowRight', 'ArrowLeft'], 0],
+    [['End'], 3],
+    [['End', 'Home'], 0],
+    [['x'], 0],
+  ])('opening focuses the first entry shown; %j then focuses entry %i', (keys, expected) => {
+    open();
+    expect(opener.getAttribute('aria-expanded')).toBe('true');
+    expect(focusedIndex()).toBe(0);
+    for (const key of keys) press(key);
+    expect(focusedIndex()).toBe(expected);
+  });
+
+  it('opens on the given entry; the arrows move from the opener too', () => {
+    open(entries[3]);
+    expect(focusedIndex()).toBe(3);
+    opener.focus();
+    press('ArrowDown');
+    expect(focusedIndex()).toBe(0);
+  });
+
+  it.each(['Enter', ' '])('"%s" on an entry taps it, once', (key) => {
+    const tap = vi.fn();
+    entries[1]!.addEventListener('click', tap);
+    open(entries[1]);
+    expect(press(key).defaultPrevented).toBe(true);
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Escape', true],
+    ['Tab', false],
+  ])('"%s" ends the block and puts focus back on the opener', (key, prevented) => {
+    open();
+    press('ArrowDown');
+    expect(press(key).defaultPrevented).toBe(prevented);
+    expect(blocker.isActive()).toBe(false);
+    expect(afterStop).toHaveBeenCalledTimes(1);
+    expect(opener.getAttribute('aria-expanded')).toBe('false');
+    expect(document.activeElement).toBe(opener);
+    // The list's keys are released with the block.
+    press('ArrowDown', entries[0]);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('focus goes back to the control that opened the list, even one outside the focus element', () => {
+    outside.focus();
+    open();
+    outside.click();
+    expect(blocker.isActive()).toBe(false);
+    expect(document.activeElement).toBe(outside);
+  });
+
+  it('focus that the tapped entry moved elsewhere (to a new page) stays there when the block ends', () => {
+    const heading = document.createElement('h1');
+    heading.tabIndex = -1;
+    document.body.append(heading);
+    entries[0]!.addEventListener('click', () => {
+      heading.focus();
+      blocker.stop();
+    });
+    open();
+    press('Enter');
+    expect(blocker.isActive()).toBe(false);
+    expect(document.activeElement).toBe(heading);
+    expect(opener.getAttribute('aria-expanded')).toBe('false');
   });
 });

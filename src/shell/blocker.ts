@@ -73,7 +73,6 @@ export class InputBlocker {
     this.active = true;
     this.focus?.setAttribute('data-block-focus', '');
     document.body.setAttribute('data-blocked', '');
-    if (popup !== null && this.focus !== null) this.openPopup(this.focus, popup);
     const outside = (event: Event): boolean => {
       const target = event.target;
       return !(this.focus !== null && target instanceof Node && this.focus.contains(target));
@@ -104,6 +103,7 @@ export class InputBlocker {
       listen(document, 'mousedown', onPress, true),
       listen(document, 'touchstart', onPress, { capture: true, passive: false }),
     ];
+    if (popup !== null && this.focus !== null) this.openPopup(this.focus, popup);
   }
 
   stop(): void {
