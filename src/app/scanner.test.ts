@@ -119,7 +119,7 @@ describe('the scanner page', () => {
     expect(pm.getCurrentPage()).toBe('shopmap');
   });
 
-  it.each<[string, SimulatedDevice['camera'], string]>([
+  it.each<[string, NonNullable<SimulatedDevice['camera']>, string]>([
     ['a refused camera', 'denied', '相機驅動錯誤，無相機使用權限'],
     ['a camera that is not available', 'restricted', '相機驅動錯誤，未知的錯誤情況'],
     ['a plug-in that fails', { error: 'no plug-in' }, '插件驅動失敗，錯誤訊息:\nno plug-in'],
