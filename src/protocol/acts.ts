@@ -10,8 +10,8 @@ export interface ActEntry {
   continuation: ContinuationRule;
 }
 
-const main = (handler: string, continuation: ContinuationRule): ActEntry => ({
-  endpoint: 'main',
+const main = <H extends string>(handler: H, continuation: ContinuationRule) => ({
+  endpoint: 'main' as const,
   handler,
   continuation,
 });
