@@ -163,3 +163,52 @@ describe('a dialog library that fails to load', () => {
     }
   });
 });
+
+describe('focus around a dialog', () => {
+  it.each([
+    ['back to the control that opened it', false, 'opener'],
+    ['to the page heading when that control is gone', true, 'heading'],
+  ])('goes into the dialog, and once it has closed %s', async (_case, removeOpener, expected) => {
+    const main = document.createElement('main');
+    const page = document.createElement('section');
+    // A page that is not shown comes first: its heading is not the one.
+    const hidden = document.createElement('section');
+    hidden.style.display = 'none';
+    hidden.append(document.createElement('h2'));
+    const heading = document.createElement('h2');
+    const opener = document.createElement('button');
+    page.append(heading, opener);
+    main.append(hidden, page);
+    document.body.append(main);
+    opener.focus();
+    let closed!: () => void;
+    const done = new Promise<void>((resolve) => (closed = resolve));
+    const result = showDialog({ title: '焦點' }, () => closed());
+    await settle();
+    expect(popup().contains(document.activeElement)).toBe(true);
+    if (removeOpener) opener.remove();
+    button('confirm').click();
+    await result;
+    await done;
+    expect(document.activeElement).toBe(expected === 'opener' ? opener : heading);
+    main.remove();
+  });
+
+  it('leaves focus where something else put it while the dialog closed', async () => {
+    const opener = document.createElement('button');
+    const elsewhere = document.createElement('button');
+    document.body.append(opener, elsewhere);
+    opener.focus();
+    let closed!: () => void;
+    const done = new Promise<void>((resolve) => (closed = resolve));
+    const result = showDialog({ title: '換頁' }, () => closed());
+    await settle();
+    button('confirm').click();
+    await result;
+    elsewhere.focus();
+    await done;
+    expect(document.activeElement).toBe(elsewhere);
+    opener.remove();
+    elsewhere.remove();
+  });
+});

@@ -87,7 +87,7 @@ describe('a popup list under the block, from the keyboard', () => {
   let entries: HTMLElement[];
   let outside: HTMLButtonElement;
   let blocker: InputBlocker;
-  let afterStop: ReturnType<typeof vi.fn>;
+  let afterStop: ReturnType<typeof vi.fn<() => void>>;
 
   const focusedIndex = () => entries.indexOf(document.activeElement as HTMLElement);
   const press = (key: string, target: Element = document.activeElement ?? document.body) => {
@@ -114,7 +114,7 @@ describe('a popup list under the block, from the keyboard', () => {
     outside = document.createElement('button');
     document.body.append(box, outside);
     blocker = new InputBlocker();
-    afterStop = vi.fn();
+    afterStop = vi.fn<() => void>();
     opener.focus();
   });
 

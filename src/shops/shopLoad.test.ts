@@ -375,6 +375,29 @@ describe('outside links button', () => {
     expect(opened).toEqual(['https://www.facebook.com/starlight']);
   });
 
+  it('from the keyboard: opens on its first icon, the arrows move, Escape closes it, focus back on its button', async () => {
+    await loadWith({ FB: 'https://www.facebook.com/starlight', LINE: 'https://lin.ee/x' });
+    const opener = document.getElementById('tool-bar-shop-urls-opener')!;
+    const press = (key: string) =>
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    const focusedTarget = () => (document.activeElement as HTMLElement).dataset.target;
+    opener.focus();
+    opener.click();
+    expect(opener.getAttribute('aria-expanded')).toBe('true');
+    expect(focusedTarget()).toBe('facebook');
+    press('ArrowDown');
+    expect(focusedTarget()).toBe('line');
+    press('Escape');
+    expect(button().hasAttribute('data-open')).toBe(false);
+    expect(opener.getAttribute('aria-expanded')).toBe('false');
+    expect(document.activeElement).toBe(opener);
+
+    opener.click();
+    press('Enter');
+    expect(dialogs[0]!.text).toBe('外部連結網址\nhttps://www.facebook.com/starlight\n請問您是否繼續前往');
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('never opens a script address, even one that carries a service prefix', async () => {
     await loadWith({ UE: "javascript:alert('https://www.ubereats.com/')" });
     tap(button());

@@ -349,3 +349,60 @@ describe('locating', () => {
     expect(list()).toHaveLength(1);
   });
 });
+
+describe('the shop map from the keyboard', () => {
+  const categories = ['SC_OK', [{ code: 'F1', name_1: b64('美食'), name_2: '', name_3: '' }]];
+  const key = (name: string) =>
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
+  const active = () => document.activeElement as HTMLElement;
+
+  it('each row is one button holding what the row shows, and a tap on it opens the shop', () => {
+    buildShopMapList([near]);
+    const buttons = list()[0]!.querySelectorAll('button');
+    expect(buttons).toHaveLength(1);
+    expect(buttons[0]!.type).toBe('button');
+    expect(buttons[0]!.textContent).toBe('近店0.80km近店的地址外帶內用');
+    buttons[0]!.click();
+    expect(sent.map((request) => request.fields.data)).toEqual(['0000000000000012']);
+  });
+
+  it('the chooser opens on the selected category, moves with the arrows, chooses with Enter, and gives focus back', () => {
+    arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
+    const search = document.getElementById('tool-bar-search')!;
+    const current = document.getElementById('shopmap-type-current')!;
+    search.focus();
+    search.click();
+    expect(current.getAttribute('aria-expanded')).toBe('true');
+    expect([active().getAttribute('role'), active().textContent]).toEqual(['option', '美食']);
+    key('Escape');
+    expect(document.getElementById('shopmap-type')!.hasAttribute('data-open')).toBe(false);
+    expect(current.getAttribute('aria-expanded')).toBe('false');
+    expect(active()).toBe(search);
+
+    current.focus();
+    current.click();
+    key('ArrowUp');
+    expect(active().textContent).toBe('關注');
+    key('ArrowUp');
+    expect(active().textContent).toBe('紀錄');
+    key('Enter');
+    expect(drainToasts()).toEqual(['您的裝置沒有瀏覽過任何商店']);
+    expect(document.getElementById('shopmap-type')!.hasAttribute('data-open')).toBe(false);
+    expect(active()).toBe(current);
+  });
+
+  it('a marker opens the card with focus in it; closing the card gives focus back to the marker', () => {
+    buildShopMapList([far, near]);
+    click('shopmap-bar-switch');
+    const marker = document.createElement('div');
+    marker.tabIndex = 0;
+    document.body.append(marker);
+    marker.focus();
+    map.markers[1]!.onTap();
+    expect(active().id).toBe('shopmap-shopinfo');
+    document.getElementById('shopmap-shopinfo-btn-cancel')!.focus();
+    click('shopmap-shopinfo-btn-cancel');
+    expect(active()).toBe(marker);
+    marker.remove();
+  });
+});
