@@ -20,6 +20,7 @@ import { allPlaces, allShops, type Db, findProduct, findShop } from './store';
 import { handleOrderActions } from './web/orderActions';
 import { outboxMessages, outboxPage } from './web/outbox';
 import { handlePaymentPage } from './web/payment';
+import { pushOutbox } from './web/push';
 import {
   APP_PATH,
   devIndexPage,
@@ -181,6 +182,8 @@ export function createAppHandler(deps: AppDeps): RequestListener {
     if (path === '/dev') return redirect(res, '/dev/');
     if (path === '/dev/') return sendHtml(res, devIndexPage(deps.db, deps.port()));
     if (path === '/dev/links.json') return sendJson(res, devLinks(deps.db, deps.port()));
+    if (path === '/dev/push/stream') return pushOutbox.stream(res, query.get('token') ?? '');
+    if (path === '/dev/push.json') return sendJson(res, pushOutbox.sent);
     if (path === '/dev/outbox') return sendHtml(res, outboxPage(deps.db));
     if (path === '/dev/outbox.json') return sendJson(res, outboxMessages(deps.db));
     if (path === '/dev/feedback') return sendHtml(res, feedbackPage());

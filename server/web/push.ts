@@ -1,0 +1,80 @@
+import type { ServerResponse } from 'node:http';
+import type { Db, OrderRecord } from '../store';
+import { findShop } from '../store';
+import { accountState } from '../store/accounts';
+
+/*
+ * The development back end's push service. A change of an order by the shop becomes a push message to
+ * the customer's device (the push token the app sent with "update_token"); a simulated device in the
+ * browser receives its messages as they are sent from
+ *   GET /dev/push/stream?token={token}    a stream of server-sent events, one JSON message each
+ * and the messages sent so far are listed at
+ *   GET /dev/push.json                    [{ token, message }]
+ */
+
+export interface PushMessage {
+  messageType: 'notification';
+  action: string;
+  body: string;
+}
+
+/** The state words of the body's state line, by order status. */
+const STATE_WORDS: Readonly<Record<string, string>> = {
+  '7933': '已經確認',
+  '7533': '等待交易',
+  '1133': '已經結帳',
+  '3133': '商店取消',
+};
+
+/** The message for an order that the shop changed to `order.sta`; null for a status nobody is told of. */
+export function orderPushMessage(order: OrderRecord, shopName: string): PushMessage | null {
+  const word = STATE_WORDS[order.sta];
+  if (word === undefined) return null;
+  const paid = order.sta === '1133';
+  return {
+    messageType: 'notification',
+    action: paid ? 'SW2CW_update_payment' : 'SW2CW_set_status',
+    body: `您的訂單狀態已更新\n${paid ? '結帳狀態' : '訂單狀態'}：「${word}」\n商店名稱：${shopName}`,
+  };
+}
+
+export class PushOutbox {
+  readonly sent: Array<{ token: string; message: PushMessage }> = [];
+  private readonly streams = new Map<string, Set<ServerResponse>>();
+
+  send(token: string, message: PushMessage): void {
+    if (token === '') return;
+    this.sent.push({ token, message });
+    for (const res of this.streams.get(token) ?? []) res.write(`data: ${JSON.stringify(message)}\n\n`);
+  }
+
+  /** Tells the customer of an order the shop changed, when the customer has given a push token. */
+  orderChanged(db: Db, customerId: string, order: OrderRecord): void {
+    const shop = findShop(db, order.sid);
+    const name = shop === null ? '' : String((shop.record as unknown as Record<string, unknown>).name ?? '');
+    const message = orderPushMessage(order, name);
+    if (message !== null) this.send(accountState(db, customerId).pushToken, message);
+  }
+
+  /** Holds a stream open for a device's token until the device goes. */
+  stream(res: ServerResponse, token: string): void {
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+    });
+    res.write(': push stream\n\n');
+    const set = this.streams.get(token) ?? new Set<ServerResponse>();
+    this.streams.set(token, set);
+    set.add(res);
+    res.on('close', () => set.delete(res));
+  }
+
+  close(): void {
+    for (const set of this.streams.values()) for (const res of set) res.end();
+    this.streams.clear();
+  }
+}
+
+/** The one outbox of the running back end. */
+export const pushOutbox = new PushOutbox();
