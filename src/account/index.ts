@@ -14,6 +14,18 @@ import {
   toolBarListBtnsPathClick,
   updateFavoriteShop,
 } from './favourites';
+import {
+  arrangeRPSCResponse,
+  arrangeRPVCResponse,
+  customerLoginResetpwdClick,
+  filterInput,
+  forgetBack,
+  forgetCancelClick,
+  forgetConfirmClick,
+  initForgetPage,
+  KEY_FILTERS,
+  openForget,
+} from './forget';
 import { mailLock, smsLock } from './locks';
 import {
   arrangeNotificationConfigResponse,
@@ -73,6 +85,8 @@ export function install(): void {
   registerHandler('arrangeSearchMessageResponse', arrangeSearchMessageResponse);
   registerHandler('arrangeUpdateTokenResponse', arrangeUpdateTokenResponse);
   registerHandler('arrangeRegResponse', arrangeRegResponse);
+  registerHandler('arrangeRPSCResponse', arrangeRPSCResponse);
+  registerHandler('arrangeRPVCResponse', arrangeRPVCResponse);
   registerHandler('arrangeVerifyCellResponse', arrangeVerifyCellResponse);
   registerHandler('arrangeUpdateVerificationResponse', arrangeUpdateVerificationResponse);
   provideSessionHooks({ getFavoriteShop, dropFavourites, checkIfLikeShop, buildMsgSetUp, buildMsg });
@@ -85,6 +99,9 @@ export function install(): void {
     setRememberMe,
     getCntString,
     customerBack,
+    openForget,
+    initForgetPage: () => initForgetPage(),
+    forgetBack,
     checkIfLikeShop,
     updateFavoriteShop,
   });
@@ -98,12 +115,16 @@ export function install(): void {
     ['customer-reg-login', customerRegLoginClick],
     ['customer-verify-act', customerVerify],
     ['customer-verify-reacquire', customerRerifyReacquireClick],
+    ['customer-login-resetpwd', customerLoginResetpwdClick],
+    ['forget-confirm', forgetConfirmClick],
+    ['forget-cancel', forgetCancelClick],
     ['tool-bar-list-btns-like', toolBarListBtnsLikeClick],
     ['tool-bar-list-btns-path', toolBarListBtnsPathClick],
   ];
   for (const [id, handler] of taps) controls.add(bind(id, 'click', () => handler()));
   controls.add(bind('customer-login-phone', 'keyup', customerLoginPhoneKeyup));
   controls.add(bind('customer-login-pwd', 'keyup', customerLoginPwdKeyup));
+  for (const id of Object.keys(KEY_FILTERS)) controls.add(bind(id, 'input', filterInput));
   buildMsgSetUp();
   controls.add(bind('customer-msgset', 'click', (event) => customerMsgsetClick(event)));
   controls.add(bind('customer-msgset-box', 'click', (event) => customerMsgsetBoxClick(event)));

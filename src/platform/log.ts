@@ -29,6 +29,7 @@ const SECRET_FIELDS = new Set([
   'pwd_code',
   'phone_code',
   'cvc',
+  'source',
   'mvc',
   'TradeInfo',
   'TradeInfo2',
