@@ -106,6 +106,13 @@ describe('shops with the keyboard alone (local)', () => {
     await expect.poll(async () => (await focused(app)).id).toBe('shop');
     await checkScreen(audit, app, 'shop page');
 
+    // The address and the phone are buttons on the way to the tool bar.
+    await tabTo(app, (f) => f.id === 'shop-info-addr');
+    expect((await focused(app)).text).toBe('臺北市信義區松仁路100號');
+    await app.screenshot('keyboard-shop-address');
+    await tabTo(app, (f) => f.id === 'shop-info-phone');
+    expect((await focused(app)).text).toBe('02-2720-1234');
+
     // The shop links list: Space opens it on its first icon, the arrows move, Escape closes it.
     await tabTo(app, (f) => f.id === 'tool-bar-shop-urls-opener');
     await page.keyboard.press(' ');
@@ -119,6 +126,7 @@ describe('shops with the keyboard alone (local)', () => {
     expect(await frame.isVisible('#tool-bar-shop-urls-list')).toBe(false);
     expect(await expanded(app, 'tool-bar-shop-urls-opener')).toBe('false');
     expect((await focused(app)).id).toBe('tool-bar-shop-urls-opener');
+    await app.screenshot('keyboard-shop-links-closed');
 
     // An icon asks before it opens; the dialog takes focus and gives it back to the opener when it closes.
     await page.keyboard.press('Enter');
