@@ -4,6 +4,7 @@ import { BodyIncomplete, BodyTooLarge, methodNotAllowed, readBody, sendJson } fr
 import { encodeUtf8Base64 } from '../protocol';
 import { type Db, findShop, insertOrder, type OrderRecord } from '../store';
 import { findOrder, nextOrderId } from '../store/orders';
+import { pushOutbox } from './push';
 
 /*
  * The shop's side of the orders, for development and the browser tests:
@@ -153,6 +154,7 @@ export async function handleOrderActions(
     return true;
   }
   const next = changeOrder(deps, found.customerId, found.order, change);
+  pushOutbox.orderChanged(deps.db, found.customerId, next);
   sendJson(res, next);
   return true;
 }

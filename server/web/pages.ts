@@ -16,7 +16,7 @@ iframe { display: block; width: 100%; height: 100%; border: 0; }
 </style>
 </head>
 <body>
-<iframe src="StorePage/StaticPage/app/customer/index.html" title="Plivora"></iframe>
+<iframe src="StorePage/StaticPage/app/customer/index.html" title="Plivora" allow="camera; geolocation"></iframe>
 </body>
 </html>
 `;

@@ -1,5 +1,5 @@
 import { PV_GroupShopOnly } from '../customization';
-import { device, localStore, setOpener, timeout } from '../platform';
+import { device, localStore, timeout } from '../platform';
 import { operation, PV, STORE_KEYS } from '../state';
 import { isEmpty, launchAddress } from '../tools';
 import { setToastLock } from '../widgets';
@@ -68,10 +68,6 @@ export async function initPlivora(): Promise<void> {
 /** The packaged app's device is ready. */
 export function deviceReadyEvent(): void {
   pm.reg('qrscanner', pageGuard('qrscanner'));
-  setOpener((address, target) => {
-    // The app container's browser: "_system" hands the address to the system.
-    window.open(address, target, 'noopener');
-  });
   device().lockPortrait();
   operation('bindQrControls')?.();
   operation('regFCM')?.();

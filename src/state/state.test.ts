@@ -11,3 +11,8 @@ it.each([
 ])('a page on %s//%s is local: %s', (protocol, hostname, expected) => {
   expect(isLocalPage({ protocol, hostname })).toBe(expected);
 });
+
+it('the packaged app is local by its container, whatever origin the container serves from', () => {
+  expect(isLocalPage({ protocol: 'https:', hostname: 'localhost' }, true)).toBe(true);
+  expect(isLocalPage({ protocol: 'https:', hostname: 'localhost' }, false)).toBe(false);
+});

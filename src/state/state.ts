@@ -1,4 +1,4 @@
-import type { InFlight } from '../platform';
+import { type InFlight, isPackagedApp } from '../platform';
 import type {
   CartItem,
   ComboPart,
@@ -57,8 +57,12 @@ export interface PlivoraState {
 }
 
 /** Whether the page was loaded as the packaged app or from the development server on 127.0.0.1. */
-export function isLocalPage(where: Pick<Location, 'protocol' | 'hostname'>): boolean {
-  return where.protocol === 'file:' || where.hostname === '127.0.0.1';
+export function isLocalPage(
+  where: Pick<Location, 'protocol' | 'hostname'>,
+  packaged = isPackagedApp(),
+): boolean {
+  // The packaged app's container serves the page from its own origin (https://localhost on Android).
+  return packaged || where.protocol === 'file:' || where.hostname === '127.0.0.1';
 }
 
 export function initialState(localApp: boolean): PlivoraState {
