@@ -1,6 +1,16 @@
 import { describe, expect, test } from 'vitest';
 import { b64id, openApp } from './harness';
-import { addToCart, cartRows, category, choose, MAIN_SHOP, openProduct, tapStepper, totals } from './screens';
+import {
+  addToCart,
+  cartRows,
+  category,
+  choose,
+  chooseTakeType,
+  MAIN_SHOP,
+  openProduct,
+  tapStepper,
+  totals,
+} from './screens';
 
 describe('cart (local)', () => {
   test('quantities change in the cart, an item at 1 is removed by its minus, totals and badges follow', async () => {
@@ -10,6 +20,7 @@ describe('cart (local)', () => {
     // With an empty cart the cart button leads to the menu.
     await frame.click('#tool-bar-buggy');
     await app.waitForPage('menu');
+    await chooseTakeType(app);
 
     await category(frame, '麵食');
     await openProduct(app, '麻醬麵');

@@ -38,7 +38,7 @@ describe('menu and product screens (local)', () => {
 
     await category(frame, '飲品');
     expect(await categories(frame)).toContain('飲品*');
-    // The in-store-only coffee stays hidden while no take type is chosen.
+    // The in-store-only coffee stays hidden while take-away is chosen.
     expect(await listed(frame)).toEqual(['古早味紅茶', '茉莉綠茶', '珍珠奶茶', '冬瓜檸檬', '熱可可']);
 
     await frame.click('#tool-bar-search');

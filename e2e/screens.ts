@@ -1,5 +1,6 @@
 // Steps and readings shared by the browser tests of the shop, menu and cart screens.
 import type { Frame } from 'playwright-core';
+import { expect } from 'vitest';
 import type { AppPage } from './harness';
 
 export const MAIN_SHOP = '0000000000000001';
@@ -34,12 +35,20 @@ export async function waitForList(app: AppPage, least = 1): Promise<void> {
   );
 }
 
-/** From the shop page to the menu through the tool bar's list. */
+/** Entering the menu while no take type is chosen asks for one: answers with `name`. */
+export async function chooseTakeType(app: AppPage, name = '外帶'): Promise<void> {
+  await expect.poll(() => app.dialogText()).toContain('選擇取得方式');
+  await app.frame.locator('.swal2-popup').getByRole('radio', { name }).click();
+  await expect.poll(() => app.dialogText()).toBeNull();
+}
+
+/** From the shop page to the menu through the tool bar's list, taking away. */
 export async function openMenu(app: AppPage): Promise<void> {
   await app.waitForPage('shop');
   await app.frame.click('#tool-bar-list');
   await app.frame.click('#tool-bar-list-btns-menu');
   await app.waitForPage('menu');
+  await chooseTakeType(app);
 }
 
 /** The menu's categories, the selected one marked with "*". */

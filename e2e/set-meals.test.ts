@@ -5,6 +5,7 @@ import {
   cartRows,
   category,
   choose,
+  chooseTakeType,
   dialogScreenshot,
   level,
   MAIN_SHOP,
@@ -83,6 +84,7 @@ describe('set meals (local)', () => {
     // With an empty cart the cart button leads to the menu.
     await frame.click('#tool-bar-buggy');
     await app.waitForPage('menu');
+    await chooseTakeType(app);
 
     await category(frame, '人氣推薦');
     await openProduct(app, '經典個人套餐');

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { b64id, openApp } from './harness';
-import { MAIN_SHOP, openProduct, waitForList } from './screens';
+import { chooseTakeType, MAIN_SHOP, openProduct, waitForList } from './screens';
 
 describe('app shell (local)', () => {
   test('the splash shows until the first page opens after 2000 ms: the shop map, with no shop loaded', async () => {
@@ -60,6 +60,7 @@ describe('app shell (local)', () => {
     await frame.click('#tool-bar-list');
     await frame.click('#tool-bar-list-btns-menu');
     await app.waitForPage('menu');
+    await chooseTakeType(app);
     await openProduct(app, '招牌牛肉麵');
     await frame.click('#product-detail-btn-buggy');
     await app.waitForPage('menu');
