@@ -6,7 +6,7 @@ import { ACTS, actsWithoutHandler, endpointAddress } from './protocol';
 import { loadScreen } from './testing';
 
 // Acts whose feature is still to be built; remove an act from here when its handler lands.
-const NOT_YET_BUILT = ['NEW_acc_verify_email', 'NEW_acc_invalid'];
+const NOT_YET_BUILT: string[] = [];
 
 it('after installation every act has its answer handler, but for those still to be built', () => {
   loadScreen();

@@ -26,6 +26,13 @@ import {
   KEY_FILTERS,
   openForget,
 } from './forget';
+import {
+  arrangeAccInvalidResponse,
+  arrangeEmailVerifyResponse,
+  customerInfoMailcodeClick,
+  invalidEmail,
+  verifyEmail,
+} from './links';
 import { mailLock, smsLock } from './locks';
 import {
   arrangeNotificationConfigResponse,
@@ -85,6 +92,8 @@ export function install(): void {
   registerHandler('arrangeSearchMessageResponse', arrangeSearchMessageResponse);
   registerHandler('arrangeUpdateTokenResponse', arrangeUpdateTokenResponse);
   registerHandler('arrangeRegResponse', arrangeRegResponse);
+  registerHandler('arrangeEmailVerifyResponse', arrangeEmailVerifyResponse);
+  registerHandler('arrangeAccInvalidResponse', arrangeAccInvalidResponse);
   registerHandler('arrangeRPSCResponse', arrangeRPSCResponse);
   registerHandler('arrangeRPVCResponse', arrangeRPVCResponse);
   registerHandler('arrangeVerifyCellResponse', arrangeVerifyCellResponse);
@@ -102,6 +111,8 @@ export function install(): void {
     openForget,
     initForgetPage: () => initForgetPage(),
     forgetBack,
+    verifyEmail,
+    invalidEmail,
     checkIfLikeShop,
     updateFavoriteShop,
   });
@@ -117,6 +128,7 @@ export function install(): void {
     ['customer-verify-reacquire', customerRerifyReacquireClick],
     ['customer-login-resetpwd', customerLoginResetpwdClick],
     ['forget-confirm', forgetConfirmClick],
+    ['customer-info-mailcode', customerInfoMailcodeClick],
     ['forget-cancel', forgetCancelClick],
     ['tool-bar-list-btns-like', toolBarListBtnsLikeClick],
     ['tool-bar-list-btns-path', toolBarListBtnsPathClick],

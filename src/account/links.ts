@@ -1,0 +1,186 @@
+import { launchLocation, lines, replaceLaunchEntry } from '../platform';
+import { type AnswerOf, ajaxDataPrepare } from '../protocol';
+import { PV } from '../state';
+import { checkPhone, getUrlParameter, isEmpty } from '../tools';
+import { swal_schedule, toast } from '../widgets';
+import { mailLock } from './locks';
+import { alone, type DetailRow, failureMessage, failureTable } from './messages';
+import { isLoggedIn } from './page';
+import { customerLocked, decodeLinkCode } from './rules';
+
+type LinkKind = 'verify' | 'invalid';
+
+/** A parameter of the launch address, or null when absent or unreadable. */
+function parameter(name: string): string | null {
+  try {
+    return getUrlParameter(name);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The mail link of a kind in the launch address: absent (null), or its address and code, or 'invalid'
+ * when its code cannot be read.
+ */
+function mailLinkOf(kind: LinkKind): { mail: string; code: string } | 'invalid' | null {
+  if (parameter('pg') !== 'ch' || parameter('tgt') !== 'ce') return null;
+  const value = parameter(kind);
+  if (value === null) return null;
+  return decodeLinkCode(value) ?? 'invalid';
+}
+
+/** Start-up: a verification link in the launch address sends its address and mail code. */
+export function verifyEmail(): void {
+  const link = mailLinkOf('verify');
+  if (link === null) return;
+  if (link === 'invalid') {
+    toast('電子郵件驗證碼錯誤');
+    return;
+  }
+  ajaxDataPrepare('NEW_acc_verify_email', JSON.stringify({ c_email: link.mail, mvc: link.code }));
+}
+
+/** Start-up: a closing link asks first, and only "確定" sends it. */
+export function invalidEmail(): void {
+  const link = mailLinkOf('invalid');
+  if (link === null) return;
+  if (link === 'invalid') {
+    toast('電子郵件驗證碼錯誤');
+    return;
+  }
+  swal_schedule.add({
+    icon: 'warning',
+    title: '註銷帳號',
+    message: lines('註銷帳號後將會遺失所有的訂單資訊', '請問您是否仍要註銷？'),
+    showCancel: true,
+    confirmText: '確定',
+    cancelText: '取消',
+    then: (result) => {
+      if (result.isConfirmed) {
+        ajaxDataPrepare('NEW_acc_invalid', JSON.stringify({ c_email: link.mail, mvc: link.code }));
+      }
+    },
+  });
+}
+
+/** Puts the launch address without its query, plus "?pg=ch", in place of the current history entry. */
+export function clearMailLink(): void {
+  const hosted = !PV.localApp;
+  const here = launchLocation(hosted).href;
+  const query = here.indexOf('?');
+  const bare = query < 0 ? here : here.slice(0, query);
+  replaceLaunchEntry(hosted, `${bare}?pg=ch`, document.title);
+}
+
+const VERIFY_FAILURES = failureTable([
+  [['SS_E01'], alone('動作代碼錯誤')],
+  [['SS_VAE_E01'], '缺乏變數'],
+  [['SS_VAE_E02_CRI_E02', 'SS_VAE_E02_CRI_E06'], '變數格式錯誤'],
+  [['SS_VAE_E04_AI_E02'], { rows: ['找不到此電子郵件的驗證資料', '可能是已完成驗證'] }],
+  [['SS_VAE_E05'], '未完成簡訊驗證'],
+  [['SS_VAE_E06'], '驗證郵件已失效'],
+  [
+    [
+      'SS_VAE_E00',
+      'SS_VAE_E02_CRI_E00',
+      'SS_VAE_E02_CRI_E01',
+      'SS_VAE_E02_CRI_E08',
+      'SS_VAE_E03_DCM_E00',
+      'SS_VAE_E03_DCM_E01',
+      'SS_VAE_E03_DCM_E04',
+      'SS_VAE_E04_AI_E00',
+      'SS_VAE_E08_VAI_E00',
+      'SS_VAE_E08_VAI_E01',
+      'SS_VAE_E08_VAI_E02',
+      'SS_VAE_E08_VAI_E03',
+      'SS_VAE_E08_VAI_E05',
+    ],
+    '程式錯誤',
+  ],
+  [
+    [
+      'SS_VAE_E03_DCM_E02',
+      'SS_VAE_E04_AI_E01',
+      'SS_VAE_E04_AI_E03',
+      'SS_VAE_E08_VAI_E04',
+      'SS_VAE_E08_VAI_E06',
+      'SS_VAE_E08_VAI_E07',
+    ],
+    '連線錯誤',
+  ],
+]);
+
+/** The detail rows of a verification failure whose text depends on the answer. */
+function verifyDetail(status: string, values: readonly unknown[]): DetailRow[] | null {
+  if (status === 'SS_VAE_E04_AI_E05') return ['帳號已停用', `停用原因:${customerLocked(values[1])}`];
+  if (status === 'SS_VAE_E07') {
+    const rows: DetailRow[] = [
+      '驗證碼錯誤',
+      `驗證次數:${String(values[1] ?? '')}/${String(values[2] ?? '')}`,
+    ];
+    if (values[3] === 'BLOCK') rows.push(`停用原因:${customerLocked(values[4])}`);
+    return rows;
+  }
+  return null;
+}
+
+export function arrangeEmailVerifyResponse(answer: AnswerOf<'NEW_acc_verify_email'>): void {
+  const { status, values } = answer;
+  if (status === 'SS_VAE_OK') {
+    swal_schedule.add({ icon: 'success', title: '電子信箱驗證成功。', confirmText: '確定' });
+    clearMailLink();
+    return;
+  }
+  const rows = verifyDetail(status, values);
+  const table = rows === null ? VERIFY_FAILURES : failureTable([[[status], { rows }]]);
+  swal_schedule.add({
+    icon: 'warning',
+    title: '電子信箱驗證失敗。',
+    confirmText: '確定',
+    message: failureMessage('電子郵件驗證失敗', status, table, null),
+  });
+  if (status === 'SS_VAE_E04_AI_E02') clearMailLink();
+}
+
+const INVALID_FAILURES = failureTable([
+  [['SS_E01'], alone('動作代碼錯誤')],
+  [['SS_ICA_E01'], '缺乏變數'],
+  [['SS_ICA_E02_CRI_E02', 'SS_ICA_E02_CRI_E06'], '變數格式錯誤'],
+  [['SS_ICA_E05'], '此帳號已經註銷了'],
+  [['SS_ICA_E07'], '註銷郵件已失效'],
+  [['SS_ICA_E08'], '註銷代碼錯誤'],
+  [
+    [
+      'SS_ICA_E00',
+      'SS_ICA_E02_CRI_E00',
+      'SS_ICA_E02_CRI_E01',
+      'SS_ICA_E02_CRI_E08',
+      'SS_ICA_E03_DCM_E00',
+      'SS_ICA_E03_DCM_E01',
+      'SS_ICA_E03_DCM_E04',
+    ],
+    '程式錯誤',
+  ],
+  [['SS_ICA_E03_DCM_E02', 'SS_ICA_E04', 'SS_ICA_E06', 'SS_ICA_E09'], '連線錯誤'],
+]);
+
+export function arrangeAccInvalidResponse(answer: AnswerOf<'NEW_acc_invalid'>): void {
+  if (answer.status === 'SS_VAE_OK') toast('帳號已成功註銷。');
+  else toast(failureMessage('帳號註銷失敗', answer.status, INVALID_FAILURES, null));
+}
+
+/** The account pane's "重寄驗證郵件": a new verification mail for the logged-in customer. */
+export function customerInfoMailcodeClick(): void {
+  if (!isLoggedIn() || mailLock.waiting) return;
+  const cnt = String(PV.customerInfo.cnt ?? '');
+  const cell = PV.customerInfo.cell;
+  if (isEmpty(cnt) || !checkPhone(cell)) {
+    toast('會員資料錯誤');
+    return;
+  }
+  ajaxDataPrepare(
+    'NEW_acc_update_verification_code',
+    JSON.stringify({ c_cnt: cnt, c_cell: cell, code_type: 'mvc' }),
+  );
+}
