@@ -166,19 +166,24 @@ describe('a dialog library that fails to load', () => {
 
 describe('focus around a dialog', () => {
   it.each([
-    ['back to the control that opened it', false, 'opener'],
-    ['to the page heading when that control is gone', true, 'heading'],
-  ])('goes into the dialog, and once it has closed %s', async (_case, removeOpener, expected) => {
+    ['back to the control that opened it', 'kept', 'opener'],
+    ['to the page heading when that control is gone', 'gone', 'heading'],
+    ['to the title above a page without a heading', 'gone, no heading', 'title'],
+    ['to the page itself when nothing names it', 'gone, no heading, no title', 'page'],
+  ])('goes into the dialog, and once it has closed %s', async (_case, setting, expected) => {
     const main = document.createElement('main');
-    const page = document.createElement('section');
+    const title = document.createElement('h1');
     // A page that is not shown comes first: its heading is not the one.
     const hidden = document.createElement('section');
     hidden.style.display = 'none';
     hidden.append(document.createElement('h2'));
+    const page = document.createElement('section');
     const heading = document.createElement('h2');
     const opener = document.createElement('button');
-    page.append(heading, opener);
+    page.append(opener);
+    if (!setting.includes('no heading')) page.prepend(heading);
     main.append(hidden, page);
+    if (!setting.includes('no title')) document.body.append(title);
     document.body.append(main);
     opener.focus();
     let closed!: () => void;
@@ -186,12 +191,13 @@ describe('focus around a dialog', () => {
     const result = showDialog({ title: '焦點' }, () => closed());
     await settle();
     expect(popup().contains(document.activeElement)).toBe(true);
-    if (removeOpener) opener.remove();
+    if (setting.startsWith('gone')) opener.remove();
     button('confirm').click();
     await result;
     await done;
-    expect(document.activeElement).toBe(expected === 'opener' ? opener : heading);
+    expect(document.activeElement).toBe({ opener, heading, title, page }[expected]);
     main.remove();
+    title.remove();
   });
 
   it('leaves focus where something else put it while the dialog closed', async () => {

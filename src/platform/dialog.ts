@@ -100,14 +100,18 @@ function shown(element: Element): element is HTMLElement {
 }
 
 /**
- * The heading of the page shown: its first h1 or h2, else the page's own region (the element of the
- * document's main region that shows), made focusable from script.
+ * The heading of the page shown: the first h1 or h2 of the document's main region that shows, else a
+ * title heading that shows above it (a sub bar's), else the page's own region (the element of the main
+ * region that shows). One that cannot take focus is made focusable from script.
  */
 export function pageHeading(): HTMLElement | null {
   const main = document.querySelector('main');
-  if (main === null) return null;
-  const heading = [...main.querySelectorAll('h1, h2')].find(shown);
-  const target = heading ?? [...main.children].find(shown) ?? main;
+  const target =
+    [...(main?.querySelectorAll('h1, h2') ?? [])].find(shown) ??
+    [...document.querySelectorAll('h1')].find(shown) ??
+    [...(main?.children ?? [])].find(shown) ??
+    (main instanceof HTMLElement ? main : null);
+  if (target === null) return null;
   if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
   return target;
 }
