@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { AxeAudit, formatViolations } from './axe';
+import { axeViolations, formatViolations } from './axe';
 import { type AppPage, openApp } from './harness';
 import { MAIN_SHOP, waitForList } from './screens';
 
@@ -44,20 +44,20 @@ async function arrowTo(app: AppPage, key: string, text: string, most = 12): Prom
 
 const expanded = (app: AppPage, id: string) => app.frame.getAttribute(`#${id}`, 'aria-expanded');
 
-async function checkScreen(audit: AxeAudit, app: AppPage, screen: string): Promise<void> {
-  const violations = await audit.check(app.frame, screen);
+/** No serious or critical violation on what shows now; a picture of it is kept. */
+async function checkScreen(app: AppPage, screen: string): Promise<void> {
+  const violations = await axeViolations(app.frame);
   expect(violations, `${screen}:\n${formatViolations(violations)}`).toEqual([]);
   await app.screenshot(`keyboard-${screen.replaceAll(' ', '-')}`);
 }
 
 describe('shops with the keyboard alone (local)', () => {
   test('choose a category, open a shop from the list, use the shop links and the tool bar list, go to the menu', async () => {
-    const audit = new AxeAudit();
     const app = await openApp('local');
     const { frame, page } = app;
     await app.waitForPage('shopmap');
     await waitForList(app, 3);
-    await checkScreen(audit, app, 'shop map list');
+    await checkScreen(app, 'shop map list');
 
     // The category chooser opens with Enter on the selected category; the arrows move; Enter chooses.
     await tabTo(app, (f) => f.id === 'shopmap-type-current');
@@ -66,7 +66,7 @@ describe('shops with the keyboard alone (local)', () => {
     await frame.waitForSelector('#shopmap-type[data-open] .shopmap-type-list', { state: 'visible' });
     expect(await expanded(app, 'shopmap-type-current')).toBe('true');
     expect(await focused(app)).toMatchObject({ role: 'option', text: '美食' });
-    await checkScreen(audit, app, 'category list');
+    await checkScreen(app, 'category list');
     await arrowTo(app, 'ArrowDown', '飲料');
     await app.screenshot('keyboard-category-moved');
     await page.keyboard.press('Enter');
@@ -104,7 +104,7 @@ describe('shops with the keyboard alone (local)', () => {
     await frame.waitForSelector('.swal2-container', { state: 'detached' });
     // The row that opened the dialog is on a page left behind: focus is on the shop page.
     await expect.poll(async () => (await focused(app)).id).toBe('shop');
-    await checkScreen(audit, app, 'shop page');
+    await checkScreen(app, 'shop page');
 
     // The address and the phone are buttons on the way to the tool bar.
     await tabTo(app, (f) => f.id === 'shop-info-addr');
@@ -145,7 +145,7 @@ describe('shops with the keyboard alone (local)', () => {
     await frame.waitForSelector('#tool-bar-list-btns', { state: 'visible' });
     expect(await expanded(app, 'tool-bar-list-opener')).toBe('true');
     expect((await focused(app)).id).toBe('tool-bar-list-btns-customer');
-    await checkScreen(audit, app, 'tool bar list');
+    await checkScreen(app, 'tool bar list');
     const moves: Array<[string, string]> = [
       ['ArrowDown', 'tool-bar-list-btns-find'],
       ['ArrowUp', 'tool-bar-list-btns-customer'],
@@ -168,7 +168,6 @@ describe('shops with the keyboard alone (local)', () => {
     expect(await expanded(app, 'tool-bar-list-opener')).toBe('false');
     expect(await frame.getAttribute('body', 'data-blocked')).toBeNull();
     await app.close();
-    audit.assertClean();
   });
 
   test('a map marker opens its card with Enter; the card takes focus and gives it back when it closes', async () => {
@@ -180,14 +179,14 @@ describe('shops with the keyboard alone (local)', () => {
     await page.keyboard.press('Enter');
     await frame.waitForSelector('.map-sign-label', { state: 'visible' });
     await tabTo(app, (f) => f.role === 'button' && f.text === '好食光 信義旗艦店');
-    await app.screenshot('keyboard-marker');
+    await checkScreen(app, 'marker');
     await page.keyboard.press('Enter');
     await frame.waitForSelector('#shopmap-shopinfo', { state: 'visible' });
     expect(await frame.textContent('#shopmap-shopinfo-name')).toBe('好食光 信義旗艦店');
     expect((await focused(app)).id).toBe('shopmap-shopinfo');
     await page.keyboard.press('Tab');
     expect((await focused(app)).text).toBe('取消選取');
-    await app.screenshot('keyboard-card');
+    await checkScreen(app, 'card');
     await page.keyboard.press('Enter');
     expect(await frame.isVisible('#shopmap-shopinfo')).toBe(false);
     expect(await focused(app)).toMatchObject({ role: 'button', text: '好食光 信義旗艦店' });
