@@ -173,6 +173,31 @@ describe('what a row and an empty cart offer', () => {
     expect(text('.buggy-item-total-amount')).toBe('$190');
   });
 
+  it('keeps the focus on the control that redrew the rows, the next row’s when its own went', () => {
+    PV.shopDataState = 'SS_SI_OK';
+    PV.buggy.push(
+      item({ id: 'P000000000000001', name: '排骨飯', num: 2 }),
+      item({ id: 'P000000000000002', name: '滷肉飯' }),
+    );
+    buildBuggyMenu();
+    const press = (label: string) => {
+      const button = document.querySelector<HTMLButtonElement>(`#buggy-list button[aria-label="${label}"]`)!;
+      button.focus();
+      button.click();
+    };
+    const focusedName = () =>
+      document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent;
+    press('增加 排骨飯');
+    expect([PV.buggy[0]?.num, focusedName()]).toEqual([3, '增加 排骨飯']);
+    press('減少 排骨飯');
+    expect(focusedName()).toBe('減少 排骨飯');
+    press('刪除 滷肉飯');
+    expect([PV.buggy.length, focusedName()]).toEqual([1, '減少 排骨飯']);
+    press('減少 排骨飯');
+    press('刪除 排骨飯');
+    expect(focusedName()).toBe('回到菜單');
+  });
+
   it('offers the way back to the menu once the last item goes, only while a shop is loaded', () => {
     pm.reset();
     for (const page of ['menu', 'buggy']) pm.reg(page);

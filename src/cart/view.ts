@@ -146,13 +146,42 @@ export function clearBuggyRows(): void {
   else list.replaceChildren();
 }
 
+/** The controls of a row that keep the focus across a redraw. */
+const ROW_CONTROLS = ['numbox-inc', 'numbox-dec', 'buggy-item-edit'];
+
+/** The row control that has the focus: its row's position and its kind. */
+function focusedControl(list: HTMLElement): { index: number; control: string } | null {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || !list.contains(active)) return null;
+  const row = active.closest('.buggy-item');
+  const index = row === null ? undefined : cartRows.positions.get(row);
+  const control = ROW_CONTROLS.find((name) => active.classList.contains(name));
+  return index === undefined || control === undefined ? null : { index, control };
+}
+
+/**
+ * Gives the focus back after a redraw: to the same control of the row now at that position (the next row
+ * when its own went, the last when it was the last), or to the way back to the menu of an emptied cart.
+ */
+function restoreFocus(list: HTMLElement, was: { index: number; control: string }): void {
+  const rows = list.querySelectorAll('.buggy-item');
+  const row = rows[Math.min(was.index, rows.length - 1)];
+  const target =
+    row === undefined
+      ? list.querySelector<HTMLElement>('.buggy-empty-menu')
+      : (row.querySelector<HTMLElement>(`.${was.control}`) ?? row.querySelector<HTMLElement>('button'));
+  target?.focus({ preventScroll: true });
+}
+
 /**
  * Draws the cart's rows and totals from the cart (the first rows at once, the others in slices that a
- * redraw calls off), then evaluates the delivery address again when shown.
+ * redraw calls off), then evaluates the delivery address again when shown. A row control that had the
+ * focus has it again afterwards.
  */
 export function buildBuggyMenu(): void {
-  clearBuggyRows();
   const list = byId(BUGGY.list);
+  const focus = focusedControl(list);
+  clearBuggyRows();
   const items = [...PV.buggy];
   cartRows.rest = drawInSlices(
     items.length,
@@ -165,6 +194,7 @@ export function buildBuggyMenu(): void {
     },
     (step) => timeout(step, 0),
   );
+  if (focus !== null) restoreFocus(list, focus);
 
   editBuggyNum(cartCount(PV.buggy));
   byId(BUGGY.totalPrice).textContent = moneyText(coculateTotalPrice());
