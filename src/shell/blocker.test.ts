@@ -157,6 +157,17 @@ describe('a popup list under the block, from the keyboard', () => {
     expect(tap).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves Enter and Space on an entry that is a real button to the browser', () => {
+    const real = document.createElement('button');
+    entries[1]!.replaceWith(real);
+    entries[1] = real;
+    const tap = vi.fn();
+    real.addEventListener('click', tap);
+    open(real);
+    expect(press('Enter').defaultPrevented).toBe(false);
+    expect(tap).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['Escape', true],
     ['Tab', false],

@@ -145,7 +145,9 @@ export class InputBlocker {
     const entries = shownEntries(popup);
     const target = event.target instanceof HTMLElement ? event.target : null;
     const index = target === null ? -1 : entries.indexOf(target);
+    // A real button answers Enter and Space by itself; an entry drawn as a list item is tapped here.
     if ((event.key === 'Enter' || event.key === ' ') && index >= 0) {
+      if (target instanceof HTMLButtonElement) return;
       event.preventDefault();
       target?.click();
       return;
