@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { expect, it } from 'vitest';
+import { importedPaths } from './testing';
 
 // Which folders each folder may import. Features never import each other: they meet through the
 // events and the operations registry of `state`.
@@ -32,14 +33,6 @@ function sources(dir: string): string[] {
     if (entry.isDirectory()) return sources(path);
     return /\.ts$/.test(entry.name) && !/\.test\.ts$/.test(entry.name) ? [path] : [];
   });
-}
-
-/** Every module a file names: static imports and re-exports, and dynamic `import()`. */
-export function importedPaths(text: string): string[] {
-  const statics = [...text.matchAll(/(?:^|\n)\s*(?:import|export)[^'"`;]*?from\s+['"]([^'"]+)['"]/g)];
-  const bare = [...text.matchAll(/(?:^|\n)\s*import\s+['"]([^'"]+)['"]/g)];
-  const dynamic = [...text.matchAll(/\bimport\(\s*['"`]([^'"`]+)['"`]\s*\)/g)];
-  return [...statics, ...bare, ...dynamic].map((match) => match[1]!);
 }
 
 it('finds static, bare and dynamic imports', () => {
@@ -75,7 +68,8 @@ it('folders import only the folders below them, and only through their index', (
     const allowed = [...(topLevel ? TOP_LEVEL[folder]! : ALLOWED[folder]!), ...(fixtures ? ['testing'] : [])];
     for (const path of importedPaths(readFileSync(file, 'utf8'))) {
       // The build settings module at the repository's root is read by the customization folder alone.
-      if (!path.startsWith('.') || (folder === 'customization' && /^\.\.\/\.\.\/settings/.test(path))) continue;
+      if (!path.startsWith('.') || (folder === 'customization' && /^\.\.\/\.\.\/settings/.test(path)))
+        continue;
       const target = join(file, '..', path);
       const [targetFolder, ...inside] = relative(root, target).split('/');
       if (targetFolder === undefined || (!topLevel && targetFolder === folder)) continue;

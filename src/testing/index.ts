@@ -10,3 +10,5 @@ export function loadScreen(): void {
     .replace(/<\/body>[\s\S]*$/, '')
     .replace(/<script[\s\S]*?<\/script>/g, '');
 }
+
+export { importedPaths } from './imports';
