@@ -10,7 +10,7 @@ const MAIN_SHOP = '0000000000000001';
  * static page. Each is to be dropped from this list once that markup is fixed; every other serious or
  * critical violation fails.
  */
-const KNOWN: readonly string[] = ['label', 'scrollable-region-focusable'];
+const KNOWN: readonly string[] = [];
 
 /** Checks the screen and keeps a picture of it. */
 async function check(audit: AxeAudit, app: AppPage, screen: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { AxeAudit } from './axe';
 import { type AppPage, b64id, openApp } from './harness';
 import { addToCart, cartRows, choose, level, MAIN_SHOP, openMenu, openProduct, tapStepper } from './screens';
 
@@ -192,6 +193,8 @@ describe('what the product, set-meal and cart screens show of the choices (local
     expect(await frame.getAttribute('#menu-type .menu-type-item[data-addon]', 'data-need')).toBe(
       '再 $300 可加購',
     );
+    const audit = new AxeAudit();
+    await audit.check(frame, 'menu');
     await app.screenshot('choices-menu');
 
     await openProduct(app, '招牌牛肉麵');
@@ -210,6 +213,7 @@ describe('what the product, set-meal and cart screens show of the choices (local
     await choose(frame, 'product-options', '加牛肉');
     await choose(frame, 'product-options', '加麵');
     expect(await frame.getAttribute('#product-options input[value="減麵"]', 'aria-disabled')).toBe('true');
+    await audit.check(frame, 'product with a full group');
     await app.screenshot('choices-product');
     await addToCart(app);
 
@@ -227,8 +231,27 @@ describe('what the product, set-meal and cart screens show of the choices (local
     expect(box).not.toBeNull();
     expect(box!.y).toBeGreaterThanOrEqual(0);
     expect(box!.y + box!.height).toBeLessThanOrEqual(action!.y);
+    await audit.check(frame, 'product with a refused group');
     await app.screenshot('choices-refused');
+
+    // A set meal with its parts listed, at level 0 and back on the product screen.
+    await choose(frame, 'product-options', '套餐牛肉麵');
+    await app.waitForPage('combo');
+    await choose(frame, 'combo-box-0-options', '小菜組合');
+    await expect.poll(() => level(frame)).toBe('1');
+    await choose(frame, 'combo-box-1-options', '燙青菜');
+    await frame.click('#combo-detail-btn-buggy-1');
+    await expect.poll(() => level(frame)).toBe('0');
+    expect(
+      await frame.textContent('#combo-box-0-options .opt-row:has(input[value="小菜組合"]) .opt-parts'),
+    ).toBe('小菜組合 ×1：燙青菜');
+    await audit.check(frame, 'set meal level 0');
+    await frame.click('#combo-detail-btn-buggy-0');
+    await app.waitForPage('product');
+    await audit.check(frame, 'set meal on the product screen');
+    await app.screenshot('choices-set-meal');
     await app.close();
+    audit.assertClean();
   });
 
   test('the cart row amount from two units, and the way back to the menu from an empty cart', async () => {
@@ -249,6 +272,8 @@ describe('what the product, set-meal and cart screens show of the choices (local
       { name: '招牌牛肉麵', lines: ['0:麵條 細麵 ×1+$0', '0:辣度 不辣 ×1+$0'], total: '$180', num: '3' },
     ]);
     expect(await frame.textContent('.buggy-item-line')).toBe('小計 $540');
+    const audit = new AxeAudit();
+    await audit.check(frame, 'cart');
     await app.screenshot('choices-cart-line');
 
     await tapStepper(frame, 0, 'dec');
@@ -257,9 +282,11 @@ describe('what the product, set-meal and cart screens show of the choices (local
     await tapStepper(frame, 0, 'dec');
     const back = frame.getByRole('button', { name: '回到菜單' });
     await back.waitFor();
+    await audit.check(frame, 'empty cart');
     await app.screenshot('choices-cart-empty');
     await back.click();
     await app.waitForPage('menu');
     await app.close();
+    audit.assertClean();
   });
 });
