@@ -68,6 +68,20 @@ describe('carousel advance', () => {
     vi.advanceTimersByTime(20000);
     expect(carousel.moves).toHaveLength(4);
   });
+
+  it('holds still while the customer looks at the pictures, and goes on after', () => {
+    vi.useFakeTimers();
+    const slides = [0, 1, 2].map(() => document.createElement('div'));
+    const carousel = memoryCarousel(document.createElement('div'), slides);
+    let held = true;
+    const timer = startAdvance(carousel, () => held);
+    vi.advanceTimersByTime(15000);
+    expect(carousel.moves).toHaveLength(0);
+    held = false;
+    vi.advanceTimersByTime(5000);
+    expect(carousel.selected()).toBe(1);
+    timer.dispose();
+  });
 });
 
 const MONDAY = new Date(2024, 0, 1);

@@ -54,10 +54,13 @@ export function slideAddresses(imgLink: unknown): string[] {
   return out;
 }
 
-/** Every 5 s the carousel moves one slide on; from the last slide it goes back to the second. */
-export function startAdvance(carousel: Carousel): Disposable {
+/**
+ * Every 5 s the carousel moves one slide on; from the last slide it goes back to the second. It holds
+ * still while `held()` says so (the customer points at or focuses the pictures, or asks for less motion).
+ */
+export function startAdvance(carousel: Carousel, held: () => boolean = () => false): Disposable {
   return interval(() => {
-    if (carousel.slideCount() < 2) return;
+    if (carousel.slideCount() < 2 || held()) return;
     if (carousel.selected() === carousel.slideCount() - 1) carousel.goTo(1);
     else carousel.next();
   }, ADVANCE_MS);
@@ -115,7 +118,14 @@ function showPictures(shop: ShopRecord = PV.shopInfo): void {
   };
   showDot(carousel.selected());
   page.running.add(carousel.onSelect(showDot));
-  page.running.add(startAdvance(carousel));
+  page.running.add(startAdvance(carousel, () => picturesHeld(pictureArea)));
+}
+
+/** The customer is looking at the pictures, or prefers no motion. */
+function picturesHeld(area: HTMLElement): boolean {
+  const lessMotion =
+    typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return lessMotion || area.matches(':hover, :focus-within');
 }
 
 /** Fills the shop page from the loaded shop; its pictures move only while the page is shown. */
