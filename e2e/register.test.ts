@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { AxeAudit } from './axe';
 import { type AppPage, openApp, serverInfo } from './harness';
@@ -97,6 +98,17 @@ async function registerAndVerify(app: AppPage, cell: string, mail: string | null
   return sms.code;
 }
 
+/** A request of the main script straight to the back end, on a session of its own. */
+async function mainAct(act: string, data: string): Promise<unknown[]> {
+  const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+  const body = new URLSearchParams({ act: b64(act), data: b64(data) });
+  const res = await fetch(`${serverInfo().base}/PV/StorePage/StaticPage/backend_HK/vp_server.php`, {
+    method: 'POST',
+    body,
+  });
+  return (await res.json()) as unknown[];
+}
+
 describe('registration, password reset and mail links (local)', () => {
   test('registers with the mobile number only, verifies it with the SMS code and lands logged in', async () => {
     const audit = new AxeAudit();
@@ -181,6 +193,75 @@ describe('registration, password reset and mail links (local)', () => {
     await audit.check(app.frame, 'mail verification dialog');
     expect(new URL(app.page.url()).search).toBe('?pg=ch');
     await app.clickDialogButton('確定');
+    audit.assertClean();
+  });
+
+  test('Back on the verification pane asks first; a closing link asks, "取消" sends nothing, "確定" closes the account', async () => {
+    const audit = new AxeAudit();
+    const cell = newCell();
+    const mail = `close${cell}@mail.test`;
+    expect(
+      await mainAct(
+        'NEW_acc_customer_registration',
+        JSON.stringify({ c_cnt: 'TW +886', c_cell: cell, c_email: mail }),
+      ),
+    ).toEqual(['SS_RP_OK']);
+    const sms = await sent(`TW +886 ${cell}`, 'register');
+    expect(
+      await mainAct('NEW_acc_verify_cell', JSON.stringify({ c_cnt: 'TW +886', c_cell: cell, cvc: sms.code })),
+    ).toEqual(['SS_VAC_OK']);
+    const link = (await sent(mail, 'invalid')).link ?? '';
+    expect(link).toContain('?pg=ch&tgt=ce&invalid=');
+
+    let app = await openApp('local', { query: link.slice(link.indexOf('?')) });
+    await dialogShown(app, '註銷帳號');
+    await app.screenshot('account-close-question');
+    await audit.check(app.frame, 'account closing question');
+    await app.clickDialogButton('取消');
+    await app.frame.waitForSelector('.swal2-container', { state: 'detached' });
+    expect(
+      app.requests().some((r) => r.body?.includes(Buffer.from('NEW_acc_invalid').toString('base64'))),
+    ).toBe(false);
+    expect(new URL(app.page.url()).search).toContain('invalid=');
+
+    // The verification pane of an unfinished registration: Back asks before it leaves.
+    await openCustomerPage(app);
+    await app.frame.click('#customer-login-reg');
+    await dialogShown(app, '註冊顧客帳號');
+    await app.clickDialogButton('用行動電話註冊');
+    await waitForPane(app, 'reg');
+    await app.frame.fill('#customer-reg-phone', newCell());
+    await app.frame.check('#customer-reg-notic');
+    await app.frame.click('#customer-reg-act');
+    await dialogShown(app, '請確認您的註冊資料');
+    await app.clickDialogButton('確認送出');
+    await waitForPane(app, 'verify');
+    await app.frame.click('#sub-bar-back');
+    await dialogShown(app, '尚未完成電話驗證');
+    await app.screenshot('register-leave-question');
+    await audit.check(app.frame, 'leaving the registration');
+    await app.clickDialogButton('繼續註冊');
+    await waitForPane(app, 'verify');
+    await app.frame.click('#sub-bar-back');
+    await dialogShown(app, '尚未完成電話驗證');
+    await app.clickDialogButton('離開註冊');
+    await waitForPane(app, 'login');
+    await app.close();
+
+    app = await openApp('local', { query: link.slice(link.indexOf('?')) });
+    await dialogShown(app, '註銷帳號');
+    await app.clickDialogButton('確定');
+    await app.waitForToast('帳號已成功註銷。');
+    expect(
+      await mainAct(
+        'NEW_customer_login',
+        JSON.stringify({
+          c_cnt: 'TW +886',
+          c_cell: cell,
+          c_pwd: createHash('md5').update(sms.code).digest('hex'),
+        }),
+      ),
+    ).toEqual(['SS_CL_E09']);
     audit.assertClean();
   });
 });

@@ -1,5 +1,5 @@
 import { lines, red, type Segment } from '../platform';
-import { checkEmail, checkNumber, checkPhone, checkPwd, isEmpty } from '../tools';
+import { a2u, checkEmail, checkNumber, checkPhone, checkPwd, isEmpty } from '../tools';
 
 /* Pure rules of the account: form checks, texts for codes, the placeholder address, link codes. */
 
@@ -134,12 +134,12 @@ export function rowsMessage(rows: Segment[][]): Segment[] {
 
 /**
  * The e-mail address and mail code of a link code (already read from the query): percent-decoded once
- * more, Base64-decoded, split at colons. Null when it has fewer than two parts or cannot be decoded.
+ * more, Base64-decoded (UTF-8), split at colons. Null when it has fewer than two parts or cannot be decoded.
  */
 export function decodeLinkCode(value: string): { mail: string; code: string } | null {
   let text: string;
   try {
-    text = atob(decodeURIComponent(value));
+    text = a2u(decodeURIComponent(value));
   } catch {
     return null;
   }
