@@ -17,10 +17,6 @@ import {
 import { logoSvg, pinSvg, productPhotoSvg, shopPhotoSvg, solidPng, TileCache } from './media';
 import { buildActTable, buildDirectoryTable, handleDirectoryScript, handleMainScript } from './protocol';
 import { allPlaces, allShops, type Db, findProduct, findShop } from './store';
-import { handleOrderActions } from './web/orderActions';
-import { outboxMessages, outboxPage } from './web/outbox';
-import { handlePaymentPage } from './web/payment';
-import { pushOutbox } from './web/push';
 import {
   APP_PATH,
   devIndexPage,
@@ -32,6 +28,10 @@ import {
   otherResetPage,
   parentPage,
 } from './web';
+import { handleOrderActions } from './web/orderActions';
+import { outboxMessages, outboxPage } from './web/outbox';
+import { handlePaymentPage } from './web/payment';
+import { pushOutbox } from './web/push';
 
 export const MAIN_SCRIPT_PATH = '/PV/StorePage/StaticPage/backend_HK/vp_server.php';
 export const DIRECTORY_SCRIPT_PATH = '/PV/Mobile_APP/Customer/get_STORE_20160620.php';

@@ -62,4 +62,3 @@ export function shopOrders(db: Db, shopId: string): OrderRecord[] {
   }[];
   return rows.map((r) => readJson<OrderRecord>(r.record));
 }
-
