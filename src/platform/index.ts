@@ -1,7 +1,8 @@
-export { checkedAddress, isSafeAddress, setPicture } from './address';
-export { setOwnPicture } from './address';
+export { checkedAddress, isSafeAddress, setOwnPicture, setPicture } from './address';
 export type { Opener, OpenTarget } from './browser';
 export { openAddress, setOpener } from './browser';
+export type { Calendar, CalendarFactory, CalendarOptions } from './calendar';
+export { createCalendar, setCalendarFactory } from './calendar';
 export type { Carousel, CarouselFactory } from './carousel';
 export { createCarousel, memoryCarousel, setCarouselFactory } from './carousel';
 export type { DeviceBridge, SimulatedDevice } from './device';
@@ -47,6 +48,7 @@ export type {
   MemoryMap,
 } from './map';
 export { createMap, memoryMap, setMapFactory } from './map';
+export { registerOfflineShell } from './offline';
 export type { PositionOutcome, PositionRequest, PositionSource } from './position';
 export { currentPosition, setPositionSource } from './position';
 export type { Message, Segment } from './segments';
@@ -55,6 +57,3 @@ export type { LocalStore } from './storage';
 export { localStore, memoryStore, setLocalStore } from './storage';
 export type { Disposable } from './timers';
 export { DisposableStore, interval, listen, timeout } from './timers';
-export { registerOfflineShell } from './offline';
-export type { Calendar, CalendarFactory, CalendarOptions } from './calendar';
-export { createCalendar, setCalendarFactory } from './calendar';
