@@ -128,6 +128,9 @@ describe('registration and phone verification', () => {
     const sms = await lastSent('TW +886 0955000001', 'register');
     expect(sms.kind).toBe('sms');
     expect(sms.code).toMatch(/^\d{6}$/);
+    const page = await fetch(`${t.base}/dev/outbox`);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(await page.text()).toContain(`<code>${sms.code}</code>`);
     // Not verified yet: no login.
     expect((await phone('NEW_customer_login', passwordLogin(sms.code, '0955000001')))[0]).toBe('SS_CL_E09');
     expect(await phone('NEW_acc_verify_cell', cellCheck('0955000001', sms.code))).toEqual(['SS_VAC_OK']);
