@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { directoryActModules, mainActModules } from '../acts';
 import { MAIN_SCRIPT, postMain, postRaw, startTestServer, type TestServer } from '../test-kit';
+import { directoryActs, mainActs } from './acts';
+import { buildActTable } from './table';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -62,7 +65,6 @@ describe('main script envelope', () => {
   it.each([
     ['an unknown act', 'no_such_act', '{}'],
     ['an act of the directory script', 's_cat', '{}'],
-    ['a known act this server does not answer yet', 'order_record', '{"s_id":0,"max_id":0}'],
   ])('answers SS_E01 for %s, and opens no session for it', async (_name, act, data) => {
     const answer = await postMain(t.base, act, data);
     expect(answer.json).toEqual(['SS_E01']);
@@ -72,5 +74,14 @@ describe('main script envelope', () => {
   it('refuses other methods than POST', async () => {
     const res = await fetch(`${t.base}${MAIN_SCRIPT}`);
     expect(res.status).toBe(405);
+  });
+});
+
+describe('act table', () => {
+  it('answers every act of the main script and of the directory script', () => {
+    const main = buildActTable(mainActModules);
+    expect(mainActs.filter((act) => !main.has(act))).toEqual([]);
+    const directory = new Set(directoryActModules.flatMap((module) => Object.keys(module)));
+    expect(directoryActs.filter((act) => !directory.has(act))).toEqual([]);
   });
 });
