@@ -39,42 +39,17 @@ const GUARD_OF: Record<PageName, GuardName> = {
 
 const refuse = (): boolean => false;
 
-/** What each guard checks while the feature that owns the page has not provided its own. */
+/** What each guard checks while the feature that owns the page has not provided its own (the shell's own tests run without them). */
 export const defaultGuards: Record<PageName, Guard> = {
   shop: () => PV.shopDataState === 'SS_SI_OK',
-  menu: () => {
-    if (PV.shopDataState !== 'SS_SI_OK') {
-      toast('您還沒選擇商店。');
-      return false;
-    }
-    if (PV.shopMenu.length === 0) {
-      toast(`"${String(PV.shopInfo.name ?? '')}"沒有登錄菜單資料`);
-      return false;
-    }
-    return true;
-  },
+  menu: refuse,
   product: refuse,
   combo: refuse,
   buggy: () => {
     setSubBarTitle('購物車');
     return true;
   },
-  order: () => {
-    if (PV.customerDataState !== 'SS_CL_OK') {
-      toast('您尚未登入');
-      return false;
-    }
-    if (PV.orderDataState !== 'SS_OR_OK') {
-      toast('您尚未獲取訂單資訊');
-      return false;
-    }
-    if (PV.orderData.length === 0) {
-      toast('近三個月內未有訂單');
-      return false;
-    }
-    setSubBarTitle('訂單列表');
-    return true;
-  },
+  order: refuse,
   customer: () => {
     setSubBarTitle('顧客資料');
     return true;
