@@ -1,5 +1,6 @@
 import type * as Leaflet from 'leaflet';
 import { setOwnPicture } from './address';
+import { madeWhenShown } from './shownMap';
 import { type Disposable, listen } from './timers';
 
 export interface MapPosition {
@@ -12,6 +13,8 @@ export interface MapOptions {
   zoom: number;
   /** Tile address with {z}, {x} and {y}. */
   tiles: string;
+  /** Told when the map library could not be loaded as the map was to show. */
+  failed?: (error: unknown) => void;
 }
 
 /** A picture marker with a text label under it. */
@@ -229,7 +232,10 @@ export function memoryMap(_container: HTMLElement, options: MapOptions): MemoryM
   };
 }
 
-let factory: MapFactory = leafletFactory;
+// The map library loads when a map first shows, not while the page that holds it is built.
+const shownLeafletFactory = madeWhenShown(leafletFactory);
+
+let factory: MapFactory = shownLeafletFactory;
 
 /** Makes a map view inside the container element. */
 export async function createMap(container: HTMLElement, options: MapOptions): Promise<MapView> {
@@ -239,7 +245,7 @@ export async function createMap(container: HTMLElement, options: MapOptions): Pr
 /** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
 export function setMapFactory(next: MapFactory | null): Disposable {
   const previous = factory;
-  factory = next ?? leafletFactory;
+  factory = next ?? shownLeafletFactory;
   return {
     dispose: () => {
       factory = previous;

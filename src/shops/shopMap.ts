@@ -189,6 +189,7 @@ function makeMap(): Promise<MapView | null> {
         center: DEFAULT_CENTER,
         zoom: START_ZOOM,
         tiles: settings.PLIVORA_MAP_TILES,
+        failed: () => toast(MAP_FAILED),
       });
       mapView = created;
       PV.shopMap = created;
