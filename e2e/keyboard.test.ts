@@ -188,7 +188,6 @@ describe('what the product, set-meal and cart screens show of the choices (local
     const app = await openApp('local', { query: `?sid=${b64id(MAIN_SHOP)}` });
     const { frame } = app;
     await openMenu(app);
-    await chooseTakeTypeIfAsked(app);
     // An empty cart lacks the whole add-on amount.
     expect(await frame.getAttribute('#menu-type .menu-type-item[data-addon]', 'data-need')).toBe(
       '再 $300 可加購',
@@ -258,7 +257,6 @@ describe('what the product, set-meal and cart screens show of the choices (local
     const app = await openApp('local', { query: `?sid=${b64id(MAIN_SHOP)}` });
     const { frame } = app;
     await openMenu(app);
-    await chooseTakeTypeIfAsked(app);
     await openProduct(app, '招牌牛肉麵');
     await frame.click('#product-num .numbox-inc');
     await frame.click('#product-num .numbox-inc');
