@@ -1,4 +1,5 @@
-import EmblaCarousel from 'embla-carousel';
+import type { EmblaCarouselType } from 'embla-carousel';
+import { logLine } from './log';
 import type { Disposable } from './timers';
 
 /** A row of slides that shows one at a time. */
@@ -23,6 +24,41 @@ function indexIn(slides: readonly HTMLElement[], node: Node | null): number {
   return slides.findIndex((slide) => slide.contains(node));
 }
 
+type Library = typeof import('embla-carousel')['default'];
+type LibraryLoader = () => Promise<Library>;
+
+const importLibrary: LibraryLoader = () => import('embla-carousel').then((module) => module.default);
+
+let libraryLoader: LibraryLoader = importLibrary;
+let library: Promise<Library> | null = null;
+
+/** The carousel library, loaded with the first carousel so that it stays out of the first load. */
+function loadLibrary(): Promise<Library> {
+  library ??= libraryLoader().catch((error: unknown) => {
+    // Forgotten, so that the next carousel tries again.
+    library = null;
+    throw error;
+  });
+  return library;
+}
+
+/** For tests: how the carousel library is loaded (null: the real import). */
+export function setCarouselLoader(next: LibraryLoader | null): Disposable {
+  const previous = libraryLoader;
+  libraryLoader = next ?? importLibrary;
+  library = null;
+  return {
+    dispose: () => {
+      libraryLoader = previous;
+      library = null;
+    },
+  };
+}
+
+/**
+ * The slides show at once, the first in view; the carousel starts moving them once its library has come.
+ * A move asked for before then is shown by shifting the row and taken up by the carousel when it starts.
+ */
 const emblaFactory: CarouselFactory = (viewport, slides) => {
   const track = document.createElement('div');
   track.className = 'carousel-track';
@@ -33,23 +69,55 @@ const emblaFactory: CarouselFactory = (viewport, slides) => {
   }
   viewport.style.overflow = 'hidden';
   viewport.replaceChildren(track);
-  const embla = EmblaCarousel(viewport, { container: track, loop: false, align: 'start' });
+  let embla: EmblaCarouselType | null = null;
+  let at = 0; // the slide shown until the carousel has started
   let destroyed = false;
+  const listeners = new Set<() => void>();
+  const go = (index: number) => {
+    if (embla !== null) {
+      embla.scrollTo(index);
+      return;
+    }
+    const next = Math.max(0, Math.min(slides.length - 1, index));
+    if (next === at) return;
+    at = next;
+    track.style.transform = `translateX(${-100 * at}%)`;
+    for (const listener of [...listeners]) listener();
+  };
+  loadLibrary().then(
+    (EmblaCarousel) => {
+      if (destroyed) return;
+      track.style.transform = '';
+      embla = EmblaCarousel(viewport, { container: track, loop: false, align: 'start', startIndex: at });
+      for (const listener of listeners) embla.on('select', listener);
+    },
+    (error: unknown) => {
+      logLine(
+        `The carousel library could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    },
+  );
   return {
     slideCount: () => slides.length,
-    selected: () => embla.selectedScrollSnap(),
-    goTo: (index) => embla.scrollTo(index),
-    next: () => embla.scrollNext(),
+    selected: () => embla?.selectedScrollSnap() ?? at,
+    goTo: go,
+    next: () => go((embla?.selectedScrollSnap() ?? at) + 1),
     slideIndexOf: (node) => indexIn(slides, node),
     onSelect(handler) {
-      const listener = () => handler(embla.selectedScrollSnap());
-      embla.on('select', listener);
-      return { dispose: () => void embla.off('select', listener) };
+      const listener = () => handler(embla?.selectedScrollSnap() ?? at);
+      listeners.add(listener);
+      embla?.on('select', listener);
+      return {
+        dispose: () => {
+          listeners.delete(listener);
+          embla?.off('select', listener);
+        },
+      };
     },
     destroy() {
       if (destroyed) return;
       destroyed = true;
-      embla.destroy();
+      embla?.destroy();
       track.remove();
     },
   };
