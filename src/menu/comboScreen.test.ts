@@ -256,6 +256,39 @@ describe('what the screens show of the parts chosen', () => {
     expect(document.activeElement).toBe(row(PRODUCT, '主餐二選', '套餐牛肉麵').querySelector('input'));
   });
 
+  it.each<[string, () => void, string, string]>([
+    [
+      'an already chosen radio',
+      () => {
+        tap(row(PRODUCT, '小菜', '套餐燙青菜'));
+        addPart(0);
+      },
+      '小菜',
+      '套餐燙青菜',
+    ],
+    ['a ticked checkbox', buildNoodleWithSide, '主餐二選', '套餐牛肉麵'],
+  ])(
+    'a click on the input of %s opens the dialog of its parts once, and it stays ticked',
+    (_, build, group, option) => {
+      build();
+      const input = row(PRODUCT, group, option).querySelector('input')!;
+      input.click();
+      expect(dialogs.shown).toHaveLength(1);
+      expect(dialogBlocks()[0]).toContain(option);
+      expect(input.checked).toBe(true);
+    },
+  );
+
+  it('marks the group of a box that it stopped at, until a choice there', () => {
+    tap(row(PRODUCT, '主餐二選', '套餐牛肉麵'));
+    tap(row(box(0), '加點小菜組', '小菜組合'));
+    addPart(1);
+    const group = document.querySelector('#combo-box-1-options .opt-group')!;
+    expect([level(), group.hasAttribute('data-refused')]).toEqual(['1', true]);
+    tap(row(box(1), '滷味', '燙青菜'));
+    expect(group.hasAttribute('data-refused')).toBe(false);
+  });
+
   it('drops the parts line when the part goes', () => {
     buildNoodleWithSide();
     tap(row(PRODUCT, '主餐二選', '套餐牛肉麵'));
