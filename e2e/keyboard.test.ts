@@ -34,16 +34,12 @@ async function tabTo(app: AppPage, selector: string, text?: string, limit = 120)
   throw new Error(`Tab never reached ${selector} ${text ?? ''}; the focus went:\n${path.join('\n')}`);
 }
 
-/** The take-type prompt, when the menu asks for one: a choice made with Tab and Space. */
-async function chooseTakeTypeIfAsked(app: AppPage): Promise<void> {
-  const asked = await app.frame
-    .waitForSelector('.swal2-popup:visible input[name="checkout-prompt"]', { timeout: 1500 })
-    .then(() => true)
-    .catch(() => false);
-  if (!asked) return;
-  await tabTo(app, 'input[name="checkout-prompt"]', undefined, 10);
+/** The take-type question the menu asks on entry, answered with Tab and Space. */
+async function chooseTakeType(app: AppPage): Promise<void> {
+  await expect.poll(() => app.dialogText()).toContain('選擇取得方式');
+  await tabTo(app, '.swal2-popup input[name="checkout-prompt"]', undefined, 10);
   await app.page.keyboard.press(' ');
-  await app.frame.waitForSelector('.swal2-container', { state: 'detached' });
+  await expect.poll(() => app.dialogText()).toBeNull();
 }
 
 function isChecked(app: AppPage, form: string, value: string): Promise<boolean> {
@@ -77,7 +73,7 @@ describe('keyboard only (local)', () => {
     await tabTo(app, '#shop-info-menu');
     await page.keyboard.press('Enter');
     await app.waitForPage('menu');
-    await chooseTakeTypeIfAsked(app);
+    await chooseTakeType(app);
     await frame.waitForSelector('#menu-list .menu-item');
 
     // A product row of the first category, by Enter.
