@@ -11,4 +11,16 @@ export function loadScreen(): void {
     .replace(/<script[\s\S]*?<\/script>/g, '');
 }
 
+export {
+  cancelled,
+  confirmed,
+  dialogDouble,
+  drainToasts,
+  flush,
+  httpDouble,
+  type OpenDialog,
+  type Sent,
+  screenText,
+  sentOf,
+} from './doubles';
 export { importedPaths } from './imports';
