@@ -61,7 +61,7 @@ export function buildProduct(input?: unknown): boolean {
  * Whether a click is one on the option's own input that its change event follows (the browser has ticked
  * it already): all but a click on a radio that was chosen before, which changes nothing.
  */
-function changeFollows(screen: OptionScreen, event: Event, ref: NonNullable<ReturnType<typeof rowOf>>) {
+function changeFollows(screen: OptionScreen, event: Event, ref: RowRef): boolean {
   const input = event.target;
   if (event.type !== 'click' || !(input instanceof HTMLInputElement)) return false;
   return !(input.type === 'radio' && isTicked(screen.view, ref));
