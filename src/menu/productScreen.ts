@@ -12,6 +12,7 @@ import {
   drawDetail,
   isTicked,
   plainOptionTap,
+  type RowRef,
   readEntries,
   rowOf,
   showTicks,
