@@ -1,27 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { memoryStore, resetDialogFacility, setLocalStore, setLogSink } from '../platform';
-import { clearHandlers } from '../protocol';
-import { pm } from '../shell';
-import { clearEvents, clearOperations, PV, resetState } from '../state';
+import { PV } from '../state';
 import { a2u, encodeUtf8Base64 } from '../tools';
-import { clearToasts } from '../widgets';
 import { getFavoriteShop, updateFavoriteShop } from './favourites';
 import { install } from './index';
-import { dialogDouble, drainToasts, httpDouble, loadScreen, type Sent } from './testing';
+import { drainToasts, type Sent, startScreen, stopScreen } from './testing';
 
 let sent: Sent[];
 
 beforeEach(() => {
-  loadScreen();
-  resetState(true);
-  clearHandlers();
-  clearOperations();
-  clearEvents();
-  pm.reset();
-  setLocalStore(memoryStore());
-  setLogSink(() => {});
-  sent = httpDouble();
-  dialogDouble();
+  ({ sent } = startScreen());
   install();
   PV.customerDataState = 'SS_CL_OK';
   PV.customerInfo = { id: 'C1', cnt: 'TW +886', cell: '0912345678', mail: 'a@b.test' };
@@ -30,12 +17,7 @@ beforeEach(() => {
   PV.shopInfo = { name: '好食光 信義 旗艦店' };
 });
 
-afterEach(() => {
-  clearToasts();
-  resetDialogFacility();
-  setLocalStore(null);
-  setLogSink(null);
-});
+afterEach(stopScreen);
 
 /** The fields of a request as the service receives them (httpDouble decodes every field as Base64). */
 const raw = (s: Sent) => Object.fromEntries(s.request.fields);

@@ -1,23 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { memoryStore, resetDialogFacility, setHttpClient, setLocalStore, setLogSink } from '../platform';
-import { ajaxDataPrepare, clearHandlers } from '../protocol';
-import { pm, registerPages } from '../shell';
-import { clearEvents, clearOperations, PV, resetState } from '../state';
-import { clearToasts } from '../widgets';
+import { setHttpClient } from '../platform';
+import { ajaxDataPrepare } from '../protocol';
+import { pm } from '../shell';
+import { PV } from '../state';
 import { fillCountrySelects } from './countries';
 import { forgetPage } from './forget';
-import { install } from './index';
 import {
   cancelled,
   confirmed,
-  dialogDouble,
   drainToasts,
   flush,
-  httpDouble,
-  loadScreen,
   type OpenDialog,
   type Sent,
   sentOf,
+  startAccount,
+  stopScreen,
 } from './testing';
 
 let sent: Sent[];
@@ -28,29 +25,12 @@ const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.get
 const shown = (id: string) => !($(id).closest<HTMLElement>('.forget-block')?.hidden ?? true);
 
 beforeEach(() => {
-  loadScreen();
-  resetState(true);
-  clearHandlers();
-  clearOperations();
-  clearEvents();
-  pm.reset();
-  setLocalStore(memoryStore());
-  log = [];
-  setLogSink((line) => log.push(line));
-  sent = httpDouble();
-  dialogs = dialogDouble();
-  install();
-  registerPages();
+  ({ sent, dialogs, log } = startAccount());
   fillCountrySelects(['TW +886', 'US +1']);
   pm.turnTo('customer');
 });
 
-afterEach(() => {
-  clearToasts();
-  resetDialogFacility();
-  setLocalStore(null);
-  setLogSink(null);
-});
+afterEach(stopScreen);
 
 /** Picks a variant in the dialog of "重設密碼". */
 async function choose(label: string): Promise<void> {

@@ -1,20 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { memoryStore, resetDialogFacility, setLocalStore } from '../platform';
-import { clearHandlers } from '../protocol';
-import { pm, registerPages } from '../shell';
-import { clearEvents, clearOperations, operation, PV, resetState } from '../state';
-import { clearToasts } from '../widgets';
-import { install } from './index';
+import { operation, PV } from '../state';
 import {
   cancelled,
   confirmed,
-  dialogDouble,
   drainToasts,
-  httpDouble,
-  loadScreen,
   type OpenDialog,
   type Sent,
   sentOf,
+  startAccount,
+  stopScreen,
 } from './testing';
 
 let sent: Sent[];
@@ -27,24 +21,12 @@ function launchAt(query: string): void {
 }
 
 beforeEach(() => {
-  loadScreen();
-  resetState(true);
-  clearHandlers();
-  clearOperations();
-  clearEvents();
-  pm.reset();
-  setLocalStore(memoryStore());
-  sent = httpDouble();
-  dialogs = dialogDouble();
-  install();
-  registerPages();
+  ({ sent, dialogs } = startAccount());
 });
 
 afterEach(() => {
   launchAt('');
-  clearToasts();
-  resetDialogFacility();
-  setLocalStore(null);
+  stopScreen();
 });
 
 describe('the verification link', () => {

@@ -1,40 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { memoryStore, resetDialogFacility, setLocalStore, setLogSink } from '../platform';
-import { ajaxDataPrepare, clearHandlers } from '../protocol';
-import { blockAll, pm, registerPages } from '../shell';
-import { clearEvents, clearOperations, PV, resetState } from '../state';
+import { ajaxDataPrepare } from '../protocol';
+import { blockAll, pm } from '../shell';
+import { PV } from '../state';
 import { encodeUtf8Base64, switchTimeZone } from '../tools';
-import { clearToasts } from '../widgets';
-import { install } from './index';
 import { customerMsgsetClick } from './notices';
 import { settingsChanged, settingsOf } from './rules';
-import { dialogDouble, drainToasts, httpDouble, loadScreen, type Sent, sentOf } from './testing';
+import { drainToasts, type Sent, sentOf, startAccount, stopScreen } from './testing';
 
 let sent: Sent[];
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 
 beforeEach(() => {
-  loadScreen();
-  resetState(true);
-  clearHandlers();
-  clearOperations();
-  clearEvents();
-  pm.reset();
-  setLocalStore(memoryStore());
-  setLogSink(() => {});
-  sent = httpDouble();
-  dialogDouble();
-  install();
-  registerPages();
+  ({ sent } = startAccount());
   PV.customerDataState = 'SS_CL_OK';
 });
 
 afterEach(() => {
   blockAll.stop();
-  clearToasts();
-  resetDialogFacility();
-  setLocalStore(null);
-  setLogSink(null);
+  stopScreen();
 });
 
 const entry = (name: string) =>

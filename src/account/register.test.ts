@@ -1,23 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStore, resetDialogFacility, setLocalStore } from '../platform';
-import { clearHandlers } from '../protocol';
-import { pm, registerPages, subBarBackClick } from '../shell';
-import { clearEvents, clearOperations, resetState } from '../state';
-import { clearToasts } from '../widgets';
+import { pm, subBarBackClick } from '../shell';
 import { fillCountrySelects } from './countries';
-import { install } from './index';
 import { customerPage } from './page';
 import { customerReg } from './register';
 import {
   cancelled,
   confirmed,
-  dialogDouble,
   drainToasts,
-  httpDouble,
-  loadScreen,
   type OpenDialog,
   type Sent,
   sentOf,
+  startAccount,
+  stopScreen,
 } from './testing';
 
 let sent: Sent[];
@@ -27,26 +21,14 @@ const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.get
 const click = (id: string) => $(id).click();
 
 beforeEach(() => {
-  loadScreen();
-  resetState(true);
-  clearHandlers();
-  clearOperations();
-  clearEvents();
-  pm.reset();
-  setLocalStore(memoryStore());
-  sent = httpDouble();
-  dialogs = dialogDouble();
-  install();
-  registerPages();
+  ({ sent, dialogs } = startAccount());
   fillCountrySelects(['TW +886', 'US +1']);
   pm.turnTo('customer');
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  clearToasts();
-  resetDialogFacility();
-  setLocalStore(null);
+  stopScreen();
 });
 
 /** Chooses how to register in the dialog of "註冊新帳號". */

@@ -1,57 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStore, resetDialogFacility, setLocalStore, setLogSink } from '../platform';
-import { clearHandlers } from '../protocol';
-import { pm, registerPages } from '../shell';
-import { clearEvents, clearOperations, PV, provideOperations, resetState, STORE_KEYS } from '../state';
-import { clearToasts } from '../widgets';
+import { PV, provideOperations, STORE_KEYS } from '../state';
 import { fillCountrySelects } from './countries';
 import { md5Hex } from './crypto';
-import { install } from './index';
 import { customerPage } from './page';
 import { customerLocked, loginProblem } from './rules';
 import { customerLogin, provideSessionHooks } from './session';
 import {
   cancelled,
-  dialogDouble,
   drainToasts,
-  httpDouble,
-  loadScreen,
   type OpenDialog,
+  type Screen,
   type Sent,
   sentOf,
+  startAccount,
+  stopScreen,
 } from './testing';
 
 let sent: Sent[];
 let dialogs: OpenDialog[];
-let store: ReturnType<typeof memoryStore>;
-let log: string[];
+let store: Screen['store'];
 
 const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
 
 beforeEach(() => {
-  loadScreen();
-  resetState(true);
-  clearHandlers();
-  clearOperations();
-  clearEvents();
-  pm.reset();
-  store = memoryStore();
-  setLocalStore(store);
-  log = [];
-  setLogSink((line) => log.push(line));
-  sent = httpDouble();
-  dialogs = dialogDouble();
-  install();
-  registerPages();
+  ({ sent, dialogs, store } = startAccount());
   fillCountrySelects(['TW +886', 'US +1']);
 });
 
-afterEach(() => {
-  clearToasts();
-  resetDialogFacility();
-  setLocalStore(null);
-  setLogSink(null);
-});
+afterEach(stopScreen);
 
 function typeLogin(cell: string, pwd: string, remember: boolean): void {
   $('customer-login-phone').value = cell;
