@@ -1,34 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  memoryCarousel,
-  memoryMap,
-  memoryStore,
-  resetDialogFacility,
-  setCarouselFactory,
-  setHttpClient,
-  setLocalStore,
-  setLogSink,
-  setMapFactory,
-  setOpener,
-} from '../platform';
-import { clearHandlers } from '../protocol';
-import { pm, registerPages } from '../shell';
-import { clearOperations, PV, resetState, STORE_KEYS } from '../state';
-import { clearToasts } from '../widgets';
+import { memoryCarousel, memoryMap, setCarouselFactory, setLogSink, setMapFactory } from '../platform';
+import { pm } from '../shell';
+import { PV, STORE_KEYS } from '../state';
 import { readHistory, recordVisit } from './history';
-import { install } from './index';
 import { switchShop } from './shopLoad';
 import { toolBarShopUrlsClick } from './shopUrls';
 import {
   cancelled,
   confirmed,
-  dialogDouble,
   drainToasts,
-  httpDouble,
-  loadScreen,
   type OpenDialog,
-  resetShops,
   type Sent,
+  type ShopsScreen,
+  startShops,
+  stopShops,
 } from './testing';
 
 const SHOP = '0000000000000001';
@@ -37,7 +22,7 @@ const APP = 'http://127.0.0.1:8080/PV/StorePage/StaticPage/app/customer/index.ht
 
 let sent: Sent[];
 let dialogs: OpenDialog[];
-let store: ReturnType<typeof memoryStore>;
+let store: ShopsScreen['store'];
 let opened: string[];
 
 function setAddress(url: string): void {
@@ -87,37 +72,14 @@ function shopAnswer(fields: Record<string, unknown> = {}, extra: unknown[] = [])
 const acts = () => sent.map((request) => request.fields.act);
 
 beforeEach(() => {
-  resetState(true);
-  clearOperations();
-  clearHandlers();
-  loadScreen();
-  clearToasts();
-  resetShops();
-  store = memoryStore();
-  setLocalStore(store);
-  sent = httpDouble();
-  dialogs = dialogDouble();
-  opened = [];
-  setOpener((address) => opened.push(address));
   setCarouselFactory(memoryCarousel);
   setMapFactory(memoryMap);
-  setLogSink(() => {});
   setAddress(`${APP}?pg=ch`);
-  pm.reset();
-  install();
-  registerPages();
+  ({ sent, dialogs, store, opened } = startShops());
   pm.turnTo('shopmap');
 });
 
-afterEach(() => {
-  setHttpClient(null);
-  resetDialogFacility();
-  setLocalStore(null);
-  setOpener(null);
-  setCarouselFactory(null);
-  setMapFactory(null);
-  setLogSink(null);
-});
+afterEach(stopShops);
 
 describe('switching shop', () => {
   it('sends the shop id itself, names the shop in the address and applies only the latest answer', async () => {

@@ -3,35 +3,19 @@ import {
   type MemoryMap,
   memoryMap,
   memoryStore,
-  resetDialogFacility,
-  setHttpClient,
   setLocalStore,
-  setLogSink,
   setMapFactory,
-  setOpener,
   setPositionSource,
 } from '../platform';
-import { clearHandlers, decodeAnswer } from '../protocol';
-import { pm, registerPages } from '../shell';
-import { clearOperations, PV, resetState, STORE_KEYS } from '../state';
+import { decodeAnswer } from '../protocol';
+import { pm } from '../shell';
+import { PV, STORE_KEYS } from '../state';
 import { encodeUtf8Base64 } from '../tools';
-import { clearToasts } from '../widgets';
-import { install } from './index';
 import { arrangeUserCoordinateResponse, shopmapBarLocad } from './locate';
 import { arrangeShopTypeResponse, selectedCategory } from './search';
 import { buildShopMapList } from './shopList';
 import { buildShopMap, resetShopMap } from './shopMap';
-import {
-  confirmed,
-  dialogDouble,
-  drainToasts,
-  flush,
-  httpDouble,
-  loadScreen,
-  type OpenDialog,
-  resetShops,
-  type Sent,
-} from './testing';
+import { confirmed, drainToasts, flush, type OpenDialog, type Sent, startShops, stopShops } from './testing';
 
 const b64 = encodeUtf8Base64;
 let sent: Sent[];
@@ -65,40 +49,18 @@ const click = (id: string) => document.getElementById(id)!.click();
 const fields = (request: Sent) => request.request.fields.map(([name, value]) => [name, atob(value)]);
 
 beforeEach(async () => {
-  resetState(true);
-  clearOperations();
-  clearHandlers();
-  loadScreen();
-  clearToasts();
-  resetShops();
-  setLocalStore(memoryStore());
-  sent = httpDouble();
-  dialogs = dialogDouble();
-  opened = [];
-  setOpener((address) => opened.push(address));
-  setLogSink(() => {});
   setMapFactory((container, options) => {
     map = memoryMap(container, options);
     return map;
   });
   fix = { ok: true, ...CENTRE };
   setPositionSource(async () => fix);
-  pm.reset();
-  install();
-  registerPages();
+  ({ sent, dialogs, opened } = startShops());
   await buildShopMap();
   pm.turnTo('shopmap');
 });
 
-afterEach(() => {
-  setHttpClient(null);
-  resetDialogFacility();
-  setLocalStore(null);
-  setOpener(null);
-  setMapFactory(null);
-  setPositionSource(null);
-  setLogSink(null);
-});
+afterEach(stopShops);
 
 describe('the shop map', () => {
   it('is centred on the device and zoomed to 15; without a position it says why and stays', async () => {
