@@ -3,22 +3,7 @@ import { registerPages } from '../shell';
 import { type Screen, startScreen } from '../testing';
 import { install } from './index';
 
-export {
-  cancelled,
-  confirmed,
-  dialogDouble,
-  drainToasts,
-  flush,
-  httpDouble,
-  loadScreen,
-  type OpenDialog,
-  type Screen,
-  type Sent,
-  screenText,
-  sentOf,
-  startScreen,
-  stopScreen,
-} from '../testing';
+export * from '../testing';
 
 /** A fresh screen with the account installed and every page registered. */
 export function startAccount(): Screen {

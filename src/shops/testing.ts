@@ -7,22 +7,7 @@ import { resetShopLoading } from './shopLoad';
 import { resetShopMap } from './shopMap';
 import { resetStoreGroup } from './storeGroup';
 
-export {
-  cancelled,
-  confirmed,
-  dialogDouble,
-  drainToasts,
-  flush,
-  httpDouble,
-  loadScreen,
-  type OpenDialog,
-  type Screen,
-  type Sent,
-  screenText,
-  sentOf,
-  startScreen,
-  stopScreen,
-} from '../testing';
+export * from '../testing';
 
 /** Forgets the feature's own state of the run: categories, map, shop requests, store groups. */
 export function resetShops(): void {
