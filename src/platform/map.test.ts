@@ -1,16 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMap } from './map';
 
+/** A map of a phone screen's size in the document, at zoom 12 over (25, 121.5). */
+async function openMap() {
+  const container = document.createElement('div');
+  Object.assign(container.style, { width: '390px', height: '600px' });
+  document.body.append(container);
+  const map = await createMap(container, {
+    center: { lat: 25, lng: 121.5 },
+    zoom: 12,
+    tiles: 'http://tiles.test/{z}/{x}/{y}.png',
+  });
+  return { container, map };
+}
+
 describe('map view', () => {
   it('places labelled picture markers, shows and hides them, and reports when the map comes to rest', async () => {
-    const container = document.createElement('div');
-    Object.assign(container.style, { width: '390px', height: '600px' });
-    document.body.append(container);
-    const map = await createMap(container, {
-      center: { lat: 25, lng: 121.5 },
-      zoom: 12,
-      tiles: 'http://tiles.test/{z}/{x}/{y}.png',
-    });
+    const { container, map } = await openMap();
     const rests = vi.fn();
     map.onRest(rests);
     map.setCenter({ lat: 25.01, lng: 121.51 });
@@ -47,14 +53,7 @@ describe('map view', () => {
 
 describe('map markers from the keyboard', () => {
   it('a marker is one control named by its label; Enter and Space tap it until it is removed', async () => {
-    const container = document.createElement('div');
-    Object.assign(container.style, { width: '390px', height: '600px' });
-    document.body.append(container);
-    const map = await createMap(container, {
-      center: { lat: 25, lng: 121.5 },
-      zoom: 12,
-      tiles: 'http://tiles.test/{z}/{x}/{y}.png',
-    });
+    const { container, map } = await openMap();
     const onTap = vi.fn();
     const marker = map.addMarker({
       position: { lat: 25, lng: 121.5 },
