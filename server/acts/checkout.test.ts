@@ -47,6 +47,7 @@ type Product = {
   type: string;
   pc: number;
   sta: string;
+  property?: unknown;
   mod: { name: string; opt: { name: string; fee: number }[] }[];
 };
 

@@ -2,15 +2,12 @@ import './cart.css';
 import { DisposableStore } from '../platform';
 import { bind, findById, pm } from '../shell';
 import { events, operation, provideOperations } from '../state';
+import { installCheckout } from './checkout';
 import { cleanBuggyData, openBuggy } from './page';
 import { BUGGY } from './screen';
-import { installCheckout } from './checkout';
 import { toolBarBuggyClick } from './toolbar';
 import { buildBuggyMenu, cartRows } from './view';
 
-export { cleanBuggyData, initBuggyPage, openBuggy } from './page';
-export { changeBuggyNum } from './quantity';
-export { BUGGY } from './screen';
 export {
   arrangeCheckMoneyLimitResponse,
   arrangeNewOrderResponse,
@@ -22,6 +19,9 @@ export {
   getTableInfo,
   takeTypeSelectedCheck,
 } from './checkout';
+export { cleanBuggyData, initBuggyPage, openBuggy } from './page';
+export { changeBuggyNum } from './quantity';
+export { BUGGY } from './screen';
 export { toolBarBuggyClick } from './toolbar';
 export { coculateProductSumInBuggy, coculateTotalPrice } from './totals';
 export { buildBuggyMenu, editBuggyNum } from './view';

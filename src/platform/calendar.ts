@@ -87,9 +87,15 @@ const nativeFactory: CalendarFactory = (o) => {
     o.onPick(day);
   });
 
+  // Below the control when the panel fits there, else above it; always within the window.
   const place = () => {
+    o.anchor.scrollIntoView({ block: 'nearest' });
     const box = o.anchor.getBoundingClientRect();
-    panel.style.top = `${Math.round(box.bottom + 8)}px`;
+    const height = panel.getBoundingClientRect().height;
+    const room = doc.documentElement.clientHeight;
+    const below = box.bottom + 8;
+    const top = below + height <= room - 8 ? below : Math.max(8, box.top - 8 - height);
+    panel.style.top = `${Math.round(top)}px`;
   };
   return {
     show() {

@@ -263,6 +263,14 @@ function focusChip(index: number): void {
   byId(BUGGY.dateChips).querySelectorAll('input')[index]?.focus();
 }
 
+function timeOption(text: string, value: string, selected: boolean): HTMLOptionElement {
+  const option = el('option', undefined, text);
+  option.value = value;
+  option.selected = selected;
+  option.defaultSelected = selected;
+  return option;
+}
+
 /** Fills the time row: one entry per slot, the first chosen, or a placeholder; then the capacity check. */
 export function buildBuggyInfoTakeTime(list: unknown): void {
   const select = byId<HTMLSelectElement>(BUGGY.timeInput);
@@ -278,12 +286,11 @@ export function buildBuggyInfoTakeTime(list: unknown): void {
         : checkout.ticked < 0
           ? '請先選擇日期'
           : '無可用時間';
-    const option = new Option(text, 'none', true, true);
-    select.append(option);
+    select.append(timeOption(text, 'none', true));
   } else {
     checkout.times = times;
     checkout.time = times[0]!;
-    select.append(...times.map((t, i) => new Option(t, t, i === 0, i === 0)));
+    select.append(...times.map((t, i) => timeOption(t, t, i === 0)));
   }
   buggyInfoTimeInputChange();
 }

@@ -1,0 +1,332 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { item } from '../../model/testing';
+import {
+  type DialogOptions,
+  type DialogResult,
+  type HttpOutcome,
+  type HttpRequest,
+  messageText,
+  resetDialogFacility,
+  setDialogFacility,
+  setHttpClient,
+  setPositionSource,
+} from '../../platform';
+import { clearHandlers } from '../../protocol';
+import { blockAll, byId, pm } from '../../shell';
+import { clearEvents, clearOperations, PV, provideOperations, resetState } from '../../state';
+import { encodeUtf8Base64 } from '../../tools';
+import { clearToasts, numbox, setToastLock } from '../../widgets';
+import { install } from '../index';
+import { loadScreen } from '../testing';
+import {
+  arrangeSearchSeatResponse,
+  buggyBtnOrderClick,
+  buggyInfoSeatCancelClick,
+  buggyTakeTimeClick,
+  buggyTakeTypeClick,
+  buildBuggyInfo,
+  checkout,
+  takeTypeSelectedCheck,
+} from './index';
+
+const SHOP = '0000000000000001';
+const ALL_DAY = ['00:00~23:59'];
+const entry = (name = '') => [
+  'on',
+  ALL_DAY,
+  ALL_DAY,
+  ALL_DAY,
+  ALL_DAY,
+  ALL_DAY,
+  ALL_DAY,
+  ALL_DAY,
+  0,
+  name,
+  'off',
+  [],
+];
+
+interface Sent {
+  act: string;
+  data: Record<string, unknown>;
+  settle: (outcome: HttpOutcome) => void;
+}
+
+let sent: Sent[];
+let dialogs: Array<{ options: DialogOptions; finish: (result: DialogResult) => void }>;
+let orderRecord: ReturnType<typeof vi.fn<() => void>>;
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const toastText = () => document.querySelector('.toast')?.textContent ?? '';
+const orders = () => sent.filter((s) => s.act === 'new_order');
+
+beforeEach(() => {
+  resetState(true);
+  numbox.removeAll();
+  clearEvents();
+  clearOperations();
+  clearHandlers();
+  loadScreen();
+  pm.reset();
+  install();
+  for (const page of ['shop', 'menu', 'buggy', 'order', 'customer']) pm.reg(page);
+  orderRecord = vi.fn<() => void>();
+  provideOperations({ orderRecord });
+  setToastLock(false);
+  clearToasts();
+  sent = [];
+  setHttpClient((request: HttpRequest) => {
+    let settle!: (outcome: HttpOutcome) => void;
+    const done = new Promise<HttpOutcome>((resolve) => {
+      settle = resolve;
+    });
+    const form = Object.fromEntries(request.fields);
+    sent.push({ act: atob(form.act ?? ''), data: JSON.parse(atob(form.data ?? '') || '{}'), settle });
+    return { done, cancel: () => settle({ ok: false, kind: 'cancel', error: 'cancel', status: 'abort' }) };
+  });
+  dialogs = [];
+  setDialogFacility({
+    show: (options, onClosed) =>
+      new Promise((resolve) => {
+        dialogs.push({
+          options,
+          finish(result) {
+            resolve(result);
+            onClosed();
+          },
+        });
+      }),
+    close: () => {},
+    isVisible: () => dialogs.length > 0,
+  });
+  setPositionSource(async () => ({ ok: true, lat: 25.0418, lng: 121.5654 }));
+
+  PV.shopDataState = 'SS_SI_OK';
+  PV.shopInfo = {
+    id: SHOP,
+    tel: '02-2720-1234',
+    pickup: JSON.stringify({ take: entry(), store: entry(encodeUtf8Base64('店內用餐')) }),
+    webshop: JSON.stringify(['', ALL_DAY, ALL_DAY, ALL_DAY, ALL_DAY, ALL_DAY, ALL_DAY, ALL_DAY, '']),
+    amount: '[15,3000]',
+    dayoff: '[]',
+    menu_upt: '20260101000000',
+    loc: '25.033,121.568',
+  };
+  PV.customerDataState = 'SS_CL_OK';
+  PV.customerInfo = { id: 'C000000000000001', cell: '0912345678' };
+  buildBuggyInfo();
+});
+
+afterEach(() => {
+  // The form's state outlives a test: what a test left open is closed, what it left on its way forgotten.
+  for (const dialog of dialogs.splice(0)) dialog.finish({ isConfirmed: false, isDismissed: true });
+  checkout.sending = undefined;
+  setHttpClient(null);
+  setPositionSource(null);
+  resetDialogFacility();
+  blockAll.stop();
+});
+
+/** A take-away order for tomorrow, confirmed: its request is on its way. */
+async function confirmOrder(): Promise<Sent> {
+  PV.buggy.push(item({ id: 'P000000000000001', pc: 80 }));
+  buggyTakeTypeClick('take');
+  buggyTakeTimeClick(1);
+  buggyBtnOrderClick();
+  await flush();
+  const confirm = dialogs.at(-1)!;
+  expect(confirm.options.title).toBe('請確認訂單資訊');
+  dialogs.pop();
+  confirm.finish({ isConfirmed: true, isDismissed: false });
+  await flush();
+  expect(orders()).toHaveLength(1);
+  return orders()[0]!;
+}
+
+describe('sending an order', () => {
+  it('sends the device position longitude first, and the default position the same way round', async () => {
+    expect((await confirmOrder()).data.sp_cd).toBe('121.5654,25.0418');
+    blockAll.stop();
+    checkout.sending = undefined;
+    sent.length = 0;
+    setPositionSource(async () => ({ ok: false, message: 'denied' }));
+    buggyBtnOrderClick();
+    await flush();
+    expect(toastText()).toBe('獲取位置失敗，失敗原因：denied');
+    dialogs.pop()!.finish({ isConfirmed: true, isDismissed: false });
+    await flush();
+    // The build setting is "24.778289,120.988108", latitude first.
+    expect(orders()[0]!.data.sp_cd).toBe('120.988108,24.778289');
+  });
+
+  it('a second tap on the button while the order is on its way sends nothing', async () => {
+    await confirmOrder();
+    expect(blockAll.isActive()).toBe(true);
+    byId('buggy-btn-order').click();
+    buggyBtnOrderClick();
+    await flush();
+    expect(orders()).toHaveLength(1);
+    expect(dialogs).toHaveLength(0);
+  });
+
+  it.each([
+    ['the network fails', { ok: false, kind: 'network', error: 'offline', status: 'error' }],
+    ['it times out', { ok: false, kind: 'timeout', error: 'timeout', status: 'timeout' }],
+    ['it is cancelled', { ok: false, kind: 'cancel', error: 'cancel', status: 'abort' }],
+  ] as const)(
+    'when %s: the block goes, the cart stays, the failure shows and the order list is asked for',
+    async (_, outcome) => {
+      const request = await confirmOrder();
+      clearToasts();
+      request.settle(outcome);
+      await flush();
+      await flush();
+      expect(blockAll.isActive()).toBe(false);
+      expect(PV.buggy).toHaveLength(1);
+      expect(checkout.takeType).toBe('take');
+      expect(toastText()).toBe('訂購失敗連線錯誤');
+      expect(document.querySelector('.toast .msg-red')?.textContent).toBe('連線錯誤');
+      expect(orderRecord).toHaveBeenCalledTimes(1);
+      // The button works again.
+      buggyBtnOrderClick();
+      await flush();
+      expect(dialogs.at(-1)?.options.title).toBe('請確認訂單資訊');
+    },
+  );
+
+  it('a refused order keeps the cart and names the reason; an overloaded slot gives the shop phone', async () => {
+    const request = await confirmOrder();
+    clearToasts();
+    request.settle({ ok: true, value: ['SS_CO_E20'] });
+    await flush();
+    expect(blockAll.isActive()).toBe(false);
+    expect(PV.buggy).toHaveLength(1);
+    expect(toastText()).toBe(
+      '訂購失敗該時段商店已超過負荷請嘗試降低訂單金額或是轉為電話訂購商家電話：02-2720-1234錯誤代碼：SS_CO_E20',
+    );
+  });
+
+  it('success empties the cart, rebuilds the form and opens the order list; paid on site, no payment dialog follows', async () => {
+    byId<HTMLInputElement>('buggy-info-name-input').value = '王小明';
+    const request = await confirmOrder();
+    request.settle({ ok: true, value: ['SS_CO_OK', 'http://127.0.0.1:8080/dev/pay?order=O1'] });
+    await flush();
+    expect(PV.buggy).toHaveLength(0);
+    expect(checkout.takeType).toBeUndefined();
+    expect(pm.getCurrentPage()).toBe('order');
+    expect(orderRecord).toHaveBeenCalled();
+    // Paid on site: no payment dialog.
+    expect(dialogs).toHaveLength(0);
+    expect(request.data.c_name).toBe(encodeUtf8Base64('王小明'));
+  });
+});
+
+describe('the dine-in seat', () => {
+  const seat = { field_name: encodeUtf8Base64('一樓'), name: encodeUtf8Base64('A1'), upt: '20260101000000' };
+
+  it('a found seat stands in place of the take types and chooses dine-in; cancelling brings them back', () => {
+    PV.tableId = 'T0000000000000A1';
+    arrangeSearchSeatResponse({ status: 'SS_SSI_OK', seat });
+    expect(byId('buggy-info-seat').hidden).toBe(false);
+    expect(byId('buggy-info-taketype').hidden).toBe(true);
+    expect(byId('buggy-info-seat-text').textContent).toBe('一樓－A1');
+    expect(checkout.takeType).toBe('store');
+    buggyInfoSeatCancelClick();
+    expect(byId('buggy-info-seat').hidden).toBe(true);
+    expect(byId('buggy-info-taketype').hidden).toBe(false);
+    expect(checkout.takeType).toBeUndefined();
+    expect(PV.tableId).toBe('');
+  });
+
+  it.each([
+    [
+      'disabled',
+      'SS_SSI_E06_CST_E04',
+      '您所搜尋的座位已停用',
+      'T0000000000000C1',
+      '獲取座位資訊失敗該座位已經停用錯誤代碼：SS_SSI_E06_CST_E04',
+    ],
+    [
+      'missing',
+      'SS_SSI_E06_CST_E02',
+      '',
+      '',
+      '獲取座位資訊失敗錯誤的座位資訊，該座位不存在錯誤代碼：SS_SSI_E06_CST_E02',
+    ],
+    [
+      'a shop account expired',
+      'SS_SSI_E05_CS_E04',
+      '',
+      'T0000000000000C1',
+      '獲取座位資訊失敗商店帳號過期錯誤代碼：SS_SSI_E05_CS_E04',
+    ],
+  ])('a %s seat', (_, status, text, tableAfter, message) => {
+    PV.tableId = 'T0000000000000C1';
+    arrangeSearchSeatResponse({ status, seat: null });
+    expect(byId('buggy-info-seat-text').textContent).toBe(text);
+    expect(PV.tableId).toBe(tableAfter);
+    expect(toastText()).toBe(message);
+  });
+
+  it('a seat at a shop without dine-in leaves no take type chosen, and the prompt does not offer another', () => {
+    PV.shopInfo.pickup = JSON.stringify({ take: entry() });
+    buildBuggyInfo();
+    PV.tableId = 'T0000000000000A1';
+    arrangeSearchSeatResponse({ status: 'SS_SSI_OK', seat });
+    expect(byId('buggy-info-seat').hidden).toBe(false);
+    expect(checkout.takeType).toBeUndefined();
+    takeTypeSelectedCheck();
+    expect(dialogs).toHaveLength(0);
+  });
+});
+
+describe('take types and days', () => {
+  it('a take type whose name is "-" or empty shows its default name; dine-in its own', () => {
+    expect([...byId('buggy-info-taketype-list').querySelectorAll('label')].map((l) => l.textContent)).toEqual(
+      ['外帶', '店內用餐'],
+    );
+  });
+
+  it('warns before leaving dine-in with in-store-only items; confirming removes them', async () => {
+    PV.buggy.push(
+      item({ id: 'P000000000000001', pc: 80, inStoreOnly: true }),
+      item({ id: 'P000000000000002' }),
+    );
+    buggyTakeTypeClick('store');
+    expect(dialogs).toHaveLength(0);
+    buggyTakeTypeClick('take');
+    await flush();
+    expect(dialogs[0]!.options.title).toBe('內用限定');
+    expect(checkout.takeType).toBe('store');
+    dialogs.shift()!.finish({ isConfirmed: true, isDismissed: false });
+    await flush();
+    expect(PV.buggy.map((i) => i.id)).toEqual(['P000000000000002']);
+    expect(checkout.takeType).toBe('take');
+  });
+
+  it('the time row names what is missing, and a day chip is only enabled with a take type', () => {
+    const time = () => byId<HTMLSelectElement>('buggy-info-time-input');
+    expect(time().textContent).toBe('請先選擇取貨方式');
+    expect([...byId('buggy-info-date').querySelectorAll('input')].every((i) => i.disabled)).toBe(true);
+    buggyTakeTypeClick('take');
+    expect(time().textContent).toBe('請先選擇日期');
+    buggyTakeTimeClick(2);
+    expect(time().options.length).toBe(97); // 00:00 … 23:45 in 15-minute slots, and 23:59
+    expect(sent.filter((s) => s.act === 'check_money_limit').at(-1)?.data).toMatchObject({
+      s_id: SHOP,
+      seg_min: 15,
+      chk_val: 0,
+    });
+  });
+
+  it('confirmation text: the memo is shown as text, its markup never read', async () => {
+    byId<HTMLTextAreaElement>('buggy-info-memo-input').value = '<img src=x onerror=alert(1)>';
+    PV.buggy.push(item({ id: 'P000000000000001', pc: 80 }));
+    buggyTakeTypeClick('take');
+    buggyTakeTimeClick(1);
+    buggyBtnOrderClick();
+    await flush();
+    const message = dialogs.at(-1)!.options.message!;
+    expect(messageText(message)).toContain('訂單備註：<img src=x onerror=alert(1)>');
+  });
+});
