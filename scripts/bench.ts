@@ -1,15 +1,19 @@
-// Builds the benchmark page, runs it in Chromium and prints the median of every case. Never fails a build.
+// Builds the benchmark page, runs it in Chromium and prints the median of every case; then the load test of
+// the back end, and Lighthouse on the app against a back end of its own. Never fails a build.
 import { createReadStream, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { formatLoad, runLoad } from '../server/bench/load.ts';
+import { formatLighthouse, runLighthouse } from './bench/lighthouse.ts';
 import type { Outcome } from './bench/page.ts';
 import { ensureChromium } from './chromium.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = mkdtempSync(join(tmpdir(), 'plivora-bench-'));
+const chromiumPath = ensureChromium();
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -17,6 +21,7 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
+console.log('\n=== page benchmarks ===');
 try {
   await build({
     root: join(root, 'scripts/bench'),
@@ -44,7 +49,7 @@ try {
     }),
   );
   const browser = await chromium.launch({
-    executablePath: ensureChromium(),
+    executablePath: chromiumPath,
     args: [
       '--disable-gpu',
       '--no-first-run',
@@ -79,4 +84,19 @@ try {
   console.error('Benchmarks could not run:', error);
 } finally {
   rmSync(outDir, { recursive: true, force: true });
+}
+
+console.log('\n=== back end under load ===');
+try {
+  console.log(formatLoad('store_data, 100 at once, no tiles', await runLoad({ tileConcurrency: 0 })));
+  console.log(formatLoad('store_data, 100 at once, while new map tiles are drawn', await runLoad()));
+} catch (error) {
+  console.error('The load test could not run:', error);
+}
+
+console.log('\n=== Lighthouse ===');
+try {
+  console.log(formatLighthouse(await runLighthouse(chromiumPath)));
+} catch (error) {
+  console.error('Lighthouse could not run:', error);
 }
