@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearMemberLinks, setMemberLinks } from '../shops';
 import { PV, provideOperations, STORE_KEYS } from '../state';
 import { fillCountrySelects } from './countries';
 import { md5Hex } from './crypto';
@@ -24,6 +25,8 @@ const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.get
 
 beforeEach(() => {
   ({ sent, dialogs, store } = startAccount());
+  // The member buttons a login binds and a logout clears are the shops feature's.
+  provideOperations({ setMemberLinks, clearMemberLinks });
   fillCountrySelects(['TW +886', 'US +1']);
 });
 

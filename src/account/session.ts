@@ -1,5 +1,5 @@
 import { settings } from '../customization';
-import { launchLocation, lines, localStore, openAddress, red } from '../platform';
+import { lines, localStore, red } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type Continuation, type RequestHandle } from '../protocol';
 import { byId, setCustomerEntryLabel } from '../shell';
 import { events, operation, PV, STORE_KEYS } from '../state';
@@ -137,39 +137,6 @@ const TOKEN_DROPPING = new Set([
   'SS_CL_E09',
 ]);
 
-/** The member page base: the service web address in local mode, the hosting page's host otherwise. */
-export function memberPageBase(): string {
-  if (PV.localApp) return `${settings.PLIVORA_SERVICE_WEB.replace(/\/+$/, '')}/PV/`;
-  const where = launchLocation(true);
-  return `${where.protocol}//${where.host}/PV/`;
-}
-
-const MEMBER_BUTTONS = [
-  ['customer-info-member', 'mem'],
-  ['customer-info-editinfo', 'info'],
-] as const;
-
-/** Shows the two member buttons, bound to the member pages of this code (one handler slot each). */
-export function setMemberLinks(code: string): void {
-  const base = memberPageBase();
-  for (const [id, page] of MEMBER_BUTTONS) {
-    const button = byId(id);
-    const address = `${base}?pg=cam&f=${page}&licence=${encodeURIComponent(code)}`;
-    button.dataset.link = address;
-    button.onclick = () => void openAddress(address, '_system');
-    button.hidden = false;
-  }
-}
-
-export function clearMemberLinks(): void {
-  for (const [id] of MEMBER_BUTTONS) {
-    const button = byId(id);
-    delete button.dataset.link;
-    button.onclick = null;
-    button.hidden = true;
-  }
-}
-
 function loggedIn(answer: AnswerOf<'NEW_customer_login'>, afterAjax: Continuation | undefined): void {
   toast('成功獲取顧客資料');
   PV.customerDataState = 'SS_CL_OK';
@@ -195,7 +162,7 @@ function loggedIn(answer: AnswerOf<'NEW_customer_login'>, afterAjax: Continuatio
     PV.afterLogin = undefined;
     after();
   }
-  if (!isEmpty(answer.memberCode)) setMemberLinks(answer.memberCode);
+  if (!isEmpty(answer.memberCode)) operation('setMemberLinks')?.(answer.memberCode);
   ajaxDataPrepare('notification_config', '{}');
   ajaxDataPrepare('search_message', '{}');
   afterAjax?.();
@@ -311,7 +278,7 @@ export function cleanCustomerData(): void {
   hooks.buildMsg?.();
   hooks.dropFavourites?.();
   localStore.remove(STORE_KEYS.loginToken);
-  clearMemberLinks();
+  operation('clearMemberLinks')?.();
   events.loginChanged.fire();
 }
 

@@ -3,6 +3,7 @@ import { registerHandler } from '../protocol';
 import { bind, pm } from '../shell';
 import { operation, PV, provideOperations } from '../state';
 import { arrangeUserCoordinateResponse, shopmapBarLocad } from './locate';
+import { clearMemberLinks, setMemberLinks } from './memberLinks';
 import { checkWebShopOpen } from './openHours';
 import {
   arrangeShopListResponse,
@@ -92,6 +93,8 @@ export function install(): void {
     getShopType,
     buildShopMap,
     checkWebShopOpen: () => checkWebShopOpen(),
+    setMemberLinks,
+    clearMemberLinks,
   });
   installed.add(pm.define('shop', shopPageLifecycle));
 

@@ -43,6 +43,8 @@ export interface Operations {
   checkWebShopOpen: () => boolean; // whether the loaded shop takes online orders now; otherwise says why
   checkIfLikeShop: () => void; // sets the like button of the shop page
   updateFavoriteShop: () => void; // the like button's tap
+  setMemberLinks: (code: string) => void; // binds and shows the customer screen's two member buttons for this member code
+  clearMemberLinks: () => void; // unbinds and hides the member buttons
   // Menu.
   editBuggyItem: (index: number) => void; // opens cart item `index` on the product screen for editing
   selectLimitedType: () => void; // shows the add-on category of the menu
