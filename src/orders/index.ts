@@ -16,14 +16,6 @@ import { arrangeCheckOrderResponse, cleanOrderListener, setOrderListener } from 
 import './orders.css';
 
 export { arrangeCancelOrderResponse, arrangePayOnSiteResponse, orderListClick } from './actions';
-export {
-  arrangeOrderResponse,
-  buildOrder,
-  buildOrderType,
-  openOrder,
-  orderRecord,
-  orderTypeClick,
-} from './list';
 export { arrangeCheckOrderResponse, cleanOrderListener, setOrderListener } from './listener';
 export { orderAgain } from './reorder';
 

@@ -13,8 +13,8 @@ import {
 } from '../state';
 import { get19CharTime } from '../tools';
 import { clearToasts } from '../widgets';
-import { install, orderRecord } from './index';
-import { resetOrderScreen } from './list';
+import { install } from './index';
+import { orderRecord, resetOrderScreen } from './list';
 import {
   b64,
   confirmed,

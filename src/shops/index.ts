@@ -58,14 +58,6 @@ export {
   unFocusOnShop,
 } from './shopMap';
 export {
-  initShopMapPage,
-  shopmapBarSearchChange,
-  shopmapListClick,
-  shopmapShopinfoBtnCancelClick,
-  shopmapShopinfoBtnInfoClick,
-  shopmapShopinfoBtnMenuClick,
-} from './shopmapPage';
-export {
   buildShopInfo,
   shopImgClick,
   shopInfoAddrClick,
