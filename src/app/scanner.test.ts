@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  device,
   IDLE_SCANNER,
   type PrepareOutcome,
   type QrScanner,
@@ -29,9 +30,12 @@ async function settle(): Promise<void> {
   for (let turn = 0; turn < 20; turn++) await Promise.resolve();
 }
 
-function useSimulatedDevice(sim: SimulatedDevice): SimulatedDevice {
+/** Drives the app's device from the test; resolves once the simulated bridge has loaded and set itself up. */
+async function useSimulatedDevice(sim: SimulatedDevice): Promise<SimulatedDevice> {
   window.plivoraDevice = sim;
   setDeviceBridge(null);
+  device();
+  await vi.waitFor(() => expect(sim.scanner).toBeDefined());
   return sim;
 }
 
@@ -90,7 +94,7 @@ describe('reading a scanned code', () => {
 
 describe('the scanner page', () => {
   it('a code with shop and table closes the scanner and opens that shop with its table', async () => {
-    const sim = useSimulatedDevice({});
+    const sim = await useSimulatedDevice({});
     const switchShop = vi.fn();
     provideOperations({ switchShop });
     await openScanner();
@@ -107,7 +111,7 @@ describe('the scanner page', () => {
   });
 
   it('a code without a shop is told with its text, as text, and closes the scanner', async () => {
-    const sim = useSimulatedDevice({});
+    const sim = await useSimulatedDevice({});
     const switchShop = vi.fn();
     provideOperations({ switchShop });
     await openScanner();
@@ -124,7 +128,7 @@ describe('the scanner page', () => {
     ['a camera that is not available', 'restricted', '相機驅動錯誤，未知的錯誤情況'],
     ['a plug-in that fails', { error: 'no plug-in' }, '插件驅動失敗，錯誤訊息:\nno plug-in'],
   ])('%s is told and leaves the page open until it is closed', async (_, camera, text) => {
-    const sim = useSimulatedDevice({ camera });
+    const sim = await useSimulatedDevice({ camera });
     await openScanner();
     expect(toastText()).toBe(text);
     expect(sim.scanner?.scanning).toBe(false);
@@ -136,7 +140,7 @@ describe('the scanner page', () => {
   it('a failed scan is told and scanning goes on', async () => {
     vi.useFakeTimers();
     try {
-      const sim = useSimulatedDevice({});
+      const sim = await useSimulatedDevice({});
       await openScanner();
       await vi.advanceTimersByTimeAsync(0);
       sim.scanFail?.({ code: 3 });
@@ -151,7 +155,7 @@ describe('the scanner page', () => {
   });
 
   it('flash and flip switch the light and the camera where they can', async () => {
-    const sim = useSimulatedDevice({});
+    const sim = await useSimulatedDevice({});
     await openScanner();
     const flash = document.getElementById('qrscanner-flash') as HTMLButtonElement;
     const flip = document.getElementById('qrscanner-flip') as HTMLButtonElement;
@@ -171,7 +175,7 @@ describe('the scanner page', () => {
   });
 
   it('with one camera and no light the buttons are disabled and do nothing', async () => {
-    const sim = useSimulatedDevice({ cameras: 1, light: false });
+    const sim = await useSimulatedDevice({ cameras: 1, light: false });
     await openScanner();
     const flash = document.getElementById('qrscanner-flash') as HTMLButtonElement;
     expect(flash.disabled).toBe(true);
