@@ -3,6 +3,7 @@ export * from './addOn';
 export * from './combo';
 export * from './fare';
 export * from './hours';
+export * from './jsonText';
 export * from './money';
 export * from './orderData';
 export * from './orderLines';

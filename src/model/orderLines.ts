@@ -1,5 +1,6 @@
 import type { JsonRecord } from '../state';
 import { a2u, isEmpty, isRecord, switchTimeZone } from '../tools';
+import { parsedJson } from './jsonText';
 import { fromCents, moneyText, readMoney, toCents } from './money';
 
 /*
@@ -72,15 +73,6 @@ export function decodedText(value: unknown): string {
   }
 }
 
-function parsed(value: unknown): unknown {
-  if (typeof value !== 'string') return value;
-  try {
-    return JSON.parse(value) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
 function amount(value: unknown): number {
   return readMoney(value) ?? 0;
 }
@@ -114,7 +106,7 @@ export function optionFeeText(fee: number): string {
  * areas joined by "; ". Empty when there are none or the field does not read.
  */
 export function seatText(seat: unknown): string {
-  const value = parsed(decodedText(seat));
+  const value = parsedJson(decodedText(seat));
   if (!isRecord(value) || !Array.isArray(value.list)) return '';
   const areas: string[] = [];
   for (const entry of value.list) {
@@ -184,8 +176,8 @@ export interface OrderView {
 /** The order's own records: lines, `set` and `fnt` read into values. */
 function parts(order: JsonRecord) {
   const menu = Array.isArray(order.menu) ? order.menu.filter(isRecord).map(readLine) : [];
-  const set = parsed(order.set);
-  const fnt = parsed(order.fnt);
+  const set = parsedJson(order.set);
+  const fnt = parsedJson(order.fnt);
   return {
     lines: menu.filter((line) => line.name !== FARE_LINE),
     fare: menu.find((line) => line.name === FARE_LINE)?.unitPrice ?? 0,
@@ -197,7 +189,7 @@ function parts(order: JsonRecord) {
 
 /** The discount: `dsc_val` (0 when missing) plus the amounts of `aln`. */
 export function orderDiscount(order: JsonRecord): number {
-  const extra = parsed(order.aln);
+  const extra = parsedJson(order.aln);
   const list = Array.isArray(extra) ? extra : [];
   return fromCents(
     list.reduce<number>((sum, value) => sum + toCents(amount(value)), toCents(amount(order.dsc_val))),

@@ -1,4 +1,5 @@
 import { a2u, isEmpty } from '../tools';
+import { parsedJson } from './jsonText';
 
 /*
  * The take types of a shop: its pickup table read into offered entries, in the key order of the table
@@ -38,18 +39,9 @@ function displayName(key: string, raw: unknown): string {
   return TAKE_TYPE_NAMES[key] ?? key;
 }
 
-function parsed(value: unknown): unknown {
-  if (typeof value !== 'string') return value;
-  try {
-    return JSON.parse(value) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The offered take types of a pickup table (a record or its JSON text); keys outside the known eight are left out. */
 export function offeredTakeTypes(pickup: unknown): TakeType[] {
-  const table = parsed(pickup);
+  const table = parsedJson(pickup);
   if (table === null || typeof table !== 'object' || Array.isArray(table)) return [];
   const out: TakeType[] = [];
   for (const [key, entry] of Object.entries(table as Record<string, unknown>)) {
@@ -73,12 +65,12 @@ export function openTimesOf(takeType: TakeType, weekday: number): unknown {
 
 /** Element `index` of a shop field that is the JSON text of a list (or the list itself). */
 export function listElement(field: unknown, index: number): unknown {
-  const list = parsed(field);
+  const list = parsedJson(field);
   return Array.isArray(list) ? list[index] : undefined;
 }
 
 /** The shop's closed periods (`dayoff`): the parsed list, or undefined when it is not one. */
 export function closedList(dayoff: unknown): unknown[] | undefined {
-  const list = parsed(dayoff);
+  const list = parsedJson(dayoff);
   return Array.isArray(list) ? list : undefined;
 }
