@@ -13,7 +13,14 @@ import { clearOperations, PV, provideOperations, resetState } from '../state';
 import { loadScreen } from '../testing';
 import { clearToasts } from '../widgets';
 import { install } from '.';
-import { bindQrControls, openQrscanner, RESCAN_DELAY_MS, readShopCode, resetScanner } from './scanner';
+import {
+  bindQrControls,
+  openQrscanner,
+  RESCAN_DELAY_MS,
+  readShopCode,
+  resetScanner,
+  sessionStarted,
+} from './scanner';
 
 const b64 = (text: string) => btoa(text);
 const SHOP = '0000000000000007';
@@ -48,6 +55,7 @@ async function openScanner(): Promise<void> {
   pm.reg('shopmap');
   pm.turnTo('shopmap');
   document.getElementById('shopmap-bar-qr')?.click();
+  await sessionStarted();
   await settle();
 }
 
@@ -108,6 +116,22 @@ describe('the scanner page', () => {
     expect(document.documentElement.hasAttribute('data-camera')).toBe(false);
     await resetScanner();
     expect(sim.scanner).toEqual(IDLE_SCANNER);
+  });
+
+  it('a scanner page left before its session has started never starts the camera', async () => {
+    const sim = await useSimulatedDevice({});
+    install();
+    pm.reg('qrscanner', openQrscanner);
+    bindQrControls();
+    pm.reg('shopmap');
+    pm.turnTo('shopmap');
+    document.getElementById('shopmap-bar-qr')?.click();
+    document.getElementById('qrscanner-close')?.click();
+    await sessionStarted();
+    await settle();
+    expect(pm.getCurrentPage()).toBe('shopmap');
+    expect(sim.scanner).toEqual(IDLE_SCANNER);
+    expect(document.documentElement.hasAttribute('data-camera')).toBe(false);
   });
 
   it('a code without a shop is told with its text, as text, and closes the scanner', async () => {

@@ -5,9 +5,7 @@ import {
   device,
   FRONT_CAMERA,
   lines,
-  logLine,
   type QrScanner,
-  timeout,
 } from '../platform';
 import { bind, findById, pm } from '../shell';
 import { operation } from '../state';
@@ -23,7 +21,7 @@ export const NO_CAMERA_TEXT = '此裝置的瀏覽器無法使用相機，請改�
 /** Flag on the document element while the camera picture shows behind the page. */
 const CAMERA_FLAG = 'data-camera';
 
-function setCameraBehind(on: boolean): void {
+export function setCameraBehind(on: boolean): void {
   document.documentElement.toggleAttribute(CAMERA_FLAG, on);
 }
 
@@ -70,93 +68,17 @@ export function qrCodeRead(text: string): void {
  * Disposing it (the page is left) puts the page's background back at once and tears the camera down
  * once the scanner's answers are in.
  */
-interface ScanSession extends Disposable {
+export interface ScanSession extends Disposable {
   readonly scanner: QrScanner;
   readonly closed: boolean;
 }
 
 let active: ScanSession | null = null;
-let lastTeardown: Promise<void> = Promise.resolve();
+let openings = 0; // counts the scanner page's openings and leavings, so that a late session is dropped
+let starting: Promise<void> = Promise.resolve();
 
-async function teardown(camera: QrScanner, started: Promise<unknown>): Promise<void> {
-  // The camera's own answers first: a scanner still being prepared or shown is released after that.
-  await started.catch(() => {});
-  try {
-    const status = await camera.status();
-    if (status.showing || status.scanning || status.previewing) {
-      if (status.currentCamera === FRONT_CAMERA && status.canChangeCamera)
-        await camera.useCamera(BACK_CAMERA);
-      if (status.lightEnabled && status.canEnableLight) await camera.setLight(false);
-      await camera.cancelScan();
-      await camera.hide();
-    }
-  } catch (error) {
-    logLine(`The scanner did not stop cleanly: ${String(error)}`);
-  }
-  // A scanner that was prepared but never shown (a refused camera) is released as well.
-  await camera
-    .destroy()
-    .catch((error: unknown) => logLine(`The scanner was not destroyed: ${String(error)}`));
-}
-
-function startSession(camera: QrScanner, view: HTMLElement): ScanSession {
-  const timers = new DisposableStore();
-  let closed = false;
-  /** Prepares and shows the camera; true when scanning may start. */
-  const start = async (): Promise<boolean> => {
-    await lastTeardown;
-    if (closed) return false;
-    const prepared = await camera.prepare();
-    if (closed) return false;
-    if (!prepared.ok) {
-      toast(lines('插件驅動失敗，錯誤訊息:', prepared.error));
-      return false;
-    }
-    if (!prepared.status.authorized) {
-      toast(prepared.status.denied ? '相機驅動錯誤，無相機使用權限' : '相機驅動錯誤，未知的錯誤情況');
-      return false;
-    }
-    setCameraBehind(true);
-    await camera.show(view);
-    updateButtons(prepared.status.canChangeCamera, prepared.status.canEnableLight, false);
-    return !closed;
-  };
-  const scanLoop = async (): Promise<void> => {
-    for (;;) {
-      if (closed) return;
-      const outcome = await camera.scan();
-      if (closed || outcome.kind === 'cancelled') return;
-      if (outcome.kind === 'code') {
-        qrCodeRead(outcome.text);
-        return;
-      }
-      toast(lines('掃描失敗，Qrcode掃描失敗', `失敗訊息:${JSON.stringify(outcome.error) ?? ''}`));
-      await new Promise<void>((resume) => timers.add(timeout(resume, RESCAN_DELAY_MS)));
-    }
-  };
-  const failed = (error: unknown): void => {
-    if (!closed)
-      toast(lines('插件驅動失敗，錯誤訊息:', error instanceof Error ? error.message : String(error)));
-  };
-  const started = start();
-  started.then((go) => (go ? scanLoop() : undefined)).catch(failed);
-  return {
-    scanner: camera,
-    get closed() {
-      return closed;
-    },
-    dispose() {
-      if (closed) return;
-      closed = true;
-      timers.dispose();
-      setCameraBehind(false);
-      updateButtons(false, false, false);
-      lastTeardown = teardown(camera, started);
-    },
-  };
-}
-
-function updateButtons(canFlip: boolean, canLight: boolean, lightOn: boolean): void {
+/** Buttons of the scanner page: flip and flash enabled where they can be used, the light's state told. */
+export function updateButtons(canFlip: boolean, canLight: boolean, lightOn: boolean): void {
   const flip = findById<HTMLButtonElement>('qrscanner-flip');
   const flash = findById<HTMLButtonElement>('qrscanner-flash');
   if (flip !== null) flip.disabled = !canFlip;
@@ -170,11 +92,24 @@ function updateButtons(canFlip: boolean, canLight: boolean, lightOn: boolean): v
 export const scannerPage = {
   enter(): void {
     active?.dispose();
+    active = null;
+    const opening = ++openings;
     const camera = scanner();
     const view = findById('qrscanner-view');
-    active = camera === null || view === null ? null : startSession(camera, view);
+    if (camera === null || view === null) return;
+    // The session's code is loaded on the first opening, so that it stays out of the first load.
+    starting = import('./scanSession').then(
+      ({ startSession }) => {
+        if (opening === openings) active = startSession(camera, view);
+      },
+      (error: unknown) => {
+        if (opening === openings)
+          toast(lines('插件驅動失敗，錯誤訊息:', error instanceof Error ? error.message : String(error)));
+      },
+    );
   },
   leave(): void {
+    openings++;
     active?.dispose();
     active = null;
   },
@@ -233,10 +168,17 @@ export function bindQrControls(): void {
   controls.add(bind('qrscanner-flash', 'click', () => void qrscannerFlashClick()));
 }
 
+/** For tests: settles once the session of the scanner page's last opening has started. */
+export function sessionStarted(): Promise<void> {
+  return starting;
+}
+
 /** For tests: the camera released and the buttons unbound. */
 export async function resetScanner(): Promise<void> {
+  openings++;
+  await starting;
   active?.dispose();
   active = null;
   controls.dispose();
-  await lastTeardown;
+  await (await import('./scanSession')).torndown();
 }

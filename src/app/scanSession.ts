@@ -1,0 +1,99 @@
+// A session of the scanner page: the camera prepared, shown and scanning until a code is read, and torn
+// down when the page is left. Loaded on the scanner page's first opening.
+import {
+  BACK_CAMERA,
+  DisposableStore,
+  FRONT_CAMERA,
+  lines,
+  logLine,
+  type QrScanner,
+  timeout,
+} from '../platform';
+import { toast } from '../widgets';
+import { qrCodeRead, RESCAN_DELAY_MS, type ScanSession, setCameraBehind, updateButtons } from './scanner';
+
+let lastTeardown: Promise<void> = Promise.resolve();
+
+async function teardown(camera: QrScanner, started: Promise<unknown>): Promise<void> {
+  // The camera's own answers first: a scanner still being prepared or shown is released after that.
+  await started.catch(() => {});
+  try {
+    const status = await camera.status();
+    if (status.showing || status.scanning || status.previewing) {
+      if (status.currentCamera === FRONT_CAMERA && status.canChangeCamera)
+        await camera.useCamera(BACK_CAMERA);
+      if (status.lightEnabled && status.canEnableLight) await camera.setLight(false);
+      await camera.cancelScan();
+      await camera.hide();
+    }
+  } catch (error) {
+    logLine(`The scanner did not stop cleanly: ${String(error)}`);
+  }
+  // A scanner that was prepared but never shown (a refused camera) is released as well.
+  await camera
+    .destroy()
+    .catch((error: unknown) => logLine(`The scanner was not destroyed: ${String(error)}`));
+}
+
+/** Starts a session of the scanner page in the view. */
+export function startSession(camera: QrScanner, view: HTMLElement): ScanSession {
+  const timers = new DisposableStore();
+  let closed = false;
+  /** Prepares and shows the camera; true when scanning may start. */
+  const start = async (): Promise<boolean> => {
+    await lastTeardown;
+    if (closed) return false;
+    const prepared = await camera.prepare();
+    if (closed) return false;
+    if (!prepared.ok) {
+      toast(lines('插件驅動失敗，錯誤訊息:', prepared.error));
+      return false;
+    }
+    if (!prepared.status.authorized) {
+      toast(prepared.status.denied ? '相機驅動錯誤，無相機使用權限' : '相機驅動錯誤，未知的錯誤情況');
+      return false;
+    }
+    setCameraBehind(true);
+    await camera.show(view);
+    updateButtons(prepared.status.canChangeCamera, prepared.status.canEnableLight, false);
+    return !closed;
+  };
+  const scanLoop = async (): Promise<void> => {
+    for (;;) {
+      if (closed) return;
+      const outcome = await camera.scan();
+      if (closed || outcome.kind === 'cancelled') return;
+      if (outcome.kind === 'code') {
+        qrCodeRead(outcome.text);
+        return;
+      }
+      toast(lines('掃描失敗，Qrcode掃描失敗', `失敗訊息:${JSON.stringify(outcome.error) ?? ''}`));
+      await new Promise<void>((resume) => timers.add(timeout(resume, RESCAN_DELAY_MS)));
+    }
+  };
+  const failed = (error: unknown): void => {
+    if (!closed)
+      toast(lines('插件驅動失敗，錯誤訊息:', error instanceof Error ? error.message : String(error)));
+  };
+  const started = start();
+  started.then((go) => (go ? scanLoop() : undefined)).catch(failed);
+  return {
+    scanner: camera,
+    get closed() {
+      return closed;
+    },
+    dispose() {
+      if (closed) return;
+      closed = true;
+      timers.dispose();
+      setCameraBehind(false);
+      updateButtons(false, false, false);
+      lastTeardown = teardown(camera, started);
+    },
+  };
+}
+
+/** Settles once the camera of the last session has been torn down. */
+export function torndown(): Promise<void> {
+  return lastTeardown;
+}
