@@ -2,6 +2,7 @@ import { chromium } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { AxeAudit } from './axe';
 import { type AppPage, appAddress, b64id, openApp } from './harness';
+import { chooseTakeType } from './screens';
 
 const MAIN_SHOP = '0000000000000001';
 
@@ -117,6 +118,8 @@ describe('accessibility of the main screens (local)', () => {
 
     await frame.click('#shop-info-menu');
     await app.waitForPage('menu');
+    await check(audit, app, 'take-type question');
+    await chooseTakeType(app);
     await frame.waitForSelector('#menu-list .menu-item');
     await check(audit, app, 'menu');
 
@@ -212,6 +215,8 @@ describe('toasts on a touch screen (local)', () => {
     const menuButton = await box('#shop-info-menu');
     await page.touchscreen.tap(menuButton.x + menuButton.width / 2, menuButton.y + menuButton.height / 2);
     await page.waitForFunction(() => document.body.dataset.page === 'menu');
+    await page.locator('.swal2-popup').getByRole('radio', { name: '外帶' }).tap();
+    await page.locator('.swal2-container').waitFor({ state: 'detached' });
     const addOn = await box('#menu-type .menu-type-item[data-addon]');
     await page.touchscreen.tap(addOn.x + addOn.width / 2, addOn.y + addOn.height / 2);
     await toast.filter({ hasText: '方可以購買' }).waitFor();

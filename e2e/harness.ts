@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { type Browser, chromium, type Frame, type Page } from 'playwright-core';
 import { afterAll, inject, onTestFinished } from 'vitest';
+import { AxeAudit } from './axe';
 
 export type Mode = 'local' | 'hosted';
 
@@ -119,12 +120,16 @@ export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<Ap
     permissions: ['geolocation'],
   });
   const log: string[] = [];
+  // Every page a test waits for and every dialog it answers is checked against the accessibility rules.
+  const audit = new AxeAudit();
+  let audits = 0;
   let closing: Promise<void> | null = null;
   const close = (): Promise<void> => {
     closing ??= context.close().then(() => {
       // An uncaught error in the app is a fault, whatever the test looked at.
       const errors = log.filter((line) => line.startsWith('pageerror:'));
       if (errors.length > 0) throw new Error(`The app threw:\n${errors.join('\n')}`);
+      audit.assertClean();
     });
     return closing;
   };
@@ -167,6 +172,9 @@ export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<Ap
     currentPage: () => frame.evaluate(() => document.body.dataset.page),
     async waitForPage(name, timeout = 10000) {
       await frame.waitForFunction((n) => document.body.dataset.page === n, name, { timeout });
+      await app.animationsDone();
+      audits += 1;
+      await audit.check(frame, `${audits}: page ${name}`);
     },
     toasts: () => frame.evaluate(() => [...((window as unknown as { __toasts: string[] }).__toasts ?? [])]),
     async waitForToast(part, timeout = 10000) {
@@ -210,7 +218,12 @@ export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<Ap
         return popup === undefined ? null : popup.innerText;
       }),
     async clickDialogButton(text) {
-      await frame.locator('.swal2-popup:visible button:visible', { hasText: text }).first().click();
+      const button = frame.locator('.swal2-popup:visible button:visible', { hasText: text }).first();
+      await button.waitFor();
+      await app.animationsDone();
+      audits += 1;
+      await audit.check(frame, `${audits}: dialog before "${text}"`);
+      await button.click();
     },
     logLines: () => log,
     requests: () => requests,
