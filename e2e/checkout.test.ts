@@ -28,6 +28,14 @@ async function logIn(app: AppPage): Promise<void> {
   await expect.poll(async () => (await app.dialogText()) ?? '').not.toContain('是否紀錄使用者');
 }
 
+/**
+ * A button of the order confirmation. Its countdown bar is one transition of 180 s, which a wait for the
+ * dialog's animations to end would sit out, so the button is pressed as soon as it shows.
+ */
+async function confirmationButton(app: AppPage, text: string): Promise<void> {
+  await app.frame.locator('.swal2-popup:visible button:visible', { hasText: text }).first().click();
+}
+
 /** The confirmation counts down with a bar (an animation of 180 s), so it is taken once it has faded in. */
 async function confirmScreenshot(app: AppPage, name: string): Promise<void> {
   await app.frame.waitForSelector('.swal2-popup.swal2-show', { state: 'visible' });
@@ -135,7 +143,7 @@ describe('checkout (local)', () => {
     await confirmScreenshot(app, 'checkout-confirm-seat');
     await audit.check(frame, 'order confirmation');
 
-    await app.clickDialogButton('確認送出!');
+    await confirmationButton(app, '確認送出!');
     await app.waitForToast('訂購成功');
     await app.waitForPage('order');
     const [sent] = sentOrders(app);
@@ -209,7 +217,7 @@ describe('checkout (local)', () => {
     expect(text).toMatch(/取貨時間：\d{4}\/\d{2}\/\d{2} 00:00:00/);
     expect(text).toContain('訂單備註：請按電鈴');
     await confirmScreenshot(app, 'checkout-confirm-delivery');
-    await app.clickDialogButton('確認送出!');
+    await confirmationButton(app, '確認送出!');
     await app.waitForToast('訂購成功');
     const [sent] = sentOrders(app);
     expect(sent!.od_pc).toBe(180);
@@ -289,7 +297,7 @@ describe('checkout (local)', () => {
     // The cart screen takes taps again.
     await frame.click('#buggy-btn-order');
     await frame.waitForSelector('.swal2-popup.swal2-show');
-    await app.clickDialogButton('取消送出');
+    await confirmationButton(app, '取消送出');
     await waitDialogGone(app);
     expect(sentOrders(app)).toEqual([]);
     await app.close();
@@ -306,7 +314,7 @@ describe('checkout (local)', () => {
     await frame.click('#buggy-btn-order');
     await frame.waitForSelector('.swal2-popup.swal2-show');
     expect(await app.dialogText()).toContain('付款方式：線上付款');
-    await app.clickDialogButton('確認送出!');
+    await confirmationButton(app, '確認送出!');
     await app.waitForToast('訂購成功');
     await frame.waitForSelector('.swal2-popup.swal2-show .swal2-footer');
     expect(await app.dialogText()).toContain('若想要將訂單改為現場付款，請於訂單頁面操作');

@@ -8,6 +8,7 @@ import {
   messageText,
   resetDialogFacility,
   setDialogFacility,
+  setGeocoderFactory,
   setHttpClient,
   setPositionSource,
 } from '../../platform';
@@ -19,6 +20,7 @@ import { clearToasts, numbox, setToastLock } from '../../widgets';
 import { install } from '../index';
 import { loadScreen } from '../testing';
 import {
+  arrangeCheckMoneyLimitResponse,
   arrangeSearchSeatResponse,
   buggyBtnOrderClick,
   buggyInfoSeatCancelClick,
@@ -328,5 +330,129 @@ describe('take types and days', () => {
     await flush();
     const message = dialogs.at(-1)!.options.message!;
     expect(messageText(message)).toContain('訂單備註：<img src=x onerror=alert(1)>');
+  });
+});
+
+describe('the capacity answer', () => {
+  it.each([
+    ['SS_CHK_CML_OK', true, '這個時間可以取貨。'],
+    ['SS_CHK_CML_E16', true, '這個時間已滿額，無法取貨。'],
+    ['SS_CHK_CML_E01', true, '訂購時間檢查失敗缺乏必要變數錯誤代碼：SS_CHK_CML_E01'],
+    ['SS_CHK_CML_E01', false, '訂購時間檢查失敗未登入顧客帳號錯誤代碼：SS_CHK_CML_E01'],
+    ['SS_CHK_CML_E12', true, '訂購時間檢查失敗商店資料過期錯誤代碼：SS_CHK_CML_E12'],
+    ['SS_CHK_CML_E99', true, '訂購時間檢查失敗錯誤代碼：SS_CHK_CML_E99'],
+  ])('%s (logged in: %s)', (status, loggedIn, text) => {
+    if (!loggedIn) PV.customerDataState = undefined;
+    arrangeCheckMoneyLimitResponse({ status });
+    expect(toastText()).toBe(text);
+  });
+});
+
+describe('the delivery address', () => {
+  const delivery = [
+    'on',
+    ALL_DAY,
+    ALL_DAY,
+    ALL_DAY,
+    ALL_DAY,
+    ALL_DAY,
+    ALL_DAY,
+    ALL_DAY,
+    30,
+    '',
+    'on',
+    [
+      { distance: 500, cost: 100, fare: 30 },
+      { distance: 1000, cost: 300, fare: 60 },
+    ],
+  ];
+  const address = () => byId<HTMLInputElement>('buggy-info-address-input');
+  let asked: string[];
+
+  beforeEach(() => {
+    asked = [];
+    PV.shopInfo.pickup = JSON.stringify({ take: entry(), delivery });
+    buildBuggyInfo();
+    setGeocoderFactory(() => ({
+      toPosition: async (text) => {
+        asked.push(text);
+        // About 800 m north of the shop.
+        return text === '松高路'
+          ? { ok: true, lat: 25.0402, lng: 121.568, address: text }
+          : { ok: false, reason: 'none' };
+      },
+      toAddress: async () => ({ ok: true, lat: 0, lng: 0, address: '松高路' }),
+    }));
+  });
+  afterEach(() => setGeocoderFactory(null));
+
+  it('is filled from the device position when the account has none, and picks the rule by distance', async () => {
+    PV.buggy.push(item({ id: 'P000000000000001', pc: 150 }));
+    buggyTakeTypeClick('delivery');
+    expect(byId('buggy-info-address').hidden).toBe(false);
+    await flush();
+    await flush();
+    expect(address().value).toBe('松高路');
+    expect(PV.deliveryRule).toEqual({ distance: 1000, cost: 300, fare: 60 });
+    expect([...byId('buggy-info-distance-input').querySelectorAll('td')].map((c) => c.textContent)).toEqual([
+      '800.60公尺/1公里',
+      '300元',
+      '60元',
+    ]);
+    // Below that rule's minimum: the order names it.
+    buggyTakeTimeClick(1);
+    buggyBtnOrderClick();
+    expect(toastText()).toBe('訂單金額未達外送低消300元');
+  });
+
+  it('is taken from the account when it has one; an address the geocoder does not know has no rule', async () => {
+    PV.customerInfo.addr = encodeUtf8Base64('不知道的路');
+    buggyTakeTypeClick('delivery');
+    await flush();
+    expect(address().value).toBe('不知道的路');
+    expect(asked).toEqual(['不知道的路']);
+    expect(byId('buggy-info-distance-input').textContent).toBe('沒有可套用的運費規則');
+    expect(PV.deliveryRule).toBeUndefined();
+  });
+
+  it('without a position says so and leaves the field empty; leaving delivery drops the rule', async () => {
+    setPositionSource(async () => ({ ok: false, message: 'denied' }));
+    buggyTakeTypeClick('delivery');
+    await flush();
+    expect(toastText()).toBe('GPS訊號獲取失敗');
+    expect(address().value).toBe('');
+    PV.deliveryRule = { distance: 500, cost: 100, fare: 30 };
+    buggyTakeTypeClick('take');
+    expect(PV.deliveryRule).toBeUndefined();
+    expect(byId('buggy-info-address').hidden).toBe(true);
+  });
+
+  it('only the latest evaluation is applied, however the answers arrive', async () => {
+    const pending: Array<() => void> = [];
+    setGeocoderFactory(() => ({
+      toPosition: (text) =>
+        new Promise((resolve) => {
+          pending.push(() =>
+            resolve(
+              text === '松高路'
+                ? { ok: true, lat: 25.0402, lng: 121.568, address: text }
+                : { ok: true, lat: 25.0331, lng: 121.568, address: text },
+            ),
+          );
+        }),
+      toAddress: async () => ({ ok: false, reason: 'none' }),
+    }));
+    PV.buggy.push(item({ id: 'P000000000000001', pc: 400 }));
+    buggyTakeTypeClick('delivery');
+    await flush();
+    address().value = '市府路';
+    address().dispatchEvent(new Event('change'));
+    address().value = '松高路';
+    address().dispatchEvent(new Event('change'));
+    pending[1]!();
+    await flush();
+    pending[0]!();
+    await flush();
+    expect(PV.deliveryRule).toEqual({ distance: 1000, cost: 300, fare: 60 });
   });
 });

@@ -59,18 +59,28 @@ function radioChoice(group: string, value: string, text: string[], checked: bool
   return label;
 }
 
+/** Redraws a choice list; the choice that had the focus keeps it (a keyboard user stays where they were). */
+function redraw(list: HTMLElement, choices: HTMLElement[]): void {
+  const focused = document.activeElement;
+  const value = focused instanceof HTMLInputElement && list.contains(focused) ? focused.value : null;
+  list.replaceChildren(...choices);
+  if (value === null) return;
+  for (const input of list.querySelectorAll('input')) if (input.value === value) input.focus();
+}
+
 /** The take-type choices, drawn from the form's state. */
 export function drawTakeTypes(): void {
-  const list = byId(BUGGY.takeTypeList);
-  list.replaceChildren(
-    ...shopTakeTypes().map((t) => radioChoice(TAKE_TYPE_GROUP, t.key, [t.name], t.key === checkout.takeType)),
+  redraw(
+    byId(BUGGY.takeTypeList),
+    shopTakeTypes().map((t) => radioChoice(TAKE_TYPE_GROUP, t.key, [t.name], t.key === checkout.takeType)),
   );
 }
 
 /** The day chips, drawn from the form's state. */
 export function drawChips(): void {
-  byId(BUGGY.dateChips).replaceChildren(
-    ...checkout.chips.map((chip, i) =>
+  redraw(
+    byId(BUGGY.dateChips),
+    checkout.chips.map((chip, i) =>
       radioChoice(DATE_GROUP, String(i), chip.lines, i === checkout.ticked, checkout.enabled[i] !== true),
     ),
   );
@@ -121,6 +131,7 @@ export function buildBuggyInfo(): void {
   switchTakeTimeState();
   buildBuggyInfoTakeTime([]);
   takeTypeChanged();
+  operation('takeTypeChosen')?.(undefined);
 }
 
 /** Unticks every chip, resets the fifth, and enables the chips that have a slot for the chosen take type. */
