@@ -6,6 +6,7 @@ import {
   type HttpOutcome,
   type HttpRequest,
   messageText,
+  type PositionRequest,
   resetDialogFacility,
   setDialogFacility,
   setGeocoderFactory,
@@ -151,7 +152,11 @@ describe('sending an order', () => {
     blockAll.stop();
     checkout.sending = undefined;
     sent.length = 0;
-    setPositionSource(async () => ({ ok: false, message: 'denied' }));
+    const asked: PositionRequest[] = [];
+    setPositionSource(async (request) => {
+      asked.push(request);
+      return { ok: false, message: 'denied' };
+    });
     buggyBtnOrderClick();
     await flush();
     expect(toastText()).toBe('獲取位置失敗，失敗原因：denied');
@@ -159,6 +164,9 @@ describe('sending an order', () => {
     await flush();
     // The build setting is "24.778289,120.988108", latitude first.
     expect(orders()[0]!.data.sp_cd).toBe('120.988108,24.778289');
+    // A device that never answers must not hold the cart screen: the fix is asked for with a limit.
+    expect(asked[0]).toMatchObject({ highAccuracy: true, maximumAgeMs: 1000 });
+    expect(asked[0]!.timeoutMs).toBeLessThanOrEqual(30000);
   });
 
   it('a second tap on the button while the order is on its way sends nothing', async () => {

@@ -23,6 +23,11 @@ import { checkout, chosenDay, chosenTakeType } from './state';
 
 /** How long the confirmation stays open by itself. */
 export const CONFIRM_MS = 180000;
+/**
+ * How long the order waits for the device's position before it goes on with the default one. Without a
+ * limit, a device that never answers (a permission question left open) would hold the cart screen for good.
+ */
+export const ORDER_POSITION_TIMEOUT_MS = 15000;
 const ORDER_LABEL = '確認送出';
 const SENDING_LABEL = '訂單發送中...';
 
@@ -139,25 +144,27 @@ export function buggyBtnOrderClick(): void {
     return;
   }
   holdScreen();
-  void currentPosition({ highAccuracy: true, maximumAgeMs: 1000 }).then((fix) => {
-    if (!fix.ok) toast(`獲取位置失敗，失敗原因：${fix.message}`);
-    const data = orderRequest(orderPosition(fix.ok ? fix : null, settings.PLIVORA_DEFAULT_POSITION));
-    const payment = paymentChoice();
-    swal_schedule.add({
-      title: '請確認訂單資訊',
-      message: confirmLines(data),
-      content: confirmNote(),
-      showCancel: true,
-      confirmText: '確認送出!',
-      cancelText: '取消送出',
-      timerMs: CONFIRM_MS,
-      timerProgressBar: true,
-      then: (result) => {
-        if (result.isConfirmed) sendOrder(data, payment);
-      },
-      didClose: releaseScreen,
-    });
-  });
+  void currentPosition({ highAccuracy: true, maximumAgeMs: 1000, timeoutMs: ORDER_POSITION_TIMEOUT_MS }).then(
+    (fix) => {
+      if (!fix.ok) toast(`獲取位置失敗，失敗原因：${fix.message}`);
+      const data = orderRequest(orderPosition(fix.ok ? fix : null, settings.PLIVORA_DEFAULT_POSITION));
+      const payment = paymentChoice();
+      swal_schedule.add({
+        title: '請確認訂單資訊',
+        message: confirmLines(data),
+        content: confirmNote(),
+        showCancel: true,
+        confirmText: '確認送出!',
+        cancelText: '取消送出',
+        timerMs: CONFIRM_MS,
+        timerProgressBar: true,
+        then: (result) => {
+          if (result.isConfirmed) sendOrder(data, payment);
+        },
+        didClose: releaseScreen,
+      });
+    },
+  );
 }
 
 /** Sends the order with every input of the app blocked until its answer, or its failure, arrives. */
