@@ -36,6 +36,15 @@ interface RawResult {
  * critical violations. The engine is injected into that document on first use.
  */
 export async function axeViolations(target: Page | Frame): Promise<AxeViolation[]> {
+  // Colours are judged as they end up: a dialog still fading in would read as too faint.
+  await target.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const loaded = await target.evaluate(() => 'axe' in window);
   if (!loaded) await target.evaluate(engineSource());
   const raw = (await target.evaluate(

@@ -3,6 +3,7 @@ import type { Frame } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { AxeAudit } from './axe';
 import { type AppPage, openApp, serverInfo } from './harness';
+import { chooseTakeType } from './screens';
 
 const MAIN_SHOP = '0000000000000001';
 
@@ -191,6 +192,8 @@ describe('order history (local)', () => {
     await item(app, both.number).getByRole('button', { name: '再來一單' }).click();
     await app.waitForPage('buggy', 15000);
     await app.waitForToast('已將2項商品加入購物車');
+    // The cart asks for the take type first.
+    await chooseTakeType(app);
     const rows = await cartRows(frame);
     expect(rows.map((row) => [row.name, row.num])).toEqual([
       ['招牌牛肉麵', '1'],
@@ -214,6 +217,7 @@ describe('order history (local)', () => {
     await app.waitForPage('order');
     await item(app, withPaused.number).getByRole('button', { name: '再來一單' }).click();
     await expect.poll(() => app.dialogText()).toContain('季節限定芒果冰：已暫時停售');
+    await app.animationsDone();
     await app.screenshot('order-again-notice');
     const audit = new AxeAudit();
     await audit.check(frame, 'order-again notice');
