@@ -42,6 +42,13 @@ export async function axeViolations(target: Page | Frame): Promise<AxeViolation[
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        // A dialog's auto-close bar runs for as long as the dialog stays.
+        .filter(
+          (animation) =>
+            !((animation.effect as KeyframeEffect | null)?.target as Element | null)?.closest?.(
+              '.swal2-timer-progress-bar',
+            ),
+        )
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );

@@ -3,14 +3,11 @@ import { install as installDeviceServices } from './app';
 import { install as installCart } from './cart';
 import { install as installMenu } from './menu';
 import { install as installOrders } from './orders';
-import { onTransportFailure } from './protocol';
-import { bindShellControls, blockAll } from './shell';
+import { bindShellControls } from './shell';
 import { install as installShops } from './shops';
 
 /** Registers every feature's answer handlers and operations and binds the screen's controls. */
 export function installFeatures(): void {
-  // An order whose sending failed never reaches its handler, which would lift the block.
-  onTransportFailure('new_order', () => blockAll.stop());
   installShops();
   installMenu();
   installCart();
