@@ -1,11 +1,9 @@
 import { DisposableStore, device } from '../platform';
 import { pageGuard, pm } from '../shell';
 import { provideOperations } from '../state';
-import { regFCM } from './push';
 import { bindQrControls, openQrscanner, scannerPage } from './scanner';
 import './app.css';
 
-export { FCMEvent, ORDER_ACTIONS, onPushMessage, pushStateText, readPushBody, regFCM } from './push';
 export {
   bindQrControls,
   closeQrscanner,
@@ -26,7 +24,12 @@ const controls = new DisposableStore();
  */
 export function install(): void {
   controls.dispose();
-  provideOperations({ openQrscanner, bindQrControls, regFCM: () => void regFCM() });
+  provideOperations({
+    openQrscanner,
+    bindQrControls,
+    // Push registration runs on device-ready only, so its code is loaded then and not in the first load.
+    regFCM: () => void import('./push').then((push) => push.regFCM()),
+  });
   controls.add(pm.define('qrscanner', scannerPage));
   if (device().hasDeviceReady === false) {
     pm.reg('qrscanner', pageGuard('qrscanner'));
