@@ -65,6 +65,10 @@ test('the scripts and styles of the first load stay within 100 kB gzip', async (
         .map((entry) => entry.name);
     });
     const counted = [...new Set(before)].filter((url) => responses.has(url));
+    // A script or style sheet the browser fetched whose answer was not recorded would go uncounted.
+    const unrecorded = before.filter(
+      (url) => /\.(m?js|css)$/.test(new URL(url).pathname) && !responses.has(url),
+    );
     const sizes = await Promise.all(
       counted.map(async (url) => {
         const body = await responses.get(url)!.body();
@@ -86,6 +90,7 @@ test('the scripts and styles of the first load stay within 100 kB gzip', async (
     // The page's own script and style sheet are part of what was measured, or the recording missed them.
     expect(own.length).toBeGreaterThanOrEqual(2);
     expect(counted).toEqual(expect.arrayContaining(own));
+    expect(unrecorded).toEqual([]);
     expect(total).toBeLessThanOrEqual(BUDGET);
   } finally {
     await browser.close();
