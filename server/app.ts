@@ -28,6 +28,7 @@ import {
   otherResetPage,
   parentPage,
 } from './web';
+import { handleFaults } from './web/faults';
 import { handleOrderActions } from './web/orderActions';
 import { outboxMessages, outboxPage } from './web/outbox';
 import { handlePaymentPage } from './web/payment';
@@ -141,6 +142,7 @@ export function createAppHandler(deps: AppDeps): RequestListener {
     const search = q < 0 ? '' : url.slice(q);
     const query = new URLSearchParams(search);
 
+    if (handleFaults(req, res, path, deps.sessions)) return;
     if (path === MAIN_SCRIPT_PATH) return handleMainScript(req, res, mainDeps);
     if (path === DIRECTORY_SCRIPT_PATH) return handleDirectoryScript(req, res, directoryDeps);
     // The shop's side of the orders (development endpoints, POST).

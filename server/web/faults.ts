@@ -1,0 +1,63 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { methodNotAllowed, type SessionStore, sendJson } from '../http';
+
+/*
+ * Faults of the transport, for development and the browser tests:
+ *   POST /dev/drop-next-order-answer   the next order the calling device's session places is stored, and
+ *                                      its connection is then closed without an answer (once)
+ * The switch belongs to the session of the request's cookie, so devices that run side by side never
+ * lose each other's answers.
+ */
+
+export const DROP_ORDER_ANSWER_PATH = '/dev/drop-next-order-answer';
+
+/** Sessions whose next stored order goes unanswered. */
+const dropping = new Set<string>();
+
+/** The answer of a stored order ("new_order" answered "SS_CO_OK"). */
+const STORED_ORDER = '["SS_CO_OK"';
+
+function storedOrder(chunk: unknown): boolean {
+  if (typeof chunk === 'string') return chunk.startsWith(STORED_ORDER);
+  return Buffer.isBuffer(chunk) && chunk.subarray(0, STORED_ORDER.length).toString('latin1') === STORED_ORDER;
+}
+
+/** Lets the answer through, unless it is a stored order's: then the connection closes, unanswered. */
+function dropOrderAnswer(res: ServerResponse, sessionId: string): void {
+  const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+  res.end = ((...args: unknown[]) => {
+    if (!dropping.has(sessionId) || !storedOrder(args[0])) return end(...args);
+    dropping.delete(sessionId);
+    res.req.socket.destroy();
+    return res;
+  }) as ServerResponse['end'];
+}
+
+/** Arms the switch for the caller's session; for that session's requests, watches their answers. */
+export function handleFaults(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  sessions: SessionStore,
+): boolean {
+  if (path === DROP_ORDER_ANSWER_PATH) {
+    if (req.method !== 'POST') {
+      methodNotAllowed(res, 'POST');
+      return true;
+    }
+    req.resume();
+    const session = sessions.find(req);
+    if (session === null) {
+      sendJson(res, { error: 'the request carries no session cookie' }, 409);
+      return true;
+    }
+    dropping.add(session.id);
+    sendJson(res, { armed: true });
+    return true;
+  }
+  if (dropping.size > 0) {
+    const session = sessions.find(req);
+    if (session !== null && dropping.has(session.id)) dropOrderAnswer(res, session.id);
+  }
+  return false;
+}
