@@ -1,7 +1,8 @@
-// Steps and readings shared by the browser tests of the shop, menu and cart screens.
+// Steps and readings shared by the browser tests of the shop, menu and cart screens, the checkout and
+// the order list.
 import type { Frame } from 'playwright-core';
 import { expect } from 'vitest';
-import type { AppPage } from './harness';
+import { type AppPage, openApp } from './harness';
 
 export const MAIN_SHOP = '0000000000000001';
 export const MARKUP = '<img src=x onerror=alert(1)>';
@@ -135,3 +136,100 @@ export const SET_MEAL_LINES = [
   '1:冰塊 正常冰 ×1+$0',
   '0:餐具 環保餐具 ×1+$0',
 ];
+
+/** The "new_order" requests the page sent, their data decoded. */
+export function sentOrders(app: AppPage): Record<string, unknown>[] {
+  return app
+    .requests()
+    .filter((r) => r.body !== null && r.url.includes('vp_server.php'))
+    .map((r) => new URLSearchParams(r.body ?? ''))
+    .filter((form) => atob(form.get('act') ?? '') === 'new_order')
+    .map((form) => JSON.parse(atob(form.get('data') ?? '')) as Record<string, unknown>);
+}
+
+export async function logIn(app: AppPage): Promise<void> {
+  await app.waitForPage('customer');
+  await app.frame.fill('#customer-login-phone', '0912345678');
+  await app.frame.fill('#customer-login-pwd', 'Demo1234');
+  await app.frame.click('#customer-login-act');
+  // The question whether to remember the login comes first.
+  await app.frame.waitForSelector('.swal2-popup.swal2-show');
+  await app.clickDialogButton('不紀錄');
+  await expect.poll(async () => (await app.dialogText()) ?? '').not.toContain('是否紀錄使用者');
+}
+
+/**
+ * A button of the order confirmation. Its countdown bar is one transition of 180 s, which a wait for the
+ * dialog's animations to end would sit out, so the button is pressed as soon as it shows.
+ */
+export async function confirmationButton(app: AppPage, text: string): Promise<void> {
+  await app.frame.locator('.swal2-popup:visible button:visible', { hasText: text }).first().click();
+}
+
+export async function openCustomer(app: AppPage): Promise<void> {
+  await app.frame.click('#tool-bar-list-opener');
+  await app.frame.click('#tool-bar-list-btns-customer');
+  await logIn(app);
+  await app.waitForToast('成功獲取顧客資料');
+}
+
+/** To the menu through the tool bar's list, answering the take-type prompt with `takeType` when given. */
+export async function goToMenu(app: AppPage, takeType?: string): Promise<void> {
+  await app.frame.click('#tool-bar-list');
+  await app.frame.click('#tool-bar-list-btns-menu');
+  await app.waitForPage('menu');
+  if (takeType !== undefined) {
+    await promptChoice(app, takeType);
+    await waitDialogGone(app);
+  }
+}
+
+/** Two noodle dishes: 150 in all. */
+export async function fillCart(app: AppPage, takeType?: string): Promise<void> {
+  await goToMenu(app, takeType);
+  await category(app.frame, '麵食');
+  await openProduct(app, '麻醬麵');
+  await choose(app.frame, 'product-options', '大');
+  await addToCart(app);
+  await category(app.frame, '麵食');
+  await openProduct(app, '炸醬麵');
+  await addToCart(app);
+  await app.frame.click('#tool-bar-buggy');
+  await app.waitForPage('buggy');
+}
+
+/** Ticks day chip `index` (0 today … 4 the calendar). */
+export async function tickDay(app: AppPage, index: number): Promise<void> {
+  await app.frame.locator('#buggy-info-date label').nth(index).click();
+}
+
+/** From the take-type prompt: the dialog's choice. */
+export async function promptChoice(app: AppPage, name: string): Promise<void> {
+  await app.frame.waitForSelector('.swal2-popup.swal2-show .checkout-prompt-list');
+  await app.frame.locator('.swal2-popup .checkout-prompt-list label', { hasText: name }).click();
+}
+
+export async function waitDialogGone(app: AppPage): Promise<void> {
+  await app.frame.waitForFunction(
+    () =>
+      ![...document.querySelectorAll<HTMLElement>('.swal2-popup')].some(
+        (el) => el.checkVisibility({ visibilityProperty: true }) && el.getClientRects().length > 0,
+      ),
+    undefined,
+    { timeout: 10000 },
+  );
+}
+
+/** The app in local mode; a step that cannot happen fails within seconds, naming itself. */
+export async function openLocal(query: string): Promise<AppPage> {
+  const app = await openApp('local', { query });
+  app.page.setDefaultTimeout(10000);
+  return app;
+}
+
+/** To the order list through the tool bar's list. */
+export async function openOrderList(app: AppPage): Promise<void> {
+  await app.frame.click('#tool-bar-list');
+  await app.frame.click('#tool-bar-list-btns-order');
+  await app.waitForPage('order');
+}
