@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { closeDialog, isDialogVisible, preloadDialogs, setDialogLoader, showDialog } from './dialog';
 import { setLogSink } from './log';
 import { lines, red } from './segments';
@@ -15,6 +15,11 @@ async function closedAfter(action: () => void, closed: () => boolean) {
 
 beforeAll(() => preloadDialogs());
 afterEach(() => setLogSink(null));
+// The library's own closing timers must not outlive the test document.
+afterAll(async () => {
+  closeDialog();
+  await settle(500);
+});
 
 describe('dialog adapter over the vendor library', () => {
   it('puts title, lines, list labels and button texts on screen as text', async () => {
