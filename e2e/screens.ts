@@ -137,14 +137,19 @@ export const SET_MEAL_LINES = [
   '0:餐具 環保餐具 ×1+$0',
 ];
 
-/** The "new_order" requests the page sent, their data decoded. */
-export function sentOrders(app: AppPage): Record<string, unknown>[] {
+/** The data of each request of act `act` the page sent to the main script, decoded. */
+export function sentActs(app: AppPage, act: string): string[] {
   return app
     .requests()
     .filter((r) => r.body !== null && r.url.includes('vp_server.php'))
     .map((r) => new URLSearchParams(r.body ?? ''))
-    .filter((form) => atob(form.get('act') ?? '') === 'new_order')
-    .map((form) => JSON.parse(atob(form.get('data') ?? '')) as Record<string, unknown>);
+    .filter((form) => atob(form.get('act') ?? '') === act)
+    .map((form) => atob(form.get('data') ?? ''));
+}
+
+/** The "new_order" requests the page sent, their data decoded. */
+export function sentOrders(app: AppPage): Record<string, unknown>[] {
+  return sentActs(app, 'new_order').map((data) => JSON.parse(data) as Record<string, unknown>);
 }
 
 export async function logIn(app: AppPage): Promise<void> {

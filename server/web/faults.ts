@@ -4,7 +4,7 @@ import { methodNotAllowed, type SessionStore, sendJson } from '../http';
 /*
  * Faults of the transport, for development and the browser tests:
  *   POST /dev/drop-next-order-answer   the next order the calling device's session places is stored, and
- *                                      its connection is then closed without an answer (once)
+ *                                      its connection is then closed before the answer (once)
  * The switch belongs to the session of the request's cookie, so devices that run side by side never
  * lose each other's answers.
  */
@@ -22,13 +22,19 @@ function storedOrder(chunk: unknown): boolean {
   return Buffer.isBuffer(chunk) && chunk.subarray(0, STORED_ORDER.length).toString('latin1') === STORED_ORDER;
 }
 
-/** Lets the answer through, unless it is a stored order's: then the connection closes, unanswered. */
+/**
+ * Lets the answer through, unless it is a stored order's: then the connection closes after the answer's
+ * head, before its body. A connection that closes before any byte of the answer is one a browser takes for
+ * a kept-alive connection the server had let go, and it sends the request again: the order would be
+ * placed twice and answered the second time.
+ */
 function dropOrderAnswer(res: ServerResponse, sessionId: string): void {
   const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
   res.end = ((...args: unknown[]) => {
     if (!dropping.has(sessionId) || !storedOrder(args[0])) return end(...args);
     dropping.delete(sessionId);
-    res.req.socket.destroy();
+    res.flushHeaders();
+    res.req.socket.end();
     return res;
   }) as ServerResponse['end'];
 }
