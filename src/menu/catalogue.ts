@@ -1,4 +1,4 @@
-import { readMoney } from '../model';
+import { productFlag, readCount, readMoney } from '../model';
 import { logLine } from '../platform';
 import { type ProductRecord, PV } from '../state';
 import { isRecord } from '../tools';
@@ -42,22 +42,6 @@ function text(value: unknown): string {
 }
 
 /** Counts may arrive as decimal texts; anything else counts as 0. */
-function count(value: unknown): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)
-        ? Number(value)
-        : 0;
-  return Number.isFinite(n) ? n : 0;
-}
-
-function flag(property: unknown, name: string): boolean {
-  if (!isRecord(property)) return false;
-  const entry = property[name];
-  return isRecord(entry) && entry.V === 'YES';
-}
-
 function readOption(raw: unknown, product: string): ProductOption | null {
   if (!isRecord(raw)) return null;
   const fee = readMoney(raw.fee ?? 0);
@@ -65,7 +49,12 @@ function readOption(raw: unknown, product: string): ProductOption | null {
     logLine(`Option ${text(raw.name)} of product ${product} left out: its fee is not an amount.`);
     return null;
   }
-  const option: ProductOption = { name: text(raw.name), fee, min: count(raw.min), max: count(raw.max) };
+  const option: ProductOption = {
+    name: text(raw.name),
+    fee,
+    min: readCount(raw.min, true),
+    max: readCount(raw.max, true),
+  };
   if (typeof raw.id === 'string' && raw.id !== '') option.id = raw.id;
   return option;
 }
@@ -76,8 +65,8 @@ function readGroup(raw: unknown, product: string): OptionGroup | null {
   return {
     name: text(raw.name),
     single: text(raw.type) === '1',
-    min: count(raw.min),
-    max: count(raw.max),
+    min: readCount(raw.min, true),
+    max: readCount(raw.max, true),
     opt: options.map((option) => readOption(option, product)).filter((o) => o !== null),
   };
 }
@@ -99,8 +88,8 @@ function readProduct(record: ProductRecord): Product | null {
     pc,
     img: text(record.img),
     paused: record.sta === 'off',
-    packageOnly: flag(record.property, 'SALE-PACKAGE'),
-    inStoreOnly: flag(record.property, 'SALE-SITE'),
+    packageOnly: productFlag(record.property, 'SALE-PACKAGE'),
+    inStoreOnly: productFlag(record.property, 'SALE-SITE'),
     mod: groups.map((group) => readGroup(group, id)).filter((g) => g !== null),
   };
 }

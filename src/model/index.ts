@@ -7,6 +7,7 @@ export * from './jsonText';
 export * from './money';
 export * from './orderData';
 export * from './orderLines';
+export * from './productFields';
 export * from './reorder';
 export * from './shopLinks';
 export * from './shopSearch';

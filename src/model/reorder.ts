@@ -2,6 +2,7 @@ import type { CartItem, ChosenOptionEntry, JsonRecord, ProductRecord } from '../
 import { isRecord } from '../tools';
 import { readMoney } from './money';
 import type { OrderLine } from './orderLines';
+import { productFlag, readCount } from './productFields';
 import { itemSum } from './totals';
 
 /*
@@ -25,22 +26,6 @@ export interface Reorder {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-function count(value: unknown): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\s*\d+\s*$/.test(value)
-        ? Number(value)
-        : 0;
-  return Number.isFinite(n) ? n : 0;
-}
-
-function flag(property: unknown, name: string): boolean {
-  if (!isRecord(property)) return false;
-  const entry = property[name];
-  return isRecord(entry) && entry.V === 'YES';
-}
 
 function groupsOf(product: ProductRecord): JsonRecord[] {
   return Array.isArray(product.mod) ? product.mod.filter(isRecord) : [];
@@ -77,8 +62,8 @@ function entriesFor(product: ProductRecord, line: OrderLine): ChosenOptionEntry[
     for (const [optionIndex, option] of optionsOf(group).entries()) {
       const chosen = counts.get(`${groupIndex}/${optionIndex}`);
       const num = chosen?.num ?? 0;
-      if (num > Math.max(1, count(option.max))) return null;
-      if (num < count(option.min)) return null;
+      if (num > Math.max(1, readCount(option.max))) return null;
+      if (num < readCount(option.min)) return null;
       if (num === 0) continue;
       const fee = readMoney(option.fee ?? 0);
       if (fee === null) return null;
@@ -93,7 +78,7 @@ function entriesFor(product: ProductRecord, line: OrderLine): ChosenOptionEntry[
         optionIndex,
       });
     }
-    if (total < count(group.min) || total > count(group.max) || (single && total > 1)) return null;
+    if (total < readCount(group.min) || total > readCount(group.max) || (single && total > 1)) return null;
   }
   return entries;
 }
@@ -103,7 +88,9 @@ export function reorderLines(lines: readonly OrderLine[], catalogue: readonly Pr
   const items: CartItem[] = [];
   const leftOut: LeftOutLine[] = [];
   for (const line of lines) {
-    const product = catalogue.find((p) => text(p.name) === line.name && !flag(p.property, 'SALE-PACKAGE'));
+    const product = catalogue.find(
+      (p) => text(p.name) === line.name && !productFlag(p.property, 'SALE-PACKAGE'),
+    );
     const price = product === undefined ? null : readMoney(product.pc);
     if (product === undefined || price === null) {
       leftOut.push({ name: line.name, reason: 'missing' });
@@ -132,7 +119,7 @@ export function reorderLines(lines: readonly OrderLine[], catalogue: readonly Pr
       attr,
       sum: itemSum(price, attr),
     };
-    if (flag(product.property, 'SALE-SITE')) item.inStoreOnly = true;
+    if (productFlag(product.property, 'SALE-SITE')) item.inStoreOnly = true;
     items.push(item);
   }
   return { items, leftOut };
