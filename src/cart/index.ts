@@ -8,17 +8,6 @@ import { BUGGY } from './screen';
 import { toolBarBuggyClick } from './toolbar';
 import { buildBuggyMenu, cartRows } from './view';
 
-export {
-  arrangeCheckMoneyLimitResponse,
-  arrangeNewOrderResponse,
-  arrangeSearchSeatResponse,
-  buggyBtnOrderClick,
-  buildBuggyInfo,
-  buildSeatData,
-  cleanSeatData,
-  getTableInfo,
-  takeTypeSelectedCheck,
-} from './checkout';
 export { cleanBuggyData, initBuggyPage, openBuggy } from './page';
 export { changeBuggyNum } from './quantity';
 export { BUGGY } from './screen';

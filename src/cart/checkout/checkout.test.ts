@@ -22,15 +22,14 @@ import { install } from '../index';
 import { loadScreen } from '../testing';
 import {
   arrangeCheckMoneyLimitResponse,
-  arrangeSearchSeatResponse,
-  buggyBtnOrderClick,
-  buggyInfoSeatCancelClick,
   buggyTakeTimeClick,
   buggyTakeTypeClick,
   buildBuggyInfo,
-  checkout,
   takeTypeSelectedCheck,
-} from './index';
+} from './form';
+import { buggyBtnOrderClick } from './order';
+import { arrangeSearchSeatResponse, buggyInfoSeatCancelClick } from './seat';
+import { checkout } from './state';
 
 const SHOP = '0000000000000001';
 const ALL_DAY = ['00:00~23:59'];

@@ -23,27 +23,6 @@ import {
   getTableInfo,
 } from './seat';
 
-export { buggyInfoAddressInputChange, buggyInfoDistanceClick } from './delivery';
-export {
-  arrangeCheckMoneyLimitResponse,
-  buggyInfoTimeInputChange,
-  buggyTakeTimeClick,
-  buggyTakeTypeClick,
-  buildBuggyInfo,
-  buildBuggyInfoTakeTime,
-  switchTakeTimeState,
-  takeTypeSelectedCheck,
-} from './form';
-export { arrangeNewOrderResponse, buggyBtnOrderClick, CONFIRM_MS } from './order';
-export {
-  arrangeSearchSeatResponse,
-  buggyInfoSeatCancelClick,
-  buildSeatData,
-  cleanSeatData,
-  getTableInfo,
-} from './seat';
-export { checkout } from './state';
-
 function radioValue(event: Event, group: string): string | undefined {
   const input = event.target instanceof HTMLInputElement ? event.target : null;
   return input !== null && input.name === group && input.type === 'radio' ? input.value : undefined;
