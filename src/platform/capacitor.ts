@@ -8,7 +8,7 @@ import {
   type PushToken,
   type QrScanner,
   type ScannerStatus,
-  type ScanOutcome,
+  scanWaiter,
 } from './deviceServices';
 import { logLine } from './log';
 import { setPositionSource } from './position';
@@ -109,14 +109,8 @@ function removeAll(handles: Array<Promise<Handle>>): void {
 export function barcodeScanner(plugin: BarcodePort): QrScanner {
   const state: ScannerStatus = { ...IDLE_SCANNER };
   const handles: Array<Promise<Handle>> = [];
-  let waiting: ((outcome: ScanOutcome) => void) | null = null;
-  const deliver = (outcome: ScanOutcome): void => {
-    const resolve = waiting;
-    if (resolve === null) return; // codes seen while no scan is asked for are not used
-    waiting = null;
-    state.scanning = false;
-    resolve(outcome);
-  };
+  // Codes seen while no scan is asked for are not used.
+  const { scan, deliver } = scanWaiter(state);
   const start = async (): Promise<void> => {
     await plugin.startScan({
       formats: ['QR_CODE'],
@@ -163,13 +157,7 @@ export function barcodeScanner(plugin: BarcodePort): QrScanner {
       await start();
       state.showing = true;
     },
-    scan() {
-      deliver({ kind: 'cancelled' });
-      state.scanning = true;
-      return new Promise((resolve) => {
-        waiting = resolve;
-      });
-    },
+    scan,
     async cancelScan() {
       deliver({ kind: 'cancelled' });
     },

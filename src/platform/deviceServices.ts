@@ -40,6 +40,35 @@ export type ScanOutcome =
  * The camera QR scanner. `prepare` asks for the camera; `show` puts the picture on screen (into `view`
  * where the picture is part of the page, behind the web view in the packaged app); `scan` reads one code.
  */
+/**
+ * The one scan a scanner waits for: `scan()` calls off any earlier wait and waits for the next outcome;
+ * `deliver` hands an outcome to the waiting scan (true) or drops it when none waits (false).
+ */
+export function scanWaiter(state: ScannerStatus): {
+  scan(): Promise<ScanOutcome>;
+  deliver(outcome: ScanOutcome): boolean;
+} {
+  let waiting: ((outcome: ScanOutcome) => void) | null = null;
+  const deliver = (outcome: ScanOutcome): boolean => {
+    const resolve = waiting;
+    if (resolve === null) return false;
+    waiting = null;
+    state.scanning = false;
+    resolve(outcome);
+    return true;
+  };
+  return {
+    deliver,
+    scan() {
+      deliver({ kind: 'cancelled' });
+      state.scanning = true;
+      return new Promise((resolve) => {
+        waiting = resolve;
+      });
+    },
+  };
+}
+
 export interface QrScanner {
   prepare(): Promise<PrepareOutcome>;
   show(view: HTMLElement): Promise<void>;

@@ -6,22 +6,14 @@ import {
   type PushService,
   type QrScanner,
   type ScannerStatus,
-  type ScanOutcome,
+  scanWaiter,
 } from './deviceServices';
 import { logLine } from './log';
 
 function simulatedScanner(sim: SimulatedDevice): QrScanner {
   const state: ScannerStatus = { ...IDLE_SCANNER };
   sim.scanner = state;
-  let waiting: ((outcome: ScanOutcome) => void) | null = null;
-  const deliver = (outcome: ScanOutcome): boolean => {
-    const resolve = waiting;
-    if (resolve === null) return false;
-    waiting = null;
-    state.scanning = false;
-    resolve(outcome);
-    return true;
-  };
+  const { scan, deliver } = scanWaiter(state);
   sim.scanCode = (text) => deliver({ kind: 'code', text });
   sim.scanFail = (error) => deliver({ kind: 'failed', error });
   return {
@@ -40,13 +32,7 @@ function simulatedScanner(sim: SimulatedDevice): QrScanner {
     async show() {
       state.showing = true;
     },
-    scan() {
-      deliver({ kind: 'cancelled' });
-      state.scanning = true;
-      return new Promise((resolve) => {
-        waiting = resolve;
-      });
-    },
+    scan,
     async cancelScan() {
       deliver({ kind: 'cancelled' });
     },
