@@ -46,8 +46,8 @@ async function useSimulatedDevice(sim: SimulatedDevice): Promise<SimulatedDevice
   return sim;
 }
 
-/** The shop map shown and the scanner opened on it, as the device-ready step leaves things. */
-async function openScanner(): Promise<void> {
+/** The shop map shown and its QR button tapped, as the device-ready step leaves things; the session may not have started. */
+function tapScannerButton(): void {
   install();
   // What the device-ready step does.
   pm.reg('qrscanner', openQrscanner);
@@ -55,6 +55,11 @@ async function openScanner(): Promise<void> {
   pm.reg('shopmap');
   pm.turnTo('shopmap');
   document.getElementById('shopmap-bar-qr')?.click();
+}
+
+/** The shop map shown and the scanner opened on it, its session started. */
+async function openScanner(): Promise<void> {
+  tapScannerButton();
   await sessionStarted();
   await settle();
 }
@@ -120,12 +125,7 @@ describe('the scanner page', () => {
 
   it('a scanner page left before its session has started never starts the camera', async () => {
     const sim = await useSimulatedDevice({});
-    install();
-    pm.reg('qrscanner', openQrscanner);
-    bindQrControls();
-    pm.reg('shopmap');
-    pm.turnTo('shopmap');
-    document.getElementById('shopmap-bar-qr')?.click();
+    tapScannerButton();
     document.getElementById('qrscanner-close')?.click();
     await sessionStarted();
     await settle();
