@@ -1,4 +1,5 @@
 import type { CartItem, ChosenOptionEntry, ComboPart, PartPlace } from '../state';
+import { partFields } from './orderData';
 
 /*
  * The set-meal levels hold the parts of the product being configured: level 0 its own parts, level L the
@@ -160,16 +161,8 @@ function copyPart(part: CartItem, entry: ChosenOptionEntry, index: number): Comb
   const upperData: PartPlace = { index, slt: entry.slt, opt: entry.opt };
   if (entry.groupIndex !== undefined) upperData.groupIndex = entry.groupIndex;
   if (entry.optionIndex !== undefined) upperData.optionIndex = entry.optionIndex;
-  return {
-    id: part.id,
-    type: part.type,
-    name: part.name,
-    num: part.num,
-    pc: part.pc,
-    attr: part.attr.map(({ product: _parts, ...chosen }) => chosen),
-    sum: part.sum,
-    upperData,
-  };
+  const attr = part.attr.map(({ product: _parts, ...chosen }) => chosen);
+  return { ...partFields(part, attr), upperData };
 }
 
 /**

@@ -23,27 +23,20 @@ export interface OrderPlace {
   level: number;
 }
 
-export interface OrderItemLine {
-  id: string;
-  name: string;
-  num: number;
-  pc: number;
-  sum: number;
-  type: string;
+export interface OrderItemLine extends Pick<CartItem, 'id' | 'name' | 'num' | 'pc' | 'sum' | 'type'> {
   attr: OrderOption[];
   upperData?: OrderPlace;
+}
+
+/** A part's own fields, copied in the order they are sent, with the options the copy carries. */
+export function partFields<Option>(part: CartItem, attr: Option[]) {
+  return { id: part.id, type: part.type, name: part.name, num: part.num, pc: part.pc, attr, sum: part.sum };
 }
 
 function partLine(part: CartItem): OrderItemLine {
   const place = part.upperData;
   return {
-    id: part.id,
-    type: part.type,
-    name: part.name,
-    num: part.num,
-    pc: part.pc,
-    attr: part.attr.map(partOption),
-    sum: part.sum,
+    ...partFields(part, part.attr.map(partOption)),
     upperData: {
       index: place?.index ?? 0,
       slt: place?.slt ?? '',
