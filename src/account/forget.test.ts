@@ -3,9 +3,9 @@ import { setHttpClient } from '../platform';
 import { ajaxDataPrepare } from '../protocol';
 import { pm } from '../shell';
 import { PV } from '../state';
-import { fillCountrySelects } from './countries';
 import { forgetPage } from './forget';
 import {
+  $,
   cancelled,
   confirmed,
   drainToasts,
@@ -13,7 +13,7 @@ import {
   type OpenDialog,
   type Sent,
   sentOf,
-  startAccount,
+  startCustomerPage,
   stopScreen,
 } from './testing';
 
@@ -21,13 +21,10 @@ let sent: Sent[];
 let dialogs: OpenDialog[];
 let log: string[];
 
-const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
 const shown = (id: string) => !($(id).closest<HTMLElement>('.forget-block')?.hidden ?? true);
 
 beforeEach(() => {
-  ({ sent, dialogs, log } = startAccount());
-  fillCountrySelects(['TW +886', 'US +1']);
-  pm.turnTo('customer');
+  ({ sent, dialogs, log } = startCustomerPage());
 });
 
 afterEach(stopScreen);

@@ -1,29 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pm, subBarBackClick } from '../shell';
-import { fillCountrySelects } from './countries';
 import { customerPage } from './page';
 import { customerReg } from './register';
 import {
+  $,
   cancelled,
   confirmed,
   drainToasts,
   type OpenDialog,
   type Sent,
   sentOf,
-  startAccount,
+  startCustomerPage,
   stopScreen,
 } from './testing';
 
 let sent: Sent[];
 let dialogs: OpenDialog[];
 
-const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
 const click = (id: string) => $(id).click();
 
 beforeEach(() => {
-  ({ sent, dialogs } = startAccount());
-  fillCountrySelects(['TW +886', 'US +1']);
-  pm.turnTo('customer');
+  ({ sent, dialogs } = startCustomerPage());
 });
 
 afterEach(() => {

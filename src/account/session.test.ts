@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearMemberLinks, setMemberLinks } from '../shops';
 import { PV, provideOperations, STORE_KEYS } from '../state';
-import { fillCountrySelects } from './countries';
 import { md5Hex } from './crypto';
 import { customerPage } from './page';
 import { customerLocked, loginProblem } from './rules';
 import { customerLogin, provideSessionHooks } from './session';
 import {
+  $,
   cancelled,
   drainToasts,
   type OpenDialog,
   type Screen,
   type Sent,
   sentOf,
-  startAccount,
+  startAccountForms,
   stopScreen,
 } from './testing';
 
@@ -21,13 +21,10 @@ let sent: Sent[];
 let dialogs: OpenDialog[];
 let store: Screen['store'];
 
-const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
-
 beforeEach(() => {
-  ({ sent, dialogs, store } = startAccount());
+  ({ sent, dialogs, store } = startAccountForms());
   // The member buttons a login binds and a logout clears are the shops feature's.
   provideOperations({ setMemberLinks, clearMemberLinks });
-  fillCountrySelects(['TW +886', 'US +1']);
 });
 
 afterEach(stopScreen);
