@@ -33,19 +33,16 @@ import { checkout } from './state';
 
 const SHOP = '0000000000000001';
 const ALL_DAY = ['00:00~23:59'];
-const entry = (name = '') => [
+/** Open all day, every day of the week. */
+const WEEK = Array.from({ length: 7 }, () => ALL_DAY);
+/** A take type's record: open all week, with its fare, name, delivery switch and fare rules. */
+const entry = (name = '', fare = 0, delivers = 'off', rules: unknown[] = []) => [
   'on',
-  ALL_DAY,
-  ALL_DAY,
-  ALL_DAY,
-  ALL_DAY,
-  ALL_DAY,
-  ALL_DAY,
-  ALL_DAY,
-  0,
+  ...WEEK,
+  fare,
   name,
-  'off',
-  [],
+  delivers,
+  rules,
 ];
 
 interface Sent {
@@ -108,7 +105,7 @@ beforeEach(() => {
     id: SHOP,
     tel: '02-2720-1234',
     pickup: JSON.stringify({ take: entry(), store: entry(encodeUtf8Base64('店內用餐')) }),
-    webshop: JSON.stringify(['', ALL_DAY, ALL_DAY, ALL_DAY, ALL_DAY, ALL_DAY, ALL_DAY, ALL_DAY, '']),
+    webshop: JSON.stringify(['', ...WEEK, '']),
     amount: '[15,3000]',
     dayoff: '[]',
     menu_upt: '20260101000000',
@@ -356,23 +353,10 @@ describe('the capacity answer', () => {
 });
 
 describe('the delivery address', () => {
-  const delivery = [
-    'on',
-    ALL_DAY,
-    ALL_DAY,
-    ALL_DAY,
-    ALL_DAY,
-    ALL_DAY,
-    ALL_DAY,
-    ALL_DAY,
-    30,
-    '',
-    'on',
-    [
-      { distance: 500, cost: 100, fare: 30 },
-      { distance: 1000, cost: 300, fare: 60 },
-    ],
-  ];
+  const delivery = entry('', 30, 'on', [
+    { distance: 500, cost: 100, fare: 30 },
+    { distance: 1000, cost: 300, fare: 60 },
+  ]);
   const address = () => byId<HTMLInputElement>('buggy-info-address-input');
   let asked: string[];
 
