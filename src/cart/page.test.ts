@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { entry, item } from '../model/testing';
-import { type DialogOptions, type DialogResult, resetDialogFacility, setDialogFacility } from '../platform';
+import { resetDialogFacility } from '../platform';
 import { byId, pm } from '../shell';
 import { clearEvents, clearOperations, events, PV, provideOperations, resetState } from '../state';
 import { encodeUtf8Base64 } from '../tools';
 import { numbox } from '../widgets';
 import { install } from './index';
 import { cleanBuggyData, initBuggyPage, openBuggy } from './page';
-import { loadScreen } from './testing';
+import { loadScreen, recordDialogs, type ShownDialog } from './testing';
 import { toolBarBuggyClick } from './toolbar';
 import { buildBuggyMenu } from './view';
 
@@ -148,24 +148,10 @@ describe('entering the cart screen', () => {
 });
 
 describe('the tool bar cart button', () => {
-  let dialogs: Array<{ options: DialogOptions; finish(result: DialogResult): void }>;
+  let dialogs: ShownDialog[];
 
   beforeEach(() => {
-    dialogs = [];
-    setDialogFacility({
-      show: (options, onClosed) =>
-        new Promise((resolve) => {
-          dialogs.push({
-            options,
-            finish(result) {
-              resolve(result);
-              onClosed();
-            },
-          });
-        }),
-      close() {},
-      isVisible: () => false,
-    });
+    dialogs = recordDialogs();
   });
 
   afterEach(() => resetDialogFacility());

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { item } from '../../model/testing';
 import {
-  type DialogOptions,
-  type DialogResult,
   type HttpOutcome,
   type HttpRequest,
   messageText,
   type PositionRequest,
   resetDialogFacility,
-  setDialogFacility,
   setGeocoderFactory,
   setHttpClient,
   setPositionSource,
@@ -19,7 +16,7 @@ import { clearEvents, clearOperations, PV, provideOperations, resetState } from 
 import { encodeUtf8Base64 } from '../../tools';
 import { clearToasts, numbox, setToastLock } from '../../widgets';
 import { install } from '../index';
-import { loadScreen } from '../testing';
+import { loadScreen, recordDialogs, type ShownDialog } from '../testing';
 import {
   arrangeCheckMoneyLimitResponse,
   buggyTakeTimeClick,
@@ -52,7 +49,7 @@ interface Sent {
 }
 
 let sent: Sent[];
-let dialogs: Array<{ options: DialogOptions; finish: (result: DialogResult) => void }>;
+let dialogs: ShownDialog[];
 let orderRecord: ReturnType<typeof vi.fn<() => void>>;
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -83,21 +80,7 @@ beforeEach(() => {
     sent.push({ act: atob(form.act ?? ''), data: JSON.parse(atob(form.data ?? '') || '{}'), settle });
     return { done, cancel: () => settle({ ok: false, kind: 'cancel', error: 'cancel', status: 'abort' }) };
   });
-  dialogs = [];
-  setDialogFacility({
-    show: (options, onClosed) =>
-      new Promise((resolve) => {
-        dialogs.push({
-          options,
-          finish(result) {
-            resolve(result);
-            onClosed();
-          },
-        });
-      }),
-    close: () => {},
-    isVisible: () => dialogs.length > 0,
-  });
+  dialogs = recordDialogs();
   setPositionSource(async () => ({ ok: true, lat: 25.0418, lng: 121.5654 }));
 
   PV.shopDataState = 'SS_SI_OK';
