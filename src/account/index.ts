@@ -73,9 +73,6 @@ import {
 } from './session';
 import './account.css';
 
-export { customerLocked, sendFaildMsg } from './rules';
-export { buildCustomer, cleanCustomerData, customerLogin, initCustomerPage } from './session';
-
 const controls = new DisposableStore();
 
 /** Registers the account's answer handlers, operations, pages and controls. */

@@ -4,17 +4,6 @@ import { provideOperations } from '../state';
 import { bindQrControls, openQrscanner, scannerPage } from './scanner';
 import './app.css';
 
-export {
-  bindQrControls,
-  closeQrscanner,
-  openQrscanner,
-  qrCodeRead,
-  qrscannerFlashClick,
-  qrscannerFlipClick,
-  readShopCode,
-  shopmapBarQrClick,
-} from './scanner';
-
 const controls = new DisposableStore();
 
 /**

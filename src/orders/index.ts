@@ -15,10 +15,6 @@ import {
 import { arrangeCheckOrderResponse, cleanOrderListener, setOrderListener } from './listener';
 import './orders.css';
 
-export { arrangeCancelOrderResponse, arrangePayOnSiteResponse, orderListClick } from './actions';
-export { arrangeCheckOrderResponse, cleanOrderListener, setOrderListener } from './listener';
-export { orderAgain } from './reorder';
-
 const controls = new DisposableStore();
 
 /** Registers the order answers, operations, page and controls, and follows log-in and order changes. */
