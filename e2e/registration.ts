@@ -1,23 +1,13 @@
 // Steps of the account screens shared by the browser tests of registration, password reset and mail links.
 import { expect } from 'vitest';
+import { lastSent } from '../server/test-kit';
+import type { OutboxMessage } from '../server/web/outbox';
 import type { AxeAudit } from './axe';
 import { type AppPage, serverInfo } from './harness';
 
-export interface OutboxMessage {
-  to: string;
-  kind: string;
-  purpose: string;
-  code: string;
-  link?: string;
-  linkCode?: string;
-}
-
 /** The newest message of the development outbox to `to` for `purpose`. */
-export async function sent(to: string, purpose: string): Promise<OutboxMessage> {
-  const rows = (await (await fetch(`${serverInfo().base}/dev/outbox.json`)).json()) as OutboxMessage[];
-  const row = rows.find((r) => r.to === to && r.purpose === purpose);
-  if (row === undefined) throw new Error(`The outbox holds nothing to ${to} for ${purpose}.`);
-  return row;
+export function sent(to: string, purpose: string): Promise<OutboxMessage> {
+  return lastSent(serverInfo().base, to, purpose);
 }
 
 /** A mobile number of its own for each test, so that the tests of one run never meet. */

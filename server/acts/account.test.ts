@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postMain, startTestServer, type TestServer } from '../test-kit';
+import { device, lastSent, md5, startTestServer, type TestServer } from '../test-kit';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -9,25 +8,12 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-
-/** A device: its session cookie kept from the first answer that set one. */
-function device() {
-  let cookie: string | undefined;
-  return async (act: string, data: string) => {
-    const answer = await postMain(t.base, act, data, cookie);
-    const set = answer.headers.get('set-cookie');
-    if (set !== null) cookie = set.split(';')[0];
-    return answer.json;
-  };
-}
-
 const passwordLogin = (pwd: string, cell = '0912345678') =>
   JSON.stringify({ c_cnt: 'TW +886', c_cell: cell, c_pwd: md5(pwd) });
 
 describe('login, session and logout', () => {
   it('logs in by password digest, answers the token pair, and then by that token on another device', async () => {
-    const phone = device();
+    const phone = device(t.base);
     const answer = await phone('NEW_customer_login', passwordLogin('Demo1234'));
     expect(answer[0]).toBe('SS_CL_OK');
     expect(answer[1]).toMatchObject({ id: 'C000000000000001', cnt: 'TW +886', cell: '0912345678' });
@@ -41,7 +27,7 @@ describe('login, session and logout', () => {
     expect(await phone('customer_logout', '')).toEqual(['SS_CLO_OK']);
     expect(await phone('customer_logout', '')).toEqual(['SS_CLO_E01']);
 
-    const other = device();
+    const other = device(t.base);
     const byToken = JSON.stringify({ c_cnt: '', c_cell: '', c_pwd: '', Login_Data: pair[1] });
     const again = await other('NEW_customer_login', byToken);
     expect(again[0]).toBe('SS_CL_OK');
@@ -64,11 +50,11 @@ describe('login, session and logout', () => {
     ['a missing key', JSON.stringify({ c_cnt: 'TW +886', c_cell: '0912345678' }), 'SS_CL_E03'],
     ['no JSON object', '[]', 'SS_CL_E02'],
   ])('refuses %s', async (_what, data, status) => {
-    expect((await device()('NEW_customer_login', data))[0]).toBe(status);
+    expect((await device(t.base)('NEW_customer_login', data))[0]).toBe(status);
   });
 
   it('lists the country codes', async () => {
-    const answer = await device()('country_list', '[]');
+    const answer = await device(t.base)('country_list', '[]');
     expect(answer[0]).toBe('SS_GCL_OK');
     expect((answer[1] as { code: string }[])[0]?.code).toBe('TW +886');
   });
@@ -76,7 +62,7 @@ describe('login, session and logout', () => {
 
 describe('notification settings, messages and push token', () => {
   it('answers for the customer of the session only, and stores a valid record', async () => {
-    const phone = device();
+    const phone = device(t.base);
     expect(await phone('notification_config', '{}')).toEqual(['SS_DNC_E01']);
     await phone('NEW_customer_login', passwordLogin('Demo1234'));
     expect(await phone('notification_config', '{}')).toEqual(['SS_DNC_OK', { EMAIL: 1, FCM: 1, SMS: 0 }]);
@@ -98,34 +84,17 @@ describe('notification settings, messages and push token', () => {
   });
 });
 
-interface OutboxRow {
-  to: string;
-  kind: string;
-  purpose: string;
-  code: string;
-  link?: string;
-  linkCode?: string;
-}
-
-/** The newest outbox message to `to` for `purpose`. */
-async function lastSent(to: string, purpose: string): Promise<OutboxRow> {
-  const rows = (await (await fetch(`${t.base}/dev/outbox.json`)).json()) as OutboxRow[];
-  const row = rows.find((r) => r.to === to && r.purpose === purpose);
-  if (row === undefined) throw new Error(`nothing sent to ${to} for ${purpose}`);
-  return row;
-}
-
 const registration = (cell: string, mail: string) =>
   JSON.stringify({ c_cnt: 'TW +886', c_cell: cell, c_email: mail });
 const cellCheck = (cell: string, cvc: string) => JSON.stringify({ c_cnt: 'TW +886', c_cell: cell, cvc });
 
 describe('registration and phone verification', () => {
   it('registers, sends the SMS code to the outbox, verifies it, and the code is the first password', async () => {
-    const phone = device();
+    const phone = device(t.base);
     expect(
       await phone('NEW_acc_customer_registration', registration('0955000001', 'new1@mail.test')),
     ).toEqual(['SS_RP_OK']);
-    const sms = await lastSent('TW +886 0955000001', 'register');
+    const sms = await lastSent(t.base, 'TW +886 0955000001', 'register');
     expect(sms.kind).toBe('sms');
     expect(sms.code).toMatch(/^\d{6}$/);
     const page = await fetch(`${t.base}/dev/outbox`);
@@ -143,7 +112,7 @@ describe('registration and phone verification', () => {
       uv_mail: 1,
     });
     // The verified number cannot register again, and a used address is refused for another number.
-    const other = device();
+    const other = device(t.base);
     expect(await other('NEW_acc_customer_registration', registration('0955000001', 'x@mail.test'))).toEqual([
       'SS_RP_E05_CCC_E02',
     ]);
@@ -153,9 +122,9 @@ describe('registration and phone verification', () => {
   });
 
   it('counts wrong codes and locks the account at the fifth; a new code is refused once locked', async () => {
-    const phone = device();
+    const phone = device(t.base);
     await phone('NEW_acc_customer_registration', registration('0955000002', 'new2@mail.test'));
-    const { code } = await lastSent('TW +886 0955000002', 'register');
+    const { code } = await lastSent(t.base, 'TW +886 0955000002', 'register');
     const wrong = code === '000000' ? '111111' : '000000';
     const answers = [];
     for (let i = 0; i < 5; i++)
@@ -171,16 +140,16 @@ describe('registration and phone verification', () => {
   });
 
   it('sends a new SMS code that replaces the old one, up to the daily quota', async () => {
-    const phone = device();
+    const phone = device(t.base);
     await phone('NEW_acc_customer_registration', registration('0955000003', 'new3@mail.test'));
-    const first = await lastSent('TW +886 0955000003', 'register');
+    const first = await lastSent(t.base, 'TW +886 0955000003', 'register');
     const resend = JSON.stringify({ c_cnt: 'TW +886', c_cell: '0955000003', code_type: 'cvc' });
     const answers = [];
     for (let i = 0; i < 5; i++) answers.push(await phone('NEW_acc_update_verification_code', resend));
     expect(answers[0]).toEqual(['SS_UVC_OK', ['TW +886', '0955000003', '', 1]]);
     // The registration's SMS and four new ones make five; the fifth request is over the quota.
     expect(answers[4]).toEqual(['SS_UVC_E05_CCDQ_E03']);
-    const latest = await lastSent('TW +886 0955000003', 'register');
+    const latest = await lastSent(t.base, 'TW +886 0955000003', 'register');
     if (latest.code !== first.code) {
       expect((await phone('NEW_acc_verify_cell', cellCheck('0955000003', first.code)))[0]).toBe('SS_VAC_E06');
     }
@@ -193,11 +162,11 @@ describe('password reset', () => {
     JSON.stringify({ email: '', pwd: '', country: '', phone: '', new_country: '', new_phone: '', ...data });
 
   it('resets by a mail code: eight digits, the source, a wrong code counted, then the new password logs in', async () => {
-    const phone = device();
+    const phone = device(t.base);
     const answer = await phone('RPSC', codes({ email: 'demo@plivora.test' }));
     expect(answer[0]).toBe('SS_SVC_OK');
     const source = answer[1] as string;
-    const mail = await lastSent('demo@plivora.test', 'reset');
+    const mail = await lastSent(t.base, 'demo@plivora.test', 'reset');
     expect(mail.code).toMatch(/^\d{8}$/);
     // A second code request within three minutes is refused.
     expect(await phone('RPSC', codes({ email: 'demo@plivora.test' }))).toEqual(['SS_SVC_E04_CSL_E04']);
@@ -231,16 +200,16 @@ describe('password reset', () => {
     ],
     ['a key missing', JSON.stringify({ email: 'demo@plivora.test' }), 'SS_SVC_E01_CSD_E01'],
   ])('refuses a code request with %s', async (_, data, status) => {
-    expect(await device()('RPSC', data)).toEqual([status]);
+    expect(await device(t.base)('RPSC', data)).toEqual([status]);
   });
 });
 
 describe('mail links', () => {
   it('verifies the address by its link, then the same link is no longer known', async () => {
-    const phone = device();
+    const phone = device(t.base);
     await phone('NEW_acc_customer_registration', registration('0955000004', 'new4@mail.test'));
-    const sms = await lastSent('TW +886 0955000004', 'register');
-    const mail = await lastSent('new4@mail.test', 'verify');
+    const sms = await lastSent(t.base, 'TW +886 0955000004', 'register');
+    const mail = await lastSent(t.base, 'new4@mail.test', 'verify');
     expect(mail.link).toContain('?pg=ch&tgt=ce&verify=');
     expect(Buffer.from(mail.linkCode ?? '', 'base64').toString()).toBe(`new4@mail.test:${mail.code}`);
     const check = JSON.stringify({ c_email: 'new4@mail.test', mvc: mail.code });
@@ -254,11 +223,11 @@ describe('mail links', () => {
   });
 
   it('closes the account by its link; it then no longer logs in', async () => {
-    const phone = device();
+    const phone = device(t.base);
     await phone('NEW_acc_customer_registration', registration('0955000005', 'new5@mail.test'));
-    const sms = await lastSent('TW +886 0955000005', 'register');
+    const sms = await lastSent(t.base, 'TW +886 0955000005', 'register');
     await phone('NEW_acc_verify_cell', cellCheck('0955000005', sms.code));
-    const closing = await lastSent('new5@mail.test', 'invalid');
+    const closing = await lastSent(t.base, 'new5@mail.test', 'invalid');
     expect(closing.link).toContain('&invalid=');
     const wrong = closing.code === '000000' ? '111111' : '000000';
     expect(await phone('NEW_acc_invalid', JSON.stringify({ c_email: 'new5@mail.test', mvc: wrong }))).toEqual(

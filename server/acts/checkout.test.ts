@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postMain, startTestServer, type TestServer } from '../test-kit';
+import { device, loggedIn, startTestServer, type TestServer } from '../test-kit';
 
 // Wednesday 4 March 2026, 10:00 in Taipei: the demo data's closed days are counted from here.
 const NOW = new Date('2026-03-04T02:00:00Z');
@@ -12,34 +11,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const MAIN_SHOP = '0000000000000001';
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-
-function device() {
-  let cookie: string | undefined;
-  return async (act: string, data: unknown) => {
-    const answer = await postMain(
-      t.base,
-      act,
-      typeof data === 'string' ? data : JSON.stringify(data),
-      cookie,
-    );
-    const set = answer.headers.get('set-cookie');
-    if (set !== null) cookie = set.split(';')[0];
-    return answer.json;
-  };
-}
-
-async function loggedIn() {
-  const phone = device();
-  const login = await phone('NEW_customer_login', {
-    c_cnt: 'TW +886',
-    c_cell: '0912345678',
-    c_pwd: md5('Demo1234'),
-  });
-  expect(login[0]).toBe('SS_CL_OK');
-  return phone;
-}
 
 type Product = {
   id: string;
@@ -52,7 +24,7 @@ type Product = {
 };
 
 async function mainShop() {
-  const answer = (await device()('store_data', MAIN_SHOP)) as [
+  const answer = (await device(t.base)('store_data', MAIN_SHOP)) as [
     string,
     Record<string, unknown>,
     [string, Product[]],
@@ -111,7 +83,7 @@ describe('search_seat', () => {
     ['a table that does not exist', 'T0000000000000Z9', 'SS_SSI_E06_CST_E02'],
     ['an id of the wrong length', 'T1', 'SS_SSI_E03'],
   ])('%s', async (_, seat, status) => {
-    const answer = await device()('search_seat', { store_id: MAIN_SHOP, seat_id: seat });
+    const answer = await device(t.base)('search_seat', { store_id: MAIN_SHOP, seat_id: seat });
     expect(answer[0]).toBe(status);
     if (status === 'SS_SSI_OK') expect(answer[1]).toMatchObject({ field_name: b64('一樓'), name: b64('A1') });
   });
@@ -121,11 +93,11 @@ describe('check_money_limit', () => {
   const data = (chk_val: number) => ({ s_id: MAIN_SHOP, sp_time: taipei(1, 12, 0), seg_min: 15, chk_val });
 
   it('needs a logged-in customer', async () => {
-    expect((await device()('check_money_limit', data(100)))[0]).toBe('SS_CHK_CML_E01');
+    expect((await device(t.base)('check_money_limit', data(100)))[0]).toBe('SS_CHK_CML_E01');
   });
 
   it('takes an amount within the slot limit and refuses one above it', async () => {
-    const phone = await loggedIn();
+    const phone = await loggedIn(t.base);
     expect((await phone('check_money_limit', data(100)))[0]).toBe('SS_CHK_CML_OK');
     expect((await phone('check_money_limit', data(3001)))[0]).toBe('SS_CHK_CML_RE');
     expect((await phone('check_money_limit', { ...data(1), sp_time: '2026/03/05' }))[0]).toBe(
@@ -136,7 +108,7 @@ describe('check_money_limit', () => {
 
 describe('new_order', () => {
   it('stores a good order, which the order list then shows waiting for the shop', async () => {
-    const phone = await loggedIn();
+    const phone = await loggedIn(t.base);
     const { data } = await order({ c_name: b64('王小明') });
     expect(await phone('new_order', data)).toEqual(['SS_CO_OK', '']);
     const [status, orders] = (await phone('order_record', { s_id: 0, max_id: 0 })) as [
@@ -148,7 +120,7 @@ describe('new_order', () => {
   });
 
   it('refuses an order that its own records contradict', async () => {
-    const phone = await loggedIn();
+    const phone = await loggedIn(t.base);
     const { plain, data } = await order({});
     const wrongPrice = [
       {
@@ -191,13 +163,13 @@ describe('new_order', () => {
       if (what === 'an unknown product')
         sent = (await order({}, [{ ...wrongPrice[0]!, id: 'PD00019999999999' }])).data;
       const answer =
-        what === 'not logged in' ? await device()('new_order', sent) : await phone('new_order', sent);
+        what === 'not logged in' ? await device(t.base)('new_order', sent) : await phone('new_order', sent);
       expect([what, answer[0]]).toEqual([what, status]);
     }
   });
 
   it('charges a delivery fare only by a rule of the take type, named in the memo', async () => {
-    const phone = await loggedIn();
+    const phone = await loggedIn(t.base);
     const { plain } = await order({});
     // Enough of one product to reach the 300 minimum of the 1000 m rule.
     const num = Math.ceil(300 / plain.pc);
@@ -240,7 +212,7 @@ describe('new_order', () => {
   });
 
   it('answers an online-paid order with its payment page, which marks it paid', async () => {
-    const phone = await loggedIn();
+    const phone = await loggedIn(t.base);
     const { data } = await order({ online_pay: 1 });
     const [status, address] = (await phone('new_order', data)) as [string, string];
     expect(status).toBe('SS_CO_OK');

@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postMain, startTestServer, type TestServer } from '../test-kit';
+import { type Device, device, loggedIn, startTestServer, type TestServer } from '../test-kit';
 import { setQuietWait } from './orders';
 
 let t: TestServer;
@@ -12,34 +11,6 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const MAIN_SHOP = '0000000000000001';
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-
-/** A device: its session cookie kept from the first answer that set one. */
-function device() {
-  let cookie: string | undefined;
-  return async (act: string, data: unknown) => {
-    const answer = await postMain(
-      t.base,
-      act,
-      typeof data === 'string' ? data : JSON.stringify(data),
-      cookie,
-    );
-    const set = answer.headers.get('set-cookie');
-    if (set !== null) cookie = set.split(';')[0];
-    return answer.json;
-  };
-}
-
-async function loggedIn() {
-  const phone = device();
-  const login = await phone('NEW_customer_login', {
-    c_cnt: 'TW +886',
-    c_cell: '0912345678',
-    c_pwd: md5('Demo1234'),
-  });
-  expect(login[0]).toBe('SS_CL_OK');
-  return phone;
-}
 
 async function shop(
   path: string,
@@ -63,7 +34,7 @@ async function newOrder(fields: Record<string, unknown> = {}): Promise<string> {
 }
 
 type Order = Record<string, unknown>;
-const list = async (phone: ReturnType<typeof device>) =>
+const list = async (phone: Device) =>
   (await phone('order_record', { s_id: 0, max_id: 0 })) as [string, Order[]];
 const marks = (orders: Order[]) =>
   Object.fromEntries(
@@ -74,9 +45,9 @@ const marks = (orders: Order[]) =>
 
 describe('the order list', () => {
   it('needs a login, and lists the customer’s orders oldest first without server-only fields', async () => {
-    const anonymous = device();
+    const anonymous = device(t.base);
     expect(await anonymous('order_record', { s_id: 0, max_id: 0 })).toEqual(['SS_OR_E01']);
-    const phone = await loggedIn();
+    const phone = await loggedIn(t.base);
     expect(await phone('order_record', 'not json')).toEqual(['SS_OR_E01']);
     await newOrder({ sta: '8733', cancelAfterSeconds: 60 });
     const [status, orders] = await list(phone);
@@ -88,7 +59,7 @@ describe('the order list', () => {
 
 describe('cancel and pay on site', () => {
   it('refuses a cancel before its time with that time, and accepts it afterwards', async () => {
-    const phone = await loggedIn();
+    const phone = await loggedIn(t.base);
     const id = await newOrder({ sta: '8733', cancelAfterSeconds: 1 });
     const early = await phone('cancel_order', { o_id: id });
     expect(early[0]).toBe('SS_CSO_E04_CIPO_E04_COD_E02');
@@ -106,25 +77,25 @@ describe('cancel and pay on site', () => {
     ['pay_on_site', { o_id: 'O999999999999999' }, 'SS_DOS_E04_CMOP_E03_GOD_E02'],
     ['pay_on_site', { o_id: 'O000000000000001' }, 'SS_DOS_E04_CMOP_E04_COD_E01'],
   ])('%s with %j answers %s', async (act, data, status) => {
-    const phone = await loggedIn();
+    const phone = await loggedIn(t.base);
     expect(await phone(act, data)).toEqual([status]);
   });
 
   it('moves an order waiting for payment to pay on site, dropping its payment address', async () => {
-    const phone = await loggedIn();
+    const phone = await loggedIn(t.base);
     const id = await newOrder({ sta: '8733', pay_url: 'https://pay.example/x' });
     expect(await phone('pay_on_site', { o_id: id })).toEqual(['SS_DOS_OK']);
     const [, orders] = await list(phone);
     const order = orders.find((o) => o.id === id);
     expect(order?.sta).toBe('8533');
     expect(order).not.toHaveProperty('pay_url');
-    expect(await device()('pay_on_site', { o_id: id })).toEqual(['SS_DOS_E01']);
+    expect(await device(t.base)('pay_on_site', { o_id: id })).toEqual(['SS_DOS_E01']);
   });
 });
 
 describe('the status long poll', () => {
   it('answers within a second of the shop accepting an order, with the state change', async () => {
-    const phone = await loggedIn();
+    const phone = await loggedIn(t.base);
     const id = await newOrder();
     const [, orders] = await list(phone);
     const started = Date.now();
@@ -139,7 +110,7 @@ describe('the status long poll', () => {
   });
 
   it('answers at once what the app does not know yet, and "SS_OS_OK" after a quiet wait', async () => {
-    const phone = await loggedIn();
+    const phone = await loggedIn(t.base);
     await newOrder();
     const [, orders] = await list(phone);
     const watched = marks(orders);
@@ -154,7 +125,7 @@ describe('the status long poll', () => {
   });
 
   it('keeps one waiting request per session: a second one releases the first', async () => {
-    const phone = await loggedIn();
+    const phone = await loggedIn(t.base);
     await newOrder();
     const [, orders] = await list(phone);
     const data = { s_id: 0, check_order: marks(orders), last_order: orders.at(-1)?.id };
@@ -172,7 +143,7 @@ describe('the status long poll', () => {
     [{ s_id: 0, check_order: { O999999999999999: { sta: '8533' } }, last_order: 'x' }, 'SS_OS_NEW'],
     ['not json', 'SS_OS_E02'],
   ])('%j answers %s', async (data, status) => {
-    const phone = await loggedIn();
+    const phone = await loggedIn(t.base);
     expect(await phone('check_order', data)).toEqual([status]);
   });
 

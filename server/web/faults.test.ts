@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postMain, startTestServer, type TestServer } from '../test-kit';
+import { loggedIn, type SendAct, startTestServer, type TestServer } from '../test-kit';
 
 // Wednesday 4 March 2026, 10:00 in Taipei: the main shop takes orders for noon.
 const NOW = new Date('2026-03-04T02:00:00Z');
@@ -14,28 +13,8 @@ afterAll(() => t.close());
 const MAIN_SHOP = '0000000000000001';
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
-/** A device logged in as the demo customer: sends acts on its own session. */
-async function loggedIn() {
-  let cookie: string | undefined;
-  const send = async (act: string, data: unknown) => {
-    const answer = await postMain(
-      t.base,
-      act,
-      typeof data === 'string' ? data : JSON.stringify(data),
-      cookie,
-    );
-    cookie ??= answer.headers.get('set-cookie')?.split(';')[0];
-    return answer.json;
-  };
-  const c_pwd = createHash('md5').update('Demo1234').digest('hex');
-  expect((await send('NEW_customer_login', { c_cnt: 'TW +886', c_cell: '0912345678', c_pwd }))[0]).toBe(
-    'SS_CL_OK',
-  );
-  return { send, cookie: () => cookie ?? '' };
-}
-
 /** A take-away order for noon of two of the main shop's first plain product. */
-async function noonOrder(send: (act: string, data: unknown) => Promise<unknown[]>) {
+async function noonOrder(send: SendAct) {
   type Product = { id: string; name: string; type: string; pc: number; sta: string; mod: unknown[] };
   const [, , [stamp, products]] = (await send('store_data', MAIN_SHOP)) as [
     string,
@@ -61,7 +40,7 @@ async function noonOrder(send: (act: string, data: unknown) => Promise<unknown[]
   };
 }
 
-async function orderCount(send: (act: string, data: unknown) => Promise<unknown[]>): Promise<number> {
+async function orderCount(send: SendAct): Promise<number> {
   const [status, orders] = (await send('order_record', { s_id: 0, max_id: 0 })) as [string, unknown[]];
   expect(status).toBe('SS_OR_OK');
   return orders.length;
@@ -69,10 +48,10 @@ async function orderCount(send: (act: string, data: unknown) => Promise<unknown[
 
 describe('POST /dev/drop-next-order-answer', () => {
   it("stores the session's next order and closes its connection unanswered, once; other sessions are answered", async () => {
-    const phone = await loggedIn();
-    const other = await loggedIn();
-    const order = await noonOrder(phone.send);
-    const before = await orderCount(phone.send);
+    const phone = await loggedIn(t.base);
+    const other = await loggedIn(t.base);
+    const order = await noonOrder(phone);
+    const before = await orderCount(phone);
 
     const armed = await fetch(`${t.base}/dev/drop-next-order-answer`, {
       method: 'POST',
@@ -80,13 +59,13 @@ describe('POST /dev/drop-next-order-answer', () => {
     });
     expect(armed.status).toBe(200);
     // A refused order and another device's order are answered as ever.
-    expect(await phone.send('new_order', { ...order, menu_upt: '20000101000000' })).toEqual(['SS_CO_E26']);
-    expect(await other.send('new_order', order)).toEqual(['SS_CO_OK', '']);
+    expect(await phone('new_order', { ...order, menu_upt: '20000101000000' })).toEqual(['SS_CO_E26']);
+    expect(await other('new_order', order)).toEqual(['SS_CO_OK', '']);
 
-    await expect(phone.send('new_order', order)).rejects.toThrow();
-    expect(await orderCount(phone.send)).toBe(before + 2);
-    expect(await phone.send('new_order', order)).toEqual(['SS_CO_OK', '']);
-    expect(await orderCount(phone.send)).toBe(before + 3);
+    await expect(phone('new_order', order)).rejects.toThrow();
+    expect(await orderCount(phone)).toBe(before + 2);
+    expect(await phone('new_order', order)).toEqual(['SS_CO_OK', '']);
+    expect(await orderCount(phone)).toBe(before + 3);
   });
 
   it('needs the session cookie of a device', async () => {
