@@ -7,7 +7,7 @@ import { encodeUtf8Base64 } from '../tools';
 import { numbox } from '../widgets';
 import { install } from './index';
 import { cleanBuggyData, initBuggyPage, openBuggy } from './page';
-import { loadScreen, recordDialogs, type ShownDialog } from './testing';
+import { flush, loadScreen, recordDialogs, type ShownDialog } from './testing';
 import { toolBarBuggyClick } from './toolbar';
 import { buildBuggyMenu } from './view';
 
@@ -156,8 +156,6 @@ describe('the tool bar cart button', () => {
 
   afterEach(() => resetDialogFacility());
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
   it.each([
     ['shop', 'menu'],
     ['menu', 'buggy'],
@@ -218,7 +216,7 @@ describe('the tool bar cart button', () => {
         cancelText: '前往購物車',
       });
       dialog?.finish(result);
-      await settle();
+      await flush();
       expect(pm.getCurrentPage()).toBe(page);
       expect(selectLimitedType).toHaveBeenCalledTimes(selects);
     });

@@ -1,6 +1,6 @@
 import { type DialogOptions, type DialogResult, setDialogFacility } from '../platform';
 
-export { loadScreen } from '../testing';
+export { flush, loadScreen } from '../testing';
 
 /** A dialog on screen: its options, and the test's way of closing it with a result. */
 export interface ShownDialog {

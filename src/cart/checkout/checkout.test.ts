@@ -16,7 +16,7 @@ import { clearEvents, clearOperations, PV, provideOperations, resetState } from 
 import { encodeUtf8Base64 } from '../../tools';
 import { clearToasts, numbox, setToastLock } from '../../widgets';
 import { install } from '../index';
-import { loadScreen, recordDialogs, type ShownDialog } from '../testing';
+import { flush, loadScreen, recordDialogs, type ShownDialog } from '../testing';
 import {
   arrangeCheckMoneyLimitResponse,
   buggyTakeTimeClick,
@@ -52,7 +52,6 @@ let sent: Sent[];
 let dialogs: ShownDialog[];
 let orderRecord: ReturnType<typeof vi.fn<() => void>>;
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const toastText = () => document.querySelector('.toast')?.textContent ?? '';
 const orders = () => sent.filter((s) => s.act === 'new_order');
 
