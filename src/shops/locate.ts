@@ -41,20 +41,18 @@ export async function shopmapBarLocad(): Promise<MapPosition> {
   });
   const fix: PositionOutcome | null = await Promise.race([asked, late]);
   timer?.dispose();
-  if (fix === null) {
-    void asked.then((later) => {
-      if (later.ok) located({ lat: later.lat, lng: later.lng });
-    });
-    const centre = mapCentre();
-    theMap()?.setCenter(centre);
-    return centre;
-  }
-  if (fix.ok) {
+  if (fix?.ok) {
     const position = { lat: fix.lat, lng: fix.lng };
     located(position);
     return position;
   }
-  toast(`獲取位置失敗，失敗原因：${fix.message}`);
+  if (fix === null) {
+    void asked.then((later) => {
+      if (later.ok) located({ lat: later.lat, lng: later.lng });
+    });
+  } else {
+    toast(`獲取位置失敗，失敗原因：${fix.message}`);
+  }
   const centre = mapCentre();
   theMap()?.setCenter(centre);
   return centre;
