@@ -49,7 +49,7 @@ export function shopmapListClick(event: Event): void {
     return;
   }
   switchShop(entry.id);
-  if (shopRequestInFlight() !== null) showLoading(item);
+  showLoading(item);
 }
 
 function searchable(record: GroupShopEntry): { name: string; addr: string } {
