@@ -37,10 +37,6 @@ export type ScanOutcome =
   { kind: 'code'; text: string } | { kind: 'failed'; error: unknown } | { kind: 'cancelled' };
 
 /**
- * The camera QR scanner. `prepare` asks for the camera; `show` puts the picture on screen (into `view`
- * where the picture is part of the page, behind the web view in the packaged app); `scan` reads one code.
- */
-/**
  * The one scan a scanner waits for: `scan()` calls off any earlier wait and waits for the next outcome;
  * `deliver` hands an outcome to the waiting scan (true) or drops it when none waits (false).
  */
@@ -69,6 +65,10 @@ export function scanWaiter(state: ScannerStatus): {
   };
 }
 
+/**
+ * The camera QR scanner. `prepare` asks for the camera; `show` puts the picture on screen (into `view`
+ * where the picture is part of the page, behind the web view in the packaged app); `scan` reads one code.
+ */
 export interface QrScanner {
   prepare(): Promise<PrepareOutcome>;
   show(view: HTMLElement): Promise<void>;
