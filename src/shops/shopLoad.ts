@@ -214,7 +214,7 @@ export function arrangeShopResponse(
   request?: RequestHandle,
 ): void {
   if (request !== undefined && loading.latest !== null && request !== loading.latest) return;
-  if (request === undefined || request === loading.latest) loading.pendingId = '';
+  loading.pendingId = '';
   const status = answer.status;
   cleanShopData();
   PV.shopDataState = status;
