@@ -1,30 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { ensureChromium } from '../scripts/chromium.ts';
+import { freePortPair } from '../scripts/ports.ts';
 import { startServer } from '../server';
 import { developmentSettings } from '../settings';
-
-function portFree(port: number): Promise<boolean> {
-  return new Promise((done) => {
-    const probe = createServer();
-    probe.once('error', () => done(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
-  });
-}
-
-/** Two free neighbouring ports: the main back end and, one up, the favourites service. */
-async function freePortPair(): Promise<number> {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const port = 20000 + Math.floor(Math.random() * 30000);
-    if ((await portFree(port)) && (await portFree(port + 1))) return port;
-  }
-  throw new Error('No free pair of ports found.');
-}
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const port = await freePortPair();

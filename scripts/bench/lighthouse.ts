@@ -1,13 +1,13 @@
 // Lighthouse (mobile) on the local-mode app with a shop link, against a development back end of its own.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
 import { APP_PATH, startServer } from '../../server';
 import { developmentSettings } from '../../settings.ts';
+import { freePortPair } from '../ports.ts';
 
 const MAIN_SHOP_LINK = '?sid=MDAwMDAwMDAwMDAwMDAwMQ==';
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -24,23 +24,6 @@ export interface LighthouseFigures {
   metrics: Record<(typeof METRICS)[number][0], number | null>;
   /** Lighthouse's own note when the page could not be measured properly. */
   warning: string | null;
-}
-
-function portFree(port: number): Promise<boolean> {
-  return new Promise((done) => {
-    const probe = createServer();
-    probe.once('error', () => done(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
-  });
-}
-
-/** Two free neighbouring ports: the back end and, one up, its favourites service. */
-async function freePortPair(): Promise<number> {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const port = 20000 + Math.floor(Math.random() * 30000);
-    if ((await portFree(port)) && (await portFree(port + 1))) return port;
-  }
-  throw new Error('No free pair of ports found.');
 }
 
 /** Starts Chromium with a debugging port for Lighthouse; resolves with that port once it listens. */
