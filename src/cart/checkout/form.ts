@@ -247,7 +247,6 @@ function openCalendar(takeType: TakeType): void {
     label: '選擇日期',
     onPick: (day) => {
       checkout.calendar = undefined;
-      PV.datepicker = undefined;
       checkout.chips[4] = pickedDayChip(day);
       checkout.ticked = 4;
       drawChips();
@@ -257,7 +256,6 @@ function openCalendar(takeType: TakeType): void {
     onDismiss: () => {
       // Closed without a pick: no day is chosen.
       checkout.calendar = undefined;
-      PV.datepicker = undefined;
       fifthChipReset();
       checkout.ticked = -1;
       drawChips();
@@ -266,7 +264,6 @@ function openCalendar(takeType: TakeType): void {
     },
   });
   checkout.calendar = calendar;
-  PV.datepicker = calendar;
   calendar.show();
 }
 

@@ -34,7 +34,6 @@ export function resetChoices(now: Date): void {
   checkout.addressRun += 1;
   checkout.calendar?.destroy();
   checkout.calendar = undefined;
-  PV.datepicker = undefined;
 }
 
 export function fifthChipReset(): void {
