@@ -10,7 +10,14 @@ import {
   timeout,
 } from '../platform';
 import { toast } from '../widgets';
-import { qrCodeRead, RESCAN_DELAY_MS, type ScanSession, setCameraBehind, updateButtons } from './scanner';
+import {
+  pluginFailed,
+  qrCodeRead,
+  RESCAN_DELAY_MS,
+  type ScanSession,
+  setCameraBehind,
+  updateButtons,
+} from './scanner';
 
 let lastTeardown: Promise<void> = Promise.resolve();
 
@@ -46,7 +53,7 @@ export function startSession(camera: QrScanner, view: HTMLElement): ScanSession 
     const prepared = await camera.prepare();
     if (closed) return false;
     if (!prepared.ok) {
-      toast(lines('插件驅動失敗，錯誤訊息:', prepared.error));
+      pluginFailed(prepared.error);
       return false;
     }
     if (!prepared.status.authorized) {
@@ -72,8 +79,7 @@ export function startSession(camera: QrScanner, view: HTMLElement): ScanSession 
     }
   };
   const failed = (error: unknown): void => {
-    if (!closed)
-      toast(lines('插件驅動失敗，錯誤訊息:', error instanceof Error ? error.message : String(error)));
+    if (!closed) pluginFailed(error);
   };
   const started = start();
   started.then((go) => (go ? scanLoop() : undefined)).catch(failed);

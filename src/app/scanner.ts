@@ -25,6 +25,11 @@ export function setCameraBehind(on: boolean): void {
   document.documentElement.toggleAttribute(CAMERA_FLAG, on);
 }
 
+/** Tells that the camera plug-in failed, with its error. */
+export function pluginFailed(error: unknown): void {
+  toast(lines('插件驅動失敗，錯誤訊息:', error instanceof Error ? error.message : String(error)));
+}
+
 function scanner(): QrScanner | null {
   return device().scanner?.() ?? null;
 }
@@ -103,8 +108,7 @@ export const scannerPage = {
         if (opening === openings) active = startSession(camera, view);
       },
       (error: unknown) => {
-        if (opening === openings)
-          toast(lines('插件驅動失敗，錯誤訊息:', error instanceof Error ? error.message : String(error)));
+        if (opening === openings) pluginFailed(error);
       },
     );
   },
