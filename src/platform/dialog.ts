@@ -92,8 +92,10 @@ function toResult(result: SweetAlertResult<unknown>, radioList: HTMLElement | nu
   return out;
 }
 
-function shown(element: Element): element is HTMLElement {
+/** Whether the element is on the page and rendered. */
+export function isShown(element: Element): element is HTMLElement {
   if (!(element instanceof HTMLElement) || !element.isConnected) return false;
+  // Older web views lack checkVisibility: an element that is not rendered has no boxes.
   return typeof element.checkVisibility === 'function'
     ? element.checkVisibility()
     : element.getClientRects().length > 0;
@@ -107,9 +109,9 @@ function shown(element: Element): element is HTMLElement {
 export function pageHeading(): HTMLElement | null {
   const main = document.querySelector('main');
   const target =
-    [...(main?.querySelectorAll('h1, h2') ?? [])].find(shown) ??
-    [...document.querySelectorAll('h1')].find(shown) ??
-    [...(main?.children ?? [])].find(shown) ??
+    [...(main?.querySelectorAll('h1, h2') ?? [])].find(isShown) ??
+    [...document.querySelectorAll('h1')].find(isShown) ??
+    [...(main?.children ?? [])].find(isShown) ??
     (main instanceof HTMLElement ? main : null);
   if (target === null) return null;
   if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
@@ -123,8 +125,8 @@ export function pageHeading(): HTMLElement | null {
  */
 export function returnFocus(opener: Element | null): void {
   const active = document.activeElement;
-  if (active !== null && active !== document.body && shown(active)) return;
-  const target = opener !== null && shown(opener) ? opener : pageHeading();
+  if (active !== null && active !== document.body && isShown(active)) return;
+  const target = opener !== null && isShown(opener) ? opener : pageHeading();
   target?.focus({ preventScroll: true });
 }
 

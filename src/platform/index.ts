@@ -22,6 +22,7 @@ export type { DialogFacility, DialogOptions, DialogResult, DismissReason } from 
 export {
   closeDialog,
   isDialogVisible,
+  isShown,
   preloadDialogs,
   resetDialogFacility,
   setDialogFacility,

@@ -1,4 +1,4 @@
-import { type Disposable, listen, timeout } from '../platform';
+import { type Disposable, isShown, listen, timeout } from '../platform';
 
 /** After a press outside has ended the block, the rest of that tap is swallowed for this long after it lifts. */
 const GESTURE_END_MS = 500;
@@ -25,11 +25,7 @@ const MOVES: Readonly<Record<string, (index: number, count: number) => number>> 
 };
 
 function shows(element: HTMLElement): boolean {
-  if (!element.isConnected || element.hidden) return false;
-  // Older web views lack checkVisibility: an element that is not rendered has no boxes.
-  return typeof element.checkVisibility === 'function'
-    ? element.checkVisibility()
-    : element.getClientRects().length > 0;
+  return !element.hidden && isShown(element);
 }
 
 function shownEntries(popup: PopupList): HTMLElement[] {
