@@ -1,4 +1,5 @@
 import type { LinkKey, ShopLinks } from '../state';
+import { isRecord } from '../tools';
 /*
  * A shop's links at outside services (`link_url`): read once into one address per service, and the
  * flags of the services that get an icon.
@@ -30,18 +31,14 @@ export function readLinks(
   return { addresses, flags };
 }
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function linkRecord(value: unknown, decode?: (text: string) => string): Record<string, unknown> {
-  if (isPlainRecord(value)) return value;
+  if (isRecord(value)) return value;
   if (typeof value !== 'string' || value === '') return {};
   const readers = decode === undefined ? [(text: string) => text] : [(text: string) => text, decode];
   for (const read of readers) {
     try {
       const parsed: unknown = JSON.parse(read(value));
-      if (isPlainRecord(parsed)) return parsed;
+      if (isRecord(parsed)) return parsed;
     } catch {
       // not this form
     }
