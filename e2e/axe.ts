@@ -32,11 +32,10 @@ interface RawResult {
 }
 
 /**
- * Runs the WCAG 2.0/2.1 A and AA rules on the document of a page or frame and returns the serious and
- * critical violations. The engine is injected into that document on first use.
+ * Waits until the document's animations have ended: those that run for ever, and a dialog's auto-close
+ * bar, which runs for as long as the dialog stays, are not waited for.
  */
-export async function axeViolations(target: Page | Frame): Promise<AxeViolation[]> {
-  // Colours are judged as they end up: a dialog still fading in would read as too faint.
+export async function animationsDone(target: Page | Frame): Promise<void> {
   await target.evaluate(() =>
     Promise.all(
       document
@@ -52,6 +51,15 @@ export async function axeViolations(target: Page | Frame): Promise<AxeViolation[
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
+}
+
+/**
+ * Runs the WCAG 2.0/2.1 A and AA rules on the document of a page or frame and returns the serious and
+ * critical violations. The engine is injected into that document on first use.
+ */
+export async function axeViolations(target: Page | Frame): Promise<AxeViolation[]> {
+  // Colours are judged as they end up: a dialog still fading in would read as too faint.
+  await animationsDone(target);
   const loaded = await target.evaluate(() => 'axe' in window);
   if (!loaded) await target.evaluate(engineSource());
   const raw = (await target.evaluate(

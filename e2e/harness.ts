@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { type Browser, chromium, type Frame, type Page } from 'playwright-core';
 import { afterAll, inject, onTestFinished } from 'vitest';
-import { AxeAudit } from './axe';
+import { AxeAudit, animationsDone } from './axe';
 
 export type Mode = 'local' | 'hosted';
 
@@ -197,23 +197,7 @@ export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<Ap
       if (!clocked) throw new Error('The page runs on the real clock (realSplash).');
       await passTime(page, ms);
     },
-    async animationsDone() {
-      await frame.evaluate(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-            // A dialog's auto-close bar runs for as long as the dialog stays.
-            .filter(
-              (animation) =>
-                !((animation.effect as KeyframeEffect | null)?.target as Element | null)?.closest?.(
-                  '.swal2-timer-progress-bar',
-                ),
-            )
-            .map((animation) => animation.finished.catch(() => undefined)),
-        ),
-      );
-    },
+    animationsDone: () => animationsDone(frame),
     // One look at the document: a dialog that closes between a count and a read would leave the read
     // waiting for an element that is gone.
     dialogText: () =>
