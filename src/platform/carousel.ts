@@ -1,5 +1,5 @@
 import type { EmblaCarouselType } from 'embla-carousel';
-import { logLine } from './log';
+import { errorText, logLine } from './log';
 import type { Disposable } from './timers';
 
 /** A row of slides that shows one at a time. */
@@ -92,9 +92,7 @@ const emblaFactory: CarouselFactory = (viewport, slides) => {
       for (const listener of listeners) embla.on('select', listener);
     },
     (error: unknown) => {
-      logLine(
-        `The carousel library could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      logLine(`The carousel library could not be loaded: ${errorText(error)}`);
     },
   );
   return {

@@ -1,6 +1,6 @@
 import type { SweetAlertOptions, SweetAlertResult } from 'sweetalert2';
 import { checkedAddress } from './address';
-import { logLine } from './log';
+import { errorText, logLine } from './log';
 import { type Message, renderMessage } from './segments';
 import type { Disposable } from './timers';
 
@@ -179,16 +179,12 @@ export function setDialogLoader(next: VendorLoader | null): Disposable {
   };
 }
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Starts loading the dialog library, so that the first dialog opens without waiting for it. */
 export async function preloadDialogs(): Promise<void> {
   try {
     await loadVendor();
   } catch (error) {
-    logLine(`The dialog library could not be loaded: ${reasonOf(error)}`);
+    logLine(`The dialog library could not be loaded: ${errorText(error)}`);
   }
 }
 
@@ -261,7 +257,7 @@ function vendorFacility(): DialogFacility {
       try {
         Swal = await loadVendor();
       } catch (error) {
-        logLine(`The dialog library could not be loaded: ${reasonOf(error)}`);
+        logLine(`The dialog library could not be loaded: ${errorText(error)}`);
         if (current === token) current = null;
         onClosed();
         return { isConfirmed: false, isDismissed: true, dismiss: 'close' };

@@ -1,4 +1,4 @@
-import { logLine } from './log';
+import { errorText, logLine } from './log';
 import type { Disposable } from './timers';
 
 /** Subscribes a listener; the returned disposable unsubscribes it. */
@@ -28,9 +28,7 @@ export class Emitter<T = void> {
       try {
         listener(value);
       } catch (error) {
-        logLine(
-          `A listener of ${this.name} failed: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        logLine(`A listener of ${this.name} failed: ${errorText(error)}`);
       }
     }
   }

@@ -38,7 +38,7 @@ export { launchLocation, reloadLaunchPage, replaceLaunchEntry } from './history'
 export type { FailureKind, HttpClient, HttpOutcome, HttpRequest, InFlight, ResponseType } from './http';
 export { formBody, httpPost, setHttpClient } from './http';
 export type { LogSink } from './log';
-export { logLine, MASK, maskSecrets, setLogSink } from './log';
+export { errorText, logLine, MASK, maskSecrets, setLogSink } from './log';
 export type {
   MapFactory,
   MapMarker,

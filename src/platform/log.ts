@@ -8,6 +8,11 @@ export function logLine(text: string): void {
   sink(text);
 }
 
+/** What went wrong, for a log line: the error's message, or the thrown value as text. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
 export function setLogSink(next: LogSink | null): Disposable {
   const previous = sink;

@@ -1,4 +1,4 @@
-import { logLine } from './log';
+import { errorText, logLine } from './log';
 
 const WORKER = './sw.js';
 
@@ -11,8 +11,6 @@ const WORKER = './sw.js';
 export function registerOfflineShell(hosted: boolean, container: Navigator = navigator): void {
   if (!hosted || !('serviceWorker' in container)) return;
   container.serviceWorker.register(WORKER).catch((error: unknown) => {
-    logLine(
-      `The offline shell could not be installed: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    logLine(`The offline shell could not be installed: ${errorText(error)}`);
   });
 }

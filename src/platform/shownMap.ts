@@ -1,4 +1,4 @@
-import { logLine } from './log';
+import { errorText, logLine } from './log';
 import type { MapFactory, MapMarker, MapMarkerOptions, MapOptions, MapPosition, MapView } from './map';
 import type { Disposable } from './timers';
 
@@ -86,7 +86,7 @@ export function madeWhenShown(make: MapFactory, watch: ShownWatch = watchResize)
           (error: unknown) => {
             making = false;
             if (destroyed) return;
-            logLine(`The map could not be made: ${error instanceof Error ? error.message : String(error)}`);
+            logLine(`The map could not be made: ${errorText(error)}`);
             options.failed?.(error);
           },
         );

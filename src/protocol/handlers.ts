@@ -1,4 +1,4 @@
-import { logLine } from '../platform';
+import { errorText, logLine } from '../platform';
 import { events } from '../state';
 import { ACTS, type Act, type HandlerName } from './acts';
 import { type AnswerOf, decodeAnswer } from './answers';
@@ -35,10 +35,6 @@ export function actsWithoutHandler(): Act[] {
   return (Object.keys(ACTS) as Act[]).filter((act) => !handlers.has(ACTS[act].handler));
 }
 
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Decodes the answer and runs the act's handler. An act without a handler is logged and the sender's
  * continuation runs. A handler that throws is logged and reported (`answerFailed`, which releases the
@@ -59,7 +55,7 @@ export function dispatch(
   try {
     handler(decodeAnswer(act, response), afterAjax, request);
   } catch (error) {
-    logLine(`The answer to ${act} could not be handled: ${reason(error)}`);
+    logLine(`The answer to ${act} could not be handled: ${errorText(error)}`);
     events.answerFailed.fire(act);
   }
 }

@@ -1,4 +1,4 @@
-import { type Disposable, Emitter, logLine } from '../platform';
+import { type Disposable, Emitter, errorText, logLine } from '../platform';
 import type { Guard } from '../state';
 import { setRootFlag } from './dom';
 
@@ -42,9 +42,7 @@ export class PageManager {
       try {
         run(lifecycle);
       } catch (error) {
-        logLine(
-          `Page ${pageName} failed to change: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        logLine(`Page ${pageName} failed to change: ${errorText(error)}`);
       }
     }
   }

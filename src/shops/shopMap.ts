@@ -1,5 +1,13 @@
 import { settings } from '../customization';
-import { createMap, logLine, type MapMarker, type MapPosition, type MapView, timeout } from '../platform';
+import {
+  createMap,
+  errorText,
+  logLine,
+  type MapMarker,
+  type MapPosition,
+  type MapView,
+  timeout,
+} from '../platform';
 import { byId, pm } from '../shell';
 import { PV } from '../state';
 import { toast } from '../widgets';
@@ -196,7 +204,7 @@ function makeMap(): Promise<MapView | null> {
       created.onRest(onMapRest);
       return created;
     } catch (error) {
-      logLine(`The map could not be made: ${error instanceof Error ? error.message : String(error)}`);
+      logLine(`The map could not be made: ${errorText(error)}`);
       toast(MAP_FAILED);
       return null;
     } finally {
