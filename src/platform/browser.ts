@@ -28,8 +28,10 @@ export function openAddress(
   return true;
 }
 
-/** The device bridge routes openings through the app container's browser; tests record them. */
-/** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
+/**
+ * Replaces the facility (null: the real one); disposing the result puts back the one it replaced. The
+ * device bridge routes openings through the app container's browser; tests record them.
+ */
 export function setOpener(next: Opener | null): Disposable {
   const previous = opener;
   opener = next ?? windowOpener;
