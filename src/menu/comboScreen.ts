@@ -1,12 +1,4 @@
-import {
-  dropAbandonedParts,
-  itemSum,
-  LAST_LEVEL,
-  type PlacedPart,
-  partsUnder,
-  placePart,
-  removePart,
-} from '../model';
+import { dropAbandonedParts, LAST_LEVEL, type PlacedPart, partsUnder, placePart, removePart } from '../model';
 import { closeDialog } from '../platform';
 import { byId, pm, setBackTrail, subBarBackClick } from '../shell';
 import { type ComboPart, type PartPlace, PV } from '../state';
@@ -15,6 +7,7 @@ import { numbox, swal_schedule, toast } from '../widgets';
 import { findProduct, isProductId } from './catalogue';
 import { backupLevels, cleanComboData, levelParts, levels, restoreLevels } from './comboLevels';
 import {
+  chosenItem,
   drawDetail,
   type RowRef,
   readEntries,
@@ -275,13 +268,7 @@ export function comboDetailBtnBuggyClick(): void {
   if (attr === null) return;
   const shown = numbox.getValue(box.view.stepper);
   const part: ComboPart = {
-    id: product.id,
-    type: product.type,
-    name: product.name,
-    num: shown === false ? 1 : shown,
-    pc: product.pc,
-    attr,
-    sum: itemSum(product.pc, attr),
+    ...chosenItem(product, shown === false ? 1 : shown, attr),
     upperData: { ...input.upperData },
   };
   const single = input.comboType === 'radio';

@@ -1,7 +1,7 @@
-import { feeText, priceText } from '../model';
+import { feeText, itemSum, priceText } from '../model';
 import { setPicture } from '../platform';
 import { byId } from '../shell';
-import type { ChosenOptionEntry } from '../state';
+import type { CartItem, ChosenOptionEntry } from '../state';
 import { numbox, toast } from '../widgets';
 import {
   drawnOptions,
@@ -417,4 +417,17 @@ export function plainOptionTap(view: DetailView, ref: RowRef): boolean {
   }
   if (option.min > 0) setTicked(view, ref, true);
   return group.single && !undone && !wasTicked && isTicked(view, ref);
+}
+
+/** The cart record of `num` of `product` with the options read from its screen. */
+export function chosenItem(product: Product, num: number, attr: ChosenOptionEntry[]): CartItem {
+  return {
+    id: product.id,
+    type: product.type,
+    name: product.name,
+    num,
+    pc: product.pc,
+    attr,
+    sum: itemSum(product.pc, attr),
+  };
 }

@@ -1,7 +1,7 @@
-import { breaksAddOnCondition, comboMix, itemSum, sameEntries, spreadItemParts } from '../model';
+import { breaksAddOnCondition, comboMix, sameEntries, spreadItemParts } from '../model';
 import { lines } from '../platform';
 import { byId, pm, setSubBarTitle } from '../shell';
-import { type CartItem, events, PV } from '../state';
+import { events, PV } from '../state';
 import { isRecord } from '../tools';
 import { numbox, toast } from '../widgets';
 import { addLimitedProductCheck, isAddOnProduct, shopAddOns } from './addOn';
@@ -9,6 +9,7 @@ import { findProduct, isProductId } from './catalogue';
 import { cleanComboData, levelParts, levels } from './comboLevels';
 import { comboOptionTap, dropGroupParts, initComboPage } from './comboScreen';
 import {
+  chosenItem,
   drawDetail,
   isTicked,
   plainOptionTap,
@@ -112,15 +113,7 @@ export function productDetailBtnBuggyClick(): void {
   }
   const attr = readEntries(view, product);
   if (attr === null) return;
-  const item: CartItem = {
-    id: product.id,
-    type: product.type,
-    name: product.name,
-    num,
-    pc: product.pc,
-    attr,
-    sum: itemSum(product.pc, attr),
-  };
+  const item = chosenItem(product, num, attr);
   if (product.inStoreOnly) item.inStoreOnly = true;
 
   if (editIndex === undefined) {
