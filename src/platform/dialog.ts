@@ -106,7 +106,7 @@ export function isShown(element: Element): element is HTMLElement {
  * title heading that shows above it (a sub bar's), else the page's own region (the element of the main
  * region that shows). One that cannot take focus is made focusable from script.
  */
-export function pageHeading(): HTMLElement | null {
+function pageHeading(): HTMLElement | null {
   const main = document.querySelector('main');
   const target =
     [...(main?.querySelectorAll('h1, h2') ?? [])].find(isShown) ??
@@ -123,7 +123,7 @@ export function pageHeading(): HTMLElement | null {
  * heading when that is gone or no longer shows. Focus that something else took meanwhile (a page that
  * opened and put it on its heading) stays where it is.
  */
-export function returnFocus(opener: Element | null): void {
+function returnFocus(opener: Element | null): void {
   const active = document.activeElement;
   if (active !== null && active !== document.body && isShown(active)) return;
   const target = opener !== null && isShown(opener) ? opener : pageHeading();

@@ -54,7 +54,7 @@ export interface MapView {
 export type MapFactory = (container: HTMLElement, options: MapOptions) => MapView | Promise<MapView>;
 
 /** Enter and Space on a marker's element tap the marker. */
-export function markerKeys(element: HTMLElement, onTap: () => void): Disposable {
+function markerKeys(element: HTMLElement, onTap: () => void): Disposable {
   return listen(element, 'keydown', (event) => {
     if (!(event instanceof KeyboardEvent) || (event.key !== 'Enter' && event.key !== ' ')) return;
     event.preventDefault();
@@ -63,7 +63,7 @@ export function markerKeys(element: HTMLElement, onTap: () => void): Disposable 
 }
 
 /** The marker's element: one control named by its label, reached with Tab. */
-export function markerElement(sign: MapMarkerOptions): HTMLElement {
+function markerElement(sign: MapMarkerOptions): HTMLElement {
   const root = document.createElement('div');
   root.className = 'map-sign';
   root.setAttribute('role', 'button');

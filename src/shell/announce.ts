@@ -6,7 +6,7 @@ const SUB_BAR_PAGES = new Set(['product', 'combo', 'buggy', 'order', 'customer',
 const APP_NAME = 'Plivora';
 
 /** The name of the page as shown on screen: the sub bar's title, else the shop's name in the header. */
-export function pageTitle(page: string): string {
+function pageTitle(page: string): string {
   const title = SUB_BAR_PAGES.has(page)
     ? byId('sub-bar-title').textContent
     : findById('header-name')?.textContent;

@@ -24,7 +24,7 @@ export const DEFAULT_CENTER: MapPosition = { lat: 25.0477505, lng: 121.5170599 }
 const START_ZOOM = 1;
 const SHOP_ZOOM = 15;
 
-export const MAP_FAILED = '地圖無法載入，請稍後再試';
+const MAP_FAILED = '地圖無法載入，請稍後再試';
 
 let mapView: MapView | null = null;
 let making: Promise<MapView | null> | null = null; // the map being made

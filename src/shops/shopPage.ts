@@ -15,7 +15,7 @@ import { PV, type ShopRecord } from '../state';
 import { a2u, isRecord, toDom } from '../tools';
 import { resetShopUrls, setShopUrlFlags } from './shopUrls';
 
-export const ADVANCE_MS = 5000;
+const ADVANCE_MS = 5000;
 
 /** What the shop page holds while it is shown: its carousel, the slides' addresses and the advance timer. */
 const page = {

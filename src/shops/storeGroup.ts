@@ -38,7 +38,7 @@ const GROUP_FAILURES: Readonly<Record<string, string>> = {
 const NOT_A_GROUP = 'SS_PVL_E03_CAS_E06';
 
 /** Pages of one member list asked for at most. */
-export const MAX_GROUP_PAGES = 50;
+const MAX_GROUP_PAGES = 50;
 
 /** The member list of one group being gathered page by page. */
 interface Gathering {

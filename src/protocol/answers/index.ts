@@ -75,9 +75,9 @@ export interface AnswerTypes {
   new_order: NewOrderAnswer;
 }
 
-export type Decoders = { [A in keyof AnswerTypes]: (raw: unknown) => AnswerTypes[A] };
+type Decoders = { [A in keyof AnswerTypes]: (raw: unknown) => AnswerTypes[A] };
 
-export const DECODERS: Decoders = {
+const DECODERS: Decoders = {
   NEW_customer_login: decodeLogin,
   customer_logout: decodePositional,
   country_list: decodePositional,

@@ -11,12 +11,12 @@ import { answerStatus } from './status';
  */
 
 /** The status of an answer whose position `at` is not what the act needs. */
-export function misshapen(at: number): string {
+function misshapen(at: number): string {
   return `格式錯誤(${at})`;
 }
 
 /** The service prefixes of the outside links, from the build settings. */
-export const LINK_PREFIXES = {
+const LINK_PREFIXES = {
   UE: [settings.PLIVORA_PREFIX_UBEREATS],
   FP: [settings.PLIVORA_PREFIX_FOODPANDA],
   GOOGLE: [settings.PLIVORA_PREFIX_GOOGLE],
