@@ -7,7 +7,7 @@ import { afterAll, describe, expect, inject, test } from 'vitest';
 import { ensureChromium } from '../scripts/chromium.ts';
 import { axeViolations, formatViolations } from './axe';
 import { type AppPage, b64id, openApp } from './harness';
-import { MAIN_SHOP } from './screens';
+import { MAIN_SHOP, openCustomer } from './screens';
 
 const TABLE = 'T0000000000000A1';
 const APP_PATH = '/PV/StorePage/StaticPage/app/customer/index.html';
@@ -189,15 +189,7 @@ describe('push messages on a simulated device', () => {
       .toBe('SIMULATED-PUSH-TOKEN');
     // Log the demo customer in, so that the order list has orders to show.
     const { frame } = app;
-    await frame.click('#tool-bar-list');
-    await frame.click('#tool-bar-list-btns-customer');
-    await app.waitForPage('customer');
-    await frame.fill('#customer-login-phone', '0912345678');
-    await frame.fill('#customer-login-pwd', 'Demo1234');
-    await frame.click('#customer-login-act');
-    await expect.poll(() => app.dialogText()).toContain('是否紀錄使用者?');
-    await app.clickDialogButton('不紀錄');
-    await app.waitForToast('成功獲取顧客資料');
+    await openCustomer(app);
     await frame.waitForFunction(() => document.querySelectorAll('#order-list .order-item').length > 0);
 
     const before = app.requests().length;

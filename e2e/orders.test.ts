@@ -1,30 +1,8 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Frame } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { AxeAudit } from './axe';
 import { type AppPage, openApp, serverInfo } from './harness';
-import { chooseTakeType } from './screens';
-
-const MAIN_SHOP = '0000000000000001';
-
-/** Each cart row: its name, its option lines, its amount and its quantity. */
-function cartRows(frame: Frame) {
-  return frame.$$eval('#buggy-list .buggy-item', (rows) =>
-    rows.map((row) => ({
-      name: row.querySelector('.buggy-item-name')?.textContent,
-      lines: [...row.querySelectorAll('.buggy-opt')].map((line) => line.textContent ?? ''),
-      total: row.querySelector('.buggy-item-total-amount')?.textContent,
-      num: row.querySelector('.numbox-num')?.textContent,
-    })),
-  );
-}
-
-/** The cart's item count and price. */
-function totals(frame: Frame) {
-  return frame.evaluate(() =>
-    ['buggy-total-num', 'buggy-total-price'].map((id) => document.getElementById(id)?.textContent),
-  );
-}
+import { cartRows, chooseTakeType, MAIN_SHOP, openCustomer, openOrderList, totals } from './screens';
 
 /** The shop's side: a step of an order, or a new order of the demo customer. */
 async function shop(path: string, body: unknown = ''): Promise<Record<string, unknown>> {
@@ -55,25 +33,11 @@ async function newOrder(fields: Record<string, unknown> = {}): Promise<{ id: str
   return { id, number: `訂單編號-${JSON.parse(String(order.set)).app_order_id as string}` };
 }
 
-/** Logs the demo customer in through the account pane. */
-async function login(app: AppPage): Promise<void> {
-  const { frame } = app;
-  await frame.click('#tool-bar-list');
-  await frame.click('#tool-bar-list-btns-customer');
-  await app.waitForPage('customer');
-  await frame.fill('#customer-login-phone', '0912345678');
-  await frame.fill('#customer-login-pwd', 'Demo1234');
-  await frame.click('#customer-login-act');
-  await expect.poll(() => app.dialogText()).toContain('是否紀錄使用者?');
-  await app.clickDialogButton('不紀錄');
-  await app.waitForToast('成功獲取顧客資料');
-}
-
+/** Logs the demo customer in, then opens the order list once it shows the customer's orders. */
 async function openOrders(app: AppPage): Promise<void> {
+  await openCustomer(app);
   await app.frame.waitForFunction(() => document.querySelectorAll('#order-list .order-item').length > 0);
-  await app.frame.click('#tool-bar-list');
-  await app.frame.click('#tool-bar-list-btns-order');
-  await app.waitForPage('order');
+  await openOrderList(app);
 }
 
 const item = (app: AppPage, number: string) =>
@@ -86,7 +50,6 @@ describe('order history (local)', () => {
     const audit = new AxeAudit();
     const waiting = await newOrder();
     const app = await openApp('local');
-    await login(app);
     await openOrders(app);
     const { frame } = app;
     expect(await frame.textContent('#sub-bar-title')).toBe('訂單列表');
@@ -119,7 +82,6 @@ describe('order history (local)', () => {
     // list through it, so that the cancel's earliest time is still ahead when the customer taps.
     await newOrder();
     const app = await openApp('local');
-    await login(app);
     await openOrders(app);
     const { frame } = app;
     const early = await newOrder({ sta: '8733', cancelAfterSeconds: 5, pay_url: 'https://pay.example/1' });
@@ -185,7 +147,6 @@ describe('order history (local)', () => {
     const both = await newOrder({ sta: '1133', menu: [noodles, tea] });
     const withPaused = await newOrder({ sta: '1133', menu: [tea, paused] });
     const app = await openApp('local');
-    await login(app);
     await openOrders(app);
     const { frame } = app;
 
@@ -212,9 +173,7 @@ describe('order history (local)', () => {
       false,
     );
 
-    await frame.click('#tool-bar-list');
-    await frame.click('#tool-bar-list-btns-order');
-    await app.waitForPage('order');
+    await openOrderList(app);
     await item(app, withPaused.number).getByRole('button', { name: '再來一單' }).click();
     await expect.poll(() => app.dialogText()).toContain('季節限定芒果冰：已暫時停售');
     await app.animationsDone();
