@@ -5,8 +5,8 @@ import {
   cartRows,
   category,
   choose,
-  chooseTakeType,
   MAIN_SHOP,
+  openMenuFromEmptyCart,
   openProduct,
   tapStepper,
   totals,
@@ -16,11 +16,7 @@ describe('cart (local)', () => {
   test('quantities change in the cart, an item at 1 is removed by its minus, totals and badges follow', async () => {
     const app = await openApp('local', { query: `?sid=${b64id(MAIN_SHOP)}` });
     const { frame } = app;
-    await app.waitForPage('shop');
-    // With an empty cart the cart button leads to the menu.
-    await frame.click('#tool-bar-buggy');
-    await app.waitForPage('menu');
-    await chooseTakeType(app);
+    await openMenuFromEmptyCart(app);
 
     await category(frame, '麵食');
     await openProduct(app, '麻醬麵');

@@ -52,6 +52,14 @@ export async function openMenu(app: AppPage): Promise<void> {
   await chooseTakeType(app);
 }
 
+/** From the shop page to the menu through the cart button, which leads there while the cart is empty. */
+export async function openMenuFromEmptyCart(app: AppPage): Promise<void> {
+  await app.waitForPage('shop');
+  await app.frame.click('#tool-bar-buggy');
+  await app.waitForPage('menu');
+  await chooseTakeType(app);
+}
+
 /** The menu's categories, the selected one marked with "*". */
 export function categories(frame: Frame): Promise<string[]> {
   return frame.$$eval('#menu-type .menu-type-item', (entries) =>

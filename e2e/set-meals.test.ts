@@ -5,11 +5,11 @@ import {
   cartRows,
   category,
   choose,
-  chooseTakeType,
   dialogScreenshot,
   level,
   MAIN_SHOP,
   openMenu,
+  openMenuFromEmptyCart,
   openProduct,
   SET_MEAL_LINES,
   totals,
@@ -80,11 +80,7 @@ describe('set meals (local)', () => {
   test('in the cart a set meal shows its part lines indented per level; editing it unchanged keeps its amounts', async () => {
     const app = await openApp('local', { query: `?sid=${b64id(MAIN_SHOP)}` });
     const { frame } = app;
-    await app.waitForPage('shop');
-    // With an empty cart the cart button leads to the menu.
-    await frame.click('#tool-bar-buggy');
-    await app.waitForPage('menu');
-    await chooseTakeType(app);
+    await openMenuFromEmptyCart(app);
 
     await category(frame, '人氣推薦');
     await openProduct(app, '經典個人套餐');
