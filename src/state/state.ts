@@ -1,4 +1,4 @@
-import { type InFlight, isPackagedApp } from '../platform';
+import { type Calendar, type InFlight, isPackagedApp } from '../platform';
 import type {
   CartItem,
   ComboPart,
@@ -24,7 +24,7 @@ export interface PlivoraState {
   comboBackup: [string, string, string, string]; // per level, a JSON snapshot of `combo` taken when a part is edited
   customerDataState: string | undefined; // status code of the last login answer
   customerInfo: JsonRecord; // the logged-in customer, with its login token
-  datepicker: unknown; // the open pickup-date picker
+  datepicker: Calendar | undefined; // the open pickup-date picker of the cart's fifth day chip
   orderDataState: string | undefined; // status code of the order list answer
   orderData: JsonRecord[]; // the customer's orders as last received
   orderLitener: InFlight | undefined; // the one running order-status request

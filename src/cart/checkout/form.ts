@@ -236,8 +236,8 @@ export function buggyTakeTimeClick(index: number): void {
 }
 
 function openCalendar(takeType: TakeType): void {
-  if (checkout.calendar !== undefined) {
-    checkout.calendar.show();
+  if (PV.datepicker !== undefined) {
+    PV.datepicker.show();
     return;
   }
   const anchor = byId(BUGGY.dateChips).querySelectorAll('label')[4] ?? byId(BUGGY.dateChips);
@@ -246,7 +246,7 @@ function openCalendar(takeType: TakeType): void {
     earliest: earliestCalendarDay(new Date()),
     label: '選擇日期',
     onPick: (day) => {
-      checkout.calendar = undefined;
+      PV.datepicker = undefined;
       checkout.chips[4] = pickedDayChip(day);
       checkout.ticked = 4;
       drawChips();
@@ -255,7 +255,7 @@ function openCalendar(takeType: TakeType): void {
     },
     onDismiss: () => {
       // Closed without a pick: no day is chosen.
-      checkout.calendar = undefined;
+      PV.datepicker = undefined;
       fifthChipReset();
       checkout.ticked = -1;
       drawChips();
@@ -263,7 +263,7 @@ function openCalendar(takeType: TakeType): void {
       focusChip(4);
     },
   });
-  checkout.calendar = calendar;
+  PV.datepicker = calendar;
   calendar.show();
 }
 

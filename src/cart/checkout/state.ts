@@ -1,5 +1,4 @@
 import { type DayChip, OTHER_DAY, offeredTakeTypes, type TakeType } from '../../model';
-import type { Calendar } from '../../platform';
 import type { RequestHandle } from '../../protocol';
 import { PV } from '../../state';
 
@@ -15,7 +14,6 @@ export const checkout = {
   ticked: -1, // the ticked chip, -1 for none
   times: [] as string[], // the time row's times; empty: its placeholder
   time: 'none', // the chosen time "HH:MM", or "none"
-  calendar: undefined as Calendar | undefined, // the open calendar of the fifth chip
   addressRun: 0, // grows with every address evaluation: only the latest one's answer is applied
   seatShown: false, // the seat row stands in place of the take-type row
   confirming: false, // the confirmation dialog is open or being prepared
@@ -32,8 +30,8 @@ export function resetChoices(now: Date): void {
   checkout.times = [];
   checkout.time = 'none';
   checkout.addressRun += 1;
-  checkout.calendar?.destroy();
-  checkout.calendar = undefined;
+  PV.datepicker?.destroy();
+  PV.datepicker = undefined;
 }
 
 export function fifthChipReset(): void {
