@@ -1,4 +1,4 @@
-import { closeDialog, localStore, logLine } from '../platform';
+import { closeDialog, errorText, localStore, logLine } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type Continuation } from '../protocol';
 import { byId } from '../shell';
 import { operation, PV, STORE_KEYS } from '../state';
@@ -25,7 +25,7 @@ function sealed(fields: FavouriteFields): Record<string, string> | null {
   try {
     return Object.fromEntries(updateHash(fields, PV.key ?? '', PV.iv ?? ''));
   } catch (error) {
-    logLine(`Favourites envelope not made: ${error instanceof Error ? error.message : String(error)}`);
+    logLine(`Favourites envelope not made: ${errorText(error)}`);
     toast('與關注伺服器連線失敗');
     return null;
   }

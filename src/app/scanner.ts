@@ -3,6 +3,7 @@ import {
   type Disposable,
   DisposableStore,
   device,
+  errorText,
   FRONT_CAMERA,
   lines,
   type QrScanner,
@@ -27,7 +28,7 @@ export function setCameraBehind(on: boolean): void {
 
 /** Tells that the camera plug-in failed, with its error. */
 export function pluginFailed(error: unknown): void {
-  toast(lines('插件驅動失敗，錯誤訊息:', error instanceof Error ? error.message : String(error)));
+  toast(lines('插件驅動失敗，錯誤訊息:', errorText(error)));
 }
 
 function scanner(): QrScanner | null {

@@ -1,3 +1,4 @@
+import { errorText } from './log';
 import type { Disposable } from './timers';
 
 /** Which camera the scanner uses. */
@@ -116,7 +117,7 @@ export function lazyScanner(load: () => Promise<QrScanner>): QrScanner {
       try {
         return await (await scanner()).prepare();
       } catch (error) {
-        return { ok: false, error: error instanceof Error ? error.message : String(error) };
+        return { ok: false, error: errorText(error) };
       }
     },
     show: async (view) => (await scanner()).show(view),
@@ -145,7 +146,7 @@ export function lazyPush(load: () => Promise<PushService>): PushService {
       try {
         return await (await push()).getToken();
       } catch (error) {
-        return { ok: false, error: error instanceof Error ? error.message : String(error) };
+        return { ok: false, error: errorText(error) };
       }
     },
     listen(onMessage, onError) {
@@ -155,7 +156,7 @@ export function lazyPush(load: () => Promise<PushService>): PushService {
         (service) => {
           if (!disposed) inner = service.listen(onMessage, onError);
         },
-        (error: unknown) => onError(error instanceof Error ? error.message : String(error)),
+        (error: unknown) => onError(errorText(error)),
       );
       return {
         dispose: () => {
