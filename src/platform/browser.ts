@@ -6,12 +6,13 @@ export type OpenTarget = '_blank' | '_system';
 
 export type Opener = (address: string, target: OpenTarget) => void;
 
-const windowOpener: Opener = (address, target) => {
+// A plain browser has no system hand-off of its own: both targets open a new browsing context.
+const windowOpener: Opener = (address) => {
   if (address.startsWith('tel:')) {
     window.location.href = address;
     return;
   }
-  window.open(address, target === '_system' ? '_blank' : '_blank', 'noopener');
+  window.open(address, '_blank', 'noopener');
 };
 
 let opener: Opener = windowOpener;
