@@ -7,7 +7,7 @@ import { appAddress, b64id } from './harness';
 import { MAIN_SHOP } from './screens';
 
 /** The budget of the first load, in gzip bytes. */
-const BUDGET = 100 * 1000;
+const BUDGET = 60 * 1000;
 
 // Runs before the app: notes the time the first page shows (the body's page leaves "prepare").
 const NOTE_FIRST_PAGE = `
@@ -30,7 +30,7 @@ function kB(bytes: number): string {
   return `${(bytes / 1000).toFixed(1)} kB`;
 }
 
-test('the scripts and styles of the first load stay within 100 kB gzip', async () => {
+test('the scripts and styles of the first load stay within 60 kB gzip', async () => {
   const browser = await chromium.connect(inject('e2e').wsEndpoint);
   try {
     const context = await browser.newContext({

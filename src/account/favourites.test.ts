@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PV } from '../state';
 import { a2u, encodeUtf8Base64 } from '../tools';
 import { getFavoriteShop, updateFavoriteShop } from './favourites';
-import { install } from './index';
+import { install } from './install';
 import { drainToasts, type Sent, startScreen, stopScreen } from './testing';
 
 let sent: Sent[];

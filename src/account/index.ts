@@ -1,168 +1,69 @@
 import { DisposableStore } from '../platform';
-import { registerHandler } from '../protocol';
-import { bind, pm } from '../shell';
+import { bind, LazyFeature } from '../shell';
 import { events, provideOperations } from '../state';
-import { arrangeCountryListResponse, getCntString } from './countries';
-import {
-  arrangeFetchDataResponse,
-  arrangeFetchFavoriteResponse,
-  arrangeUpdateFavoriteSupplierResponse,
-  checkIfLikeShop,
-  dropFavourites,
-  getFavoriteShop,
-  toolBarListBtnsLikeClick,
-  toolBarListBtnsPathClick,
-  updateFavoriteShop,
-} from './favourites';
-import {
-  arrangeRPSCResponse,
-  arrangeRPVCResponse,
-  customerLoginResetpwdClick,
-  filterInput,
-  forgetBack,
-  forgetCancelClick,
-  forgetConfirmClick,
-  initForgetPage,
-  KEY_FILTERS,
-  openForget,
-} from './forget';
-import {
-  arrangeAccInvalidResponse,
-  arrangeEmailVerifyResponse,
-  customerInfoMailcodeClick,
-  invalidEmail,
-  verifyEmail,
-} from './links';
-import { mailLock, smsLock } from './locks';
-import {
-  arrangeNotificationConfigResponse,
-  arrangeSearchMessageResponse,
-  arrangeSetNotificationResponse,
-  arrangeUpdateTokenResponse,
-  buildMsg,
-  buildMsgSetUp,
-  closeSettingsBox,
-  customerInfoMsgClick,
-  customerMsgsetBoxClick,
-  customerMsgsetClick,
-  openMsg,
-} from './notices';
-import { customerPage, isLoggedIn, openCustomer } from './page';
-import {
-  arrangeRegResponse,
-  arrangeUpdateVerificationResponse,
-  arrangeVerifyCellResponse,
-  customerBack,
-  customerLoginRegClick,
-  customerReg,
-  customerRegLoginClick,
-  customerRerifyReacquireClick,
-  customerVerify,
-} from './register';
-import {
-  arrangeCustomerLogoutResponse,
-  arrangeCustomerResponse,
-  buildCustomer,
-  customerInfoLogoutClick,
-  customerLogin,
-  customerLoginPhoneKeyup,
-  customerLoginPwdKeyup,
-  initCustomerPage,
-  provideSessionHooks,
-  setRememberMe,
-} from './session';
-import './account.css';
+import { getUrlParameter } from '../tools';
+import { isLoggedIn } from './page';
+
+/** The account's code, with the digests and the cipher it needs: fetched at the first log-in or account use. */
+const account = new LazyFeature('account', () => import('./install'));
 
 const controls = new DisposableStore();
 
-/** Registers the account's answer handlers, operations, pages and controls. */
+/** Whether the launch address holds a mail link (a verification or a closing link). */
+function mailLinkInAddress(): boolean {
+  try {
+    return getUrlParameter('pg') === 'ch' && getUrlParameter('tgt') === 'ce';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Holds the account's places until its code is in: its answers, its pages, the like button and the tool
+ * bar's favourites buttons fetch it. A log-in fetches it too, and so does a mail link at start-up.
+ */
 export function install(): void {
   controls.dispose();
-  registerHandler('arrangeCustomerResponse', arrangeCustomerResponse);
-  registerHandler('arrangeCustomerLogoutResponse', arrangeCustomerLogoutResponse);
-  registerHandler('arrangeCountryListResponse', arrangeCountryListResponse);
-  registerHandler('arrangeFetchDataResponse', arrangeFetchDataResponse);
-  registerHandler('arrangeFetchFavoriteResponse', arrangeFetchFavoriteResponse);
-  registerHandler('arrangeUpdateFavoriteSupplierResponse', arrangeUpdateFavoriteSupplierResponse);
-  registerHandler('arrangeNotificationConfigResponse', arrangeNotificationConfigResponse);
-  registerHandler('arrangeSetNotificationResponse', arrangeSetNotificationResponse);
-  registerHandler('arrangeSearchMessageResponse', arrangeSearchMessageResponse);
-  registerHandler('arrangeUpdateTokenResponse', arrangeUpdateTokenResponse);
-  registerHandler('arrangeRegResponse', arrangeRegResponse);
-  registerHandler('arrangeEmailVerifyResponse', arrangeEmailVerifyResponse);
-  registerHandler('arrangeAccInvalidResponse', arrangeAccInvalidResponse);
-  registerHandler('arrangeRPSCResponse', arrangeRPSCResponse);
-  registerHandler('arrangeRPVCResponse', arrangeRPVCResponse);
-  registerHandler('arrangeVerifyCellResponse', arrangeVerifyCellResponse);
-  registerHandler('arrangeUpdateVerificationResponse', arrangeUpdateVerificationResponse);
-  provideSessionHooks({ getFavoriteShop, dropFavourites, checkIfLikeShop, buildMsgSetUp, buildMsg });
-
-  provideOperations({
-    openCustomer,
-    openMsg,
-    initCustomerPage,
-    buildCustomer,
-    setRememberMe,
-    getCntString,
-    customerBack,
-    openForget,
-    initForgetPage: () => initForgetPage(),
-    forgetBack,
-    verifyEmail,
-    invalidEmail,
-    checkIfLikeShop,
-    updateFavoriteShop,
-  });
-
-  const taps: Array<[string, () => void]> = [
-    ['customer-login-act', () => void customerLogin()],
-    ['customer-info-logout', customerInfoLogoutClick],
-    ['customer-info-msg', customerInfoMsgClick],
-    ['customer-login-reg', customerLoginRegClick],
-    ['customer-reg-act', () => customerReg()],
-    ['customer-reg-login', customerRegLoginClick],
-    ['customer-verify-act', customerVerify],
-    ['customer-verify-reacquire', customerRerifyReacquireClick],
-    ['customer-login-resetpwd', customerLoginResetpwdClick],
-    ['forget-confirm', forgetConfirmClick],
-    ['customer-info-mailcode', customerInfoMailcodeClick],
-    ['forget-cancel', forgetCancelClick],
-    ['tool-bar-list-btns-like', toolBarListBtnsLikeClick],
-    ['tool-bar-list-btns-path', toolBarListBtnsPathClick],
-  ];
-  for (const [id, handler] of taps) controls.add(bind(id, 'click', () => handler()));
-  controls.add(bind('customer-login-phone', 'keyup', customerLoginPhoneKeyup));
-  controls.add(bind('customer-login-pwd', 'keyup', customerLoginPwdKeyup));
-  for (const id of Object.keys(KEY_FILTERS)) controls.add(bind(id, 'input', filterInput));
-  buildMsgSetUp();
-  controls.add(bind('customer-msgset', 'click', (event) => customerMsgsetClick(event)));
-  controls.add(bind('customer-msgset-box', 'click', (event) => customerMsgsetBoxClick(event)));
-  controls.add(pm.define('customer', { leave: () => closeSettingsBox() }));
-  controls.add({
-    dispose: () => {
-      smsLock.release();
-      mailLock.release();
-    },
-  });
-  // The re-send buttons' waits end with the page: leaving it restores both buttons.
+  account.standInHandlers([
+    'arrangeCustomerResponse',
+    'arrangeCustomerLogoutResponse',
+    'arrangeCountryListResponse',
+    'arrangeFetchDataResponse',
+    'arrangeFetchFavoriteResponse',
+    'arrangeUpdateFavoriteSupplierResponse',
+    'arrangeNotificationConfigResponse',
+    'arrangeSetNotificationResponse',
+    'arrangeSearchMessageResponse',
+    'arrangeUpdateTokenResponse',
+    'arrangeRegResponse',
+    'arrangeEmailVerifyResponse',
+    'arrangeAccInvalidResponse',
+    'arrangeRPSCResponse',
+    'arrangeRPVCResponse',
+    'arrangeVerifyCellResponse',
+    'arrangeUpdateVerificationResponse',
+  ]);
+  account.standInGuard('customer', 'openCustomer');
+  account.standInGuard('forget', 'openForget');
+  account.standInGuard('msg', 'openMsg');
+  account.standInOperations(['updateFavoriteShop', 'buildCustomer']);
   controls.add(
-    pm.define('customer', {
-      leave: () => {
-        smsLock.release();
-        mailLock.release();
-      },
-    }),
+    bind('tool-bar-list-btns-like', 'click', () => account.run((a) => a.toolBarListBtnsLikeClick())),
   );
-  // A shop answer may carry the customer: the page then shows the account.
   controls.add(
-    events.shopLoaded.event(() => {
-      if (isLoggedIn() && customerPage.pane !== 'info') buildCustomer();
-      checkIfLikeShop();
-    }),
+    bind('tool-bar-list-btns-path', 'click', () => account.run((a) => a.toolBarListBtnsPathClick())),
   );
   controls.add(
     events.loginChanged.event(() => {
-      if (isLoggedIn() !== (customerPage.pane === 'info')) buildCustomer();
+      if (isLoggedIn()) account.run(() => {});
     }),
   );
+  provideOperations({
+    verifyEmail: () => {
+      if (mailLinkInAddress()) account.run((a) => a.verifyEmail());
+    },
+    invalidEmail: () => {
+      if (mailLinkInAddress()) account.run((a) => a.invalidEmail());
+    },
+  });
 }

@@ -2,7 +2,7 @@
 import { pm, registerPages } from '../shell';
 import { type Screen, startScreen } from '../testing';
 import { fillCountrySelects } from './countries';
-import { install } from './index';
+import { install } from './install';
 
 export * from '../testing';
 

@@ -34,6 +34,8 @@ beforeEach(() => {
   clearOperations();
   loadScreen();
   install();
+  // The checkout's code is fetched on use; these tests are about the cart alone.
+  provideOperations({ takeTypeSelectedCheck: vi.fn(), buggyInfoAddressInputChange: vi.fn() });
 });
 
 describe('drawing the cart', () => {

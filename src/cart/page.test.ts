@@ -23,6 +23,8 @@ beforeEach(() => {
   loadScreen();
   pm.reset();
   install();
+  // The checkout's code is fetched on use; these tests are about the cart alone.
+  provideOperations({ takeTypeSelectedCheck: vi.fn(), buggyInfoAddressInputChange: vi.fn() });
   for (const page of ['shop', 'menu', 'buggy']) pm.reg(page);
 });
 

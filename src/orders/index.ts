@@ -1,45 +1,16 @@
-import { DisposableStore } from '../platform';
-import { registerHandler } from '../protocol';
-import { bind, pm } from '../shell';
-import { events, PV, provideOperations } from '../state';
-import { arrangeCancelOrderResponse, arrangePayOnSiteResponse, orderListClick } from './actions';
-import {
-  arrangeOrderResponse,
-  buildOrder,
-  buildOrderType,
-  openOrder,
-  orderRecord,
-  orderTypeClick,
-  redrawOrders,
-} from './list';
-import { arrangeCheckOrderResponse, cleanOrderListener, setOrderListener } from './listener';
-import './orders.css';
+import { LazyFeature } from '../shell';
 
-const controls = new DisposableStore();
+/** The order list's code: fetched when the order list is first opened or asked for. */
+const orders = new LazyFeature('order list', () => import('./install'));
 
-/** Registers the order answers, operations, page and controls, and follows log-in and order changes. */
+/** Holds the order list's places until its code is in: its answers, its page and its requests fetch it. */
 export function install(): void {
-  controls.dispose();
-  registerHandler('arrangeOrderResponse', arrangeOrderResponse);
-  registerHandler('arrangeCheckOrderResponse', arrangeCheckOrderResponse);
-  registerHandler('arrangeCancelOrderResponse', arrangeCancelOrderResponse);
-  registerHandler('arrangePayOnSiteResponse', arrangePayOnSiteResponse);
-  provideOperations({ openOrder, orderRecord, setOrderListener });
-
-  controls.add(bind('order-type', 'click', (event) => orderTypeClick(event)));
-  controls.add(bind('order-list', 'click', (event) => orderListClick(event)));
-  controls.add(pm.define('order', {}));
-  controls.add(events.ordersChanged.event(redrawOrders));
-  // The take-type names of the loaded shop's orders follow the shop.
-  controls.add(
-    events.shopLoaded.event(() => {
-      if (PV.orderDataState === 'SS_OR_OK') buildOrder('all');
-      buildOrderType();
-    }),
-  );
-  controls.add(
-    events.loginChanged.event(() => {
-      if (PV.customerDataState !== 'SS_CL_OK') cleanOrderListener();
-    }),
-  );
+  orders.standInHandlers([
+    'arrangeOrderResponse',
+    'arrangeCheckOrderResponse',
+    'arrangeCancelOrderResponse',
+    'arrangePayOnSiteResponse',
+  ]);
+  orders.standInGuard('order', 'openOrder');
+  orders.standInOperations(['orderRecord', 'setOrderListener']);
 }

@@ -13,7 +13,7 @@ import {
 } from '../state';
 import { get19CharTime } from '../tools';
 import { clearToasts } from '../widgets';
-import { install } from './index';
+import { install } from './install';
 import { orderRecord, resetOrderScreen } from './list';
 import {
   b64,

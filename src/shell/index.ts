@@ -13,6 +13,8 @@ export {
 export { bindShellControls } from './controls';
 export type { RootFlag } from './dom';
 export { bind, byId, findById, rootFlag, screenRoot, setRootFlag } from './dom';
+export type { FeatureHandlers, FeaturePart } from './lazyFeature';
+export { BUSY_AFTER_MS, LazyFeature, registerHandlers } from './lazyFeature';
 export {
   autoLoginData,
   exitGroup,

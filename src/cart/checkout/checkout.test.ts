@@ -15,7 +15,7 @@ import { blockAll, byId, pm } from '../../shell';
 import { clearEvents, clearOperations, PV, provideOperations, resetState } from '../../state';
 import { encodeUtf8Base64 } from '../../tools';
 import { clearToasts, numbox, setToastLock } from '../../widgets';
-import { install } from '../index';
+import { install as installCart } from '../index';
 import { flush, loadScreen, recordDialogs, type ShownDialog } from '../testing';
 import {
   arrangeCheckMoneyLimitResponse,
@@ -24,6 +24,7 @@ import {
   buildBuggyInfo,
   takeTypeSelectedCheck,
 } from './form';
+import { install as installCheckout } from './install';
 import { buggyBtnOrderClick } from './order';
 import { arrangeSearchSeatResponse, buggyInfoSeatCancelClick } from './seat';
 import { checkout } from './state';
@@ -63,7 +64,8 @@ beforeEach(() => {
   clearHandlers();
   loadScreen();
   pm.reset();
-  install();
+  installCart();
+  installCheckout();
   for (const page of ['shop', 'menu', 'buggy', 'order', 'customer']) pm.reg(page);
   orderRecord = vi.fn<() => void>();
   provideOperations({ orderRecord });

@@ -1,0 +1,54 @@
+import { DisposableStore } from '../platform';
+import { bind, type FeatureHandlers, pm, registerHandlers } from '../shell';
+import { events, PV, provideOperations } from '../state';
+import { arrangeCancelOrderResponse, arrangePayOnSiteResponse, orderListClick } from './actions';
+import {
+  arrangeOrderResponse,
+  buildOrder,
+  buildOrderType,
+  openOrder,
+  orderRecord,
+  orderTypeClick,
+  redrawOrders,
+} from './list';
+import { arrangeCheckOrderResponse, cleanOrderListener, setOrderListener } from './listener';
+import './orders.css';
+
+export const handlers = {
+  arrangeOrderResponse,
+  arrangeCheckOrderResponse,
+  arrangeCancelOrderResponse,
+  arrangePayOnSiteResponse,
+} satisfies FeatureHandlers;
+
+const controls = new DisposableStore();
+
+/** Registers the order answers, operations, page and controls, and follows log-in and order changes. */
+export function install(): void {
+  controls.dispose();
+  registerHandlers(handlers);
+  provideOperations({ openOrder, orderRecord, setOrderListener });
+
+  controls.add(bind('order-type', 'click', (event) => orderTypeClick(event)));
+  controls.add(bind('order-list', 'click', (event) => orderListClick(event)));
+  controls.add(pm.define('order', {}));
+  controls.add(events.ordersChanged.event(redrawOrders));
+  // The take-type names of the loaded shop's orders follow the shop.
+  controls.add(
+    events.shopLoaded.event(() => {
+      if (PV.orderDataState === 'SS_OR_OK') buildOrder('all');
+      buildOrderType();
+    }),
+  );
+  controls.add(
+    events.loginChanged.event(() => {
+      if (PV.customerDataState !== 'SS_CL_OK') cleanOrderListener();
+    }),
+  );
+}
+
+/** The order list drawn for the loaded shop and the orders already in, as start-up would have had it. */
+export function start(): void {
+  buildOrderType();
+  if (PV.orderDataState === 'SS_OR_OK') buildOrder('all');
+}

@@ -1,0 +1,142 @@
+import { errorText, logLine, timeout } from '../platform';
+import { type AnswerHandler, type HandlerName, registerHandler } from '../protocol';
+import { events, type Operations, operation, provideOperations } from '../state';
+import { pm } from './pageManager';
+
+/** How long a tap may wait for a feature's code before the screen shows that it is loading. */
+export const BUSY_AFTER_MS = 300;
+
+/** The answer handlers a feature's fetched part provides, by name. */
+export type FeatureHandlers = { [H in HandlerName]?: AnswerHandler<H> };
+
+/** Registers each of these answer handlers under its name. */
+export function registerHandlers(handlers: FeatureHandlers): void {
+  for (const [name, handler] of Object.entries(handlers)) {
+    registerHandler(name as HandlerName, handler as AnswerHandler<HandlerName>);
+  }
+}
+
+/** What a feature fetched on first use hands over. */
+export interface FeaturePart {
+  readonly handlers: FeatureHandlers;
+  /** Registers the real handlers and operations, binds the controls, follows the events. */
+  install(): void;
+  /** Catches up with what happened before it came: draws what it owns from the state as it is now. */
+  start?(): void;
+}
+
+type VoidOperation = {
+  [K in keyof Operations]: Operations[K] extends (...args: never[]) => void ? K : never;
+}[keyof Operations];
+
+/**
+ * A feature whose code is fetched on its first use. Until it is in, stand-ins hold its places: its answer
+ * handlers, its operations and its page guard fetch it and then hand over to the real ones, which its
+ * `install` puts in their places. A fetch that fails is logged, and the next use tries again.
+ */
+export class LazyFeature<T extends FeaturePart> {
+  private part: T | undefined;
+  private fetching: Promise<T> | undefined;
+
+  constructor(
+    private readonly name: string,
+    private readonly fetch: () => Promise<T>,
+  ) {}
+
+  /** The fetched part, once it is in. */
+  get loaded(): T | undefined {
+    return this.part;
+  }
+
+  /** Fetches and installs the part once; later calls get the same promise. */
+  load(): Promise<T> {
+    this.fetching ??= this.fetch().then(
+      (part) => {
+        part.install();
+        this.part = part;
+        part.start?.();
+        return part;
+      },
+      (error: unknown) => {
+        this.fetching = undefined;
+        throw error;
+      },
+    );
+    return this.fetching;
+  }
+
+  /**
+   * Runs `use` with the part: at once when it is in, or once it has been fetched. Meanwhile, after a short
+   * while, the screen shows that it is loading.
+   */
+  run(use: (part: T) => void, failed?: (error: unknown) => void): void {
+    if (this.part !== undefined) {
+      use(this.part);
+      return;
+    }
+    const busy = timeout(() => screenBusy(true), BUSY_AFTER_MS);
+    this.load()
+      .then(use)
+      .catch((error: unknown) => {
+        logLine(`The ${this.name} could not be used: ${errorText(error)}`);
+        failed?.(error);
+      })
+      .finally(() => {
+        busy.dispose();
+        screenBusy(false);
+      });
+  }
+
+  /** Registers a stand-in for each of these answer handlers. */
+  standInHandlers(names: ReadonlyArray<keyof T['handlers'] & HandlerName>): void {
+    for (const name of names) {
+      const standIn: AnswerHandler = (answer, afterAjax, request) =>
+        this.run(
+          (part) => {
+            const real = part.handlers[name] as AnswerHandler | undefined;
+            if (real === undefined) throw new Error(`no handler ${name}`);
+            real(answer, afterAjax, request);
+          },
+          () => events.answerFailed.fire(request.act),
+        );
+      registerHandler(name, standIn as AnswerHandler<typeof name>);
+    }
+  }
+
+  /** Provides a stand-in for each of these operations: it fetches the part and calls the real one. */
+  standInOperations(names: ReadonlyArray<VoidOperation>): void {
+    const standIns: Partial<Record<VoidOperation, (...args: unknown[]) => void>> = {};
+    for (const name of names) {
+      const standIn = (...args: unknown[]): void =>
+        this.run(() => {
+          const real = operation(name) as ((...args: unknown[]) => void) | undefined;
+          if (real === undefined || real === standIn) throw new Error(`no operation ${name}`);
+          real(...args);
+        });
+      standIns[name] = standIn;
+    }
+    provideOperations(standIns as Partial<Operations>);
+  }
+
+  /**
+   * A stand-in page guard: it refuses for now, fetches the part and then opens the page, unless another
+   * page has been opened meanwhile. The part's install provides the real guard.
+   */
+  standInGuard(page: string, guard: keyof Operations): void {
+    const standIn = (input?: unknown): boolean => {
+      const from = pm.getCurrentPage();
+      this.run(() => {
+        if (operation(guard) === standIn) throw new Error(`no guard ${guard}`);
+        if (pm.getCurrentPage() === from) pm.turnTo(page, input);
+      });
+      return false;
+    };
+    provideOperations({ [guard]: standIn });
+  }
+}
+
+/** The screen shows that something it waits for is loading. */
+function screenBusy(on: boolean): void {
+  if (on) document.body.setAttribute('aria-busy', 'true');
+  else document.body.removeAttribute('aria-busy');
+}
