@@ -144,6 +144,8 @@ export function clearBuggyRows(): void {
   const list = byId(BUGGY.list);
   if (PV.buggy.length === 0 && PV.shopDataState === 'SS_SI_OK') list.replaceChildren(backToMenu());
   else list.replaceChildren();
+  // The order form and the totals bar show only once the cart holds an item.
+  byId(BUGGY.page).toggleAttribute('data-empty', PV.buggy.length === 0);
 }
 
 /** The controls of a row that keep the focus across a redraw. */

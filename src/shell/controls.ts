@@ -15,6 +15,7 @@ import {
 import { bind } from './dom';
 import { toolBarListBtnsExitGroupClick } from './links';
 import { pm } from './pageManager';
+import { followConnection } from './waiting';
 
 /** Binds the chrome's controls: the tool bar list with its entries, the home button and the sub bar. */
 export function bindShellControls(): Disposable {
@@ -36,6 +37,7 @@ export function bindShellControls(): Disposable {
   // An answer whose handler failed never gets to lift the block it was sent under.
   store.add(events.answerFailed.event(() => blockAll.stop()));
   store.add(pm.shown.event(announcePage));
+  store.add(followConnection());
   return store;
 }
 

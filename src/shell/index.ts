@@ -14,7 +14,7 @@ export { bindShellControls } from './controls';
 export type { RootFlag } from './dom';
 export { bind, byId, findById, rootFlag, screenRoot, setRootFlag } from './dom';
 export type { FeatureHandlers, FeaturePart } from './lazyFeature';
-export { BUSY_AFTER_MS, LazyFeature, registerHandlers } from './lazyFeature';
+export { LazyFeature, registerHandlers } from './lazyFeature';
 export {
   autoLoginData,
   exitGroup,
@@ -29,3 +29,4 @@ export { FALLBACK_PAGE, PageManager, pm } from './pageManager';
 export type { PageName } from './pages';
 export { defaultGuards, PAGE_ORDER, pageGuard, registerPages } from './pages';
 export { attachDevice, deviceReadyEvent, FIRST_PAGE_DELAY_MS, firstPageStep, initPlivora } from './startup';
+export { BUSY_AFTER_MS, followConnection, waitShown } from './waiting';

@@ -1,10 +1,8 @@
-import { errorText, logLine, timeout } from '../platform';
+import { errorText, logLine } from '../platform';
 import { type AnswerHandler, type HandlerName, registerHandler } from '../protocol';
 import { events, type Operations, operation, provideOperations } from '../state';
 import { pm } from './pageManager';
-
-/** How long a tap may wait for a feature's code before the screen shows that it is loading. */
-export const BUSY_AFTER_MS = 300;
+import { waitShown } from './waiting';
 
 /** The answer handlers a feature's fetched part provides, by name. */
 export type FeatureHandlers = { [H in HandlerName]?: AnswerHandler<H> };
@@ -67,24 +65,19 @@ export class LazyFeature<T extends FeaturePart> {
 
   /**
    * Runs `use` with the part: at once when it is in, or once it has been fetched. Meanwhile, after a short
-   * while, the screen shows that it is loading.
+   * while, the screen shows that it is waiting.
    */
   run(use: (part: T) => void, failed?: (error: unknown) => void): void {
     if (this.part !== undefined) {
       use(this.part);
       return;
     }
-    const busy = timeout(() => screenBusy(true), BUSY_AFTER_MS);
-    this.load()
-      .then(use)
-      .catch((error: unknown) => {
-        logLine(`The ${this.name} could not be used: ${errorText(error)}`);
-        failed?.(error);
-      })
-      .finally(() => {
-        busy.dispose();
-        screenBusy(false);
-      });
+    const loading = this.load();
+    waitShown(loading);
+    loading.then(use).catch((error: unknown) => {
+      logLine(`The ${this.name} could not be used: ${errorText(error)}`);
+      failed?.(error);
+    });
   }
 
   /** Registers a stand-in for each of these answer handlers. */
@@ -133,10 +126,4 @@ export class LazyFeature<T extends FeaturePart> {
     };
     provideOperations({ [guard]: standIn });
   }
-}
-
-/** The screen shows that something it waits for is loading. */
-function screenBusy(on: boolean): void {
-  if (on) document.body.setAttribute('aria-busy', 'true');
-  else document.body.removeAttribute('aria-busy');
 }

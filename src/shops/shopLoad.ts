@@ -1,6 +1,6 @@
 import { launchLocation, lines, replaceLaunchEntry } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type Continuation, type RequestHandle } from '../protocol';
-import { pm } from '../shell';
+import { pm, waitShown } from '../shell';
 import { events, operation, PV, type SwitchShopOptions } from '../state';
 import { deCodeId, encodeCharsBase64, getUrlParameter, isEmpty, launchAddress } from '../tools';
 import { failureToast, swal_schedule, toast } from '../widgets';
@@ -114,6 +114,8 @@ export function switchShop(id: string, options: SwitchShopOptions = {}): false |
   PV.currentShopID = id;
   nameShopInAddress(id);
   sendStoreData(id, options.after);
+  const request = shopRequestInFlight();
+  if (request !== null && pm.getCurrentPage() !== false) waitShown(request.settled);
   return undefined;
 }
 

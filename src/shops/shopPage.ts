@@ -22,6 +22,7 @@ const page = {
   carousel: null as Carousel | null,
   addresses: [] as string[], // picture address of each slide
   running: new DisposableStore(), // the advance timer and the dots' listener
+  early: null as HTMLImageElement | null, // the first picture, fetched ahead while the page was not shown
 };
 
 export function isBannerGroupCurrent(): boolean {
@@ -75,16 +76,29 @@ function stopPictures(): void {
   byId('shop-img').replaceChildren();
 }
 
-function slide(address: string): HTMLElement {
+function slide(address: string, index: number): HTMLElement {
   const item = document.createElement('div');
   item.className = 'shop-slide';
   const img = document.createElement('img');
   img.alt = '';
   img.draggable = false;
   img.decoding = 'async';
+  if (index === 0) img.fetchPriority = 'high';
   setPicture(img, address, 'shop picture');
   item.append(img);
   return item;
+}
+
+/**
+ * Starts fetching the shop's first picture while its page is not shown yet (during the splash), so that
+ * the picture is in when the page opens.
+ */
+function fetchFirstPicture(shop: ShopRecord): void {
+  const first = slideAddresses(shop.img_link)[0];
+  if (first === undefined) return;
+  const img = new Image();
+  img.fetchPriority = 'high';
+  if (setPicture(img, first, 'shop picture')) page.early = img;
 }
 
 /** Shows the loaded shop's pictures and starts the carousel and its timer. */
@@ -110,7 +124,10 @@ function showPictures(shop: ShopRecord = PV.shopInfo): void {
   const marks = addresses.map(() => document.createElement('span'));
   dots.append(...marks);
   pictureArea.append(viewport, dots);
-  const carousel = createCarousel(viewport, addresses.map(slide));
+  const carousel = createCarousel(
+    viewport,
+    addresses.map((address, index) => slide(address, index)),
+  );
   page.carousel = carousel;
   page.addresses = addresses;
   const showDot = (index: number) => {
@@ -146,6 +163,7 @@ export function buildShopInfo(shop: ShopRecord = PV.shopInfo): void {
   phone.textContent = plain(shop.tel);
   setShopUrlFlags(shop);
   if (pm.getCurrentPage() === 'shop') showPictures(shop);
+  else fetchFirstPicture(shop);
 }
 
 /** The shop page's steps: its pictures run while it is shown and are released when another page is. */

@@ -121,6 +121,11 @@ export function slotsFor(value: string, takeType: TakeType, now = new Date()): s
 /** Rebuilds the order form for the loaded shop: nothing chosen, chips disabled, the time placeholder. */
 export function buildBuggyInfo(): void {
   initBuggyPage();
+  drawOrderForm();
+}
+
+/** Draws the order form's choices for the loaded shop onto a form that holds none yet. */
+export function drawOrderForm(): void {
   resetChoices(new Date());
   if (!shopLoaded()) return;
   checkout.chips = [...dayChips(checkout.builtAt), OTHER_DAY];

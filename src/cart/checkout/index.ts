@@ -1,6 +1,6 @@
 import { LazyFeature } from '../../shell';
 
-/** The checkout's code: fetched with the first take-type question, the first table or the first order form. */
+/** The checkout's code: fetched with the first take-type question (the menu's or the cart's), or the first table. */
 const checkout = new LazyFeature('checkout', () => import('./install'));
 
 /**

@@ -10,6 +10,7 @@ import {
   buggyTakeTimeClick,
   buggyTakeTypeClick,
   buildBuggyInfo,
+  drawOrderForm,
   drawTakeTypes,
   takeTypeSelectedCheck,
   timeChosen,
@@ -81,8 +82,11 @@ export function install(): void {
   controls.add(bind(BUGGY.orderButton, 'click', () => buggyBtnOrderClick()));
 }
 
-/** The order form and the seat row drawn for the shop loaded before the checkout's code came. */
+/**
+ * The order form and the seat row drawn for the shop loaded before the checkout's code came; the cart's
+ * rows and the fields already filled stay.
+ */
 export function start(): void {
-  buildBuggyInfo();
+  drawOrderForm();
   buildSeatData();
 }
