@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { b64id } from './harness';
 import {
+  addToCart,
+  category,
   confirmationButton,
   dialogScreenshot,
   fillCart,
@@ -8,6 +10,7 @@ import {
   MAIN_SHOP,
   openCustomer,
   openLocal,
+  openProduct,
   promptChoice,
   sentOrders,
   tickDay,
@@ -25,6 +28,10 @@ describe('checkout refused or let go (local)', () => {
     await dialogScreenshot(app, 'checkout-take-type-prompt');
     await promptChoice(app, '外送');
     await waitDialogGone(app);
+    // The order form shows only once the cart holds an item.
+    await category(frame, '麵食');
+    await openProduct(app, '炸醬麵');
+    await addToCart(app);
     await frame.click('#tool-bar-buggy');
     await app.waitForPage('buggy');
     await expect.poll(() => frame.inputValue('#buggy-info-address-input')).not.toBe('');
@@ -32,12 +39,7 @@ describe('checkout refused or let go (local)', () => {
     await frame.press('#buggy-info-address-input', 'Tab');
     await frame.click('#buggy-btn-order');
     const shown = await app.waitForToast('尚未選擇取貨時間');
-    expect(shown.split('\n')).toEqual([
-      '尚未選擇取貨時間',
-      '尚未輸入外送地址',
-      '尚未選擇取貨任何商品',
-      '外送距離過遠，無法配送',
-    ]);
+    expect(shown.split('\n')).toEqual(['尚未選擇取貨時間', '尚未輸入外送地址', '外送距離過遠，無法配送']);
     await app.screenshot('checkout-refused');
     expect(sentOrders(app)).toEqual([]);
     await app.close();

@@ -34,6 +34,9 @@ function toastElement(): HTMLElement {
     element.setAttribute('aria-live', 'polite');
     element.hidden = true;
     listen(element, 'click', onTap);
+    listen(document, 'focusin', () => {
+      if (shown !== null && element !== null) keepClearOfFocus(element);
+    });
   }
   if (!element.isConnected) document.body.append(element);
   return element;
@@ -57,6 +60,17 @@ function hide(): void {
   showNext();
 }
 
+/** The toast moves to the top of the screen when at the bottom it would cover the control in use. */
+function keepClearOfFocus(toastBox: HTMLElement): void {
+  toastBox.removeAttribute('data-top');
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement) || focused === document.body || toastBox.contains(focused)) return;
+  const a = toastBox.getBoundingClientRect();
+  const b = focused.getBoundingClientRect();
+  const overlaps = a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+  toastBox.toggleAttribute('data-top', overlaps);
+}
+
 function showNext(): void {
   if (locked || shown !== null) return;
   const next = queue.shift();
@@ -65,6 +79,7 @@ function showNext(): void {
   renderMessage(next.message, el);
   el.toggleAttribute('data-tappable', next.onTap !== undefined);
   el.hidden = false;
+  keepClearOfFocus(el);
   shown = { toast: next, since: Date.now(), timer: timeout(hide, next.seconds * 1000) };
   giveWay();
 }
