@@ -17,7 +17,7 @@ export interface MapOptions {
   failed?: (error: unknown) => void;
 }
 
-/** A picture marker with a text label under it. */
+/** A picture marker with a text label under it, or the mark of the customer's own position. */
 export interface MapMarkerOptions {
   position: MapPosition;
   pinUrl: string; // a picture of the app's own build
@@ -25,10 +25,15 @@ export interface MapMarkerOptions {
   pinSize: number;
   /** Shown as text. */
   label: string;
-  /** Width of the label in pixels; its top edge lies at the position, its middle under the pin. */
+  /** Widest the label may be, in pixels; it is as wide as its text up to that. Its top edge lies at the position. */
   labelWidth: number;
   onTap: () => void;
+  /** The customer's own position: a mark named by the label, not a control; no pin, no label box. */
+  own?: boolean;
 }
+
+/** The least side of a pin's tap area, in pixels. */
+export const PIN_TAP_SIZE = 44;
 
 export interface MapMarker {
   show(): void;
@@ -62,12 +67,27 @@ function markerKeys(element: HTMLElement, onTap: () => void): Disposable {
   });
 }
 
-/** The marker's element: one control named by its label, reached with Tab. */
+/** The mark of the customer's own position: a dot in a ring, named for assistive technology. */
+function ownElement(sign: MapMarkerOptions): HTMLElement {
+  const root = document.createElement('div');
+  root.className = 'map-own';
+  root.setAttribute('role', 'img');
+  root.setAttribute('aria-label', sign.label);
+  return root;
+}
+
+/**
+ * The marker's element: one control named by its label, reached with Tab. The pin takes a tap area of at
+ * least 44 x 44 pixels around its picture; the label is as wide as its text.
+ */
 function markerElement(sign: MapMarkerOptions): HTMLElement {
+  if (sign.own === true) return ownElement(sign);
   const root = document.createElement('div');
   root.className = 'map-sign';
   root.setAttribute('role', 'button');
   root.tabIndex = 0;
+  const box = Math.max(PIN_TAP_SIZE, sign.pinSize);
+  const inset = (box - sign.pinSize) / 2;
   const pin = document.createElement('img');
   pin.className = 'map-sign-pin';
   pin.alt = '';
@@ -75,23 +95,38 @@ function markerElement(sign: MapMarkerOptions): HTMLElement {
   setOwnPicture(pin, sign.pinUrl);
   Object.assign(pin.style, {
     position: 'absolute',
-    width: `${sign.pinSize}px`,
-    height: `${sign.pinSize}px`,
-    left: `${-sign.pinSize / 2}px`,
-    top: `${-sign.pinSize}px`,
+    boxSizing: 'border-box',
+    width: `${box}px`,
+    height: `${box}px`,
+    padding: `${inset}px`,
+    left: `${-box / 2}px`,
+    top: `${-sign.pinSize - inset}px`,
   });
   const label = document.createElement('div');
   label.className = 'map-sign-label';
   label.textContent = sign.label;
   Object.assign(label.style, {
     position: 'absolute',
-    width: `${sign.labelWidth}px`,
-    left: `${-sign.labelWidth / 2}px`,
+    maxWidth: `${sign.labelWidth}px`,
+    left: '0',
     top: '0',
-    opacity: '0.75',
   });
   root.append(pin, label);
   return root;
+}
+
+/** Moves a label sideways, from under its pin, just enough to lie inside the map's element. */
+function keepLabelInside(root: HTMLElement, container: HTMLElement): void {
+  const label = root.querySelector<HTMLElement>('.map-sign-label');
+  if (label === null) return;
+  label.style.transform = 'translateX(-50%)';
+  const box = label.getBoundingClientRect();
+  const frame = container.getBoundingClientRect();
+  if (box.width === 0 || frame.width === 0) return;
+  let shift = 0;
+  if (box.left < frame.left) shift = frame.left - box.left;
+  else if (box.right > frame.right) shift = frame.right - box.right;
+  if (shift !== 0) label.style.transform = `translateX(calc(-50% + ${Math.round(shift)}px))`;
 }
 
 /**
@@ -131,6 +166,11 @@ const leafletFactory: MapFactory = async (container, options) => {
     keyboard: false,
   });
   L.tileLayer(options.tiles, { maxZoom: 19 }).addTo(map);
+  const shownElements = new Set<HTMLElement>();
+  const placeLabels = (): void => {
+    for (const element of shownElements) keepLabelInside(element, container);
+  };
+  map.on('moveend zoomend resize', placeLabels);
   return {
     center() {
       const c = map.getCenter();
@@ -147,23 +187,31 @@ const leafletFactory: MapFactory = async (container, options) => {
       const element = markerElement(sign);
       const keys = markerKeys(element, () => sign.onTap());
       const icon = L.divIcon({ html: element, className: 'map-sign-icon', iconSize: [0, 0] });
+      const own = sign.own === true;
       const marker = L.marker([sign.position.lat, sign.position.lng], {
         icon,
         draggable: false,
         keyboard: false,
+        interactive: !own,
+        zIndexOffset: own ? -1000 : 0,
       });
-      marker.on('click', () => sign.onTap());
+      if (!own) marker.on('click', () => sign.onTap());
       let removed = false;
       return {
         show() {
-          if (!removed && !map.hasLayer(marker)) marker.addTo(map);
+          if (removed || map.hasLayer(marker)) return;
+          marker.addTo(map);
+          shownElements.add(element);
+          keepLabelInside(element, container);
         },
         hide() {
+          shownElements.delete(element);
           if (map.hasLayer(marker)) marker.remove();
         },
         isShown: () => map.hasLayer(marker),
         remove() {
           removed = true;
+          shownElements.delete(element);
           keys.dispose();
           marker.off();
           marker.remove();

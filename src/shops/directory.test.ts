@@ -5,7 +5,7 @@ import type { GroupShopEntry } from '../state';
 import { encodeUtf8Base64 } from '../tools';
 import { categoryEntries, firstCategory } from './categories';
 import { decodedText, readListRecord, takeTypeTags } from './listRecord';
-import { searchRadius } from './radius';
+import { searchRadius, zoomShowing } from './radius';
 
 const phone = { width: 390, height: 844 };
 
@@ -22,6 +22,22 @@ describe('search radius', () => {
   it('counts a wide page only 0.747 times its height wide (24 km, not the 45 of its full width)', () => {
     expect(searchRadius({ width: 1600, height: 844 }, 12, 25)).toBe(24);
     expect(searchRadius({ width: 630.468, height: 844 }, 12, 25)).toBe(24);
+  });
+});
+
+describe('the zoom that shows the nearest shops', () => {
+  const centre = { lat: 25, lng: 121.5 };
+  const cos = Math.cos((25 * Math.PI) / 180);
+  const east = (metres: number) => ({ lat: 25, lng: 121.5 + metres / (111320 * cos) });
+  const north = (metres: number) => ({ lat: 25 + metres / 110540, lng: 121.5 });
+  const box = { width: 390, height: 600 };
+  const margin = { side: 70, top: 40, bottom: 30 };
+  it.each([
+    ['1 km east: 8 m a pixel over the 125 px beside the centre', [east(1000)], 14],
+    ['3 km north as well: the farthest one decides', [east(1000), north(3000)], 13],
+    ['a shop at the centre itself: as close as the map goes', [centre], 19],
+  ])('%s', (_name, positions, zoom) => {
+    expect(zoomShowing(centre, positions, box, margin)).toBe(zoom);
   });
 });
 

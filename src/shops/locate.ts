@@ -10,7 +10,7 @@ import {
 import { type AnswerOf, ajaxDataPrepare } from '../protocol';
 import { PV } from '../state';
 import { toast } from '../widgets';
-import { mapCentre, theMap } from './shopMap';
+import { mapCentre, markOwnPosition, theMap } from './shopMap';
 
 /**
  * A fix that never comes must not hold start-up, which waits for the map to be centred. The app keeps
@@ -27,6 +27,7 @@ function located(position: MapPosition): void {
     ajaxDataPrepare('user_coordinate', JSON.stringify([coordinateText(position)]));
   }
   theMap()?.setCenter(position);
+  markOwnPosition(position);
 }
 
 /**

@@ -29,3 +29,31 @@ export function searchRadius(
   if (!Number.isFinite(radius)) return MAX_RADIUS_KM;
   return Math.max(MIN_RADIUS_KM, Math.min(MAX_RADIUS_KM, radius));
 }
+
+/** Metres per pixel at zoom 0 on the equator, in the web map projection. */
+const EQUATOR_METRES_PER_PIXEL = 156543.03392;
+
+/**
+ * The closest whole zoom (0 to 19) at which every position lies inside a map of this size centred on
+ * `centre`, kept `margin` pixels from its edges (room for the pins above and the labels beside and below).
+ */
+export function zoomShowing(
+  centre: { lat: number; lng: number },
+  positions: ReadonlyArray<{ lat: number; lng: number }>,
+  size: { width: number; height: number },
+  margin: { side: number; top: number; bottom: number },
+): number {
+  const cos = Math.cos((centre.lat * Math.PI) / 180);
+  const halfWidth = Math.max(1, size.width / 2 - margin.side);
+  let needed = 0; // metres per pixel the map needs at least
+  for (const position of positions) {
+    const east = Math.abs(position.lng - centre.lng) * 111320 * cos;
+    const north = (position.lat - centre.lat) * 110540;
+    // A shop north of the centre needs room for its pin above it, one south room for its label below.
+    const halfHeight = Math.max(1, size.height / 2 - (north > 0 ? margin.top : margin.bottom));
+    needed = Math.max(needed, east / halfWidth, Math.abs(north) / halfHeight);
+  }
+  if (needed === 0) return 19;
+  const zoom = Math.floor(Math.log2((EQUATOR_METRES_PER_PIXEL * cos) / needed));
+  return Math.max(0, Math.min(19, zoom));
+}

@@ -4,7 +4,7 @@ import { byId } from '../shell';
 import type { GroupShopEntry } from '../state';
 import { readListRecord, type ShopListEntry } from './listRecord';
 import defaultLogo from './shop-default.svg';
-import { addShopSign, cleanMapSign, focusOnShop, mapCentre, tagList } from './shopMap';
+import { addShopSign, cleanMapSign, fitFirstView, focusOnShop, mapCentre, tagList } from './shopMap';
 
 /** The shops of the list as shown, by their list item. */
 let shown = new WeakMap<Element, ShopListEntry>();
@@ -72,6 +72,7 @@ export function buildShopMapList(
   const reference = mapCentre();
   const read = runs.map((run) => run.map((record) => readListRecord(record, reference)));
   for (const entry of read.flat()) addShopSign(entry, () => focusOnShop(entry));
+  fitFirstView(read.flat());
   const entries = byDistanceWithinRuns(read, (entry) =>
     entry.distance === '' ? null : Number.parseFloat(entry.distance),
   );

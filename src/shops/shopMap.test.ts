@@ -91,6 +91,9 @@ describe('the shop map', () => {
 });
 
 describe('shop list and markers', () => {
+  const shopSigns = () => map.markers.filter((marker) => marker.own !== true);
+  const ownMarks = () => map.markers.filter((marker) => marker.own === true && !marker.removed);
+
   it('lists shops nearest first, equal distances in their given order, names as text', () => {
     const markup = '<img src=x onerror=alert(1)>';
     buildShopMapList([far, near, { ...alsoFar, name: b64(markup) }]);
@@ -106,17 +109,19 @@ describe('shop list and markers', () => {
     ]);
     expect(document.querySelectorAll('#shopmap-list img[onerror]')).toHaveLength(0);
     expect(list()[0]!.querySelector('.shopmap-item-tags')!.textContent).toBe('外帶內用');
-    expect(map.markers.map((marker) => marker.label)).toEqual(['遠店', '近店', markup]);
+    expect(shopSigns().map((marker) => marker.label)).toEqual(['遠店', '近店', markup]);
   });
 
   it('shows markers only in the map views of the shop map page, and a marker opens the card', async () => {
     buildShopMapList([far, near]);
-    const shown = () => map.markers.filter((marker) => marker.shown).length;
+    const shown = () => shopSigns().filter((marker) => marker.shown).length;
     expect(shown()).toBe(0);
     click('shopmap-bar-switch');
     expect(document.getElementById('shopmap')!.dataset.view).toBe('map');
     expect(shown()).toBe(2);
-    map.markers[1]!.onTap();
+    // The customer's position has a mark of its own, which is no control.
+    expect(ownMarks().map((mark) => [mark.label, mark.shown])).toEqual([['您的位置', true]]);
+    shopSigns()[1]!.onTap();
     expect(document.getElementById('shopmap')!.dataset.view).toBe('focus');
     expect(document.getElementById('shopmap-shopinfo-name')!.textContent).toBe('近店');
     expect(document.getElementById('shopmap-shopinfo-dis')!.textContent).toBe('0.80km');
@@ -124,13 +129,13 @@ describe('shop list and markers', () => {
     expect(document.getElementById('shopmap')!.dataset.view).toBe('map');
     expect(document.getElementById('shopmap-shopinfo-name')!.textContent).toBe('');
 
-    map.markers[1]!.onTap();
+    shopSigns()[1]!.onTap();
     click('shopmap-bar-switch');
     expect(document.getElementById('shopmap')!.dataset.view).toBe('list');
     expect(shown()).toBe(0);
 
     click('shopmap-bar-switch');
-    map.markers[0]!.onTap();
+    shopSigns()[0]!.onTap();
     click('shopmap-shopinfo-btn-menu');
     expect(sent[0]!.fields).toEqual({ act: 'store_data', data: '0000000000000011' });
     expect(document.getElementById('shopmap')!.dataset.view).toBe('map');

@@ -10,10 +10,12 @@ import {
 } from '../platform';
 import { byId, pm } from '../shell';
 import { PV } from '../state';
+import { calculateDistance } from '../tools';
 import { toast } from '../widgets';
 import type { ShopListEntry } from './listRecord';
 import { shopmapBarLocad } from './locate';
 import pinUrl from './pin.svg';
+import { zoomShowing } from './radius';
 import { onMapRest, retryShopTypes } from './search';
 import { shopRequestInFlight } from './shopLoad';
 import { groupPending } from './storeGroup';
@@ -23,6 +25,7 @@ export type ShopMapView = 'list' | 'map' | 'focus';
 export const DEFAULT_CENTER: MapPosition = { lat: 25.0477505, lng: 121.5170599 };
 const START_ZOOM = 1;
 const SHOP_ZOOM = 15;
+const PIN_SIZE = 32;
 
 const MAP_FAILED = '地圖無法載入，請稍後再試';
 
@@ -32,6 +35,8 @@ let view: ShopMapView = 'list';
 let markers: MapMarker[] = [];
 let focused: ShopListEntry | null = null; // the shop of the card shown
 let cardOpener: HTMLElement | null = null; // what had focus when the card opened: it gets focus back
+let ownMark: MapMarker | null = null; // the mark of the customer's position
+let firstViewZoom: number | null = null; // the zoom that shows the first list's nearest shops
 
 export function theMap(): MapView | null {
   return mapView;
@@ -58,7 +63,7 @@ export function pageSize(): { width: number; height: number } {
 /** Markers are on the map while the shop map page shows its map; otherwise all are hidden. */
 export function showShopSign(page: string | false = pm.getCurrentPage()): void {
   const shown = page === 'shopmap' && view !== 'list';
-  for (const marker of markers) {
+  for (const marker of ownMark === null ? markers : [ownMark, ...markers]) {
     if (shown) marker.show();
     else marker.hide();
   }
@@ -73,18 +78,59 @@ export function cleanMapSign(): void {
 
 export function addShopSign(entry: ShopListEntry, onTap: () => void): void {
   if (mapView === null || entry.position === null) return;
-  const height = pageSize().height;
   const marker = mapView.addMarker({
     position: entry.position,
     pinUrl,
-    pinSize: Math.round(0.028 * height),
+    pinSize: PIN_SIZE,
     label: entry.name,
-    labelWidth: Math.round(0.3 * height),
+    labelWidth: Math.round(0.4 * pageSize().width),
     onTap,
   });
   markers.push(marker);
   PV.mapSign = [...markers];
   showShopSign();
+}
+
+/** Puts the mark of the customer's position on the map, in place of the one before. */
+export function markOwnPosition(position: MapPosition): void {
+  if (mapView === null) return;
+  ownMark?.remove();
+  ownMark = mapView.addMarker({
+    position,
+    pinUrl,
+    pinSize: PIN_SIZE,
+    label: '您的位置',
+    labelWidth: 0,
+    onTap: () => {},
+    own: true,
+  });
+  showShopSign();
+}
+
+/** How many of the nearest listed shops the first view of the map shows. */
+export const FIRST_VIEW_SHOPS = 5;
+
+/**
+ * The first list of shops sets the first view: around the centre (the customer's position), zoomed out as
+ * far as it takes to show the nearest listed shops, never closer in than the shop zoom.
+ */
+export function fitFirstView(entries: readonly ShopListEntry[]): void {
+  if (mapView === null || firstViewZoom !== null) return;
+  const centre = mapView.center();
+  const nearest = entries
+    .flatMap((entry) => (entry.position === null ? [] : [entry.position]))
+    .map((position) => ({ position, metres: calculateDistance(centre, position) }))
+    .sort((a, b) => a.metres - b.metres)
+    .slice(0, FIRST_VIEW_SHOPS)
+    .map((near) => near.position);
+  if (nearest.length === 0) return;
+  const element = byId('shopmap-map');
+  const size =
+    element.clientWidth > 0
+      ? { width: element.clientWidth, height: element.clientHeight }
+      : { width: pageSize().width, height: 0.6 * pageSize().height };
+  firstViewZoom = zoomShowing(centre, nearest, size, { side: 70, top: PIN_SIZE + 8, bottom: 30 });
+  if (firstViewZoom < mapView.zoom()) mapView.setZoom(firstViewZoom);
 }
 
 /** Shows the current view on the page. */
@@ -185,7 +231,7 @@ export async function buildShopMap(): Promise<void> {
   const map = await makeMap();
   if (map === null) return;
   await shopmapBarLocad();
-  map.setZoom(SHOP_ZOOM);
+  map.setZoom(Math.min(SHOP_ZOOM, firstViewZoom ?? SHOP_ZOOM));
 }
 
 /** The map, made once. A map that cannot be made is told to the customer; the list goes on without it. */
@@ -217,6 +263,9 @@ function makeMap(): Promise<MapView | null> {
 /** For tests: forget the map, its markers and the view. */
 export function resetShopMap(): void {
   cleanMapSign();
+  ownMark?.remove();
+  ownMark = null;
+  firstViewZoom = null;
   mapView?.destroy();
   mapView = null;
   making = null;
