@@ -93,4 +93,59 @@ describe('the shop map and its list (local)', () => {
     expect(await alertsSeen(app)).toEqual([]);
     await app.close();
   });
+
+  test('the map: pins a finger can hit, labels that fit and stay on screen, the own position, the nearest shops', async () => {
+    const app = await openApp('local');
+    const { frame } = app;
+    await app.waitForPage('shopmap');
+    await waitForList(app, 3);
+    const listed = await frame.locator('#shopmap-list .shopmap-item').count();
+    await frame.click('#shopmap-bar-switch');
+    await frame.waitForSelector('.map-sign-label', { state: 'visible' });
+    await frame.waitForSelector('.map-own', { state: 'visible' });
+    await app.animationsDone();
+    const seen = await frame.evaluate(() => {
+      const map = document.getElementById('shopmap-map')!.getBoundingClientRect();
+      const inside = (box: DOMRect) =>
+        box.left >= map.left && box.right <= map.right && box.top >= map.top && box.bottom <= map.bottom;
+      const signs = [...document.querySelectorAll<HTMLElement>('.map-sign')];
+      return {
+        pins: signs.map((sign) => {
+          const box = sign.querySelector('.map-sign-pin')!.getBoundingClientRect();
+          return [Math.round(box.width), Math.round(box.height)];
+        }),
+        // The labels of the markers whose position lies on the map.
+        labels: signs
+          .filter((sign) => inside(sign.getBoundingClientRect()))
+          .map((sign) => {
+            const label = sign.querySelector<HTMLElement>('.map-sign-label')!;
+            const text = document.createRange();
+            text.selectNodeContents(label);
+            const box = label.getBoundingClientRect();
+            const cut = label.scrollWidth > label.clientWidth;
+            return {
+              name: label.textContent,
+              onScreen: box.left >= 0 && box.right <= window.innerWidth,
+              // As wide as its text and padding (12 px); a name too long for the widest label ends in "…".
+              fits: cut
+                ? Math.abs(box.width - Number.parseFloat(label.style.maxWidth)) <= 1
+                : box.width - text.getBoundingClientRect().width <= 14,
+            };
+          }),
+        inView: signs.filter((sign) => inside(sign.querySelector('.map-sign-pin')!.getBoundingClientRect()))
+          .length,
+        own: inside(document.querySelector('.map-own')!.getBoundingClientRect()),
+      };
+    });
+    expect(seen.pins.length).toBe(listed);
+    for (const [width, height] of seen.pins) {
+      expect(width).toBeGreaterThanOrEqual(44);
+      expect(height).toBeGreaterThanOrEqual(44);
+    }
+    expect(seen.labels.filter((label) => !label.onScreen || !label.fits)).toEqual([]);
+    expect(seen.own).toBe(true);
+    expect(seen.inView).toBeGreaterThanOrEqual(Math.min(5, listed));
+    await app.screenshot('shopmap-first-view');
+    await app.close();
+  });
 });

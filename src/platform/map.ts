@@ -122,11 +122,13 @@ function keepLabelInside(root: HTMLElement, container: HTMLElement): void {
   label.style.transform = 'translateX(-50%)';
   const box = label.getBoundingClientRect();
   const frame = container.getBoundingClientRect();
-  if (box.width === 0 || frame.width === 0) return;
+  const anchor = root.getBoundingClientRect().left;
+  // A marker whose position is off the map keeps its label under it.
+  if (box.width === 0 || anchor < frame.left || anchor > frame.right) return;
   let shift = 0;
-  if (box.left < frame.left) shift = frame.left - box.left;
-  else if (box.right > frame.right) shift = frame.right - box.right;
-  if (shift !== 0) label.style.transform = `translateX(calc(-50% + ${Math.round(shift)}px))`;
+  if (box.left < frame.left) shift = Math.ceil(frame.left - box.left);
+  else if (box.right > frame.right) shift = Math.floor(frame.right - box.right);
+  if (shift !== 0) label.style.transform = `translateX(calc(-50% + ${shift}px))`;
 }
 
 /**
@@ -193,7 +195,7 @@ const leafletFactory: MapFactory = async (container, options) => {
         draggable: false,
         keyboard: false,
         interactive: !own,
-        zIndexOffset: own ? -1000 : 0,
+        zIndexOffset: own ? 1000 : 0,
       });
       if (!own) marker.on('click', () => sign.onTap());
       let removed = false;
