@@ -58,4 +58,27 @@ describe('cart (local)', () => {
     expect(await badge.textContent()).toBe('2');
     await app.close();
   });
+
+  test('an emptied cart shows only its empty state and the way back to the menu, no order form', async () => {
+    const app = await openApp('local', { query: `?sid=${b64id(MAIN_SHOP)}` });
+    const { frame } = app;
+    await openMenuFromEmptyCart(app);
+    await category(frame, '麵食');
+    await openProduct(app, '炸醬麵');
+    await addToCart(app);
+    await frame.click('#tool-bar-buggy');
+    await app.waitForPage('buggy');
+    const form = ['#buggy-info-taketype', '#buggy-info-date', '#buggy-info-time-input', '#buggy-btn-order'];
+    const shown = () => Promise.all(form.map((selector) => frame.isVisible(selector)));
+    expect(await shown()).toEqual([true, true, true, true]);
+
+    await tapStepper(frame, 0, 'dec');
+    await frame.getByRole('button', { name: '回到菜單' }).waitFor();
+    expect(await shown()).toEqual([false, false, false, false]);
+    expect(await frame.isVisible('.buggy-summary')).toBe(false);
+    await app.screenshot('cart-empty');
+    await frame.getByRole('button', { name: '回到菜單' }).click();
+    await app.waitForPage('menu');
+    await app.close();
+  });
 });
