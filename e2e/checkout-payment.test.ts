@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { b64id } from './harness';
 import {
   confirmationButton,
+  confirmationRows,
   dialogScreenshot,
   fillCart,
   MAIN_SHOP,
@@ -22,7 +23,7 @@ describe('checkout paid online (local)', () => {
     await frame.locator('#buggy-info-payment label', { hasText: '線上付款' }).click();
     await frame.click('#buggy-btn-order');
     await frame.waitForSelector('.swal2-popup.swal2-show');
-    expect(await app.dialogText()).toContain('付款方式：線上付款');
+    expect(await confirmationRows(app)).toMatchObject({ 付款方式: '線上付款' });
     await confirmationButton(app, '確認送出!');
     await app.waitForToast('訂購成功');
     await frame.waitForSelector('.swal2-popup.swal2-show .swal2-footer');

@@ -3,6 +3,7 @@ import { AxeAudit } from './axe';
 import { type AppPage, b64id } from './harness';
 import {
   confirmationButton,
+  confirmationRows,
   dialogScreenshot,
   fillCart,
   logIn,
@@ -52,14 +53,15 @@ describe('checkout of confirmed orders (local)', () => {
     expect(await app.currentPage()).toBe('buggy');
     const text = (await app.dialogText()) ?? '';
     expect(text).toContain('請確認訂單資訊');
-    expect(text).toContain('商品數量：2');
-    expect(text).toContain('訂單金額：$150');
-    expect(text).toContain('取貨方式：內用');
-    expect(text).toContain('內用桌號：一樓－A1');
-    expect(text).toContain('付款方式：現場結帳');
-    expect(text).toContain('訂單備註：－');
+    expect(await confirmationRows(app)).toEqual({
+      商品數量: '2',
+      訂單金額: '$150',
+      取貨方式: '內用',
+      內用桌號: '一樓－A1',
+      付款方式: '現場結帳',
+      訂單備註: '－',
+    });
     expect(text).toContain('訂單金額不含折扣、折讓、服務費與其他相關費用。');
-    expect(text).not.toContain('取貨時間');
     expect(await frame.textContent('#buggy-btn-order')).toBe('訂單發送中...');
     await confirmScreenshot(app, 'checkout-confirm-seat');
     await audit.check(frame, 'order confirmation');
@@ -131,12 +133,32 @@ describe('checkout of confirmed orders (local)', () => {
 
     await frame.click('#buggy-btn-order');
     await frame.waitForSelector('.swal2-popup.swal2-show');
-    const text = (await app.dialogText()) ?? '';
-    expect(text).toContain('訂單金額：$150 (不含運費)');
-    expect(text).toContain('訂單運費：$30');
-    expect(text).toContain('取貨方式：外送');
-    expect(text).toMatch(/取貨時間：\d{4}\/\d{2}\/\d{2} 00:00:00/);
-    expect(text).toContain('訂單備註：請按電鈴');
+    const rows = await confirmationRows(app);
+    expect(rows).toMatchObject({
+      訂單金額: '$150 (不含運費)',
+      訂單運費: '$30',
+      取貨方式: '外送',
+      訂單備註: '請按電鈴',
+    });
+    expect(rows.取貨時間).toMatch(/^\d{4}\/\d{2}\/\d{2} 00:00:00$/);
+    // Two columns: the labels start at one edge, the values at another, and the amounts end at one.
+    const edges = await frame.$$eval('.swal2-popup .checkout-confirm-list > div', (lines) =>
+      lines.map((line) => {
+        const label = line.querySelector('dt')!.getBoundingClientRect();
+        const value = line.querySelector('dd')!;
+        const box = value.getBoundingClientRect();
+        return {
+          label: label.left,
+          value: box.left,
+          end: box.right,
+          amount: value.classList.contains('checkout-confirm-amount'),
+        };
+      }),
+    );
+    expect(new Set(edges.map((edge) => edge.label)).size).toBe(1);
+    expect(new Set(edges.map((edge) => edge.value)).size).toBe(1);
+    expect(new Set(edges.filter((edge) => edge.amount).map((edge) => edge.end)).size).toBe(1);
+    expect(edges.filter((edge) => edge.amount)).toHaveLength(3);
     await confirmScreenshot(app, 'checkout-confirm-delivery');
     await confirmationButton(app, '確認送出!');
     await app.waitForToast('訂購成功');

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { type AppPage, b64id } from './harness';
 import {
   confirmationButton,
+  confirmationRows,
   fillCart,
   MAIN_SHOP,
   openCustomer,
@@ -38,9 +39,9 @@ async function confirmationOf(app: AppPage, memo: string): Promise<void> {
   await frame.waitForSelector('.swal2-popup.swal2-show');
   const text = (await app.dialogText()) ?? '';
   expect(text).toContain('請確認訂單資訊');
-  expect(text).toContain('取貨方式：外帶');
-  expect(text).toMatch(/取貨時間：\d{4}\/\d{2}\/\d{2} 12:00:00/);
-  expect(text).toContain(`訂單備註：${memo}`);
+  const rows = await confirmationRows(app);
+  expect(rows).toMatchObject({ 取貨方式: '外帶', 訂單備註: memo });
+  expect(rows.取貨時間).toMatch(/^\d{4}\/\d{2}\/\d{2} 12:00:00$/);
 }
 
 describe('orders sent from the cart (local)', () => {

@@ -171,6 +171,18 @@ export async function logIn(app: AppPage): Promise<void> {
   await expect.poll(async () => (await app.dialogText()) ?? '').not.toContain('是否紀錄使用者');
 }
 
+/** The order confirmation's lines, label to value. */
+export function confirmationRows(app: AppPage): Promise<Record<string, string>> {
+  return app.frame.$$eval('.swal2-popup .checkout-confirm-list > div', (rows) =>
+    Object.fromEntries(
+      rows.map((row) => [
+        row.querySelector('dt')?.textContent ?? '',
+        row.querySelector('dd')?.textContent ?? '',
+      ]),
+    ),
+  );
+}
+
 /**
  * A button of the order confirmation. Its countdown bar is one transition of 180 s, which a wait for the
  * dialog's animations to end would sit out, so the button is pressed as soon as it shows.

@@ -3,7 +3,6 @@ import { item } from '../../model/testing';
 import {
   type HttpOutcome,
   type HttpRequest,
-  messageText,
   type PositionRequest,
   resetDialogFacility,
   setGeocoderFactory,
@@ -309,15 +308,31 @@ describe('take types and days', () => {
     });
   });
 
-  it('confirmation text: the memo is shown as text, its markup never read', async () => {
-    byId<HTMLTextAreaElement>('buggy-info-memo-input').value = '<img src=x onerror=alert(1)>';
+  it('the confirmation is a list of label and value pairs, amounts marked; the memo is shown as text', async () => {
+    const markup = '<img src=x onerror=alert(1)>';
+    byId<HTMLTextAreaElement>('buggy-info-memo-input').value = markup;
     PV.buggy.push(item({ id: 'P000000000000001', pc: 80 }));
     buggyTakeTypeClick('take');
     buggyTakeTimeClick(1);
     buggyBtnOrderClick();
     await flush();
-    const message = dialogs.at(-1)!.options.message!;
-    expect(messageText(message)).toContain('訂單備註：<img src=x onerror=alert(1)>');
+    const content = dialogs.at(-1)!.options.content!;
+    const rows = [...content.querySelectorAll('dl > div')].map((row) => [
+      row.querySelector('dt')!.textContent,
+      row.querySelector('dd')!.textContent,
+      row.querySelector('dd')!.classList.contains('checkout-confirm-amount'),
+    ]);
+    expect(rows.map(([label]) => label)).toEqual([
+      '商品數量',
+      '訂單金額',
+      '取貨時間',
+      '取貨方式',
+      '付款方式',
+      '訂單備註',
+    ]);
+    expect(rows.filter(([, , amount]) => amount).map(([label]) => label)).toEqual(['商品數量', '訂單金額']);
+    expect(rows.at(-1)![1]).toBe(markup);
+    expect(content.querySelector('img')).toBeNull();
   });
 });
 

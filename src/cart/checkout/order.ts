@@ -100,29 +100,52 @@ function orderRequest(position: string): Record<string, unknown> {
   return data;
 }
 
-function confirmLines(data: Record<string, unknown>): Segment[] {
+/** One line of the confirmation: its label, its value, and whether the value is an amount. */
+type ConfirmRow = [label: string, value: string, amount?: 'amount'];
+
+/** The lines of the confirmation, in the order the customer checks them. */
+export function confirmRows(data: Record<string, unknown>): ConfirmRow[] {
   const rule = appliedRule();
   const fare = rule !== undefined && rule.fare > 0 ? rule.fare : 0;
-  const rows: string[] = [`商品數量：${byId(BUGGY.totalNum).textContent ?? ''}`];
-  rows.push(`訂單金額：$${byId(BUGGY.totalPrice).textContent ?? ''}${fare > 0 ? ' (不含運費)' : ''}`);
-  if (fare > 0) rows.push(`訂單運費：$${fare}`);
+  const rows: ConfirmRow[] = [['商品數量', byId(BUGGY.totalNum).textContent ?? '', 'amount']];
+  rows.push([
+    '訂單金額',
+    `$${byId(BUGGY.totalPrice).textContent ?? ''}${fare > 0 ? ' (不含運費)' : ''}`,
+    'amount',
+  ]);
+  if (fare > 0) rows.push(['訂單運費', `$${fare}`, 'amount']);
   if (PV.tableId === '') {
     const local = switchTimeZone(String(data.sp_t), 'LOCAL', 19);
-    rows.push(`取貨時間：${local === false ? '' : local}`);
+    rows.push(['取貨時間', local === false ? '' : local]);
   }
-  rows.push(`取貨方式：${chosenTakeType()?.name ?? ''}`);
-  if (PV.tableId !== '') rows.push(`內用桌號：${seatText()}`);
-  rows.push(`付款方式：${data.online_pay === 1 ? '線上付款' : '現場結帳'}`);
+  rows.push(['取貨方式', chosenTakeType()?.name ?? '']);
+  if (PV.tableId !== '') rows.push(['內用桌號', seatText()]);
+  rows.push(['付款方式', data.online_pay === 1 ? '線上付款' : '現場結帳']);
   const memo = field(BUGGY.memoInput).value;
-  rows.push(`訂單備註：${memo === '' ? '－' : memo}`);
-  return lines(...rows);
+  rows.push(['訂單備註', memo === '' ? '－' : memo]);
+  return rows;
 }
 
-function confirmNote(): HTMLElement {
+/** The confirmation's body: a two-column list (labels, then values; amounts to the right) and the note. */
+function confirmContent(data: Record<string, unknown>): HTMLElement {
+  const body = document.createElement('div');
+  const list = document.createElement('dl');
+  list.className = 'checkout-confirm-list';
+  for (const [label, value, amount] of confirmRows(data)) {
+    const row = document.createElement('div');
+    const term = document.createElement('dt');
+    term.textContent = label;
+    const detail = document.createElement('dd');
+    detail.textContent = value;
+    if (amount !== undefined) detail.className = 'checkout-confirm-amount';
+    row.append(term, detail);
+    list.append(row);
+  }
   const note = document.createElement('p');
   note.className = 'checkout-confirm-note';
   note.textContent = '訂單金額不含折扣、折讓、服務費與其他相關費用。';
-  return note;
+  body.append(list, note);
+  return body;
 }
 
 /** The button "確認送出": checks, the position, then the confirmation. */
@@ -151,8 +174,7 @@ export function buggyBtnOrderClick(): void {
       const payment = paymentChoice();
       swal_schedule.add({
         title: '請確認訂單資訊',
-        message: confirmLines(data),
-        content: confirmNote(),
+        content: confirmContent(data),
         showCancel: true,
         confirmText: '確認送出!',
         cancelText: '取消送出',
