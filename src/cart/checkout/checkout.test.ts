@@ -11,7 +11,7 @@ import {
 } from '../../platform';
 import { clearHandlers } from '../../protocol';
 import { blockAll, byId, pm } from '../../shell';
-import { clearEvents, clearOperations, PV, provideOperations, resetState } from '../../state';
+import { clearEvents, clearOperations, events, PV, provideOperations, resetState } from '../../state';
 import { encodeUtf8Base64 } from '../../tools';
 import { clearToasts, numbox, setToastLock } from '../../widgets';
 import { install as installCart } from '../index';
@@ -22,6 +22,7 @@ import {
   buggyTakeTypeClick,
   buildBuggyInfo,
   takeTypeSelectedCheck,
+  timeChosen,
 } from './form';
 import { install as installCheckout } from './install';
 import { buggyBtnOrderClick } from './order';
@@ -333,6 +334,26 @@ describe('take types and days', () => {
     expect(rows.filter(([, , amount]) => amount).map(([label]) => label)).toEqual(['商品數量', '訂單金額']);
     expect(rows.at(-1)![1]).toBe(markup);
     expect(content.querySelector('img')).toBeNull();
+  });
+});
+
+describe('the capacity check of the chosen time', () => {
+  const checks = () => sent.filter((s) => s.act === 'check_money_limit');
+
+  it('waits while nobody is logged in and is made for the chosen time right after the log-in, once', () => {
+    PV.customerDataState = undefined;
+    buggyTakeTypeClick('take');
+    buggyTakeTimeClick(2);
+    timeChosen('12:00');
+    expect(checks()).toEqual([]);
+    expect(toastText()).toBe('');
+
+    PV.customerDataState = 'SS_CL_OK';
+    events.loginChanged.fire();
+    expect(checks()).toHaveLength(1);
+    expect(checks()[0]!.data).toMatchObject({ s_id: SHOP, seg_min: 15 });
+    events.loginChanged.fire(); // a later change of the customer's record asks nothing more
+    expect(checks()).toHaveLength(1);
   });
 });
 

@@ -314,10 +314,18 @@ export function timeChosen(value: string): void {
   buggyInfoTimeInputChange();
 }
 
-/** Asks the shop whether the chosen time can still take the order's amount; the answer is only shown. */
+/**
+ * Asks the shop whether the chosen time can still take the order's amount; the answer is only shown.
+ * Nobody logged in, the service could only refuse it: it is asked right after the log-in instead.
+ */
 export function buggyInfoTimeInputChange(): void {
   const day = chosenDay();
+  checkout.capacityOwed = false;
   if (day === undefined || checkout.time === 'none') return;
+  if (PV.customerDataState !== 'SS_CL_OK') {
+    checkout.capacityOwed = true;
+    return;
+  }
   const utc = switchTimeZone(capacityTimeText(day, checkout.time), 'UTN', 14);
   if (utc === false) return;
   ajaxDataPrepare(
@@ -329,6 +337,11 @@ export function buggyInfoTimeInputChange(): void {
       chk_val: coculateTotalPrice(PV.buggy, true),
     }),
   );
+}
+
+/** The customer logged in: the capacity check that waited for it is made for the chosen time. */
+export function capacityAfterLogin(): void {
+  if (checkout.capacityOwed && PV.customerDataState === 'SS_CL_OK') buggyInfoTimeInputChange();
 }
 
 const CAPACITY_REASONS: Readonly<Record<string, string>> = {

@@ -2,7 +2,7 @@ import './checkout.css';
 import { DisposableStore } from '../../platform';
 import { onTransportFailure } from '../../protocol';
 import { bind, type FeatureHandlers, registerHandlers } from '../../shell';
-import { provideOperations } from '../../state';
+import { events, provideOperations } from '../../state';
 import { BUGGY } from '../screen';
 import { buggyInfoAddressInputChange, buggyInfoDistanceClick } from './delivery';
 import {
@@ -10,6 +10,7 @@ import {
   buggyTakeTimeClick,
   buggyTakeTypeClick,
   buildBuggyInfo,
+  capacityAfterLogin,
   drawOrderForm,
   drawTakeTypes,
   takeTypeSelectedCheck,
@@ -80,6 +81,7 @@ export function install(): void {
   );
   controls.add(bind(BUGGY.seatCancel, 'click', () => buggyInfoSeatCancelClick()));
   controls.add(bind(BUGGY.orderButton, 'click', () => buggyBtnOrderClick()));
+  controls.add(events.loginChanged.event(capacityAfterLogin));
 }
 
 /**

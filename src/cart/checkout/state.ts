@@ -14,6 +14,7 @@ export const checkout = {
   ticked: -1, // the ticked chip, -1 for none
   times: [] as string[], // the time row's times; empty: its placeholder
   time: 'none', // the chosen time "HH:MM", or "none"
+  capacityOwed: false, // the chosen time's capacity check waits for the log-in (it fails without one)
   addressRun: 0, // grows with every address evaluation: only the latest one's answer is applied
   seatShown: false, // the seat row stands in place of the take-type row
   confirming: false, // the confirmation dialog is open or being prepared
@@ -29,6 +30,7 @@ export function resetChoices(now: Date): void {
   checkout.ticked = -1;
   checkout.times = [];
   checkout.time = 'none';
+  checkout.capacityOwed = false;
   checkout.addressRun += 1;
   PV.datepicker?.destroy();
   PV.datepicker = undefined;
