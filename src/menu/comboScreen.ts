@@ -1,6 +1,6 @@
 import { dropAbandonedParts, LAST_LEVEL, type PlacedPart, partsUnder, placePart, removePart } from '../model';
 import { closeDialog } from '../platform';
-import { byId, pm, setBackTrail, subBarBackClick } from '../shell';
+import { byId, pm, setBackTrail, setSubBarTitle, subBarBackClick } from '../shell';
 import { type ComboPart, type PartPlace, PV } from '../state';
 import { isRecord } from '../tools';
 import { numbox, swal_schedule, toast } from '../widgets';
@@ -92,6 +92,7 @@ export function buildComboProduct(raw?: unknown): boolean {
 
   comboPage.trail.push(input.upperString);
   setBackTrail(comboPage.trail);
+  setSubBarTitle('套餐內容');
   drawDetail(box.view, product, {
     quantity: {
       value: edited?.num ?? 1,
@@ -193,7 +194,11 @@ function showChosenParts(request: PartRequest): void {
     head.className = 'combo-pick-head';
     const title = document.createElement('span');
     title.className = 'combo-pick-title';
-    title.textContent = `${ref.option.name} × ${placed.part.num} 份`;
+    // The count stays on one line with itself: a long name wraps before it, never inside it.
+    const count = document.createElement('span');
+    count.className = 'combo-pick-count';
+    count.textContent = `× ${placed.part.num} 份`;
+    title.append(`${ref.option.name} `, count);
     const edit = button('combo-pick-edit', '修改', () => {
       backupLevels(target);
       if (!openBox(request, placed)) PV.comboBackup[target] = '';

@@ -44,7 +44,7 @@ export function buildProduct(input?: unknown): boolean {
   // Back from the combo screen keeps the parts; a product opened afresh drops any left behind.
   initComboPage(pm.getCurrentPage() !== 'combo');
   productScreen.editIndex = editIndex;
-  setSubBarTitle('');
+  setSubBarTitle('商品內容');
   const { view } = productScreen;
   const item = editIndex === undefined ? undefined : PV.buggy[editIndex];
   const setMealDrawn = drawDetail(view, product, {

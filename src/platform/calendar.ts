@@ -53,6 +53,8 @@ const nativeFactory: CalendarFactory = (o) => {
   field.id = id;
   field.className = 'calendar-field';
   field.min = isoDay(o.earliest);
+  // The day in Traditional Chinese order (year, month, day) where the browser follows the field's language.
+  field.lang = 'zh-Hant-TW';
   panel.append(label, field);
   backdrop.append(panel);
 
@@ -106,6 +108,13 @@ const nativeFactory: CalendarFactory = (o) => {
       }
       place();
       field.focus();
+      // The picker opens at once, without a second tap on the field. A browser that refuses (no tap
+      // behind the call, or no picker) leaves the field focused for the customer to open.
+      try {
+        field.showPicker?.();
+      } catch {
+        // the focused field stays
+      }
     },
     destroy,
     dispose: destroy,

@@ -15,7 +15,16 @@ import { arrangeUserCoordinateResponse, shopmapBarLocad } from './locate';
 import { arrangeShopTypeResponse, selectedCategory } from './search';
 import { buildShopMapList } from './shopList';
 import { buildShopMap, resetShopMap } from './shopMap';
-import { confirmed, drainToasts, flush, type OpenDialog, type Sent, startShops, stopShops } from './testing';
+import {
+  cancelled,
+  confirmed,
+  drainToasts,
+  flush,
+  type OpenDialog,
+  type Sent,
+  startShops,
+  stopShops,
+} from './testing';
 
 const b64 = encodeUtf8Base64;
 let sent: Sent[];
@@ -141,24 +150,30 @@ describe('shop list and markers', () => {
     expect(document.getElementById('shopmap')!.dataset.view).toBe('map');
   });
 
-  it('a shop ordering at LINE asks first; any answer but going to LINE opens the shop here', async () => {
-    buildShopMapList([near, { ...far, link_url: { LINE: 'https://liff.line.me/far' } }]);
+  it('a shop ordering at LINE asks first, staying here the main button; any answer but going to LINE opens the shop here', async () => {
+    const line = (id: string) => ({ LINE: `https://liff.line.me/${id}` });
+    buildShopMapList([
+      { ...near, link_url: line('near') },
+      { ...far, link_url: line('far') },
+    ]);
     list()[1]!
       .querySelector('.shopmap-item-name')!
       .dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(dialogs[0]!.options).toMatchObject({
       title: 'LINE訂購',
-      confirmText: '前往LINE訂購',
-      cancelText: '使用PV訂購',
+      confirmText: '使用PV訂購',
+      cancelText: '前往LINE訂購',
     });
     expect(dialogs[0]!.text).toBe('本店提供LINE訂購服務\n請問您是否要前往LINE訂購服務');
-    await dialogs[0]!.finish(confirmed);
+    await dialogs[0]!.finish(cancelled);
     expect(opened).toEqual(['https://liff.line.me/far']);
     expect(sent).toHaveLength(0);
 
     list()[1]!.click();
     await dialogs[1]!.finish({ isConfirmed: false, isDismissed: true, dismiss: 'backdrop' });
     list()[0]!.click();
+    await dialogs[2]!.finish(confirmed);
+    expect(opened).toHaveLength(1);
     expect(sent.map((request) => request.fields.data)).toEqual(['0000000000000011', '0000000000000012']);
   });
 });

@@ -161,6 +161,7 @@ export function buildShopInfo(shop: ShopRecord = PV.shopInfo): void {
   addr.textContent = plain(shop.addr);
   memo.append(toDom(shopMemo(shop)));
   phone.textContent = plain(shop.tel);
+  byId('shop-info-menu').toggleAttribute('data-no-menu', PV.shopMenu.length === 0);
   setShopUrlFlags(shop);
   if (pm.getCurrentPage() === 'shop') showPictures(shop);
   else fetchFirstPicture(shop);

@@ -17,15 +17,19 @@ export function initShopMapPage(): void {
   applyView();
 }
 
+/**
+ * A shop that takes orders at LINE asks first. Staying in the app is the main button; only the other
+ * one leaves for LINE, and closing the question any other way stays too.
+ */
 function askLineOrder(shopId: string, line: string): void {
   swal_schedule.add({
     title: 'LINE訂購',
     message: lines('本店提供LINE訂購服務', '請問您是否要前往LINE訂購服務'),
     showCancel: true,
-    confirmText: '前往LINE訂購',
-    cancelText: '使用PV訂購',
+    confirmText: '使用PV訂購',
+    cancelText: '前往LINE訂購',
     then: (result) => {
-      if (result.isConfirmed) openAddress(line, '_system');
+      if (!result.isConfirmed && result.dismiss === 'cancel') openAddress(line, '_system');
       else switchShop(shopId);
     },
   });
