@@ -111,4 +111,37 @@ describe('launch addresses (local)', () => {
     expect(await alertsSeen(app)).toEqual([]);
     await app.close();
   });
+
+  test('the shop link fetches its first picture during the splash, so that it is in when the page opens', async () => {
+    // Notes the moment the first page shows (the body's page leaves "prepare").
+    const noteFirstPage = `
+      new MutationObserver((_, observer) => {
+        const page = document.body && document.body.dataset.page;
+        if (page !== undefined && page !== 'prepare') {
+          window.__firstPageAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-page'] });
+    `;
+    const app = await openApp('local', {
+      query: `?sid=${b64id(MAIN_SHOP)}`,
+      realSplash: true,
+      initScript: noteFirstPage,
+    });
+    await app.waitForPage('shop', 15000);
+    const timing = await app.frame.evaluate(() => {
+      const picture = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.endsWith('/media/shop/0000000000000001/1.svg')) as
+        | PerformanceResourceTiming
+        | undefined;
+      return {
+        pictureIn: picture?.responseEnd ?? null,
+        firstPage: (window as unknown as { __firstPageAt: number }).__firstPageAt,
+      };
+    });
+    expect(timing.pictureIn).not.toBeNull();
+    expect(timing.pictureIn!).toBeLessThan(timing.firstPage);
+    await app.close();
+  });
 });
