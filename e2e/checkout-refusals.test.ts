@@ -57,6 +57,8 @@ describe('checkout refused or let go (local)', () => {
     await frame.waitForSelector('.calendar-panel');
     const earliest = await frame.getAttribute('.calendar-field', 'min');
     await app.screenshot('checkout-calendar');
+    // The day picker opened at once: Escape closes it, and then the panel.
+    await app.page.keyboard.press('Escape');
     await app.page.keyboard.press('Escape');
     expect(await frame.locator('.calendar-panel').count()).toBe(0);
     expect(await frame.locator('#buggy-info-date input:checked').count()).toBe(0);

@@ -204,7 +204,10 @@ function showChosenParts(request: PartRequest): void {
       if (!openBox(request, placed)) PV.comboBackup[target] = '';
     });
     const remove = button('combo-pick-delete', '刪除', () => deletePart(request, placed.position));
-    head.append(title, edit, remove);
+    const actions = document.createElement('span');
+    actions.className = 'combo-pick-actions';
+    actions.append(edit, remove);
+    head.append(title, actions);
     block.append(head);
     if (placed.part.attr.length > 0) {
       const list = document.createElement('ul');
