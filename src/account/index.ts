@@ -39,10 +39,11 @@ import {
   arrangeSearchMessageResponse,
   arrangeSetNotificationResponse,
   arrangeUpdateTokenResponse,
-  buildMsg,
   buildMsgSetUp,
   closeSettingsBox,
   customerInfoMsgClick,
+  fetchNotices,
+  forgetNotices,
   customerMsgsetBoxClick,
   customerMsgsetClick,
   openMsg,
@@ -64,10 +65,10 @@ import {
   arrangeCustomerResponse,
   buildCustomer,
   customerInfoLogoutClick,
-  customerLogin,
   customerLoginPhoneKeyup,
   customerLoginPwdKeyup,
   initCustomerPage,
+  loginTap,
   provideSessionHooks,
   setRememberMe,
 } from './session';
@@ -95,7 +96,7 @@ export function install(): void {
   registerHandler('arrangeRPVCResponse', arrangeRPVCResponse);
   registerHandler('arrangeVerifyCellResponse', arrangeVerifyCellResponse);
   registerHandler('arrangeUpdateVerificationResponse', arrangeUpdateVerificationResponse);
-  provideSessionHooks({ getFavoriteShop, dropFavourites, checkIfLikeShop, buildMsgSetUp, buildMsg });
+  provideSessionHooks({ getFavoriteShop, checkIfLikeShop, fetchNotices });
 
   provideOperations({
     openCustomer,
@@ -115,7 +116,7 @@ export function install(): void {
   });
 
   const taps: Array<[string, () => void]> = [
-    ['customer-login-act', () => void customerLogin()],
+    ['customer-login-act', loginTap],
     ['customer-info-logout', customerInfoLogoutClick],
     ['customer-info-msg', customerInfoMsgClick],
     ['customer-login-reg', customerLoginRegClick],
@@ -135,6 +136,12 @@ export function install(): void {
   controls.add(bind('customer-login-pwd', 'keyup', customerLoginPwdKeyup));
   for (const id of Object.keys(KEY_FILTERS)) controls.add(bind(id, 'input', filterInput));
   buildMsgSetUp();
+  controls.add(
+    events.customerChanged.event(() => {
+      forgetNotices();
+      dropFavourites();
+    }),
+  );
   controls.add(bind('customer-msgset', 'click', (event) => customerMsgsetClick(event)));
   controls.add(bind('customer-msgset-box', 'click', (event) => customerMsgsetBoxClick(event)));
   controls.add(pm.define('customer', { leave: () => closeSettingsBox() }));

@@ -58,3 +58,5 @@ export type { LocalStore } from './storage';
 export { localStore, memoryStore, setLocalStore } from './storage';
 export type { Disposable } from './timers';
 export { DisposableStore, interval, listen, timeout } from './timers';
+export type { ScopedOutcome } from './scope';
+export { endedScope, Scope, ScopeLine, untilScopeEnds } from './scope';

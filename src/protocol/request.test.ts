@@ -96,19 +96,34 @@ describe('endpoints in hosted mode', () => {
 });
 
 describe('answers and transport failures', () => {
-  it('hands the answer and the continuation to the act handler', async () => {
-    const handler = vi.fn();
-    registerHandler('arrangeShopResponse', handler);
-    const after = vi.fn();
-    const first = ajaxDataPrepare('store_data', '0000000000000001', after);
+  it('hands the answer to the act handler, and the continuation as the act table says', async () => {
+    const order: string[] = [];
+    const handled = (name: string) => (_answer: unknown, handed: unknown) => {
+      order.push(`${name} handled with ${typeof handed}`);
+    };
+    registerHandler('arrangeShopResponse', handled('always'));
+    registerHandler('arrangeStoreGroupResponse', handled('never'));
+    registerHandler('arrangeFetchDataResponse', handled('on success'));
+    const after = (name: string) => () => order.push(`${name} continued`);
+    const first = ajaxDataPrepare('store_data', '0000000000000001', after('always'));
     const second = ajaxDataPrepare('store_data', '0000000000000002', 'not an operation');
+    ajaxDataPrepare('store_group', '{}', after('never'));
+    ajaxDataPrepare('fetchData', {}, after('on success'));
     expect(second!.id).toBeGreaterThan(first!.id);
     expect(second!.data).toBe('0000000000000002');
-    sent[0]!.settle({ ok: true, value: ['SS_SI_OK'] });
-    sent[1]!.settle({ ok: true, value: ['SS_SI_NO'] });
+    for (const request of sent) request.settle({ ok: true, value: ['SS_SI_OK'] });
     await flush();
-    expect(handler.mock.calls[0]!.slice(1)).toEqual([after, first]);
-    expect(handler.mock.calls[1]!.slice(1)).toEqual([undefined, second]);
+    expect(order).toEqual([
+      // "always": the dispatcher runs it once the handler has returned
+      'always handled with undefined',
+      'always continued',
+      'always handled with undefined',
+      // "never": dropped
+      'never handled with undefined',
+      // the other rules: handed to the handler, which decides
+      'on success handled with function',
+    ]);
+    expect(await first!.settled).toBe('answered');
   });
 
   it('a cancelled request is never handled and logs nothing', async () => {

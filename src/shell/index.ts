@@ -10,6 +10,7 @@ export {
   toolBarHomeClick,
   toolBarListClick,
 } from './chrome';
+export { isBusy, runBusy } from './busy';
 export { bindShellControls } from './controls';
 export type { RootFlag } from './dom';
 export { bind, byId, findById, rootFlag, screenRoot, setRootFlag } from './dom';

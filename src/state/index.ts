@@ -5,3 +5,5 @@ export { clearOperations, operation, provideOperations } from './operations';
 export type * from './records';
 export type { ComboLevels, PlivoraState } from './state';
 export { initialState, isLocalPage, PV, resetState, STORE_KEYS } from './state';
+export type { ScopeName } from './scopes';
+export { changeCustomer, currentScopes, scopes } from './scopes';
