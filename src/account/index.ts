@@ -1,6 +1,6 @@
 import { DisposableStore } from '../platform';
 import { registerHandler } from '../protocol';
-import { bind, pm } from '../shell';
+import { bind, byId, pm, runBusy } from '../shell';
 import { events, provideOperations } from '../state';
 import { arrangeCountryListResponse, getCntString } from './countries';
 import {
@@ -42,10 +42,10 @@ import {
   buildMsgSetUp,
   closeSettingsBox,
   customerInfoMsgClick,
-  fetchNotices,
-  forgetNotices,
   customerMsgsetBoxClick,
   customerMsgsetClick,
+  fetchNotices,
+  forgetNotices,
   openMsg,
 } from './notices';
 import { customerPage, isLoggedIn, openCustomer } from './page';
@@ -115,18 +115,22 @@ export function install(): void {
     updateFavoriteShop,
   });
 
-  const taps: Array<[string, () => void]> = [
-    ['customer-login-act', loginTap],
+  // Controls that send: busy until what they started has ended, taps meanwhile ignored.
+  const sending: Array<[string, () => unknown]> = [
     ['customer-info-logout', customerInfoLogoutClick],
-    ['customer-info-msg', customerInfoMsgClick],
-    ['customer-login-reg', customerLoginRegClick],
     ['customer-reg-act', () => customerReg()],
-    ['customer-reg-login', customerRegLoginClick],
     ['customer-verify-act', customerVerify],
     ['customer-verify-reacquire', customerRerifyReacquireClick],
-    ['customer-login-resetpwd', customerLoginResetpwdClick],
     ['forget-confirm', forgetConfirmClick],
     ['customer-info-mailcode', customerInfoMailcodeClick],
+  ];
+  for (const [id, action] of sending) controls.add(bind(id, 'click', () => void runBusy(byId(id), action)));
+  const taps: Array<[string, () => void]> = [
+    ['customer-login-act', loginTap],
+    ['customer-info-msg', customerInfoMsgClick],
+    ['customer-login-reg', customerLoginRegClick],
+    ['customer-reg-login', customerRegLoginClick],
+    ['customer-login-resetpwd', customerLoginResetpwdClick],
     ['forget-cancel', forgetCancelClick],
     ['tool-bar-list-btns-like', toolBarListBtnsLikeClick],
     ['tool-bar-list-btns-path', toolBarListBtnsPathClick],

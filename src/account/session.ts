@@ -321,9 +321,9 @@ export function cleanCustomerData(): void {
   events.loginChanged.fire();
 }
 
-/** "登出": one logout at a time; the button is busy until its answer has been handled. */
-export function customerInfoLogoutClick(): void {
-  runBusy(byId('customer-info-logout'), () => ajaxDataPrepare('customer_logout', '')?.settled);
+/** "登出"; the promise ends with its request. */
+export function customerInfoLogoutClick(): Promise<unknown> | undefined {
+  return ajaxDataPrepare('customer_logout', '')?.settled;
 }
 
 export function arrangeCustomerLogoutResponse(answer: AnswerOf<'customer_logout'>): void {

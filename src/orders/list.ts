@@ -20,15 +20,14 @@ import { failureToast, toast } from '../widgets';
 export type ItemAction = 'cancel' | 'paySite' | 'payOnline' | 'shop' | 'toggle' | 'again';
 
 /**
- * One item of the list as drawn: its order and the page state that belongs to it. `cancelMark` is null
- * while a cancel request for the order is in flight, or the moment (ms) before which the shop refuses a
- * cancel; undefined when there is neither.
+ * One item of the list as drawn: its order and the page state that belongs to it. `cancelMark` is the
+ * moment (ms) before which the shop refuses a cancel; undefined when there is none.
  */
 export interface OrderItem {
   order: JsonRecord;
   view: OrderView;
   open: boolean;
-  cancelMark: number | null | undefined;
+  cancelMark: number | undefined;
   element: HTMLElement;
   detail: HTMLElement;
   toggle: HTMLButtonElement;

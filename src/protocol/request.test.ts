@@ -104,11 +104,11 @@ describe('answers and transport failures', () => {
     registerHandler('arrangeShopResponse', handled('always'));
     registerHandler('arrangeStoreGroupResponse', handled('never'));
     registerHandler('arrangeFetchDataResponse', handled('on success'));
-    const after = (name: string) => () => order.push(`${name} continued`);
-    const first = ajaxDataPrepare('store_data', '0000000000000001', after('always'));
+    const continued = (name: string) => () => order.push(`${name} continued`);
+    const first = ajaxDataPrepare('store_data', '0000000000000001', continued('always'));
     const second = ajaxDataPrepare('store_data', '0000000000000002', 'not an operation');
-    ajaxDataPrepare('store_group', '{}', after('never'));
-    ajaxDataPrepare('fetchData', {}, after('on success'));
+    ajaxDataPrepare('store_group', '{}', continued('never'));
+    ajaxDataPrepare('fetchData', {}, continued('on success'));
     expect(second!.id).toBeGreaterThan(first!.id);
     expect(second!.data).toBe('0000000000000002');
     for (const request of sent) request.settle({ ok: true, value: ['SS_SI_OK'] });

@@ -1,9 +1,9 @@
 import {
+  endedScope,
   type HttpOutcome,
   httpPost,
   type InFlight,
   logLine,
-  endedScope,
   maskSecrets,
   type ResponseType,
   type Scope,

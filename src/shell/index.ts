@@ -1,6 +1,7 @@
 export type { BackOptions } from './back';
 export { isBackControlTap, subBarBackClick } from './back';
 export { blockAll, InputBlocker } from './blocker';
+export { isBusy, runBusy } from './busy';
 export {
   setBackTrail,
   setCustomerEntryLabel,
@@ -10,7 +11,6 @@ export {
   toolBarHomeClick,
   toolBarListClick,
 } from './chrome';
-export { isBusy, runBusy } from './busy';
 export { bindShellControls } from './controls';
 export type { RootFlag } from './dom';
 export { bind, byId, findById, rootFlag, screenRoot, setRootFlag } from './dom';

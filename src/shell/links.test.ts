@@ -18,7 +18,7 @@ const GROUP = '0000000000000100';
 
 let store: ReturnType<typeof memoryStore>;
 let switchShop: ReturnType<
-  typeof vi.fn<(id: string, options?: { tbid?: string; after?: () => void }) => void>
+  typeof vi.fn<(id: string, options?: { tbid?: string; after?: () => void }) => undefined>
 >;
 let sent: HttpRequest[];
 
@@ -32,7 +32,7 @@ beforeEach(() => {
   clearToasts();
   store = memoryStore();
   setLocalStore(store);
-  switchShop = vi.fn<(id: string, options?: { tbid?: string; after?: () => void }) => void>();
+  switchShop = vi.fn<(id: string, options?: { tbid?: string; after?: () => void }) => undefined>();
   sent = [];
   setHttpClient((request) => {
     sent.push(request);

@@ -96,9 +96,13 @@ function clearSeat(): void {
 
 /**
  * Loads a shop. Returns false when the switch is refused: an empty id, the shop already loaded (the table
- * given with it is still taken), the shop whose answer is on the way, or a shop outside the entered group.
+ * given with it is still taken), the shop whose answer is on the way, or a shop outside the entered group;
+ * otherwise the end of its request, when one was sent.
  */
-export function switchShop(id: string, options: SwitchShopOptions = {}): false | undefined {
+export function switchShop(
+  id: string,
+  options: SwitchShopOptions = {},
+): false | Promise<unknown> | undefined {
   if (typeof id !== 'string' || isEmpty(id)) return false;
   if (typeof options.tbid === 'string' && options.tbid !== '') PV.tableId = options.tbid;
   else clearSeat();
@@ -115,8 +119,7 @@ export function switchShop(id: string, options: SwitchShopOptions = {}): false |
   }
   PV.currentShopID = id;
   nameShopInAddress(id);
-  sendStoreData(id, options.after);
-  return undefined;
+  return sendStoreData(id, options.after)?.settled;
 }
 
 /** No shop loaded: the shop, its products and what came with them are dropped. */

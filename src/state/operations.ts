@@ -37,7 +37,7 @@ export interface Operations {
   invalidEmail: () => void;
   getCntString: () => void;
   // Shops.
-  switchShop: (id: string, options?: SwitchShopOptions) => void;
+  switchShop: (id: string, options?: SwitchShopOptions) => false | Promise<unknown> | undefined; // false: refused; else the end of its request
   getShopType: () => void;
   buildShopMap: () => Promise<void>;
   checkWebShopOpen: () => boolean; // whether the loaded shop takes online orders now; otherwise says why
