@@ -5,7 +5,12 @@ import {
   findCustomer,
   findCustomerByPhone,
   findShop,
-  hashPasswordDigest,
+  type GuessRule,
+  clearGuesses,
+  countGuess,
+  hashPassword,
+  uncountGuess,
+  isGuessBlocked,
   verifyPasswordDigest,
 } from '../store';
 import {
@@ -65,11 +70,29 @@ export function sessionCustomer(ctx: ActContext): Customer | null {
   return id === null ? null : findCustomer(ctx.db, id);
 }
 
+const QUARTER_HOUR = 15 * 60 * 1000;
+/** Wrong passwords of one account in a row before its password logins stop for a quarter of an hour. */
+export const LOGIN_BY_ACCOUNT: GuessRule = {
+  kind: 'login-account',
+  limit: 5,
+  windowMs: QUARTER_HOUR,
+  blockMs: QUARTER_HOUR,
+};
+/** Wrong passwords from one client, whatever the accounts, before its password logins stop. */
+export const LOGIN_BY_CLIENT: GuessRule = {
+  kind: 'login-client',
+  limit: 20,
+  windowMs: QUARTER_HOUR,
+  blockMs: QUARTER_HOUR,
+};
+/** The lock reason of password logins stopped by wrong passwords. */
+export const PASSWORD_LOCK = 'BCR106';
+
 /**
  * "NEW_customer_login", by password (the client's MD5 digest) or by a login token. Position 1 the
  * record (or the lock reason), 9 the member code of the shop named in `s_id`, 10 ["CRYPT_OK", token].
  */
-function login(ctx: ActContext) {
+async function login(ctx: ActContext) {
   const data = dataRecord(ctx);
   if (data === null) return ['SS_CL_E02'];
   if (ctx.session.customerId !== null) return ['SS_CL_E01'];
@@ -86,12 +109,31 @@ function login(ctx: ActContext) {
   } else {
     if (c_cnt === '' || c_cell === '' || c_pwd === '') return ['SS_CL_E03'];
     if (!MD5_HEX.test(c_pwd as string)) return ['SS_CL_E06'];
+    const now = ctx.now().getTime();
+    if (isGuessBlocked(ctx.db, LOGIN_BY_CLIENT, ctx.client, now)) return ['SS_CL_E11', PASSWORD_LOCK];
     const found = findCustomerByPhone(ctx.db, c_cnt as string, c_cell as string);
-    if (found === null) return ['SS_CL_E09'];
-    const state = accountState(ctx.db, found.id);
-    if (!state.cellVerified || state.invalidated) return ['SS_CL_E09'];
+    const state = found === null ? null : accountState(ctx.db, found.id);
+    if (found === null || state === null || !state.cellVerified || state.invalidated) {
+      countGuess(ctx.db, LOGIN_BY_CLIENT, ctx.client, now);
+      return ['SS_CL_E09'];
+    }
     if (state.lockReason !== '') return ['SS_CL_E11', state.lockReason];
-    if (!verifyPasswordDigest(found.pwdHash, c_pwd as string)) return ['SS_CL_E12'];
+    if (isGuessBlocked(ctx.db, LOGIN_BY_ACCOUNT, found.id, now)) return ['SS_CL_E11', PASSWORD_LOCK];
+    // Counted before the digest is checked, so that guesses sent all at once are held to the limit too.
+    const account = countGuess(ctx.db, LOGIN_BY_ACCOUNT, found.id, now);
+    const client = countGuess(ctx.db, LOGIN_BY_CLIENT, ctx.client, now);
+    if (!(await verifyPasswordDigest(found.pwdHash, c_pwd as string))) {
+      const block = account.blocked || client.blocked;
+      return [
+        'SS_CL_E12',
+        LOGIN_BY_ACCOUNT.limit,
+        account.count,
+        block ? 'BLOCK' : '',
+        block ? PASSWORD_LOCK : '',
+      ];
+    }
+    uncountGuess(ctx.db, LOGIN_BY_CLIENT, ctx.client);
+    clearGuesses(ctx.db, LOGIN_BY_ACCOUNT, found.id);
     customer = found;
     token = issueLoginToken(ctx.db, found.id);
   }
@@ -249,7 +291,7 @@ function sendVerificationMail(ctx: ActContext, customerId: string, mail: string)
  * password the SMS code (stored as its MD5 digest, salted and stretched). An unverified account of the
  * same number is registered again with a new code.
  */
-function register(ctx: ActContext) {
+async function register(ctx: ActContext) {
   const data = dataRecord(ctx);
   if (data === null) return ['SS_RP_E01'];
   if (ctx.session.customerId !== null) return ['SS_E03'];
@@ -276,7 +318,7 @@ function register(ctx: ActContext) {
     insertPendingCustomer(ctx.db, { id, cnt: form.c_cnt, cell: form.c_cell, mail: form.c_email }, '');
   }
   const cvc = newCode(6);
-  setPasswordHash(ctx.db, id, hashPasswordDigest(md5(cvc)));
+  setPasswordHash(ctx.db, id, await hashPassword(md5(cvc)));
   updateAccountState(ctx.db, id, { cvc, cvcTries: 0 });
   sendSms(ctx, id, phoneName(form.c_cnt, form.c_cell), 'register', cvc);
   sendVerificationMail(ctx, id, form.c_email);
@@ -317,7 +359,7 @@ function verifyCell(ctx: ActContext) {
  * verification mail ("mvc") for an unverified address. At most five of a kind a day; a sixth SMS is
  * refused by the quota, a sixth mail locks the account.
  */
-function updateVerificationCode(ctx: ActContext) {
+async function updateVerificationCode(ctx: ActContext) {
   const data = dataRecord(ctx);
   if (data === null) return ['SS_UVC_E01'];
   const form = texts(data, ['c_cnt', 'c_cell', 'code_type']);
@@ -334,7 +376,7 @@ function updateVerificationCode(ctx: ActContext) {
     if (state.cellVerified) return ['SS_UVC_E06_AI_E02'];
     if (sentToday(ctx.db, customer.id, 'sms', ctx.now()) >= DAILY_SENDINGS) return ['SS_UVC_E05_CCDQ_E03'];
     const cvc = newCode(6);
-    setPasswordHash(ctx.db, customer.id, hashPasswordDigest(md5(cvc)));
+    setPasswordHash(ctx.db, customer.id, await hashPassword(md5(cvc)));
     updateAccountState(ctx.db, customer.id, { cvc, cvcTries: 0 });
     sendSms(ctx, customer.id, phoneName(form.c_cnt, form.c_cell), 'register', cvc);
     return ['SS_UVC_OK', [form.c_cnt, form.c_cell, '', 1]];
@@ -365,7 +407,7 @@ function resetVariantOf(f: Record<string, string>): ResetVariant | null {
  * "RPSC": eight-digit reset codes to the account's mail (`email`), its phone (`phone`), or to the mail
  * and the new phone (`resetphone`, which also proves the current password); answers the reset source.
  */
-function resetCodes(ctx: ActContext) {
+async function resetCodes(ctx: ActContext) {
   const data = dataRecord(ctx);
   if (data === null) return ['SS_SVC_E01_CSD_E01'];
   const f = texts(data, ['email', 'pwd', 'country', 'phone', 'new_country', 'new_phone']);
@@ -387,7 +429,7 @@ function resetCodes(ctx: ActContext) {
   if (customer === null) return ['SS_SVC_E03_GCI_E02'];
   if (variant === 'resetphone') {
     const withHash = findCustomerByPhone(ctx.db, customer.record.cnt, customer.record.cell);
-    if (withHash === null || !verifyPasswordDigest(withHash.pwdHash, md5(f.pwd)))
+    if (withHash === null || !(await verifyPasswordDigest(withHash.pwdHash, md5(f.pwd))))
       return ['SS_SVC_E03_GCI_E02'];
     if (f.new_country === customer.record.cnt && f.new_phone === customer.record.cell) {
       return ['SS_SVC_E03_GCI_E05'];
@@ -428,7 +470,7 @@ function resetCodes(ctx: ActContext) {
  * "RPVC": the codes of a reset source and the new password (sent as typed; stored as its MD5 digest,
  * salted and stretched). Five wrong tries end the source. The account's saved login tokens end too.
  */
-function resetPassword(ctx: ActContext) {
+async function resetPassword(ctx: ActContext) {
   const data = dataRecord(ctx);
   if (data === null) return ['SS_IRC_E01_CUD_E01'];
   const f = texts(data, ['source', 'pwd_code', 'phone_code', 'new_pwd']);
@@ -453,7 +495,7 @@ function resetPassword(ctx: ActContext) {
     if (wrongMail) return [spent ? 'SS_IRC_E04_CVC_E07' : 'SS_IRC_E04_CVC_E06'];
     return [spent ? 'SS_IRC_E04_CVC_E09' : 'SS_IRC_E04_CVC_E08'];
   }
-  setPasswordHash(ctx.db, request.customerId, hashPasswordDigest(md5(f.new_pwd)));
+  setPasswordHash(ctx.db, request.customerId, await hashPassword(md5(f.new_pwd)));
   if (request.variant === 'resetphone') {
     updateCustomerRecord(ctx.db, request.customerId, { cnt: request.newCnt, cell: request.newCell });
   }

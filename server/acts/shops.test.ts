@@ -110,7 +110,15 @@ describe('store_data for a logged-in customer', () => {
   });
   const context = (act: ActContext['act'], customerId: string | null, data: string): ActContext => {
     const session: Session = { id: 'test', customerId, lastSeen: 0 };
-    return { act, data, session, db, origin: 'http://127.0.0.1:1', now: () => new Date() };
+    return {
+      act,
+      data,
+      session,
+      db,
+      origin: 'http://127.0.0.1:1',
+      client: '127.0.0.1',
+      now: () => new Date(),
+    };
   };
   const ask = (customerId: string, shopId: string) =>
     shopActs.store_data!(context('store_data', customerId, shopId)) as unknown[];

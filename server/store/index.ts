@@ -2,6 +2,7 @@ export {
   type Customer,
   findCustomer,
   findCustomerByPhone,
+  hashPassword,
   hashPasswordDigest,
   insertCustomer,
   setCustomerPosition,
@@ -40,3 +41,11 @@ export {
   productsOf,
   type Shop,
 } from './shops';
+export {
+  clearGuesses,
+  countGuess,
+  type GuessRule,
+  guessCount,
+  isGuessBlocked,
+  uncountGuess,
+} from './guesses';
