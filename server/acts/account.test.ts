@@ -231,7 +231,7 @@ describe('mail links', () => {
     expect(closing.link).toContain('&invalid=');
     const wrong = closing.code === '000000' ? '111111' : '000000';
     expect(await phone('NEW_acc_invalid', JSON.stringify({ c_email: 'new5@mail.test', mvc: wrong }))).toEqual(
-      ['SS_ICA_E08'],
+      ['SS_ICA_E08', 5, 1, '', ''],
     );
     const check = JSON.stringify({ c_email: 'new5@mail.test', mvc: closing.code });
     expect(await phone('NEW_acc_invalid', check)).toEqual(['SS_VAE_OK']);

@@ -282,6 +282,8 @@ function sendVerificationMail(ctx: ActContext, customerId: string, mail: string)
   const closing = invalidationCode(ctx.db, customerId) || newCode(6);
   updateAccountState(ctx.db, customerId, { mvc, mvcTries: 0 });
   setInvalidationCode(ctx.db, customerId, closing);
+  forgetLinkCodes(ctx, 'verify', customerId);
+  forgetLinkCodes(ctx, 'closing', customerId);
   sendMail(ctx, customerId, mail, 'verify', mvc, mailLink(ctx.origin, 'verify', mail, mvc));
   sendMail(ctx, customerId, mail, 'invalid', closing, mailLink(ctx.origin, 'invalid', mail, closing));
 }
@@ -517,7 +519,52 @@ function linkCustomer(ctx: ActContext, op: 'VAE' | 'ICA'): { customer: Customer;
   return { customer, code: f.mvc };
 }
 
-/** "NEW_acc_verify_email": the mail code of the verification link; wrong codes are counted, the last locks. */
+const LINK_WINDOW = 24 * 3600 * 1000;
+/** Wrong mail-link codes of one account from one client: the fifth locks the account. */
+const LINK_CODE_BY_PAIR: GuessRule = {
+  kind: 'link-pair',
+  limit: ALLOWED_TRIES,
+  windowMs: LINK_WINDOW,
+  blockMs: 0,
+};
+/** Wrong mail-link codes of one account from any clients: the fifth spends the code, without a lock. */
+const LINK_CODE_BY_ACCOUNT: GuessRule = {
+  kind: 'link-account',
+  limit: ALLOWED_TRIES,
+  windowMs: LINK_WINDOW,
+  blockMs: 0,
+};
+/** Wrong mail-link codes from one client, whatever the accounts, before its tries stop for a while. */
+export const LINK_CODE_BY_CLIENT: GuessRule = {
+  kind: 'link-client',
+  limit: 2 * ALLOWED_TRIES,
+  windowMs: QUARTER_HOUR,
+  blockMs: QUARTER_HOUR,
+};
+
+/**
+ * Counts a wrong code of a mail link (`kind` tells the verification from the closing link): the tries of
+ * this client on this account, whether they now lock it, and whether the code is now spent.
+ */
+function countWrongLinkCode(ctx: ActContext, kind: string, customerId: string) {
+  const now = ctx.now().getTime();
+  const pair = countGuess(ctx.db, LINK_CODE_BY_PAIR, `${kind}|${customerId}|${ctx.client}`, now);
+  const account = countGuess(ctx.db, LINK_CODE_BY_ACCOUNT, `${kind}|${customerId}`, now);
+  countGuess(ctx.db, LINK_CODE_BY_CLIENT, ctx.client, now);
+  return { tries: pair.count, lock: pair.blocked, spent: pair.blocked || account.blocked };
+}
+
+function forgetLinkCodes(ctx: ActContext, kind: string, customerId: string): void {
+  clearGuesses(ctx.db, LINK_CODE_BY_ACCOUNT, `${kind}|${customerId}`);
+}
+
+const linkClientBlocked = (ctx: ActContext) =>
+  isGuessBlocked(ctx.db, LINK_CODE_BY_CLIENT, ctx.client, ctx.now().getTime());
+
+/**
+ * "NEW_acc_verify_email": the mail code of the verification link. Five wrong codes from one client lock
+ * the account; five from several spend the code (a new mail brings another).
+ */
 function verifyMail(ctx: ActContext) {
   const found = linkCustomer(ctx, 'VAE');
   if (Array.isArray(found)) return found;
@@ -527,21 +574,26 @@ function verifyMail(ctx: ActContext) {
   if (state.lockReason !== '') return ['SS_VAE_E04_AI_E05', state.lockReason];
   if (!state.cellVerified) return ['SS_VAE_E05'];
   if (state.mvc === '') return ['SS_VAE_E06'];
+  if (linkClientBlocked(ctx)) return ['SS_VAE_E07', ALLOWED_TRIES, ALLOWED_TRIES, '', ''];
   if (state.mvc !== code) {
-    const tries = state.mvcTries + 1;
-    if (tries >= ALLOWED_TRIES) {
-      updateAccountState(ctx.db, customer.id, { mvcTries: tries, mvc: '', lockReason: 'BCR101' });
-      return ['SS_VAE_E07', ALLOWED_TRIES, tries, 'BLOCK', 'BCR101'];
+    const wrong = countWrongLinkCode(ctx, 'verify', customer.id);
+    if (wrong.lock) {
+      updateAccountState(ctx.db, customer.id, { mvcTries: wrong.tries, mvc: '', lockReason: 'BCR101' });
+      return ['SS_VAE_E07', ALLOWED_TRIES, wrong.tries, 'BLOCK', 'BCR101'];
     }
-    updateAccountState(ctx.db, customer.id, { mvcTries: tries });
-    return ['SS_VAE_E07', ALLOWED_TRIES, tries, '', ''];
+    updateAccountState(ctx.db, customer.id, { mvcTries: wrong.tries, ...(wrong.spent ? { mvc: '' } : {}) });
+    return ['SS_VAE_E07', ALLOWED_TRIES, wrong.tries, '', ''];
   }
+  forgetLinkCodes(ctx, 'verify', customer.id);
   updateCustomerRecord(ctx.db, customer.id, { uv_mail: 0 });
   updateAccountState(ctx.db, customer.id, { mvc: '', mvcTries: 0 });
   return ['SS_VAE_OK'];
 }
 
-/** "NEW_acc_invalid": the closing link; the account then no longer logs in and its tokens end. */
+/**
+ * "NEW_acc_invalid": the closing link; the account then no longer logs in and its tokens end. Wrong
+ * codes are counted as the verification link's are.
+ */
 function invalidate(ctx: ActContext) {
   const found = linkCustomer(ctx, 'ICA');
   if (Array.isArray(found)) return found;
@@ -550,7 +602,17 @@ function invalidate(ctx: ActContext) {
   if (state.invalidated) return ['SS_ICA_E05'];
   const stored = invalidationCode(ctx.db, customer.id);
   if (stored === '') return ['SS_ICA_E07'];
-  if (stored !== code) return ['SS_ICA_E08'];
+  if (linkClientBlocked(ctx)) return ['SS_ICA_E08', ALLOWED_TRIES, ALLOWED_TRIES, '', ''];
+  if (stored !== code) {
+    const wrong = countWrongLinkCode(ctx, 'closing', customer.id);
+    if (wrong.spent) setInvalidationCode(ctx.db, customer.id, '');
+    if (wrong.lock) {
+      updateAccountState(ctx.db, customer.id, { lockReason: 'BCR101' });
+      return ['SS_ICA_E08', ALLOWED_TRIES, wrong.tries, 'BLOCK', 'BCR101'];
+    }
+    return ['SS_ICA_E08', ALLOWED_TRIES, wrong.tries, '', ''];
+  }
+  forgetLinkCodes(ctx, 'closing', customer.id);
   updateAccountState(ctx.db, customer.id, { invalidated: true });
   dropLoginTokens(ctx.db, customer.id);
   if (ctx.session.customerId === customer.id) ctx.session.customerId = null;
