@@ -20,7 +20,6 @@ import {
   customerIdByMail,
   customerOfToken,
   dropLoginTokens,
-  dropResetRequest,
   findResetRequest,
   insertPendingCustomer,
   insertResetRequest,
@@ -35,6 +34,7 @@ import {
   sentToday,
   setInvalidationCode,
   setPasswordHash,
+  spendResetRequest,
   updateAccountState,
   updateCustomerRecord,
 } from '../store/accounts';
@@ -478,7 +478,8 @@ async function resetPassword(ctx: ActContext) {
   const f = texts(data, ['source', 'pwd_code', 'phone_code', 'new_pwd']);
   if (f === null) return ['SS_IRC_E01_CUD_E01'];
   const request = findResetRequest(ctx.db, f.source);
-  if (request === null || ctx.now().getTime() - request.sentAt > RESET_LIFETIME_S * 1000) {
+  const spent = request === null || request.pwdCode === '';
+  if (spent || ctx.now().getTime() - request.sentAt > RESET_LIFETIME_S * 1000) {
     return ['SS_IRC_E04_CVC_E04'];
   }
   if (!/^\d{8}$/.test(f.pwd_code)) return ['SS_IRC_E01_CUD_E06'];
@@ -493,7 +494,7 @@ async function resetPassword(ctx: ActContext) {
   if (wrongMail || wrongPhone) {
     const tries = countResetTry(ctx.db, request.source);
     const spent = tries >= ALLOWED_TRIES;
-    if (spent) dropResetRequest(ctx.db, request.source);
+    if (spent) spendResetRequest(ctx.db, request.source);
     if (wrongMail) return [spent ? 'SS_IRC_E04_CVC_E07' : 'SS_IRC_E04_CVC_E06'];
     return [spent ? 'SS_IRC_E04_CVC_E09' : 'SS_IRC_E04_CVC_E08'];
   }
@@ -502,7 +503,7 @@ async function resetPassword(ctx: ActContext) {
     updateCustomerRecord(ctx.db, request.customerId, { cnt: request.newCnt, cell: request.newCell });
   }
   dropLoginTokens(ctx.db, request.customerId);
-  dropResetRequest(ctx.db, request.source);
+  spendResetRequest(ctx.db, request.source);
   return ['SS_IRC_OK'];
 }
 

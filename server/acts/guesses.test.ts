@@ -115,3 +115,29 @@ describe('mail link codes', () => {
     ).toEqual(['SS_VAE_OK']);
   });
 });
+
+describe('reset codes', () => {
+  it('keep the interval between two sendings after five wrong codes spent the source', async () => {
+    const phone = device(t.base);
+    const ask = () =>
+      phone('RPSC', {
+        email: 'demo@plivora.test',
+        pwd: '',
+        country: '',
+        phone: '',
+        new_country: '',
+        new_phone: '',
+      });
+    const source = (await ask())[1] as string;
+    const code = (await lastSent(t.base, 'demo@plivora.test', 'reset')).code;
+    const reset = (pwd_code: string) =>
+      phone('RPVC', { source, pwd_code, phone_code: '', new_pwd: 'Fresh1234' });
+    const wrong = code === '00000000' ? '11111111' : '00000000';
+    for (let i = 0; i < 4; i++) expect(await reset(wrong)).toEqual(['SS_IRC_E04_CVC_E06']);
+    expect(await reset(wrong)).toEqual(['SS_IRC_E04_CVC_E07']);
+    expect(await reset(code)).toEqual(['SS_IRC_E04_CVC_E04']);
+    expect(await ask()).toEqual(['SS_SVC_E04_CSL_E04']);
+    later(3);
+    expect((await ask())[0]).toBe('SS_SVC_OK');
+  });
+});
