@@ -2,15 +2,15 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { ActContext, ActModule } from '../protocol';
 import {
   type Customer,
+  clearGuesses,
+  countGuess,
   findCustomer,
   findCustomerByPhone,
   findShop,
   type GuessRule,
-  clearGuesses,
-  countGuess,
   hashPassword,
-  uncountGuess,
   isGuessBlocked,
+  uncountGuess,
   verifyPasswordDigest,
 } from '../store';
 import {
@@ -19,6 +19,7 @@ import {
   countSending,
   customerIdByMail,
   customerOfToken,
+  dropLoginToken,
   dropLoginTokens,
   findResetRequest,
   insertPendingCustomer,
@@ -142,7 +143,10 @@ async function login(ctx: ActContext) {
   if (state.lockReason !== '') return ['SS_CL_E11', state.lockReason];
   if (text(data.token) && data.token !== '')
     updateAccountState(ctx.db, customer.id, { pushToken: data.token });
+  // A session the store has let go meanwhile cannot keep the login: the device must not think it is kept.
+  if (ctx.session.ended) return ['SS_CL_E07'];
   ctx.session.customerId = customer.id;
+  ctx.session.loginToken = token;
   const shop = text(s_id) && s_id !== '' ? findShop(ctx.db, s_id) : null;
   const memberCode = shop?.memberCode ?? '';
   return ['SS_CL_OK', customer.record, '', '', '', '', '', '', '', memberCode, ['CRYPT_OK', token]];
@@ -150,8 +154,13 @@ async function login(ctx: ActContext) {
 
 /** "customer_logout": ends the session's login; "SS_CLO_E01" when nobody was logged in on it. */
 function logout(ctx: ActContext) {
-  if (ctx.session.customerId === null) return ['SS_CLO_E01'];
+  const id = ctx.session.customerId;
+  if (id === null) return ['SS_CLO_E01'];
+  // The next customer on this phone must not get this one's order news, nor log in by a copied token.
+  updateAccountState(ctx.db, id, { pushToken: '' });
+  if (ctx.session.loginToken !== null) dropLoginToken(ctx.db, ctx.session.loginToken);
   ctx.session.customerId = null;
+  ctx.session.loginToken = null;
   return ['SS_CLO_OK'];
 }
 
@@ -203,7 +212,8 @@ function updateToken(ctx: ActContext) {
   const customer = sessionCustomer(ctx);
   if (customer === null) return ['SS_UWT_E01_CV_E02'];
   if (!text(data.token) || data.token === '') return ['SS_UWT_E01_CV_E03'];
-  if (accountState(ctx.db, customer.id).pushToken === data.token) return ['SS_UWT_E01_CV_E05'];
+  // The token already held is kept as it is: a start with a remembered login sends it again.
+  if (accountState(ctx.db, customer.id).pushToken === data.token) return ['SS_UWT_OK'];
   updateAccountState(ctx.db, customer.id, { pushToken: data.token });
   return ['SS_UWT_OK'];
 }

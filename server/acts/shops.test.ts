@@ -109,7 +109,14 @@ describe('store_data for a logged-in customer', () => {
     rmSync(dir, { recursive: true, force: true });
   });
   const context = (act: ActContext['act'], customerId: string | null, data: string): ActContext => {
-    const session: Session = { id: 'test', customerId, lastSeen: 0 };
+    const session: Session = {
+      id: 'test',
+      customerId,
+      loginToken: null,
+      lastSeen: 0,
+      client: '127.0.0.1',
+      ended: false,
+    };
     return {
       act,
       data,

@@ -18,6 +18,14 @@ export {
   SCHEMA_VERSION,
   setMeta,
 } from './db';
+export {
+  clearGuesses,
+  countGuess,
+  type GuessRule,
+  guessCount,
+  isGuessBlocked,
+  uncountGuess,
+} from './guesses';
 export { insertOrder, type OrderRecord, ordersOf } from './orders';
 export { allPlaces, insertPlace } from './places';
 export type * from './records';
@@ -41,11 +49,3 @@ export {
   productsOf,
   type Shop,
 } from './shops';
-export {
-  clearGuesses,
-  countGuess,
-  type GuessRule,
-  guessCount,
-  isGuessBlocked,
-  uncountGuess,
-} from './guesses';
