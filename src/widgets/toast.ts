@@ -1,4 +1,14 @@
-import { type Disposable, lines, listen, type Message, red, renderMessage, timeout } from '../platform';
+import {
+  type Disposable,
+  lines,
+  listen,
+  logLine,
+  type Message,
+  messageText,
+  red,
+  renderMessage,
+  timeout,
+} from '../platform';
 import './widgets.css';
 
 /** Seconds a toast stays when no time is given. */
@@ -65,6 +75,8 @@ function showNext(): void {
   renderMessage(next.message, el);
   el.toggleAttribute('data-tappable', next.onTap !== undefined);
   el.hidden = false;
+  // A text too long for the toast's few lines is cut with an ellipsis on screen; the log keeps all of it.
+  if (el.scrollHeight > el.clientHeight) logLine(`Toast cut short: ${messageText(next.message)}`);
   shown = { toast: next, since: Date.now(), timer: timeout(hide, next.seconds * 1000) };
   giveWay();
 }
