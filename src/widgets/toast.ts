@@ -7,6 +7,7 @@ import {
   messageText,
   red,
   renderMessage,
+  type Segment,
   timeout,
 } from '../platform';
 import './widgets.css';
@@ -127,16 +128,24 @@ export function clearToasts(): void {
   hide();
 }
 
+/** The red reason of the answers that refuse the act itself rather than a step of it. */
+const ACT_REFUSALS: Readonly<Record<string, string>> = {
+  SS_E01: '動作代碼錯誤',
+  ERROR: '動作代碼或資料錯誤',
+};
+
+/** The two-line notice for an answer that refused the act itself ("SS_E01", "ERROR"); null for any other code. */
+export function actRefusal(code: string): Segment[] | null {
+  if (!Object.hasOwn(ACT_REFUSALS, code)) return null;
+  return lines(red(String(ACT_REFUSALS[code])), `錯誤代碼：${code}`);
+}
+
 /** The failure notice: what failed, the reason for the status code (in red) and the code. */
 export function failureToast(action: string, code: string, reasons: Readonly<Record<string, string>>): void {
   const codeLine = `錯誤代碼：${code}`;
   if (Object.hasOwn(reasons, code)) {
     toast(lines(`${action}失敗`, red(String(reasons[code])), codeLine));
-  } else if (code === 'SS_E01') {
-    toast(lines(red('動作代碼錯誤'), codeLine));
-  } else if (code === 'ERROR') {
-    toast(lines(red('動作代碼或資料錯誤'), codeLine));
   } else {
-    toast(lines(`${action}失敗`, red('未知錯誤'), codeLine));
+    toast(actRefusal(code) ?? lines(`${action}失敗`, red('未知錯誤'), codeLine));
   }
 }

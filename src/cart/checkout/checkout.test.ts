@@ -194,6 +194,19 @@ describe('sending an order', () => {
     );
   });
 
+  it.each([
+    ['SS_E01', '動作代碼錯誤'],
+    ['ERROR', '動作代碼或資料錯誤'],
+  ])('an order refused with %s is told in two lines: the red %s and the code', async (status, reason) => {
+    const request = await confirmOrder();
+    clearToasts();
+    request.settle({ ok: true, value: [status] });
+    await flush();
+    expect(blockAll.isActive()).toBe(false);
+    expect(toastText()).toBe(`${reason}錯誤代碼：${status}`);
+    expect(document.querySelector('.toast .msg-red')?.textContent).toBe(reason);
+  });
+
   it('success empties the cart, rebuilds the form and opens the order list; paid on site, no payment dialog follows', async () => {
     byId<HTMLInputElement>('buggy-info-name-input').value = '王小明';
     const request = await confirmOrder();
@@ -327,6 +340,8 @@ describe('the capacity answer', () => {
     ['SS_CHK_CML_E01', false, '訂購時間檢查失敗未登入顧客帳號錯誤代碼：SS_CHK_CML_E01'],
     ['SS_CHK_CML_E12', true, '訂購時間檢查失敗商店資料過期錯誤代碼：SS_CHK_CML_E12'],
     ['SS_CHK_CML_E99', true, '訂購時間檢查失敗錯誤代碼：SS_CHK_CML_E99'],
+    ['SS_E01', true, '動作代碼錯誤錯誤代碼：SS_E01'],
+    ['ERROR', true, '動作代碼或資料錯誤錯誤代碼：ERROR'],
   ])('%s (logged in: %s)', (status, loggedIn, text) => {
     if (!loggedIn) PV.customerDataState = undefined;
     arrangeCheckMoneyLimitResponse({ status });

@@ -17,7 +17,7 @@ import { ajaxDataPrepare } from '../../protocol';
 import { byId } from '../../shell';
 import { events, operation, PV } from '../../state';
 import { a2u, isEmpty, switchTimeZone } from '../../tools';
-import { swal_schedule, toast } from '../../widgets';
+import { actRefusal, swal_schedule, toast } from '../../widgets';
 import { initBuggyPage } from '../page';
 import { BUGGY, PAYMENT_GROUP } from '../screen';
 import { coculateTotalPrice } from '../totals';
@@ -353,6 +353,11 @@ export function arrangeCheckMoneyLimitResponse(answer: { status: string }): void
   }
   if (status === 'SS_CHK_CML_RE' || status === 'SS_CHK_CML_E16') {
     toast('這個時間已滿額，無法取貨。');
+    return;
+  }
+  const refusal = actRefusal(status);
+  if (refusal !== null) {
+    toast(refusal);
     return;
   }
   const reason =

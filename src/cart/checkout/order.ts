@@ -13,7 +13,7 @@ import { type AnswerOf, ajaxDataPrepare, type RequestHandle } from '../../protoc
 import { blockAll, byId, pm } from '../../shell';
 import { operation, PV } from '../../state';
 import { encodeUtf8Base64, isEmpty, switchTimeZone } from '../../tools';
-import { swal_schedule, toast } from '../../widgets';
+import { actRefusal, swal_schedule, toast } from '../../widgets';
 import { cleanBuggyData } from '../page';
 import { BUGGY, field, PAYMENT_GROUP, PAYMENT_ONSITE } from '../screen';
 import { coculateProductSumInBuggy } from '../totals';
@@ -333,7 +333,10 @@ export function arrangeNewOrderResponse(answer: AnswerOf<'new_order'>, request?:
       if (payment !== PAYMENT_ONSITE && !isEmpty(answer.payUrl)) offerOnlinePayment(answer.payUrl);
       return;
     }
-    toast(lines('訂購失敗', orderFailureReason(answer.status), `錯誤代碼：${answer.status}`));
+    toast(
+      actRefusal(answer.status) ??
+        lines('訂購失敗', orderFailureReason(answer.status), `錯誤代碼：${answer.status}`),
+    );
   } finally {
     blockAll.stop();
   }
