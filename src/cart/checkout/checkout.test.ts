@@ -147,6 +147,13 @@ describe('sending an order', () => {
     expect(asked[0]!.timeoutMs).toBeLessThanOrEqual(30000);
   });
 
+  it('a take type without an address sends an empty address, though the hidden field still holds one', async () => {
+    const address = byId<HTMLInputElement>('buggy-info-address-input');
+    address.value = '臺北市信義區市府路45號';
+    expect((await confirmOrder()).data.sp_addr).toBe('');
+    expect(address.value).toBe('臺北市信義區市府路45號');
+  });
+
   it('a second tap on the button while the order is on its way sends nothing', async () => {
     await confirmOrder();
     expect(blockAll.isActive()).toBe(true);

@@ -85,7 +85,8 @@ function orderRequest(position: string): Record<string, unknown> {
     od_rmk: encodeUtf8Base64(orderMemo(memo, field(BUGGY.taxIdInput).value, rule)),
     sp_t: switchTimeZone(pickupTimeText(chosenDay()!, checkout.time), 'UTN', 14),
     sp_tp: takeType.key,
-    sp_addr: encodeUtf8Base64(field(BUGGY.addressInput).value),
+    // The field keeps a delivery address while another take type is chosen; only delivery sends it.
+    sp_addr: encodeUtf8Base64(takeType.needsAddress ? field(BUGGY.addressInput).value : ''),
   };
   if (PV.tableId !== '') data.rsv_tb = `${PV.tableId}:${String(PV.seatInfo.upt ?? '')}`;
   data.sp_cd = position;
