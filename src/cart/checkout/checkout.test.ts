@@ -451,3 +451,30 @@ describe('the delivery address', () => {
     expect(PV.deliveryRule).toEqual({ distance: 1000, cost: 300, fare: 60 });
   });
 });
+
+describe('the day chips across midnight', () => {
+  const chipDays = () => checkout.chips.slice(0, 4).map((chip) => chip.value.slice(0, 10));
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('on the cart screen they move to the new day at midnight: the take type stays, the day goes', () => {
+    vi.setSystemTime(new Date(2026, 4, 6, 23, 59, 0));
+    buildBuggyInfo();
+    buggyTakeTypeClick('take');
+    buggyTakeTimeClick(1);
+    pm.turnTo('buggy');
+    expect(chipDays()).toEqual(['2026/05/06', '2026/05/07', '2026/05/08', '2026/05/09']);
+    vi.advanceTimersByTime(60_000);
+    expect(chipDays()).toEqual(['2026/05/07', '2026/05/08', '2026/05/09', '2026/05/10']);
+    expect(checkout.takeType).toBe('take');
+    expect(checkout.ticked).toBe(-1);
+    expect(checkout.enabled[0]).toBe(true);
+    // Left, the screen is not followed; entered again on a later day, it is drawn from that day.
+    pm.turnTo('shop');
+    vi.advanceTimersByTime(2 * 86_400_000);
+    expect(chipDays()[0]).toBe('2026/05/07');
+    pm.turnTo('buggy');
+    expect(chipDays()[0]).toBe('2026/05/09');
+  });
+});

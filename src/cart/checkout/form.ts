@@ -12,7 +12,7 @@ import {
   pickupTimeSearch,
   type TakeType,
 } from '../../model';
-import { closeDialog, createCalendar, lines, red } from '../../platform';
+import { closeDialog, createCalendar, type Disposable, lines, red, timeout } from '../../platform';
 import { ajaxDataPrepare } from '../../protocol';
 import { byId } from '../../shell';
 import { events, operation, PV } from '../../state';
@@ -132,6 +132,32 @@ export function buildBuggyInfo(): void {
   buildBuggyInfoTakeTime([]);
   takeTypeChanged();
   operation('takeTypeChosen')?.(undefined);
+}
+
+const sameDay = (a: Date, b: Date) => a.toDateString() === b.toDateString();
+
+/** Draws the day chips from today once the day has changed since they were drawn; the day and time go. */
+function followDay(now = new Date()): void {
+  if (!shopLoaded() || checkout.chips.length === 0 || sameDay(checkout.builtAt, now)) return;
+  checkout.builtAt = now;
+  checkout.chips = [...dayChips(now), OTHER_DAY];
+  switchTakeTimeState();
+  buildBuggyInfoTakeTime([]);
+}
+
+/** Keeps the day chips on the calendar day: at once (the form may date from another day), then at each midnight. */
+export function watchDays(): Disposable {
+  let timer: Disposable | undefined;
+  const check = () => {
+    followDay();
+    const now = new Date();
+    timer = timeout(
+      check,
+      new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() - now.getTime(),
+    );
+  };
+  check();
+  return { dispose: () => timer?.dispose() };
 }
 
 /** Unticks every chip, resets the fifth, and enables the chips that have a slot for the chosen take type. */
