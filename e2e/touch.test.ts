@@ -61,6 +61,9 @@ describe('lists that open under a block, on a touch screen', () => {
     const before = await frame.getAttribute(entry, 'aria-pressed');
     await tap(app, entry);
     await expect.poll(() => frame.getAttribute(entry, 'aria-pressed')).not.toBe(before);
+    // Tapped back, so that the demo customer's settings, which other tests read, stay as they were.
+    await tap(app, entry);
+    await expect.poll(() => frame.getAttribute(entry, 'aria-pressed')).toBe(before);
     // The open box lies over the right part of the pictures.
     await tap(app, '#customer > .customer-logo .customer-logo-icon', 0.1);
     await frame.waitForSelector('#customer-msgset-box', { state: 'hidden' });
