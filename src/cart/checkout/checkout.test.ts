@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { item } from '../../model/testing';
 import {
+  type GeocodeOutcome,
   type HttpOutcome,
   type HttpRequest,
   messageText,
@@ -17,6 +18,7 @@ import { encodeUtf8Base64 } from '../../tools';
 import { clearToasts, numbox, setToastLock } from '../../widgets';
 import { install } from '../index';
 import { flush, loadScreen, recordDialogs, type ShownDialog } from '../testing';
+import { ADDRESS_LOOKUP_TIMEOUT_MS } from './delivery';
 import {
   arrangeCheckMoneyLimitResponse,
   buggyTakeTimeClick,
@@ -24,7 +26,7 @@ import {
   buildBuggyInfo,
   takeTypeSelectedCheck,
 } from './form';
-import { buggyBtnOrderClick } from './order';
+import { buggyBtnOrderClick, orderProblems } from './order';
 import { arrangeSearchSeatResponse, buggyInfoSeatCancelClick } from './seat';
 import { checkout } from './state';
 
@@ -455,6 +457,32 @@ describe('the delivery address', () => {
     pending[0]!();
     await flush();
     expect(PV.deliveryRule).toEqual({ distance: 1000, cost: 300, fare: 60 });
+  });
+
+  it('a new address drops the old fare at once; the order waits for its answer, and a silent geocoder times out', async () => {
+    vi.useFakeTimers();
+    const answers: Array<(outcome: GeocodeOutcome) => void> = [];
+    setGeocoderFactory(() => ({
+      toPosition: () => new Promise((resolve) => answers.push(resolve)),
+      toAddress: async () => ({ ok: false, reason: 'none' }),
+    }));
+    PV.buggy.push(item({ id: 'P000000000000001', pc: 400 }));
+    buggyTakeTypeClick('delivery');
+    buggyTakeTimeClick(1);
+    address().value = '市府路';
+    address().dispatchEvent(new Event('change'));
+    answers[0]!({ ok: true, lat: 25.0331, lng: 121.568, address: '市府路' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(PV.deliveryRule).toMatchObject({ fare: 30 });
+
+    address().value = '新竹市東區';
+    address().dispatchEvent(new Event('change'));
+    expect(PV.deliveryRule).toBeUndefined();
+    expect(orderProblems()).toEqual(['外送地址查詢中，請稍候再送出']);
+    await vi.advanceTimersByTimeAsync(ADDRESS_LOOKUP_TIMEOUT_MS);
+    expect(byId('buggy-info-distance-input').textContent).toBe('沒有可套用的運費規則');
+    expect(orderProblems()).toEqual(['外送距離過遠，無法配送']);
+    vi.useRealTimers();
   });
 });
 

@@ -66,6 +66,7 @@ export function orderProblems(): string[] {
     cartEmpty: PV.buggy.length === 0,
     rule:
       takeType?.needsAddress === true ? (PV.deliveryRule as DeliveryRule | 'skip' | undefined) : undefined,
+    addressPending: checkout.addressPending,
     tableSet: PV.tableId !== '',
     seatState: PV.seatDataState,
     baseAmount: coculateProductSumInBuggy(),
