@@ -9,6 +9,7 @@ export {
   readBody,
   uniqueFields,
 } from './body';
+export { chooseEncoding, type Encoding } from './encoding';
 export { appOrigins, isLoopbackHost, requestOrigin } from './host';
 export { DEFAULT_LIMITS, guardRequests, type Listening, type ListenLimits, listenLoopback } from './listen';
 export {
@@ -26,8 +27,6 @@ export { MAX_SESSIONS, SESSION_COOKIE, type Session, SessionStore } from './sess
 export {
   type Compressors,
   cacheControl,
-  chooseEncoding,
-  type Encoding,
   isBuilt,
   resolveStaticPath,
   StaticFiles,
