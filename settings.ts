@@ -51,3 +51,28 @@ export function developmentSettings(port: number): Partial<BuildSettings> {
     PLIVORA_MAP_SEARCH: `${base}/dev/mapsearch`,
   };
 }
+
+/**
+ * Settings of the packaged app's native projects, read when they are synced (`npm run app:sync`): its
+ * id and name, and the Firebase files that push needs, which stay outside the repository.
+ */
+export const appSettingDefaults = {
+  PLIVORA_APP_ID: 'test.plivora.customer',
+  PLIVORA_APP_NAME: 'Plivora',
+  /** Path of the Firebase project's google-services.json for Android; empty for none. */
+  PLIVORA_FIREBASE_ANDROID: '',
+  /** Path of the Firebase project's GoogleService-Info.plist for iOS; empty for none. */
+  PLIVORA_FIREBASE_IOS: '',
+} as const;
+
+export type AppSettingName = keyof typeof appSettingDefaults;
+export type AppSettings = { [K in AppSettingName]: string };
+
+export function readAppSettings(env: Record<string, string | undefined>): AppSettings {
+  const out = { ...appSettingDefaults } as AppSettings;
+  for (const name of Object.keys(appSettingDefaults) as AppSettingName[]) {
+    const value = env[name];
+    if (value !== undefined && value !== '') out[name] = value;
+  }
+  return out;
+}

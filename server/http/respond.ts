@@ -48,7 +48,10 @@ function sendGenerated(
   const encoding =
     bytes.length >= COMPRESS_ANSWER_MIN_BYTES ? chooseEncoding(res.req.headers['accept-encoding']) : null;
   const vary = { Vary: 'Accept-Encoding' };
-  if (encoding === null) return send(res, status, bytes, contentType, { ...vary, ...headers });
+  if (encoding === null) {
+    send(res, status, bytes, contentType, { ...vary, ...headers });
+    return;
+  }
   const body =
     encoding === 'br'
       ? brotliCompressSync(bytes, {
