@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const TOOLS = join(ROOT, 'scripts', 'container');
 const CLI = join(TOOLS, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 const PINNED_NODE = join(TOOLS, 'node_modules', 'node', 'bin', 'node');
@@ -41,11 +41,11 @@ export function containerTools(): { node: string; cli: string } {
   return { node: major >= NEEDED_MAJOR ? process.execPath : PINNED_NODE, cli: CLI };
 }
 
-/** Runs the tool with `args` in the project folder; returns its exit status. */
-export function runCap(args: readonly string[], env: NodeJS.ProcessEnv = process.env): number {
+/** Runs the tool with `args` in the project folder (or `cwd`); returns its exit status. */
+export function runCap(args: readonly string[], env: NodeJS.ProcessEnv = process.env, cwd = ROOT): number {
   const { node, cli } = containerTools();
   const result = spawnSync(node, [cli, ...args], {
-    cwd: ROOT,
+    cwd,
     stdio: 'inherit',
     // The tool's own child processes (npm, the native tools) see the same Node first on PATH.
     env: { ...env, PATH: `${dirname(node)}${delimiter}${env.PATH ?? ''}` },
