@@ -1,7 +1,7 @@
 // The packaged app's native projects:
-//   sync    copies dist-app/ and the plugins into android/ and ios/, writes the app id, name and link
+//   sync    (npm run app:sync) copies dist-app/ and the plugins into android/ and ios/, writes the app id, name and link
 //           scheme of the build settings into them, and copies the Firebase files that settings name;
-//   check   syncs a copy of the projects with the default settings and fails when that changes a file
+//   check   (npm run app:check, part of npm test) syncs a copy of the projects with the default settings and fails when that changes a file
 //           kept in git: the projects in the repository are the ones that the build and plugins make.
 import { execFileSync } from 'node:child_process';
 import {
@@ -94,7 +94,13 @@ function check(): number {
 }
 
 const command = process.argv[2];
-if (command === 'sync') process.exit(sync(ROOT, process.env));
+if (command === 'sync') {
+  // --development: the container allows plain HTTP, for a build made with build:app --emulator.
+  const development = process.argv.includes('--development');
+  process.exit(
+    sync(ROOT, development ? { ...process.env, PLIVORA_APP_PROFILE: 'development' } : process.env),
+  );
+}
 if (command === 'check') process.exit(check());
-console.error('Usage: tsx scripts/app.ts sync|check');
+console.error('Usage: tsx scripts/app.ts sync [--development] | check');
 process.exit(2);
