@@ -10,7 +10,14 @@ export {
   uniqueFields,
 } from './body';
 export { chooseEncoding, type Encoding } from './encoding';
-export { appOrigins, isLoopbackHost, requestOrigin } from './host';
+export {
+  appOrigins,
+  CONTAINER_ORIGINS,
+  containerCors,
+  cookieSite,
+  isLoopbackHost,
+  requestOrigin,
+} from './host';
 export { DEFAULT_LIMITS, guardRequests, type Listening, type ListenLimits, listenLoopback } from './listen';
 export {
   type Headers,

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { cookieSite } from './host';
 
 export const SESSION_COOKIE = 'PVSESSID';
 
@@ -60,7 +61,7 @@ export class SessionStore {
     };
     this.sessions.set(session.id, session);
     if (this.sessions.size > this.limit) this.dropOne();
-    res.setHeader('Set-Cookie', `${SESSION_COOKIE}=${session.id}; Path=/; HttpOnly; SameSite=Lax`);
+    res.setHeader('Set-Cookie', `${SESSION_COOKIE}=${session.id}; Path=/; HttpOnly; ${cookieSite(req)}`);
     return session;
   }
 
