@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { cookieSite } from './host';
 
 export const SESSION_COOKIE = 'PVSESSID';
 
@@ -88,7 +89,7 @@ export class SessionStore {
       this.dropOldest(() => true);
     this.sessions.set(session.id, session);
     this.perClient.set(session.client, (this.perClient.get(session.client) ?? 0) + 1);
-    res.setHeader('Set-Cookie', `${SESSION_COOKIE}=${session.id}; Path=/; HttpOnly; SameSite=Lax`);
+    res.setHeader('Set-Cookie', `${SESSION_COOKIE}=${session.id}; Path=/; HttpOnly; ${cookieSite(req)}`);
     return session;
   }
 

@@ -8,7 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { solidPng } from '../media';
 import { startTestServer, type TestServer } from '../test-kit';
 import { APP_PATH } from '../web';
-import { type Compressors, chooseEncoding, resolveStaticPath, StaticFiles } from './static';
+import { chooseEncoding } from './encoding';
+import { type Compressors, resolveStaticPath, StaticFiles } from './static';
 
 const root = resolve('/srv/app');
 
