@@ -22,6 +22,7 @@ import {
   cleanSeatData,
   getTableInfo,
 } from './seat';
+import { checkout } from './state';
 
 function radioValue(event: Event, group: string): string | undefined {
   const input = event.target instanceof HTMLInputElement ? event.target : null;
@@ -40,6 +41,7 @@ export function installCheckout(): void {
   onTransportFailure('new_order', transportFailed);
   provideOperations({
     takeTypeSelectedCheck,
+    chosenTakeType: () => checkout.takeType,
     buildBuggyInfo,
     buildSeatData,
     getTableInfo,
