@@ -138,6 +138,30 @@ describe('scanning with the browser camera', () => {
     expect(await page.evaluate(() => document.documentElement.hasAttribute('data-camera'))).toBe(false);
   });
 
+  test('a decoder that cannot load is told once, tried again after growing pauses, and reads the code once it loads', async () => {
+    const code = `https://shop.example/PV/?sid=${b64id(MAIN_SHOP)}`;
+    const { page, toasts } = await openOnCamera(await cameraBrowser('nodecoder', code));
+    const mimeWarnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('MIME')) mimeWarnings.push(message.text());
+    });
+    let refused = 0;
+    await page.route('**/*.wasm', (route) => {
+      refused++;
+      return route.abort();
+    });
+    await page.click('#shopmap-bar-qr');
+    await expect.poll(() => refused, { timeout: 15000 }).toBeGreaterThanOrEqual(3);
+    const told = (await toasts()).filter((text) => text.startsWith('掃描失敗，Qrcode掃描失敗'));
+    expect(told).toHaveLength(1);
+    expect(await currentPage(page)).toBe('qrscanner');
+    // The decoder's module comes back: the next try loads it and reads the code.
+    await page.unroute('**/*.wasm');
+    await page.waitForFunction(() => document.body.dataset.page === 'shop', null, { timeout: 20000 });
+    expect((await toasts()).filter((text) => text.startsWith('掃描失敗'))).toHaveLength(1);
+    expect(mimeWarnings).toEqual([]);
+  });
+
   test('a code without a shop is told with its text and closes the scanner', async () => {
     const code = 'https://elsewhere.example/menu?tbid=1';
     const { page, toasts, sent } = await openOnCamera(await cameraBrowser('nosid', code));

@@ -15,6 +15,13 @@ import { toast } from '../widgets';
 
 /** Pause before a failed scan is tried again, so that a scanner that fails at once does not spin. */
 export const RESCAN_DELAY_MS = 1000;
+/** The longest pause between two tries of a scanner that keeps failing. */
+export const RESCAN_DELAY_MAX_MS = 16000;
+
+/** The pause after the scan's `failures + 1`-th failure in a row: doubling from the first, up to the longest. */
+export function rescanDelay(failures: number): number {
+  return Math.min(RESCAN_DELAY_MS * 2 ** failures, RESCAN_DELAY_MAX_MS);
+}
 
 /** The text of the QR button where the browser offers no camera. */
 export const NO_CAMERA_TEXT = '此裝置的瀏覽器無法使用相機，請改用手機的相機掃描QR Code';
