@@ -199,6 +199,17 @@ describe('the scanner page', () => {
     }
   });
 
+  it('a flip to a lens that does not start is told with the plug-in’s text, on the camera that worked', async () => {
+    const sim = await useSimulatedDevice({ frontCamera: { error: 'No camera facing FRONT' } });
+    await openScanner();
+    document.getElementById('qrscanner-flip')?.click();
+    await settle();
+    expect(toastText()).toBe('插件驅動失敗，錯誤訊息:\nNo camera facing FRONT');
+    expect(sim.scanner).toMatchObject({ currentCamera: 0, scanning: true });
+    expect((document.getElementById('qrscanner-flip') as HTMLButtonElement).disabled).toBe(false);
+    expect(pm.getCurrentPage()).toBe('qrscanner');
+  });
+
   it('flash and flip switch the light and the camera where they can', async () => {
     const sim = await useSimulatedDevice({});
     await openScanner();

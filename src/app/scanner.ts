@@ -149,19 +149,30 @@ export function shopmapBarQrClick(): void {
 export async function qrscannerFlashClick(): Promise<void> {
   const session = active;
   if (session === null) return;
-  const status = await session.scanner.status();
-  if (session.closed || !status.canEnableLight) return;
-  await session.scanner.setLight(!status.lightEnabled);
-  if (!session.closed) updateButtons(status.canChangeCamera, true, !status.lightEnabled);
+  try {
+    const status = await session.scanner.status();
+    if (session.closed || !status.canEnableLight) return;
+    await session.scanner.setLight(!status.lightEnabled);
+    if (!session.closed) updateButtons(status.canChangeCamera, true, !status.lightEnabled);
+  } catch (error) {
+    if (!session.closed) pluginFailed(error);
+  }
 }
 
-/** Flip button: the front camera when the back one is in use, else the back one. */
+/**
+ * Flip button: the front camera when the back one is in use, else the back one. A lens that does not
+ * start is told with the plug-in's text; the scanner is back on the camera that worked.
+ */
 export async function qrscannerFlipClick(): Promise<void> {
   const session = active;
   if (session === null) return;
-  const status = await session.scanner.status();
-  if (session.closed || !status.canChangeCamera) return;
-  await session.scanner.useCamera(status.currentCamera === BACK_CAMERA ? FRONT_CAMERA : BACK_CAMERA);
+  try {
+    const status = await session.scanner.status();
+    if (session.closed || !status.canChangeCamera) return;
+    await session.scanner.useCamera(status.currentCamera === BACK_CAMERA ? FRONT_CAMERA : BACK_CAMERA);
+  } catch (error) {
+    if (!session.closed) pluginFailed(error);
+  }
   // A new camera starts with its light off.
   if (!session.closed) {
     const now = await session.scanner.status();

@@ -208,7 +208,15 @@ export function cameraScanner(decoderLoader: () => Promise<QrDecoder> = loadQrDe
     status: async () => ({ ...state }),
     async useCamera(camera) {
       if (stream === null || camera === state.currentCamera) return;
-      await open(camera);
+      const working = state.currentCamera;
+      try {
+        await open(camera);
+      } catch (error) {
+        // The camera that worked comes back; the caller hears why the other one did not start.
+        state.previewing = false;
+        await open(working).catch(() => {});
+        throw new Error(errorText(error));
+      }
     },
     async setLight(on) {
       const current = track();
