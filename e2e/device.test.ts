@@ -226,12 +226,15 @@ describe('push messages on a simulated device', () => {
     await app.waitForPage('order');
   });
 
-  test('a tapped message while logged out stores the order page, whose guard tells why it does not open', async () => {
+  test('a tapped message while logged out waits for the log-in and the order list, then opens the order page', async () => {
     const app = await openApp('local', { initScript: 'window.plivoraDevice = {};' });
     await app.waitForPage('shopmap');
     await expect.poll(() => app.frame.evaluate(() => typeof window.plivoraDevice?.push)).toBe('function');
     await expect.poll(() => deliver(app, true)).toBe(true);
-    await app.waitForToast('您尚未登入');
     expect(await app.currentPage()).toBe('shopmap');
+    await openCustomer(app);
+    await app.waitForPage('order');
+    expect(await app.frame.locator('#order-list .order-item').count()).toBeGreaterThan(0);
+    expect((await app.toasts()).some((text) => text.includes('您尚未登入'))).toBe(false);
   });
 });
