@@ -63,6 +63,7 @@ export interface Operations {
   // Orders and device services.
   orderRecord: () => void; // asks for the order history
   setOrderListener: () => void;
+  refreshOrdersOnReturn: () => void; // a payment page was opened: the order list is asked for when the app is back
   bindQrControls: () => void;
   regFCM: () => void;
 }
