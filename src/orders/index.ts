@@ -7,6 +7,7 @@ import {
   arrangeOrderResponse,
   buildOrder,
   buildOrderType,
+  forgetOrders,
   openOrder,
   orderRecord,
   orderTypeClick,
@@ -45,6 +46,12 @@ export function install(): void {
         cleanOrderListener();
         stopPaymentWatch();
       }
+    }),
+  );
+  controls.add(
+    events.customerChanged.event(() => {
+      cleanOrderListener();
+      forgetOrders();
     }),
   );
 }
