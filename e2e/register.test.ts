@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { AxeAudit } from './axe';
 import { openApp } from './harness';
-import { sentActs } from './screens';
 import {
   dialogShown,
   mainAct,
@@ -12,6 +11,7 @@ import {
   sent,
   waitForPane,
 } from './registration';
+import { sentActs } from './screens';
 
 describe('registration and account closing (local)', () => {
   test('registers with the mobile number only, verifies it with the SMS code and lands logged in', async () => {
