@@ -108,7 +108,7 @@ export interface OpenOptions {
    * time but is moved past the splash once start-up's requests have settled.
    */
   realSplash?: boolean;
-  /** A touch screen (taps by coordinates with `page.touchscreen`). */
+  /** A phone's touch screen instead of a mouse (taps by coordinates with `page.touchscreen`). */
   touch?: boolean;
 }
 
@@ -116,11 +116,11 @@ export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<Ap
   const context = await (await sharedBrowser()).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
-    hasTouch: options.touch === true,
     locale: 'zh-TW',
     timezoneId: 'Asia/Taipei',
     geolocation: { latitude: 25.0418, longitude: 121.5654 },
     permissions: ['geolocation'],
+    ...(options.touch === true ? { hasTouch: true, isMobile: true } : {}),
   });
   const log: string[] = [];
   // Every page a test waits for and every dialog it answers is checked against the accessibility rules.

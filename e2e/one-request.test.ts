@@ -96,12 +96,13 @@ async function logInAs(app: AppPage, cell: string): Promise<void> {
   await app.waitForToast('成功獲取顧客資料');
 }
 
-/** A new order of the demo customer at the main shop, waiting for its online payment. */
+/** A new order of the second demo customer at the main shop, waiting for its online payment. */
 async function orderWaitingForPayment(): Promise<string> {
   const res = await fetch(`${serverInfo().base}/dev/orders`, {
     method: 'POST',
     body: JSON.stringify({
       sid: MAIN_SHOP,
+      customerId: 'C000000000000002',
       sta: '8733',
       pay_url: 'https://pay.example/one-request',
       menu: [
@@ -208,7 +209,7 @@ describe('one tap, one request (local, touch)', () => {
     const { frame, page } = app;
     await app.waitForPage('shop');
     await toCustomerPage(app);
-    await logInAs(app, '0912345678');
+    await logInAs(app, '0922333444');
 
     await frame.click('#tool-bar-home');
     await app.waitForPage('shop');
@@ -252,12 +253,8 @@ describe('one tap, one request (local, touch)', () => {
     const item = `#order-list .order-item:has-text("${waiting}")`;
     await expect.poll(() => frame.locator(item).count()).toBe(1);
     await frame.locator(`${item} .order-item-toggle`).click();
-    const button = async (name: string) => {
-      const control = frame.locator(item).getByRole('button', { name });
-      const id = `one-request-${name}`;
-      await control.evaluate((el, mark) => el.setAttribute('data-test', mark), id);
-      return `[data-test="${id}"]`;
-    };
+    // Located anew at every look: the status listener may redraw the list meanwhile.
+    const button = async (name: string) => `${item} .order-item-btn:has-text("${name}")`;
     await answerSlowly(app, 'cancel_order', ['SS_CSO_E03']);
     await checkOneAtATime(app, {
       name: '取消訂單',

@@ -93,13 +93,13 @@ describe('registration and account closing (local)', () => {
     await app.clickDialogButton('確認送出');
     await waitForPane(app, 'verify');
     await app.frame.click('#sub-bar-back');
-    await dialogShown(app, '尚未完成電話驗證');
+    await dialogShown(app, '驗證行動電話尚未完成');
     await app.screenshot('register-leave-question');
     await audit.check(app.frame, 'leaving the registration');
     await app.clickDialogButton('繼續註冊');
     await waitForPane(app, 'verify');
     await app.frame.click('#sub-bar-back');
-    await dialogShown(app, '尚未完成電話驗證');
+    await dialogShown(app, '驗證行動電話尚未完成');
     await app.clickDialogButton('離開註冊');
     await waitForPane(app, 'login');
     await app.close();

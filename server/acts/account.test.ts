@@ -31,10 +31,10 @@ describe('login, session and logout', () => {
     expect(again[0]).toBe('SS_CL_OK');
     expect((again[1] as { id: string }).id).toBe('C000000000000001');
 
-    // Log-out ends the token: a copy of it no longer logs in.
+    // Log-out ends the session, not the token: the re-login after "SS_CL_E01" logs out and then uses it.
     expect(await other('customer_logout', '')).toEqual(['SS_CLO_OK']);
     expect(await other('customer_logout', '')).toEqual(['SS_CLO_E01']);
-    expect((await device(t.base)('NEW_customer_login', byToken))[0]).toBe('SS_CL_E04_DD_E01');
+    expect((await other('NEW_customer_login', byToken))[0]).toBe('SS_CL_OK');
     expect(await phone('customer_logout', '')).toEqual(['SS_CLO_OK']);
   });
 

@@ -19,7 +19,6 @@ import {
   countSending,
   customerIdByMail,
   customerOfToken,
-  dropLoginToken,
   dropLoginTokens,
   findResetRequest,
   insertPendingCustomer,
@@ -156,9 +155,10 @@ async function login(ctx: ActContext) {
 function logout(ctx: ActContext) {
   const id = ctx.session.customerId;
   if (id === null) return ['SS_CLO_E01'];
-  // The next customer on this phone must not get this one's order news, nor log in by a copied token.
+  // The next customer on this phone must not get this one's order news. The login token outlives the
+  // log-out: the re-login that answers "SS_CL_E01" logs out first and then logs in with that same token
+  // (the app deletes its own copy at a log-out of the customer's).
   updateAccountState(ctx.db, id, { pushToken: '' });
-  if (ctx.session.loginToken !== null) dropLoginToken(ctx.db, ctx.session.loginToken);
   ctx.session.customerId = null;
   ctx.session.loginToken = null;
   return ['SS_CLO_OK'];

@@ -174,10 +174,20 @@ describe('verifying the phone', () => {
   it('Back asks first: "繼續註冊" keeps the pane, "離開註冊" shows the login pane on the same page', async () => {
     await atVerify();
     subBarBackClick();
-    await dialogs.at(-1)?.finish(cancelled);
+    const question = dialogs.at(-1) as OpenDialog;
+    expect(question.options).toMatchObject({
+      icon: 'info',
+      title: '驗證行動電話',
+      confirmText: '繼續註冊',
+      cancelText: '離開註冊',
+      allowOutsideClick: false,
+      allowEscapeKey: false,
+    });
+    expect(question.text).toBe('驗證行動電話尚未完成\n您的帳號«尚未註冊成功»\n請問您是否要離開');
+    await question.finish(confirmed);
     expect(customerPage.pane).toBe('verify');
     subBarBackClick();
-    await dialogs.at(-1)?.finish(confirmed);
+    await dialogs.at(-1)?.finish(cancelled);
     expect(customerPage.pane).toBe('login');
     expect(pm.getCurrentPage()).toBe('customer');
   });

@@ -15,6 +15,7 @@ import { get19CharTime } from '../tools';
 import { clearToasts } from '../widgets';
 import { install } from './index';
 import { orderRecord, resetOrderScreen } from './list';
+import { CHANGED_POLL_GAP_MS, cleanOrderListener } from './listener';
 import {
   b64,
   confirmed,
@@ -380,6 +381,7 @@ describe('the status listener', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
+    cleanOrderListener();
   });
 
   const inFlight = () => pending('check_order').length;
@@ -404,7 +406,24 @@ describe('the status listener', () => {
     expect(PV.orderLitener).toBeUndefined();
     expect(pending('order_record')).toHaveLength(1);
     await answer(pending('order_record')[0], ['SS_OR_OK', unfinished]);
+    // The next one waits a moment after a change: a service that says "changed" every time sets off no storm.
+    expect(polls()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(CHANGED_POLL_GAP_MS);
     expect(polls()).toHaveLength(2);
+  });
+
+  it('a burst of list requests keeps one in flight and sends one more after it, with every follow-up', async () => {
+    const followUps: number[] = [];
+    for (let i = 0; i < 50; i++) orderRecord(() => followUps.push(i));
+    expect(pending('order_record')).toHaveLength(1);
+    await answer(pending('order_record')[0], ['SS_OR_OK', unfinished]);
+    expect(pending('order_record')).toHaveLength(1);
+    expect(followUps).toEqual([]);
+    await fail(pending('order_record')[0], 'network');
+    expect(ofAct('order_record')).toHaveLength(2);
+    expect(followUps).toHaveLength(50);
+    orderRecord();
+    expect(ofAct('order_record')).toHaveLength(3);
   });
 
   it('stays at one request through quiet answers, failures, time-outs, aborts and log-out', async () => {

@@ -149,6 +149,13 @@ describe('sending an order', () => {
     expect(asked[0]!.timeoutMs).toBeLessThanOrEqual(30000);
   });
 
+  it('a take type without an address sends an empty address, though the hidden field still holds one', async () => {
+    const address = byId<HTMLInputElement>('buggy-info-address-input');
+    address.value = '臺北市信義區市府路45號';
+    expect((await confirmOrder()).data.sp_addr).toBe('');
+    expect(address.value).toBe('臺北市信義區市府路45號');
+  });
+
   it('a second tap on the button while the order is on its way sends nothing', async () => {
     await confirmOrder();
     expect(blockAll.isActive()).toBe(true);
@@ -194,6 +201,19 @@ describe('sending an order', () => {
     expect(toastText()).toBe(
       '訂購失敗該時段商店已超過負荷請嘗試降低訂單金額或是轉為電話訂購商家電話：02-2720-1234錯誤代碼：SS_CO_E20',
     );
+  });
+
+  it.each([
+    ['SS_E01', '動作代碼錯誤'],
+    ['ERROR', '動作代碼或資料錯誤'],
+  ])('an order refused with %s is told in two lines: the red %s and the code', async (status, reason) => {
+    const request = await confirmOrder();
+    clearToasts();
+    request.settle({ ok: true, value: [status] });
+    await flush();
+    expect(blockAll.isActive()).toBe(false);
+    expect(toastText()).toBe(`${reason}錯誤代碼：${status}`);
+    expect(document.querySelector('.toast .msg-red')?.textContent).toBe(reason);
   });
 
   it('success empties the cart, rebuilds the form and opens the order list; paid on site, no payment dialog follows', async () => {
@@ -333,6 +353,8 @@ describe('the capacity answer', () => {
     ['SS_CHK_CML_E01', false, '訂購時間檢查失敗未登入顧客帳號錯誤代碼：SS_CHK_CML_E01'],
     ['SS_CHK_CML_E12', true, '訂購時間檢查失敗商店資料過期錯誤代碼：SS_CHK_CML_E12'],
     ['SS_CHK_CML_E99', true, '訂購時間檢查失敗錯誤代碼：SS_CHK_CML_E99'],
+    ['SS_E01', true, '動作代碼錯誤錯誤代碼：SS_E01'],
+    ['ERROR', true, '動作代碼或資料錯誤錯誤代碼：ERROR'],
   ])('%s (logged in: %s)', (status, loggedIn, text) => {
     if (!loggedIn) PV.customerDataState = undefined;
     arrangeCheckMoneyLimitResponse({ status });
@@ -433,5 +455,32 @@ describe('the delivery address', () => {
     pending[0]!();
     await flush();
     expect(PV.deliveryRule).toEqual({ distance: 1000, cost: 300, fare: 60 });
+  });
+});
+
+describe('the day chips across midnight', () => {
+  const chipDays = () => checkout.chips.slice(0, 4).map((chip) => chip.value.slice(0, 10));
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('on the cart screen they move to the new day at midnight: the take type stays, the day goes', () => {
+    vi.setSystemTime(new Date(2026, 4, 6, 23, 59, 0));
+    buildBuggyInfo();
+    buggyTakeTypeClick('take');
+    buggyTakeTimeClick(1);
+    pm.turnTo('buggy');
+    expect(chipDays()).toEqual(['2026/05/06', '2026/05/07', '2026/05/08', '2026/05/09']);
+    vi.advanceTimersByTime(60_000);
+    expect(chipDays()).toEqual(['2026/05/07', '2026/05/08', '2026/05/09', '2026/05/10']);
+    expect(checkout.takeType).toBe('take');
+    expect(checkout.ticked).toBe(-1);
+    expect(checkout.enabled[0]).toBe(true);
+    // Left, the screen is not followed; entered again on a later day, it is drawn from that day.
+    pm.turnTo('shop');
+    vi.advanceTimersByTime(2 * 86_400_000);
+    expect(chipDays()[0]).toBe('2026/05/07');
+    pm.turnTo('buggy');
+    expect(chipDays()[0]).toBe('2026/05/09');
   });
 });

@@ -23,7 +23,7 @@ import { type AnswerOf, ajaxDataPrepare, type RequestHandle } from '../../protoc
 import { blockAll, byId, pm, runBusy } from '../../shell';
 import { operation, PV, scopes } from '../../state';
 import { encodeUtf8Base64, isEmpty, switchTimeZone } from '../../tools';
-import { swal_schedule, toast } from '../../widgets';
+import { actRefusal, swal_schedule, toast } from '../../widgets';
 import { cleanBuggyData } from '../page';
 import { BUGGY, field, PAYMENT_GROUP, PAYMENT_ONSITE } from '../screen';
 import { coculateProductSumInBuggy, coculateTotalPrice } from '../totals';
@@ -109,7 +109,8 @@ function readOrderForm(): OrderForm | undefined {
     takeType,
     day,
     time: checkout.time,
-    address: field(BUGGY.addressInput).value,
+    // The field keeps a delivery address while another take type is chosen; only delivery sends it.
+    address: takeType.needsAddress ? field(BUGGY.addressInput).value : '',
     memo: field(BUGGY.memoInput).value,
     taxId: field(BUGGY.taxIdInput).value,
     name: field(BUGGY.nameInput).value,
@@ -396,7 +397,10 @@ export function arrangeNewOrderResponse(answer: AnswerOf<'new_order'>, request?:
       if (payment !== PAYMENT_ONSITE && !isEmpty(answer.payUrl)) offerOnlinePayment(answer.payUrl);
       return;
     }
-    toast(lines('訂購失敗', orderFailureReason(answer.status), `錯誤代碼：${answer.status}`));
+    toast(
+      actRefusal(answer.status) ??
+        lines('訂購失敗', orderFailureReason(answer.status), `錯誤代碼：${answer.status}`),
+    );
   } finally {
     blockAll.stop();
   }

@@ -1,4 +1,5 @@
 import { type DayChip, OTHER_DAY, offeredTakeTypes, type TakeType } from '../../model';
+import type { Disposable } from '../../platform';
 import type { RequestHandle } from '../../protocol';
 import { PV } from '../../state';
 
@@ -19,6 +20,7 @@ export const checkout = {
   seatShown: false, // the seat row stands in place of the take-type row
   confirming: false, // the confirmation dialog is open or being prepared
   sending: undefined as RequestHandle | undefined, // the order on its way, from confirmation to its answer
+  dayWatch: undefined as Disposable | undefined, // while the cart screen shows: redraws the day chips at midnight
 };
 
 /** Back to a form with nothing chosen. */
