@@ -245,7 +245,7 @@ describe('asking for a new code', () => {
     expect(mailButton().textContent).toBe('重寄驗證郵件');
   });
 
-  it('leaving the page ends the wait', async () => {
+  it('the wait outlasts leaving the page and coming back: no second code is asked for within it', async () => {
     await atVerify();
     vi.useFakeTimers();
     click('customer-verify-reacquire');
@@ -255,8 +255,13 @@ describe('asking for a new code', () => {
     ]);
     await vi.advanceTimersByTimeAsync(1);
     await answered;
-    expect(button().disabled).toBe(true);
     pm.turnTo('buggy');
+    pm.turnTo('customer');
+    expect(button().disabled).toBe(true);
+    expect(button().textContent).toBe('重新寄送簡訊驗證碼，請稍候...');
+    click('customer-verify-reacquire');
+    expect(sentOf(sent, 'NEW_acc_update_verification_code')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(30000);
     expect(button().disabled).toBe(false);
   });
 

@@ -330,6 +330,37 @@ describe('order actions', () => {
     expect(dialogs).toHaveLength(2);
   });
 
+  it('after a payment page was opened, the app’s return to the front asks for the order list once', async () => {
+    const visibility = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      PV.customerDataState = 'SS_CL_OK';
+      await listArrives([waiting({ id: 'A', pay_url: 'https://pay.example/a' })]);
+      const lists = () => ofAct('order_record').length;
+      const before = lists();
+      // A return without a payment page asks for nothing.
+      visibility('hidden');
+      visibility('visible');
+      expect(lists()).toBe(before);
+      button(items()[0], '線上付款').click();
+      await settle();
+      await dialogs[0]!.finish(confirmed);
+      expect(opened).toEqual(['https://pay.example/a']);
+      visibility('visible'); // still in front: the payment page has not taken the screen yet
+      expect(lists()).toBe(before);
+      visibility('hidden');
+      visibility('visible');
+      expect(lists()).toBe(before + 1);
+      visibility('hidden');
+      visibility('visible');
+      expect(lists()).toBe(before + 1);
+    } finally {
+      Reflect.deleteProperty(document, 'visibilityState');
+    }
+  });
+
   it('a tap on the shop name switches to that shop', async () => {
     const switched: string[] = [];
     provideOperations({

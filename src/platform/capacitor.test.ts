@@ -180,6 +180,24 @@ describe('the barcode plug-in as the scanner', () => {
     expect((await qr.status()).showing).toBe(false);
   });
 
+  it('a lens that does not start is reported with the plug-in’s text, and the lens that worked starts again', async () => {
+    const { plugins, scanner } = fakePlugins({ camera: 'granted' });
+    scanner.startScan.mockImplementation(async (options) => {
+      if (options?.lensFacing === 'FRONT') throw new Error('No camera facing FRONT');
+    });
+    const qr = capacitorBridge(plugins).scanner?.();
+    if (!qr) throw new Error('no scanner');
+    await qr.prepare();
+    await qr.show(document.body);
+    await expect(qr.useCamera(1)).rejects.toThrow('No camera facing FRONT');
+    expect(scanner.startScan.mock.calls.map(([options]) => options?.lensFacing)).toEqual([
+      'BACK',
+      'FRONT',
+      'BACK',
+    ]);
+    expect(await qr.status()).toMatchObject({ currentCamera: 0, previewing: true, showing: true });
+  });
+
   it.each([
     ['denied', { authorized: false, denied: true }],
     ['restricted', { authorized: false, denied: false }],

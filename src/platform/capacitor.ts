@@ -172,11 +172,20 @@ export function barcodeScanner(plugin: BarcodePort): QrScanner {
     status: async () => ({ ...state }),
     async useCamera(camera) {
       if (camera === state.currentCamera) return;
+      const working = state.currentCamera;
       state.currentCamera = camera;
       if (!state.previewing) return;
       await plugin.stopScan();
+      state.previewing = false;
       state.lightEnabled = false;
-      await start();
+      try {
+        await start();
+      } catch (error) {
+        // The lens that worked comes back; the caller hears why the other one did not start.
+        state.currentCamera = working;
+        await start().catch(() => {});
+        throw new Error(errorText(error));
+      }
     },
     async setLight(on) {
       if (on) await plugin.enableTorch();

@@ -42,6 +42,7 @@ export function installCheckout(): void {
   onTransportFailure('new_order', transportFailed);
   provideOperations({
     takeTypeSelectedCheck,
+    chosenTakeType: () => checkout.takeType,
     buildBuggyInfo,
     buildSeatData,
     getTableInfo,

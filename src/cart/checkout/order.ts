@@ -371,7 +371,7 @@ function offerOnlinePayment(address: string): void {
     confirmText: '線上付款',
     cancelText: '稍後付款',
     then: (result) => {
-      if (result.isConfirmed) openAddress(address, '_system');
+      if (result.isConfirmed && openAddress(address, '_system')) operation('refreshOrdersOnReturn')?.();
     },
   });
 }
