@@ -13,14 +13,8 @@ import { clearOperations, PV, provideOperations, resetState } from '../state';
 import { loadScreen } from '../testing';
 import { clearToasts } from '../widgets';
 import { install } from '.';
-import {
-  bindQrControls,
-  openQrscanner,
-  RESCAN_DELAY_MS,
-  readShopCode,
-  resetScanner,
-  sessionStarted,
-} from './scanner';
+import { bindQrControls, openQrscanner, readShopCode, resetScanner, sessionStarted } from './scanner';
+import { RESCAN_DELAY_MS } from './scanSession';
 
 const b64 = (text: string) => btoa(text);
 const SHOP = '0000000000000007';
