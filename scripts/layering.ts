@@ -51,10 +51,9 @@ export function moduleImports(text: string, name = 'source'): ModuleImport[] {
       continue;
     }
     if (entry.t === ImportType.Dynamic || entry.t === ImportType.DynamicSourcePhase) {
-      const opening = text.slice(entry.ss, entry.s);
       const typeOnly = /\btypeof\s*$/.test(text.slice(Math.max(0, entry.ss - 12), entry.ss));
       const literal = entry.n !== undefined && /^\s*['"]/.test(text.slice(entry.s, entry.e));
-      const refused = /\/[*/][^]*?@vite-ignore/.test(opening + text.slice(entry.s, entry.e))
+      const refused = /@vite-ignore/.test(text.slice(entry.ss, entry.e))
         ? '@vite-ignore'
         : literal
           ? undefined
@@ -101,7 +100,9 @@ export function layerFaults(files: readonly SourceFile[], layering: Layering): s
     const top = rest.length === 0;
     const name = top ? folder.replace(/\.ts$/, '') : folder;
     if (top ? !(name in layering.topFiles) && !isTest(file.path) : !(name in layering.folders)) {
-      faults.push(`${file.path}: ${top ? 'a file the layering does not know' : 'a folder the layering does not know'}`);
+      faults.push(
+        `${file.path}: ${top ? 'a file the layering does not know' : 'a folder the layering does not know'}`,
+      );
       continue;
     }
     // A test may use any folder through its index, and the fixtures (`testing.ts`) of any folder.
@@ -141,7 +142,12 @@ export function layerFaults(files: readonly SourceFile[], layering: Layering): s
         continue;
       }
       const within = inside.join('/');
-      if (within !== '' && within !== 'index' && !(fixture && within === 'testing') && !ASSET.test(specifier)) {
+      if (
+        within !== '' &&
+        within !== 'index' &&
+        !(fixture && within === 'testing') &&
+        !ASSET.test(specifier)
+      ) {
         faults.push(`${file.path}: reaches inside ${into}: ${specifier}`);
       }
     }
@@ -199,7 +205,8 @@ export function importGraph(files: readonly SourceFile[]): Map<string, Set<strin
       file.path,
       new Set(
         moduleImports(file.text, file.path).flatMap((entry) => {
-          const resolved = !entry.typeOnly && entry.specifier && resolveFile(paths, file.path, entry.specifier);
+          const resolved =
+            !entry.typeOnly && entry.specifier && resolveFile(paths, file.path, entry.specifier);
           return resolved ? [resolved] : [];
         }),
       ),

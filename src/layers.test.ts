@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { fileCycles, folderCycles, type Layering, layerFaults, readTree, type SourceFile } from '../scripts/layering';
+import {
+  fileCycles,
+  folderCycles,
+  type Layering,
+  layerFaults,
+  readTree,
+  type SourceFile,
+} from '../scripts/layering';
 
 // Which folders each folder may import. Features never import each other: they meet through the
 // events and the operations registry of `state`.
@@ -48,9 +55,15 @@ it('no file imports itself back through others', () => {
 });
 
 describe('imports that would slip past a text search are refused', () => {
-  const faultsOf = (path: string, text: string) => layerFaults([{ path, text } satisfies SourceFile], LAYERING);
+  const faultsOf = (path: string, text: string) =>
+    layerFaults([{ path, text } satisfies SourceFile], LAYERING);
   it.each([
-    ['the model taking the state value', 'model/rule.ts', "import { PV } from '../state';", 'takes more than types'],
+    [
+      'the model taking the state value',
+      'model/rule.ts',
+      "import { PV } from '../state';",
+      'takes more than types',
+    ],
     [
       'an ignored dynamic import',
       'protocol/late.ts',
@@ -64,7 +77,12 @@ describe('imports that would slip past a text search are refused', () => {
       "const where = '../cart';\nexport const cart = () => import(where);",
       'computed',
     ],
-    ['the test helpers taking a feature', 'testing/steps.ts', "import { buildMenu } from '../menu';", 'imports menu'],
+    [
+      'the test helpers taking a feature',
+      'testing/steps.ts',
+      "import { buildMenu } from '../menu';",
+      'imports menu',
+    ],
     ['a feature taking another', 'cart/view.ts', "export { buildMenu } from '../menu';", 'imports menu'],
     ['a reach past an index', 'shops/page.ts', "import { PV } from '../state/pv';", 'reaches inside'],
   ])('%s', (_, path, text, fault) => {
