@@ -41,7 +41,9 @@ const ASSET = /\.(css|svg|png|wasm|json)(\?.*)?$/;
 
 /** Every module a file names: static imports, re-exports, dynamic `import()` and `import.meta.glob`. */
 export function moduleImports(text: string, name = 'source'): ModuleImport[] {
-  const [found] = parse(text, name);
+  // The lexer passes over `export type { ... } from`: the same text with the word blanked out is read
+  // instead, so that every position still points into the original.
+  const [found] = parse(text.replace(/\bexport(\s+)type(?=\s*[{*])/g, 'export$1    '), name);
   const imports: ModuleImport[] = [];
   for (const entry of found) {
     if (entry.t === ImportType.ImportMeta) {

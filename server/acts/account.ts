@@ -1,22 +1,20 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { APP_PATH } from '../http';
 import type { ActContext, ActModule } from '../protocol';
 import {
-  type Customer,
-  findCustomer,
-  findCustomerByPhone,
-  findShop,
-  hashPasswordDigest,
-  verifyPasswordDigest,
-} from '../store';
-import {
   accountState,
+  type Customer,
   countResetTry,
   countSending,
   customerIdByMail,
   customerOfToken,
   dropLoginTokens,
   dropResetRequest,
+  findCustomer,
+  findCustomerByPhone,
   findResetRequest,
+  findShop,
+  hashPasswordDigest,
   insertPendingCustomer,
   insertResetRequest,
   invalidationCode,
@@ -32,8 +30,8 @@ import {
   setPasswordHash,
   updateAccountState,
   updateCustomerRecord,
-} from '../store/accounts';
-import { APP_PATH } from '../web/links';
+  verifyPasswordDigest,
+} from '../store';
 import { isRecord, parseJson } from './records';
 
 /** The country codes the service offers. */

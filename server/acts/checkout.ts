@@ -1,17 +1,21 @@
+import { paymentPageAddress } from '../http';
 import type { ActContext, ActModule } from '../protocol';
 import { decodeUtf8Base64, encodeUtf8Base64 } from '../protocol';
 import {
   findCustomer,
   findSeat,
   findShop,
+  insertOrder,
   isShopMember,
+  nextOrderId,
   type OptionGroup,
+  type OrderRecord,
+  ordersChanged,
   type ProductRecord,
   productsOf,
   type Shop,
+  shopOrders,
 } from '../store';
-import { insertOrder, nextOrderId, type OrderRecord, ordersChanged, shopOrders } from '../store/orders';
-import { paymentPageAddress } from '../web/payment';
 import { isId, isRecord, parseJson } from './records';
 
 /*

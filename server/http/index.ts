@@ -11,6 +11,7 @@ export {
 } from './body';
 export { appOrigins, isLoopbackHost, requestOrigin } from './host';
 export { DEFAULT_LIMITS, guardRequests, type Listening, type ListenLimits, listenLoopback } from './listen';
+export { APP_PATH, PAYMENT_PATH, paymentPageAddress } from './paths';
 export {
   type Headers,
   methodNotAllowed,

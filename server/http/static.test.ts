@@ -7,7 +7,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { solidPng } from '../media';
 import { startTestServer, type TestServer } from '../test-kit';
-import { APP_PATH } from '../web';
+import { APP_PATH } from './paths';
 import { type Compressors, chooseEncoding, resolveStaticPath, StaticFiles } from './static';
 
 const root = resolve('/srv/app');

@@ -1,3 +1,4 @@
+export * from './accounts';
 export {
   type Customer,
   findCustomer,
@@ -17,7 +18,7 @@ export {
   SCHEMA_VERSION,
   setMeta,
 } from './db';
-export { insertOrder, type OrderRecord, ordersOf } from './orders';
+export * from './orders';
 export { allPlaces, insertPlace } from './places';
 export type * from './records';
 export { findSeat, insertSeat, type Seat, seatsOf } from './seats';

@@ -1,9 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { changeOrder, UNFINISHED, WAIT_TO_PAY } from '../acts/orders';
+import { changeOrder, UNFINISHED, WAIT_TO_PAY } from '../acts';
 import { BodyIncomplete, BodyTooLarge, methodNotAllowed, readBody, sendJson } from '../http';
 import { encodeUtf8Base64 } from '../protocol';
-import { type Db, findShop, insertOrder, type OrderRecord } from '../store';
-import { findOrder, nextOrderId } from '../store/orders';
+import { type Db, findOrder, findShop, insertOrder, nextOrderId, type OrderRecord } from '../store';
 import { pushOutbox } from './push';
 
 /*
