@@ -14,7 +14,7 @@ describe('moduleImports', () => {
       "export type { D } from './d';",
       "type Lib = typeof import('embla-carousel');",
       // A string that reads like an import is no import.
-      "const text = \"import { x } from '../orders'\";",
+      'const text = "import { x } from \'../orders\'";',
     ].join('\n');
     expect(moduleImports(text).map(({ specifier, typeOnly }) => [specifier, typeOnly])).toEqual([
       ['../shops', false],
@@ -29,7 +29,7 @@ describe('moduleImports', () => {
 
   it.each([
     ['a computed specifier', "const at = './x';\nimport(at);", 'a computed specifier'],
-    ['a template specifier', 'import(`./${name}`);', 'a computed specifier'],
+    ['a joined specifier', "import('./' + name);", 'a computed specifier'],
     ['an ignored specifier', "import(/* @vite-ignore */ './x');", '@vite-ignore'],
     ['a glob', "import.meta.glob('./*.ts');", 'import.meta.glob'],
   ])('refuses %s', (_, text, refused) => {
