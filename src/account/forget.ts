@@ -172,8 +172,8 @@ function readInputs(): ResetInputs {
   };
 }
 
-/** "確認": every failure of the level in one toast, or the request of the level. */
-export function forgetConfirmClick(): void {
+/** "確認": every failure of the level in one toast, or the request of the level (the promise ends with it). */
+export function forgetConfirmClick(): Promise<unknown> | undefined {
   const { variant, level } = forgetPage;
   const values = readInputs();
   const rows = resetProblems(variant, level, values);
@@ -191,8 +191,7 @@ export function forgetConfirmClick(): void {
       new_country: variant === 'resetphone' ? cnt : '',
       new_phone: variant === 'resetphone' ? values.phone : '',
     };
-    ajaxDataPrepare('RPSC', JSON.stringify(data));
-    return;
+    return ajaxDataPrepare('RPSC', JSON.stringify(data))?.settled;
   }
   const data = {
     source: PV.resetPasswordSource,
@@ -200,7 +199,7 @@ export function forgetConfirmClick(): void {
     phone_code: variant === 'resetphone' ? values.code2 : '',
     new_pwd: values.newPwd,
   };
-  ajaxDataPrepare('RPVC', JSON.stringify(data));
+  return ajaxDataPrepare('RPVC', JSON.stringify(data))?.settled;
 }
 
 /** The input filters, bound to each input of the page. */

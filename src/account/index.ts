@@ -1,6 +1,6 @@
 import { DisposableStore } from '../platform';
 import { registerHandler } from '../protocol';
-import { bind, pm } from '../shell';
+import { bind, byId, pm, runBusy } from '../shell';
 import { events, provideOperations } from '../state';
 import { arrangeCountryListResponse, getCntString } from './countries';
 import {
@@ -39,12 +39,13 @@ import {
   arrangeSearchMessageResponse,
   arrangeSetNotificationResponse,
   arrangeUpdateTokenResponse,
-  buildMsg,
   buildMsgSetUp,
   closeSettingsBox,
   customerInfoMsgClick,
   customerMsgsetBoxClick,
   customerMsgsetClick,
+  fetchNotices,
+  forgetNotices,
   openMsg,
 } from './notices';
 import { customerPage, isLoggedIn, openCustomer } from './page';
@@ -64,10 +65,10 @@ import {
   arrangeCustomerResponse,
   buildCustomer,
   customerInfoLogoutClick,
-  customerLogin,
   customerLoginPhoneKeyup,
   customerLoginPwdKeyup,
   initCustomerPage,
+  loginTap,
   provideSessionHooks,
   setRememberMe,
 } from './session';
@@ -95,7 +96,7 @@ export function install(): void {
   registerHandler('arrangeRPVCResponse', arrangeRPVCResponse);
   registerHandler('arrangeVerifyCellResponse', arrangeVerifyCellResponse);
   registerHandler('arrangeUpdateVerificationResponse', arrangeUpdateVerificationResponse);
-  provideSessionHooks({ getFavoriteShop, dropFavourites, checkIfLikeShop, buildMsgSetUp, buildMsg });
+  provideSessionHooks({ getFavoriteShop, checkIfLikeShop, fetchNotices });
 
   provideOperations({
     openCustomer,
@@ -114,18 +115,22 @@ export function install(): void {
     updateFavoriteShop,
   });
 
-  const taps: Array<[string, () => void]> = [
-    ['customer-login-act', () => void customerLogin()],
+  // Controls that send: busy until what they started has ended, taps meanwhile ignored.
+  const sending: Array<[string, () => unknown]> = [
     ['customer-info-logout', customerInfoLogoutClick],
-    ['customer-info-msg', customerInfoMsgClick],
-    ['customer-login-reg', customerLoginRegClick],
     ['customer-reg-act', () => customerReg()],
-    ['customer-reg-login', customerRegLoginClick],
     ['customer-verify-act', customerVerify],
     ['customer-verify-reacquire', customerRerifyReacquireClick],
-    ['customer-login-resetpwd', customerLoginResetpwdClick],
     ['forget-confirm', forgetConfirmClick],
     ['customer-info-mailcode', customerInfoMailcodeClick],
+  ];
+  for (const [id, action] of sending) controls.add(bind(id, 'click', () => void runBusy(byId(id), action)));
+  const taps: Array<[string, () => void]> = [
+    ['customer-login-act', loginTap],
+    ['customer-info-msg', customerInfoMsgClick],
+    ['customer-login-reg', customerLoginRegClick],
+    ['customer-reg-login', customerRegLoginClick],
+    ['customer-login-resetpwd', customerLoginResetpwdClick],
     ['forget-cancel', forgetCancelClick],
     ['tool-bar-list-btns-like', toolBarListBtnsLikeClick],
     ['tool-bar-list-btns-path', toolBarListBtnsPathClick],
@@ -135,6 +140,12 @@ export function install(): void {
   controls.add(bind('customer-login-pwd', 'keyup', customerLoginPwdKeyup));
   for (const id of Object.keys(KEY_FILTERS)) controls.add(bind(id, 'input', filterInput));
   buildMsgSetUp();
+  controls.add(
+    events.customerChanged.event(() => {
+      forgetNotices();
+      dropFavourites();
+    }),
+  );
   controls.add(bind('customer-msgset', 'click', (event) => customerMsgsetClick(event)));
   controls.add(bind('customer-msgset-box', 'click', (event) => customerMsgsetBoxClick(event)));
   controls.add(pm.define('customer', { leave: () => closeSettingsBox() }));

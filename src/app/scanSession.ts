@@ -39,9 +39,27 @@ export interface ScanScreen {
 
 let lastTeardown: Promise<void> = Promise.resolve();
 
+/**
+ * How long a teardown waits for a camera that is still being prepared. A request that is never answered
+ * (a permission question left open) must not keep every later opening of the page waiting for it.
+ */
+export const PREPARE_WAIT_MS = 3000;
+
 async function teardown(camera: QrScanner, started: Promise<unknown>): Promise<void> {
   // The camera's own answers first: a scanner still being prepared or shown is released after that.
-  await started.catch(() => {});
+  const answered = await new Promise<boolean>((resolve) => {
+    const wait = timeout(() => resolve(false), PREPARE_WAIT_MS);
+    void started
+      .catch(() => {})
+      .then(() => {
+        wait.dispose();
+        resolve(true);
+      });
+  });
+  if (!answered) {
+    logLine('The camera did not answer its preparation; the scanner page goes on without waiting for it.');
+    return;
+  }
   try {
     const status = await camera.status();
     if (status.showing || status.scanning || status.previewing) {

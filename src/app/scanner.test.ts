@@ -14,7 +14,7 @@ import { loadScreen } from '../testing';
 import { clearToasts } from '../widgets';
 import { install } from '.';
 import { bindQrControls, openQrscanner, readShopCode, resetScanner, sessionStarted } from './scanner';
-import { RESCAN_DELAY_MS } from './scanSession';
+import { PREPARE_WAIT_MS, RESCAN_DELAY_MS } from './scanSession';
 
 const b64 = (text: string) => btoa(text);
 const SHOP = '0000000000000007';
@@ -282,6 +282,45 @@ describe('closing the scanner', () => {
     await resetScanner();
     expect(calls).toEqual(['destroy']);
     expect(document.documentElement.hasAttribute('data-camera')).toBe(false);
+  });
+});
+
+describe('a camera that never answers', () => {
+  it('does not keep the next opening of the page waiting: the camera is asked again', async () => {
+    vi.useFakeTimers();
+    const prepares: Array<Promise<PrepareOutcome>> = [];
+    const hung: QrScanner = {
+      prepare: () => {
+        const never = new Promise<PrepareOutcome>(() => {});
+        prepares.push(never);
+        return never;
+      },
+      show: async () => {},
+      scan: () => new Promise(() => {}),
+      cancelScan: async () => {},
+      hide: async () => {},
+      destroy: async () => {},
+      status: async () => IDLE_SCANNER,
+      useCamera: async () => {},
+      setLight: async () => {},
+    };
+    setDeviceBridge({
+      onDeviceReady: () => {},
+      onBackKey: () => {},
+      onOpenUrl: () => {},
+      lockPortrait: () => true,
+      scanner: () => hung,
+    });
+    await openScanner();
+    expect(prepares).toHaveLength(1);
+    document.getElementById('qrscanner-close')?.click();
+    await vi.advanceTimersByTimeAsync(PREPARE_WAIT_MS);
+    document.getElementById('shopmap-bar-qr')?.click();
+    await sessionStarted();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pm.getCurrentPage()).toBe('qrscanner');
+    expect(prepares).toHaveLength(2);
+    vi.useRealTimers();
   });
 });
 

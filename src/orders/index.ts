@@ -7,6 +7,7 @@ import {
   arrangeOrderResponse,
   buildOrder,
   buildOrderType,
+  forgetOrders,
   openOrder,
   orderRecord,
   orderTypeClick,
@@ -40,6 +41,12 @@ export function install(): void {
   controls.add(
     events.loginChanged.event(() => {
       if (PV.customerDataState !== 'SS_CL_OK') cleanOrderListener();
+    }),
+  );
+  controls.add(
+    events.customerChanged.event(() => {
+      cleanOrderListener();
+      forgetOrders();
     }),
   );
 }

@@ -20,15 +20,14 @@ import { failureToast, toast } from '../widgets';
 export type ItemAction = 'cancel' | 'paySite' | 'payOnline' | 'shop' | 'toggle' | 'again';
 
 /**
- * One item of the list as drawn: its order and the page state that belongs to it. `cancelMark` is null
- * while a cancel request for the order is in flight, or the moment (ms) before which the shop refuses a
- * cancel; undefined when there is neither.
+ * One item of the list as drawn: its order and the page state that belongs to it. `cancelMark` is the
+ * moment (ms) before which the shop refuses a cancel; undefined when there is none.
  */
 export interface OrderItem {
   order: JsonRecord;
   view: OrderView;
   open: boolean;
-  cancelMark: number | null | undefined;
+  cancelMark: number | undefined;
   element: HTMLElement;
   detail: HTMLElement;
   toggle: HTMLButtonElement;
@@ -51,12 +50,19 @@ const LIST_REASONS: Readonly<Record<string, string>> = {
   SS_OR_E04: '連線錯誤',
 };
 
-/** Asks for the order history. */
-export function orderRecord(): void {
-  ajaxDataPrepare('order_record', JSON.stringify({ s_id: 0, max_id: 0 }));
+/** Asks for the order history; `after` runs once its answer has been handled. */
+export function orderRecord(after?: () => void): void {
+  ajaxDataPrepare('order_record', JSON.stringify({ s_id: 0, max_id: 0 }), after);
 }
 
-export const arrangeOrderResponse: AnswerHandler<'arrangeOrderResponse'> = (answer, after) => {
+/** Another customer uses the app: the last one's orders, their count and their status listener go. */
+export function forgetOrders(): void {
+  PV.orderDataState = undefined;
+  PV.orderData = [];
+  events.ordersChanged.fire();
+}
+
+export const arrangeOrderResponse: AnswerHandler<'arrangeOrderResponse'> = (answer) => {
   if (answer.status === 'SS_OR_OK') {
     PV.orderDataState = answer.status;
     PV.orderData = answer.orders;
@@ -65,7 +71,6 @@ export const arrangeOrderResponse: AnswerHandler<'arrangeOrderResponse'> = (answ
   } else {
     failureToast('訂單獲取', answer.status, LIST_REASONS);
   }
-  after?.();
 };
 
 /** The page guard of the order list. */
@@ -129,7 +134,10 @@ export function buildOrderType(): void {
   closeRow();
   row.replaceChildren();
   drawn.filter = 'all';
-  if (PV.orderDataState !== 'SS_OR_OK') return;
+  if (PV.orderDataState !== 'SS_OR_OK') {
+    setOrderBadge(0);
+    return;
+  }
   try {
     const { tabs, unfinished } = orderTabs(PV.orderData);
     row.append(...tabs.map((tab) => tabButton(tab, unfinished)));

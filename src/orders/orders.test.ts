@@ -331,7 +331,12 @@ describe('order actions', () => {
 
   it('a tap on the shop name switches to that shop', async () => {
     const switched: string[] = [];
-    provideOperations({ switchShop: (id) => switched.push(id) });
+    provideOperations({
+      switchShop: (id) => {
+        switched.push(id);
+        return undefined;
+      },
+    });
     await listArrives([order({ sid: X }), order({ id: 'short', sid: 'short' })]);
     items()[1]!.querySelector<HTMLElement>('.order-item-shop')!.click();
     items()[0]!.querySelector<HTMLElement>('.order-item-shop')!.click();

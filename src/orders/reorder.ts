@@ -53,13 +53,17 @@ function fillCart(order: JsonRecord): void {
   if (leftOut.length > 0) leftOutNotice(leftOut);
 }
 
-/** "再來一單": loads the order's shop when another is loaded, then rebuilds its products in the cart. */
-export function orderAgain(order: JsonRecord): void {
+/**
+ * "再來一單": loads the order's shop when another is loaded, then rebuilds its products in the cart.
+ * Resolves once the cart has been filled or the shop's request has ended without it.
+ */
+export async function orderAgain(order: JsonRecord): Promise<void> {
   const shopId = typeof order.sid === 'string' ? order.sid : '';
   if (shopId.length !== 16) return;
   if (PV.shopDataState === 'SS_SI_OK' && PV.shopInfo.id === shopId) {
     fillCart(order);
     return;
   }
-  operation('switchShop')?.(shopId, { after: () => fillCart(order) });
+  const loading = operation('switchShop')?.(shopId, { after: () => fillCart(order) });
+  if (loading !== false) await loading;
 }

@@ -52,6 +52,8 @@ export { createMap, memoryMap, setMapFactory } from './map';
 export { registerOfflineShell } from './offline';
 export type { PositionOutcome, PositionRequest, PositionSource } from './position';
 export { currentPosition, setPositionSource } from './position';
+export type { ScopedOutcome } from './scope';
+export { endedScope, Scope, ScopeLine, untilScopeEnds } from './scope';
 export type { Message, Segment } from './segments';
 export { br, lines, messageText, red, renderMessage } from './segments';
 export type { LocalStore } from './storage';

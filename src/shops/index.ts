@@ -1,6 +1,6 @@
 import { DisposableStore, listen } from '../platform';
 import { registerHandler } from '../protocol';
-import { bind, pm } from '../shell';
+import { bind, byId, pm, runBusy } from '../shell';
 import { operation, PV, provideOperations } from '../state';
 import { arrangeUserCoordinateResponse, shopmapBarLocad } from './locate';
 import { clearMemberLinks, setMemberLinks } from './memberLinks';
@@ -91,7 +91,7 @@ export function install(): void {
     ['shop-info-addr', shopInfoAddrClick],
     ['shop-info-phone', shopInfoPhoneClick],
     ['shop-info-menu', shopInfoMenuClick],
-    ['shop-info-like', () => operation('updateFavoriteShop')?.()],
+    ['shop-info-like', () => void runBusy(byId('shop-info-like'), () => operation('updateFavoriteShop')?.())],
     ['tool-bar-shop-urls', toolBarShopUrlsClick],
     ['tool-bar-search', toolBarSearchClick],
     ['shopmap-type', shopmapTypeClick],

@@ -50,7 +50,7 @@ interface Sent {
 
 let sent: Sent[];
 let dialogs: ShownDialog[];
-let orderRecord: ReturnType<typeof vi.fn<() => void>>;
+let orderRecord: ReturnType<typeof vi.fn<(after?: () => void) => void>>;
 
 const toastText = () => document.querySelector('.toast')?.textContent ?? '';
 const orders = () => sent.filter((s) => s.act === 'new_order');
@@ -65,7 +65,7 @@ beforeEach(() => {
   pm.reset();
   install();
   for (const page of ['shop', 'menu', 'buggy', 'order', 'customer']) pm.reg(page);
-  orderRecord = vi.fn<() => void>();
+  orderRecord = vi.fn<(after?: () => void) => void>();
   provideOperations({ orderRecord });
   setToastLock(false);
   clearToasts();
@@ -126,9 +126,11 @@ async function confirmOrder(): Promise<Sent> {
 
 describe('sending an order', () => {
   it('sends the device position longitude first, and the default position the same way round', async () => {
-    expect((await confirmOrder()).data.sp_cd).toBe('121.5654,25.0418');
-    blockAll.stop();
-    checkout.sending = undefined;
+    const first = await confirmOrder();
+    expect(first.data.sp_cd).toBe('121.5654,25.0418');
+    first.settle({ ok: true, value: ['SS_CO_E20'] });
+    await flush();
+    clearToasts();
     sent.length = 0;
     const asked: PositionRequest[] = [];
     setPositionSource(async (request) => {
@@ -201,8 +203,12 @@ describe('sending an order', () => {
     await flush();
     expect(PV.buggy).toHaveLength(0);
     expect(checkout.takeType).toBeUndefined();
+    // The order page opens once the list that holds the new order has come, not before.
+    expect(pm.getCurrentPage()).not.toBe('order');
+    expect(orderRecord).toHaveBeenCalledTimes(1);
+    PV.orderDataState = 'SS_OR_OK';
+    orderRecord.mock.calls[0]![0]!();
     expect(pm.getCurrentPage()).toBe('order');
-    expect(orderRecord).toHaveBeenCalled();
     // Paid on site: no payment dialog.
     expect(dialogs).toHaveLength(0);
     expect(request.data.c_name).toBe(encodeUtf8Base64('王小明'));

@@ -131,16 +131,17 @@ async function prefillAddress(): Promise<void> {
     await buggyInfoAddressInputChange();
     return;
   }
-  const run = checkout.addressRun;
+  // A re-evaluation of the fare (after a cart change, say) does not make the fix stale; a new form or take type does.
+  const run = checkout.prefillRun;
   const fix = await currentPosition({ highAccuracy: true, maximumAgeMs: 0, timeoutMs: 5000 });
-  if (run !== checkout.addressRun || input.value.trim() !== '') return;
+  if (run !== checkout.prefillRun || input.value.trim() !== '') return;
   if (!fix.ok) {
     toast('GPS訊號獲取失敗');
     await buggyInfoAddressInputChange();
     return;
   }
   const place = await geocoder(settings.PLIVORA_GEOCODER).toAddress({ lat: fix.lat, lng: fix.lng });
-  if (run !== checkout.addressRun || input.value.trim() !== '') return;
+  if (run !== checkout.prefillRun || input.value.trim() !== '') return;
   if (!place.ok || place.address === '') {
     toast('位置地址獲取失敗');
     return;
@@ -152,6 +153,7 @@ async function prefillAddress(): Promise<void> {
 /** The take type changed: the address rows follow it, and a delivery address is prefilled or evaluated again. */
 export function takeTypeChanged(): void {
   checkout.addressRun += 1;
+  checkout.prefillRun += 1;
   const takeType = chosenTakeType();
   const needsAddress = takeType?.needsAddress === true;
   byId(BUGGY.addressRow).hidden = !needsAddress;

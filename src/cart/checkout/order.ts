@@ -7,11 +7,21 @@ import {
   orderMemo,
   orderPosition,
   pickupTimeText,
+  type TakeType,
 } from '../../model';
-import { currentPosition, lines, openAddress, red, type Segment } from '../../platform';
+import {
+  currentPosition,
+  type Disposable,
+  endedScope,
+  lines,
+  openAddress,
+  red,
+  type Segment,
+  untilScopeEnds,
+} from '../../platform';
 import { type AnswerOf, ajaxDataPrepare, type RequestHandle } from '../../protocol';
-import { blockAll, byId, pm } from '../../shell';
-import { operation, PV } from '../../state';
+import { blockAll, byId, pm, runBusy } from '../../shell';
+import { operation, PV, scopes } from '../../state';
 import { encodeUtf8Base64, isEmpty, switchTimeZone } from '../../tools';
 import { swal_schedule, toast } from '../../widgets';
 import { cleanBuggyData } from '../page';
@@ -62,30 +72,61 @@ export function orderProblems(): string[] {
   });
 }
 
-/** The cart screen takes taps again and its button says what it does. */
-function releaseScreen(): void {
-  checkout.confirming = false;
-  byId(BUGGY.orderButton).textContent = ORDER_LABEL;
-  byId(BUGGY.page).inert = false;
-}
-
-function holdScreen(): void {
+/** The cart screen is held while the order is prepared and sent; disposing gives it back. */
+function holdScreen(): Disposable {
   checkout.confirming = true;
   byId(BUGGY.orderButton).textContent = SENDING_LABEL;
   byId(BUGGY.page).inert = true;
+  return {
+    dispose: () => {
+      checkout.confirming = false;
+      byId(BUGGY.orderButton).textContent = ORDER_LABEL;
+      byId(BUGGY.page).inert = false;
+    },
+  };
+}
+
+/** What the order takes from the form, read once before anything is waited for. */
+interface OrderForm {
+  shopId: unknown;
+  takeType: TakeType;
+  day: string;
+  time: string;
+  address: string;
+  memo: string;
+  taxId: string;
+  name: string;
+  payment: string;
+  rule: DeliveryRule | undefined;
+}
+
+function readOrderForm(): OrderForm | undefined {
+  const takeType = chosenTakeType();
+  const day = chosenDay();
+  if (takeType === undefined || day === undefined) return undefined;
+  return {
+    shopId: PV.shopInfo.id,
+    takeType,
+    day,
+    time: checkout.time,
+    address: field(BUGGY.addressInput).value,
+    memo: field(BUGGY.memoInput).value,
+    taxId: field(BUGGY.taxIdInput).value,
+    name: field(BUGGY.nameInput).value,
+    payment: paymentChoice(),
+    rule: appliedRule(),
+  };
 }
 
 /** The "new_order" data, its fields in the protocol's order. */
-function orderRequest(position: string): Record<string, unknown> {
-  const takeType = chosenTakeType()!;
-  const rule = appliedRule();
-  const memo = field(BUGGY.memoInput).value;
+function orderRequest(form: OrderForm, position: string): Record<string, unknown> {
+  const rule = form.rule;
   const data: Record<string, unknown> = {
-    s_id: PV.shopInfo.id,
-    od_rmk: encodeUtf8Base64(orderMemo(memo, field(BUGGY.taxIdInput).value, rule)),
-    sp_t: switchTimeZone(pickupTimeText(chosenDay()!, checkout.time), 'UTN', 14),
-    sp_tp: takeType.key,
-    sp_addr: encodeUtf8Base64(field(BUGGY.addressInput).value),
+    s_id: form.shopId,
+    od_rmk: encodeUtf8Base64(orderMemo(form.memo, form.taxId, rule)),
+    sp_t: switchTimeZone(pickupTimeText(form.day, form.time), 'UTN', 14),
+    sp_tp: form.takeType.key,
+    sp_addr: encodeUtf8Base64(form.address),
   };
   if (PV.tableId !== '') data.rsv_tb = `${PV.tableId}:${String(PV.seatInfo.upt ?? '')}`;
   data.sp_cd = position;
@@ -94,14 +135,13 @@ function orderRequest(position: string): Record<string, unknown> {
   data.od_pc = coculateProductSumInBuggy() + (rule?.fare ?? 0);
   data.mu = encodeUtf8Base64(JSON.stringify(orderItems(PV.buggy, rule)));
   data.menu_upt = PV.shopInfo.menu_upt;
-  if (paymentChoice() === 'online') data.online_pay = 1;
-  const name = field(BUGGY.nameInput).value;
-  if (name.trim() !== '') data.c_name = encodeUtf8Base64(name);
+  if (form.payment === 'online') data.online_pay = 1;
+  if (form.name.trim() !== '') data.c_name = encodeUtf8Base64(form.name);
   return data;
 }
 
-function confirmLines(data: Record<string, unknown>): Segment[] {
-  const rule = appliedRule();
+function confirmLines(data: Record<string, unknown>, form: OrderForm): Segment[] {
+  const rule = form.rule;
   const fare = rule !== undefined && rule.fare > 0 ? rule.fare : 0;
   const rows: string[] = [`商品數量：${byId(BUGGY.totalNum).textContent ?? ''}`];
   rows.push(`訂單金額：$${byId(BUGGY.totalPrice).textContent ?? ''}${fare > 0 ? ' (不含運費)' : ''}`);
@@ -110,11 +150,10 @@ function confirmLines(data: Record<string, unknown>): Segment[] {
     const local = switchTimeZone(String(data.sp_t), 'LOCAL', 19);
     rows.push(`取貨時間：${local === false ? '' : local}`);
   }
-  rows.push(`取貨方式：${chosenTakeType()?.name ?? ''}`);
+  rows.push(`取貨方式：${form.takeType.name}`);
   if (PV.tableId !== '') rows.push(`內用桌號：${seatText()}`);
   rows.push(`付款方式：${data.online_pay === 1 ? '線上付款' : '現場結帳'}`);
-  const memo = field(BUGGY.memoInput).value;
-  rows.push(`訂單備註：${memo === '' ? '－' : memo}`);
+  rows.push(`訂單備註：${form.memo === '' ? '－' : form.memo}`);
   return lines(...rows);
 }
 
@@ -125,9 +164,34 @@ function confirmNote(): HTMLElement {
   return note;
 }
 
-/** The button "確認送出": checks, the position, then the confirmation. */
+/** The confirmation dialog; resolves true when the customer confirmed, false however else it closed. */
+function confirmOrder(data: Record<string, unknown>, form: OrderForm): Promise<boolean> {
+  return new Promise((resolve) => {
+    swal_schedule.add({
+      title: '請確認訂單資訊',
+      message: confirmLines(data, form),
+      content: confirmNote(),
+      showCancel: true,
+      confirmText: '確認送出!',
+      cancelText: '取消送出',
+      timerMs: CONFIRM_MS,
+      timerProgressBar: true,
+      then: (result) => resolve(result.isConfirmed === true),
+    });
+  });
+}
+
+/** The button "確認送出": one order flow at a time; the button is busy until the flow has ended. */
 export function buggyBtnOrderClick(): void {
-  if (checkout.confirming || checkout.sending !== undefined) return;
+  runBusy(byId(BUGGY.orderButton), orderFlow);
+}
+
+/**
+ * The order flow: checks, the position, the confirmation, the request. It reads the form before it
+ * waits, holds the screen until it ends, and is called off when the shop or the customer changes meanwhile.
+ */
+async function orderFlow(): Promise<void> {
+  if (checkout.sending !== undefined) return;
   if (operation('checkWebShopOpen')?.() === false) return;
   if (PV.customerDataState !== 'SS_CL_OK') {
     toast('尚未登入顧客帳號');
@@ -139,36 +203,34 @@ export function buggyBtnOrderClick(): void {
     return;
   }
   const problems = orderProblems();
-  if (problems.length > 0) {
+  const form = readOrderForm();
+  if (problems.length > 0 || form === undefined) {
     toast(lines(...problems));
     return;
   }
-  holdScreen();
-  void currentPosition({ highAccuracy: true, maximumAgeMs: 1000, timeoutMs: ORDER_POSITION_TIMEOUT_MS }).then(
-    (fix) => {
-      if (!fix.ok) toast(`獲取位置失敗，失敗原因：${fix.message}`);
-      const data = orderRequest(orderPosition(fix.ok ? fix : null, settings.PLIVORA_DEFAULT_POSITION));
-      const payment = paymentChoice();
-      swal_schedule.add({
-        title: '請確認訂單資訊',
-        message: confirmLines(data),
-        content: confirmNote(),
-        showCancel: true,
-        confirmText: '確認送出!',
-        cancelText: '取消送出',
-        timerMs: CONFIRM_MS,
-        timerProgressBar: true,
-        then: (result) => {
-          if (result.isConfirmed) sendOrder(data, payment);
-        },
-        didClose: releaseScreen,
-      });
-    },
-  );
+  const owners = [scopes.shop.current, scopes.customer.current];
+  const screen = holdScreen();
+  try {
+    const fix = await untilScopeEnds(
+      currentPosition({ highAccuracy: true, maximumAgeMs: 1000, timeoutMs: ORDER_POSITION_TIMEOUT_MS }),
+      owners,
+    );
+    if (fix.ended) return;
+    if (!fix.value.ok) toast(`獲取位置失敗，失敗原因：${fix.value.message}`);
+    const data = orderRequest(
+      form,
+      orderPosition(fix.value.ok ? fix.value : null, settings.PLIVORA_DEFAULT_POSITION),
+    );
+    const confirmed = await confirmOrder(data, form);
+    if (!confirmed || endedScope(owners) !== undefined) return;
+    await sendOrder(data, form.payment);
+  } finally {
+    screen.dispose();
+  }
 }
 
 /** Sends the order with every input of the app blocked until its answer, or its failure, arrives. */
-function sendOrder(data: Record<string, unknown>, payment: string): void {
+async function sendOrder(data: Record<string, unknown>, payment: string): Promise<void> {
   blockAll.add(null, null, false);
   const request = ajaxDataPrepare('new_order', JSON.stringify(data), undefined);
   if (request === undefined) {
@@ -179,9 +241,8 @@ function sendOrder(data: Record<string, unknown>, payment: string): void {
   checkout.sending = request;
   sentPayment.set(request.id, payment);
   // An answer that never comes (network, time-out, cancellation) settles the request all the same.
-  void request.settled.then(() => {
-    if (checkout.sending === request) transportFailed(request);
-  });
+  await request.settled;
+  if (checkout.sending === request) transportFailed(request);
 }
 
 const sentPayment = new Map<number, string>();
@@ -326,10 +387,12 @@ export function arrangeNewOrderResponse(answer: AnswerOf<'new_order'>, request?:
   try {
     if (answer.status === 'SS_CO_OK') {
       toast('訂購成功');
-      pm.turnTo('order');
-      operation('orderRecord')?.();
       cleanBuggyData();
       buildBuggyInfo();
+      // The order page opens on the list that holds the new order (a first order has no list before it).
+      operation('orderRecord')?.(() => {
+        if (PV.orderDataState === 'SS_OR_OK') pm.turnTo('order');
+      });
       if (payment !== PAYMENT_ONSITE && !isEmpty(answer.payUrl)) offerOnlinePayment(answer.payUrl);
       return;
     }

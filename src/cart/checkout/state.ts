@@ -15,6 +15,7 @@ export const checkout = {
   times: [] as string[], // the time row's times; empty: its placeholder
   time: 'none', // the chosen time "HH:MM", or "none"
   addressRun: 0, // grows with every address evaluation: only the latest one's answer is applied
+  prefillRun: 0, // grows when the form is rebuilt or the take type changes: a prefill of an earlier one is dropped
   seatShown: false, // the seat row stands in place of the take-type row
   confirming: false, // the confirmation dialog is open or being prepared
   sending: undefined as RequestHandle | undefined, // the order on its way, from confirmation to its answer
@@ -30,6 +31,7 @@ export function resetChoices(now: Date): void {
   checkout.times = [];
   checkout.time = 'none';
   checkout.addressRun += 1;
+  checkout.prefillRun += 1;
   PV.datepicker?.destroy();
   PV.datepicker = undefined;
 }
