@@ -88,7 +88,11 @@ describe('answers that come after the customer changed (local)', () => {
     const shops = { masterStatus: 'ok', masterErrorMsg: '', type: '1' };
     const list = [{ SupplierNo: MAIN_SHOP, SupplierName: '好食光 信義旗艦店' }];
     await followed.release(utf8Base64(JSON.stringify({ ...shops, returndata: list })), 'text/plain');
-    const message = { TITLE: utf8Base64('給王小明'), CONTENT: utf8Base64('只給王小明'), TIME: '20260101000000' };
+    const message = {
+      TITLE: utf8Base64('給王小明'),
+      CONTENT: utf8Base64('只給王小明'),
+      TIME: '20260101000000',
+    };
     await messages.release(JSON.stringify(['SS_SM_OK', [message]]), 'application/json');
     await app.frame.waitForTimeout(300);
 
