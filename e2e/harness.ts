@@ -113,12 +113,15 @@ export interface OpenOptions {
    * time but is moved past the splash once start-up's requests have settled.
    */
   realSplash?: boolean;
+  /** A touch screen (taps by coordinates with `page.touchscreen`). */
+  touch?: boolean;
 }
 
 export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<AppPage> {
   const context = await (await sharedBrowser()).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
+    hasTouch: options.touch === true,
     locale: 'zh-TW',
     timezoneId: 'Asia/Taipei',
     geolocation: { latitude: 25.0418, longitude: 121.5654 },

@@ -1,5 +1,5 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
-import { directoryActModules, mainActModules } from './acts';
+import { directoryActModules, knownPlaces, mainActModules } from './acts';
 import { type KnownPlace, reversePlace, searchPlaces } from './geo';
 import {
   APP_PATH,
@@ -17,7 +17,7 @@ import {
 } from './http';
 import { logoSvg, pinSvg, productPhotoSvg, shopPhotoSvg, solidPng, TileCache } from './media';
 import { buildActTable, buildDirectoryTable, handleDirectoryScript, handleMainScript } from './protocol';
-import { allPlaces, allShops, type Db, findProduct, findShop } from './store';
+import { type Db, findProduct, findShop } from './store';
 import {
   devIndexPage,
   devLinks,
@@ -55,17 +55,6 @@ function sendSvg(res: ServerResponse, svg: string): void {
     'Cache-Control': 'public, max-age=3600',
     'Content-Security-Policy': SVG_POLICY,
   });
-}
-
-/** The shops' addresses and the extra demo addresses: what the geocoder knows. */
-function knownPlaces(db: Db): KnownPlace[] {
-  const shops = allShops(db).map((s) => ({
-    lat: s.lat,
-    lng: s.lng,
-    display_name: s.record.addr,
-    address: { road: s.record.addr, name: s.record.name, country: '臺灣', country_code: 'tw' },
-  }));
-  return [...allPlaces(db), ...shops];
 }
 
 const GEO_CORS = { 'Access-Control-Allow-Origin': '*' };

@@ -3,6 +3,7 @@ export {
   type Customer,
   findCustomer,
   findCustomerByPhone,
+  hashPassword,
   hashPasswordDigest,
   insertCustomer,
   setCustomerPosition,
@@ -18,6 +19,14 @@ export {
   SCHEMA_VERSION,
   setMeta,
 } from './db';
+export {
+  clearGuesses,
+  countGuess,
+  type GuessRule,
+  guessCount,
+  isGuessBlocked,
+  uncountGuess,
+} from './guesses';
 export * from './orders';
 export { allPlaces, insertPlace } from './places';
 export type * from './records';

@@ -26,7 +26,7 @@ import { encodeUtf8Base64, isEmpty, switchTimeZone } from '../../tools';
 import { swal_schedule, toast } from '../../widgets';
 import { cleanBuggyData } from '../page';
 import { BUGGY, field, PAYMENT_GROUP, PAYMENT_ONSITE } from '../screen';
-import { coculateProductSumInBuggy } from '../totals';
+import { coculateProductSumInBuggy, coculateTotalPrice } from '../totals';
 import { buildBuggyInfo } from './form';
 import { seatText } from './seat';
 import { checkout, chosenDay, chosenTakeType } from './state';
@@ -131,8 +131,8 @@ function orderRequest(form: OrderForm, position: string): Record<string, unknown
   if (PV.tableId !== '') data.rsv_tb = `${PV.tableId}:${String(PV.seatInfo.upt ?? '')}`;
   data.sp_cd = position;
   data.seg_min = listElement(PV.shopInfo.amount, 0);
-  // The fare is counted once: the base amount plus the fare of the rule that applies.
-  data.od_pc = coculateProductSumInBuggy() + (rule?.fare ?? 0);
+  // What the customer confirms: the cart total, set-meal parts included, plus the fare of the rule that applies.
+  data.od_pc = coculateTotalPrice() + (rule?.fare ?? 0);
   data.mu = encodeUtf8Base64(JSON.stringify(orderItems(PV.buggy, rule)));
   data.menu_upt = PV.shopInfo.menu_upt;
   if (form.payment === 'online') data.online_pay = 1;
