@@ -67,7 +67,8 @@ beforeEach(() => {
   pm.reset();
   install();
   for (const page of ['shop', 'menu', 'buggy', 'order', 'customer']) pm.reg(page);
-  orderRecord = vi.fn<(after?: () => void) => void>();
+  // The list the order page asks for: its answer has been handled as soon as it is asked for.
+  orderRecord = vi.fn<(after?: () => void) => void>((after) => after?.());
   provideOperations({ orderRecord });
   setToastLock(false);
   clearToasts();
@@ -192,6 +193,32 @@ describe('sending an order', () => {
       expect(dialogs.at(-1)?.options.title).toBe('請確認訂單資訊');
     },
   );
+
+  it('an order whose answer was lost is taken as sent when the list that follows holds it, busy until then', async () => {
+    PV.orderData = [{ id: 'OLD', sid: SHOP, cost: 80, obt: '20200101000000' }];
+    const request = await confirmOrder();
+    const amount = request.data.od_pc;
+    let listed: (() => void) | undefined;
+    orderRecord.mockImplementation((after) => {
+      listed = after;
+    });
+    clearToasts();
+    request.settle({ ok: false, kind: 'timeout', error: 'timeout', status: 'timeout' });
+    await flush();
+    expect(blockAll.isActive()).toBe(false);
+    expect(byId('buggy-btn-order').getAttribute('aria-busy')).toBe('true');
+    expect(toastText()).toBe('');
+    // The list holds an older order of the same amount and the one this send made.
+    const made = new Date().toISOString().replace(/\D/g, '').slice(0, 14);
+    PV.orderData = [...PV.orderData, { id: 'NEW', sid: SHOP, cost: amount, obt: made }];
+    PV.orderDataState = 'SS_OR_OK';
+    listed?.();
+    await flush();
+    expect(toastText()).toBe('訂購成功');
+    expect(PV.buggy).toHaveLength(0);
+    expect(pm.getCurrentPage()).toBe('order');
+    expect(byId('buggy-btn-order').getAttribute('aria-busy')).toBeNull();
+  });
 
   it('a refused order keeps the cart and names the reason; an overloaded slot gives the shop phone', async () => {
     const request = await confirmOrder();
