@@ -18,7 +18,7 @@ import { encodeUtf8Base64 } from '../../tools';
 import { clearToasts, numbox, setToastLock } from '../../widgets';
 import { install } from '../index';
 import { flush, loadScreen, recordDialogs, type ShownDialog } from '../testing';
-import { ADDRESS_LOOKUP_TIMEOUT_MS } from './delivery';
+import { ADDRESS_LOOKUP_TIMEOUT_MS, buggyInfoAddressInputChange } from './delivery';
 import {
   arrangeCheckMoneyLimitResponse,
   buggyTakeTimeClick,
@@ -455,6 +455,20 @@ describe('the delivery address', () => {
     buggyTakeTypeClick('take');
     expect(PV.deliveryRule).toBeUndefined();
     expect(byId('buggy-info-address').hidden).toBe(true);
+  });
+
+  it('a cart change while the position is on its way does not lose the prefill', async () => {
+    let fixed!: (outcome: PositionOutcome) => void;
+    setPositionSource(() => new Promise((resolve) => (fixed = resolve)));
+    PV.buggy.push(item({ id: 'P000000000000001', pc: 400 }));
+    buggyTakeTypeClick('delivery');
+    await flush();
+    // A redraw of the cart evaluates the (still empty) address again.
+    void buggyInfoAddressInputChange();
+    fixed({ ok: true, lat: 25.0402, lng: 121.568 });
+    await flush();
+    expect(address().value).toBe('松高路');
+    expect(PV.deliveryRule).toEqual({ distance: 1000, cost: 300, fare: 60 });
   });
 
   it('only the latest evaluation is applied, however the answers arrive', async () => {
