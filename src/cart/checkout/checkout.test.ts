@@ -5,6 +5,7 @@ import {
   type HttpOutcome,
   type HttpRequest,
   messageText,
+  type PositionOutcome,
   type PositionRequest,
   resetDialogFacility,
   setGeocoderFactory,
