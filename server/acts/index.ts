@@ -5,6 +5,7 @@ import { directoryActs } from './directory';
 import { orderActs } from './orders';
 import { shopActs } from './shops';
 
+export { knownPlaces } from './delivery';
 export { MAX_RADIUS_KM, RANGE_LIMIT } from './directory';
 export { isId, listRecord, longListRecord, mediaAddress, shopRecordFor, shopWebAddress } from './records';
 export { GROUP_PAGE_SIZE } from './shops';
@@ -13,4 +14,4 @@ export { GROUP_PAGE_SIZE } from './shops';
 export const mainActModules: readonly ActModule[] = [shopActs, accountActs, orderActs, checkoutActs];
 
 export const directoryActModules: readonly DirectoryModule[] = [directoryActs];
-export { releaseStatusRequests } from './orders';
+export { changeOrder, releaseStatusRequests, UNFINISHED, WAIT_TO_PAY } from './orders';

@@ -1,7 +1,9 @@
+export * from './accounts';
 export {
   type Customer,
   findCustomer,
   findCustomerByPhone,
+  hashPassword,
   hashPasswordDigest,
   insertCustomer,
   setCustomerPosition,
@@ -17,7 +19,15 @@ export {
   SCHEMA_VERSION,
   setMeta,
 } from './db';
-export { insertOrder, type OrderRecord, ordersOf } from './orders';
+export {
+  clearGuesses,
+  countGuess,
+  type GuessRule,
+  guessCount,
+  isGuessBlocked,
+  uncountGuess,
+} from './guesses';
+export * from './orders';
 export { allPlaces, insertPlace } from './places';
 export type * from './records';
 export { findSeat, insertSeat, type Seat, seatsOf } from './seats';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PV } from '../state';
 import { a2u, encodeUtf8Base64 } from '../tools';
 import { getFavoriteShop, updateFavoriteShop } from './favourites';
@@ -56,7 +56,8 @@ describe('favourite shops', () => {
     await list.answer(answerList('nodata', []));
     expect(like()).toBe('false');
 
-    updateFavoriteShop();
+    const following = updateFavoriteShop();
+    await vi.waitFor(() => expect(sent).toHaveLength(3));
     const follow = sent[2] as Sent;
     expect(follow.request.url).toContain('UpdateFavoriteSuppliernew.php');
     const data = JSON.parse(a2u(raw(follow).data ?? ''));
@@ -70,8 +71,11 @@ describe('favourite shops', () => {
     await follow.answer(encodeUtf8Base64(JSON.stringify({ masterStatus: 'ok', masterErrorMsg: '' })));
     await sent[3]?.answer(answerList('ok', [['0000000000000001', '好食光']]));
     expect(like()).toBe('true');
+    // The tap's work ends with the list it asked for again.
+    await following;
 
-    updateFavoriteShop();
+    void updateFavoriteShop();
+    await vi.waitFor(() => expect(sent).toHaveLength(5));
     expect(JSON.parse(a2u(raw(sent[4] as Sent).data ?? ''))[0].action).toBe('1');
     // Only the first request of the run asked for the key.
     expect(sent.filter((s) => s.request.url.includes('FetchData.php'))).toHaveLength(1);
@@ -92,9 +96,9 @@ describe('favourite shops', () => {
       },
       '您尚未選取商店',
     ],
-  ])('the like button refuses when %s', (_what, arrange, text) => {
+  ])('the like button refuses when %s', async (_what, arrange, text) => {
     arrange();
-    updateFavoriteShop();
+    await updateFavoriteShop();
     expect(drainToasts()).toEqual([text]);
     expect(sent).toHaveLength(0);
   });

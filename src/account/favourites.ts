@@ -1,7 +1,7 @@
 import { closeDialog, errorText, localStore, logLine } from '../platform';
-import { type AnswerOf, ajaxDataPrepare, type Continuation } from '../protocol';
+import { type AnswerOf, ajaxDataPrepare, type Continuation, type RequestHandle } from '../protocol';
 import { byId } from '../shell';
-import { operation, PV, STORE_KEYS } from '../state';
+import { operation, PV, STORE_KEYS, scopes } from '../state';
 import { a2u, encodeUtf8Base64, isEmpty, isRecord } from '../tools';
 import { swal_schedule, toast } from '../widgets';
 import { type FavouriteFields, updateHash } from './envelope';
@@ -65,6 +65,17 @@ export function arrangeFetchDataResponse(
   afterAjax?.();
 }
 
+/** The last request for the followed shops, so that the like button can wait for the list it asked for. */
+const followed = { request: undefined as RequestHandle | undefined };
+
+/** Whether the favourites key is known, after asking for it when it is not. */
+async function keyReady(): Promise<boolean> {
+  const known = () => !isEmpty(PV.key) && !isEmpty(PV.iv);
+  if (known()) return true;
+  await ajaxDataPrepare('fetchData', {})?.settled;
+  return known();
+}
+
 /** Loads the followed shops of the logged-in customer. */
 export function getFavoriteShop(): void {
   if (!isLoggedIn()) return;
@@ -78,7 +89,7 @@ export function getFavoriteShop(): void {
     ['sort', encodeUtf8Base64('0')],
     ['supplierno', ''],
   ]);
-  if (fields !== null) ajaxDataPrepare('fetchFavorite', fields);
+  if (fields !== null) followed.request = ajaxDataPrepare('fetchFavorite', fields);
 }
 
 export function arrangeFetchFavoriteResponse(
@@ -105,8 +116,11 @@ export function arrangeFetchFavoriteResponse(
 
 const isFollowed = (id: string) => PV.favoriteShop !== undefined && Object.hasOwn(PV.favoriteShop, id);
 
-/** The like button's tap: follows the loaded shop, or stops following it. */
-export function updateFavoriteShop(): void {
+/**
+ * The like button's tap: follows the loaded shop, or stops following it. Resolves once the change and the
+ * list of followed shops that it asks for again have come (or failed), so the button is busy until then.
+ */
+export async function updateFavoriteShop(): Promise<void> {
   if (!isLoggedIn()) {
     toast('您尚未登入顧客帳號');
     return;
@@ -115,17 +129,20 @@ export function updateFavoriteShop(): void {
     toast('您尚未選取商店');
     return;
   }
-  if (isEmpty(PV.key) || isEmpty(PV.iv)) {
-    getFetchData(updateFavoriteShop);
-    return;
-  }
+  const customer = scopes.customer.current;
+  const shop = scopes.shop.current;
+  if (!(await keyReady()) || customer.ended || shop.ended) return;
   const id = PV.currentShopID;
   const name = typeof PV.shopInfo.name === 'string' ? PV.shopInfo.name : String(PV.shopInfo.name ?? '');
   const data = JSON.stringify([
     { supplierno: id, suppliername: encodeURIComponent(name), action: isFollowed(id) ? '1' : '0' },
   ]);
   const fields = sealed([...customerFields(), ['data', encodeUtf8Base64(data)]]);
-  if (fields !== null) ajaxDataPrepare('updateFavoriteSupplier', fields);
+  if (fields === null) return;
+  const change = ajaxDataPrepare('updateFavoriteSupplier', fields);
+  if (change === undefined) return;
+  const before = followed.request;
+  if ((await change.settled) === 'answered' && followed.request !== before) await followed.request?.settled;
 }
 
 export function arrangeUpdateFavoriteSupplierResponse(answer: AnswerOf<'updateFavoriteSupplier'>): void {
@@ -139,10 +156,12 @@ export function checkIfLikeShop(): void {
   byId('shop-info-like').setAttribute('aria-pressed', String(liked));
 }
 
-/** Log-out: the followed shops and products are gone. */
+/** Another customer, or none: the followed shops and products are gone, and the like button follows. */
 export function dropFavourites(): void {
   delete PV.favoriteShop;
   delete PV.favoriteProduct;
+  followed.request = undefined;
+  checkIfLikeShop();
 }
 
 /** A dialog of shops to choose from: one button per shop, which switches to it. */

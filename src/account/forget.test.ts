@@ -150,6 +150,20 @@ describe('the reset page', () => {
     drainToasts();
   }
 
+  it('a reset answer that comes after the page was left moves nothing and tells nothing', async () => {
+    await atLevel2();
+    type('forget-code', '12345678');
+    type('forget-newpwd', 'Fresh1234');
+    type('forget-repwd', 'Fresh1234');
+    $('forget-confirm').click();
+    const [reset] = sentOf(sent, 'RPVC');
+    pm.turnTo('customer');
+    const path = [...pm.getPagePath()];
+    await reset?.answer(['SS_IRC_OK']);
+    expect(drainToasts()).toEqual([]);
+    expect(pm.getPagePath()).toEqual(path);
+  });
+
   it.each([
     [['SS_IRC_E04_CVC_E06'], '密碼重設時驗證失敗\n«驗證碼錯誤»\n錯誤代碼：SS_IRC_E04_CVC_E06', 'forget', '2'],
     [
@@ -180,8 +194,15 @@ describe('the reset page', () => {
     await atLevel2();
     type('forget-code', '12345678');
     $('forget-cancel').click();
-    expect(dialogs.at(-1)?.options.icon).toBe('warning');
-    await dialogs.at(-1)?.finish(cancelled);
+    const question = dialogs.at(-1) as OpenDialog;
+    expect(question.options).toMatchObject({
+      icon: 'warning',
+      title: '重設密碼',
+      confirmText: '確定',
+      cancelText: '取消',
+    });
+    expect(question.text).toBe('驗證訊息已發送\n返回將會導致驗證訊息失效\n請問您是否要返回？');
+    await question.finish(cancelled);
     expect(pm.getCurrentPage()).toBe('forget');
     expect($('forget-code').value).toBe('12345678');
     $('forget-cancel').click();

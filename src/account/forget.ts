@@ -172,8 +172,8 @@ function readInputs(): ResetInputs {
   };
 }
 
-/** "確認": every failure of the level in one toast, or the request of the level. */
-export function forgetConfirmClick(): void {
+/** "確認": every failure of the level in one toast, or the request of the level (the promise ends with it). */
+export function forgetConfirmClick(): Promise<unknown> | undefined {
   const { variant, level } = forgetPage;
   const values = readInputs();
   const rows = resetProblems(variant, level, values);
@@ -191,8 +191,7 @@ export function forgetConfirmClick(): void {
       new_country: variant === 'resetphone' ? cnt : '',
       new_phone: variant === 'resetphone' ? values.phone : '',
     };
-    ajaxDataPrepare('RPSC', JSON.stringify(data));
-    return;
+    return ajaxDataPrepare('RPSC', JSON.stringify(data))?.settled;
   }
   const data = {
     source: PV.resetPasswordSource,
@@ -200,7 +199,7 @@ export function forgetConfirmClick(): void {
     phone_code: variant === 'resetphone' ? values.code2 : '',
     new_pwd: values.newPwd,
   };
-  ajaxDataPrepare('RPVC', JSON.stringify(data));
+  return ajaxDataPrepare('RPVC', JSON.stringify(data))?.settled;
 }
 
 /** The input filters, bound to each input of the page. */
@@ -353,8 +352,8 @@ export function forgetBack(): boolean {
   if (forgetPage.level === '2') {
     swal_schedule.add({
       icon: 'warning',
-      title: '確定要離開嗎？',
-      message: '離開後已寄出的驗證碼將無法使用',
+      title: '重設密碼',
+      message: lines('驗證訊息已發送', '返回將會導致驗證訊息失效', '請問您是否要返回？'),
       showCancel: true,
       confirmText: '確定',
       cancelText: '取消',

@@ -48,22 +48,22 @@ export function install(): void {
   account.standInGuard('msg', 'openMsg');
   account.standInOperations(['updateFavoriteShop', 'buildCustomer']);
   controls.add(
-    bind('tool-bar-list-btns-like', 'click', () => account.run((a) => a.toolBarListBtnsLikeClick())),
+    bind('tool-bar-list-btns-like', 'click', () => void account.run((a) => a.toolBarListBtnsLikeClick())),
   );
   controls.add(
-    bind('tool-bar-list-btns-path', 'click', () => account.run((a) => a.toolBarListBtnsPathClick())),
+    bind('tool-bar-list-btns-path', 'click', () => void account.run((a) => a.toolBarListBtnsPathClick())),
   );
   controls.add(
     events.loginChanged.event(() => {
-      if (isLoggedIn()) account.run(() => {});
+      if (isLoggedIn()) void account.run(() => {});
     }),
   );
   provideOperations({
     verifyEmail: () => {
-      if (mailLinkInAddress()) account.run((a) => a.verifyEmail());
+      if (mailLinkInAddress()) void account.run((a) => a.verifyEmail());
     },
     invalidEmail: () => {
-      if (mailLinkInAddress()) account.run((a) => a.invalidEmail());
+      if (mailLinkInAddress()) void account.run((a) => a.invalidEmail());
     },
   });
 }

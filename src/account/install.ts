@@ -1,5 +1,5 @@
 import { DisposableStore, localStore } from '../platform';
-import { bind, type FeatureHandlers, pm, registerHandlers } from '../shell';
+import { bind, byId, type FeatureHandlers, pm, registerHandlers, runBusy } from '../shell';
 import { events, provideOperations, STORE_KEYS } from '../state';
 import { arrangeCountryListResponse, getCntString } from './countries';
 import {
@@ -38,12 +38,13 @@ import {
   arrangeSearchMessageResponse,
   arrangeSetNotificationResponse,
   arrangeUpdateTokenResponse,
-  buildMsg,
   buildMsgSetUp,
   closeSettingsBox,
   customerInfoMsgClick,
   customerMsgsetBoxClick,
   customerMsgsetClick,
+  fetchNotices,
+  forgetNotices,
   openMsg,
 } from './notices';
 import { customerPage, isLoggedIn, openCustomer } from './page';
@@ -63,10 +64,10 @@ import {
   arrangeCustomerResponse,
   buildCustomer,
   customerInfoLogoutClick,
-  customerLogin,
   customerLoginPhoneKeyup,
   customerLoginPwdKeyup,
   initCustomerPage,
+  loginTap,
   provideSessionHooks,
   setRememberMe,
 } from './session';
@@ -98,7 +99,7 @@ const controls = new DisposableStore();
 export function install(): void {
   controls.dispose();
   registerHandlers(handlers);
-  provideSessionHooks({ getFavoriteShop, dropFavourites, checkIfLikeShop, buildMsgSetUp, buildMsg });
+  provideSessionHooks({ getFavoriteShop, checkIfLikeShop, fetchNotices });
 
   provideOperations({
     openCustomer,
@@ -117,18 +118,22 @@ export function install(): void {
     updateFavoriteShop,
   });
 
-  const taps: Array<[string, () => void]> = [
-    ['customer-login-act', () => void customerLogin()],
+  // Controls that send: busy until what they started has ended, taps meanwhile ignored.
+  const sending: Array<[string, () => unknown]> = [
     ['customer-info-logout', customerInfoLogoutClick],
-    ['customer-info-msg', customerInfoMsgClick],
-    ['customer-login-reg', customerLoginRegClick],
     ['customer-reg-act', () => customerReg()],
-    ['customer-reg-login', customerRegLoginClick],
     ['customer-verify-act', customerVerify],
     ['customer-verify-reacquire', customerRerifyReacquireClick],
-    ['customer-login-resetpwd', customerLoginResetpwdClick],
     ['forget-confirm', forgetConfirmClick],
     ['customer-info-mailcode', customerInfoMailcodeClick],
+  ];
+  for (const [id, action] of sending) controls.add(bind(id, 'click', () => void runBusy(byId(id), action)));
+  const taps: Array<[string, () => void]> = [
+    ['customer-login-act', loginTap],
+    ['customer-info-msg', customerInfoMsgClick],
+    ['customer-login-reg', customerLoginRegClick],
+    ['customer-reg-login', customerRegLoginClick],
+    ['customer-login-resetpwd', customerLoginResetpwdClick],
     ['forget-cancel', forgetCancelClick],
   ];
   for (const [id, handler] of taps) controls.add(bind(id, 'click', () => handler()));
@@ -136,24 +141,22 @@ export function install(): void {
   controls.add(bind('customer-login-pwd', 'keyup', customerLoginPwdKeyup));
   for (const id of Object.keys(KEY_FILTERS)) controls.add(bind(id, 'input', filterInput));
   buildMsgSetUp();
+  controls.add(
+    events.customerChanged.event(() => {
+      forgetNotices();
+      dropFavourites();
+    }),
+  );
   controls.add(bind('customer-msgset', 'click', (event) => customerMsgsetClick(event)));
   controls.add(bind('customer-msgset-box', 'click', (event) => customerMsgsetBoxClick(event)));
   controls.add(pm.define('customer', { leave: () => closeSettingsBox() }));
+  // The re-send buttons' waits last across page changes and end only with the installation.
   controls.add({
     dispose: () => {
       smsLock.release();
       mailLock.release();
     },
   });
-  // The re-send buttons' waits end with the page: leaving it restores both buttons.
-  controls.add(
-    pm.define('customer', {
-      leave: () => {
-        smsLock.release();
-        mailLock.release();
-      },
-    }),
-  );
   // A shop answer may carry the customer: the page then shows the account.
   controls.add(
     events.shopLoaded.event(() => {

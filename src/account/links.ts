@@ -171,7 +171,7 @@ export function arrangeAccInvalidResponse(answer: AnswerOf<'NEW_acc_invalid'>): 
 }
 
 /** The account pane's "重寄驗證郵件": a new verification mail for the logged-in customer. */
-export function customerInfoMailcodeClick(): void {
+export function customerInfoMailcodeClick(): Promise<unknown> | undefined {
   if (!isLoggedIn() || mailLock.waiting) return;
   const cnt = String(PV.customerInfo.cnt ?? '');
   const cell = PV.customerInfo.cell;
@@ -179,8 +179,8 @@ export function customerInfoMailcodeClick(): void {
     toast('會員資料錯誤');
     return;
   }
-  ajaxDataPrepare(
+  return ajaxDataPrepare(
     'NEW_acc_update_verification_code',
     JSON.stringify({ c_cnt: cnt, c_cell: cell, code_type: 'mvc' }),
-  );
+  )?.settled;
 }

@@ -3,7 +3,7 @@ import { ajaxDataPrepare } from '../protocol';
 import { blockAll, pm } from '../shell';
 import { PV } from '../state';
 import { encodeUtf8Base64, switchTimeZone } from '../tools';
-import { customerMsgsetClick } from './notices';
+import { customerMsgsetClick, fetchNotices } from './notices';
 import { settingsChanged, settingsOf } from './rules';
 import { drainToasts, type Sent, sentOf, startAccount, stopScreen } from './testing';
 
@@ -60,6 +60,25 @@ describe('the settings box', () => {
     expect(drainToasts().at(-1)).toBe(
       '訊息接收設定更新失敗\n«顧客未登入或登入憑證已失效»\n錯誤代碼：SS_UNS_E01',
     );
+  });
+
+  it('while the settings are still on their way, an untouched box sends nothing; a touched one sends', async () => {
+    fetchNotices();
+    const [config] = sentOf(sent, 'notification_config');
+    customerMsgsetClick();
+    document.body.click();
+    expect(sentOf(sent, 'set_notification')).toHaveLength(0);
+    await config?.answer(['SS_DNC_OK', { EMAIL: 1, FCM: 1, SMS: 0 }]);
+    expect(entry('fcm').getAttribute('aria-pressed')).toBe('true');
+
+    // A second customer's settings on their way: a mark changed by hand is the customer's choice.
+    fetchNotices();
+    customerMsgsetClick();
+    entry('sms').click();
+    document.body.click();
+    expect(sentOf(sent, 'set_notification').map((s) => s.fields.data)).toEqual([
+      '{"EMAIL":1,"FCM":1,"SMS":1}',
+    ]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { type AnswerOf, ajaxDataPrepare } from '../protocol';
+import { type AnswerOf, ajaxDataPrepare, type RequestHandle } from '../protocol';
 import { blockAll, byId, pm, setSubBarTitle } from '../shell';
 import { PV } from '../state';
 import { a2u, isEmpty, isRecord, switchTimeZone } from '../tools';
@@ -10,6 +10,29 @@ import { type ChannelEntry, marksOf, settingsChanged, settingsOf } from './rules
 /** The marks of the settings box as the customer has set them while it is open. */
 const marks = new Set<ChannelEntry>();
 let boxOpen = false;
+/** Whether the customer changed a mark since the box opened. */
+let touched = false;
+/** The customer's settings request while its answer is on the way. */
+const settingsLoad = { request: undefined as RequestHandle | undefined };
+
+/** Asks for the logged-in customer's notification settings and messages. */
+export function fetchNotices(): void {
+  const request = ajaxDataPrepare('notification_config', '{}');
+  settingsLoad.request = request;
+  void request?.settled.then(() => {
+    if (settingsLoad.request === request) settingsLoad.request = undefined;
+  });
+  ajaxDataPrepare('search_message', '{}');
+}
+
+/** Another customer, or none: the last one's settings and messages are dropped from the screen. */
+export function forgetNotices(): void {
+  PV.customerMsgSet = undefined;
+  PV.customerMsg = undefined;
+  settingsLoad.request = undefined;
+  buildMsgSetUp();
+  buildMsg();
+}
 
 function entries(): HTMLButtonElement[] {
   return [...byId('customer-msgset-box').querySelectorAll<HTMLButtonElement>('[data-entry]')];
@@ -31,6 +54,8 @@ function closeBox(): void {
   boxOpen = false;
   byId('customer-msgset-box').hidden = true;
   byId('customer-msgset').setAttribute('aria-expanded', 'false');
+  // While the settings are still on their way, an untouched box says nothing about the customer's choice.
+  if (settingsLoad.request !== undefined && !touched) return;
   const record = settingsOf(marks);
   if (settingsChanged(record, PV.customerMsgSet)) ajaxDataPrepare('set_notification', JSON.stringify(record));
 }
@@ -43,11 +68,11 @@ export function customerMsgsetClick(event?: Event): void {
     return;
   }
   boxOpen = true;
+  touched = false;
   const box = byId('customer-msgset-box');
   box.hidden = false;
   byId('customer-msgset').setAttribute('aria-expanded', 'true');
-  // The block's focus is the logo area, which holds both the control and the box.
-  blockAll.add(byId('customer-msgset').parentElement, () => closeBox());
+  blockAll.add(byId('customer-msgset-area'), () => closeBox());
 }
 
 /** A click inside the box toggles the entry it hit. */
@@ -58,6 +83,7 @@ export function customerMsgsetBoxClick(event: Event): void {
   const entry = target.dataset.entry as ChannelEntry;
   if (marks.has(entry)) marks.delete(entry);
   else marks.add(entry);
+  touched = true;
   showMarks();
 }
 

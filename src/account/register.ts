@@ -59,8 +59,11 @@ function readRegistration(now: Date): { agreed: boolean; mail: string; cnt: stri
   return { agreed: input('customer-reg-notic').checked, mail, cnt, cell };
 }
 
-/** "註冊": the checks in order, the confirmation, then the registration request. */
-export function customerReg(now: Date = new Date()): void {
+/**
+ * "註冊": the checks in order, the confirmation, then the registration request. Resolves once the
+ * confirmation has closed and the request it sent has ended.
+ */
+export async function customerReg(now: Date = new Date()): Promise<void> {
   const form = readRegistration(now);
   const problem = regProblem(form.agreed, form.mail, form.cnt, form.cell);
   if (problem !== null) {
@@ -72,17 +75,18 @@ export function customerReg(now: Date = new Date()): void {
   rows.push([{ text: '地區：' }, red(form.cnt.split(' ')[0] ?? '')]);
   rows.push([{ text: '電話：' }, red(form.cell)]);
   const data = JSON.stringify({ c_cnt: form.cnt, c_cell: form.cell, c_email: form.mail });
-  swal_schedule.add({
-    icon: 'info',
-    title: '請確認您的註冊資料',
-    message: lines(...rows),
-    showCancel: true,
-    confirmText: '確認送出',
-    cancelText: '重新輸入',
-    then: (result) => {
-      if (result.isConfirmed) ajaxDataPrepare('NEW_acc_customer_registration', data);
-    },
+  const confirmed = await new Promise<boolean>((resolve) => {
+    swal_schedule.add({
+      icon: 'info',
+      title: '請確認您的註冊資料',
+      message: lines(...rows),
+      showCancel: true,
+      confirmText: '確認送出',
+      cancelText: '重新輸入',
+      then: (result) => resolve(result.isConfirmed === true),
+    });
   });
+  if (confirmed) await ajaxDataPrepare('NEW_acc_customer_registration', data)?.settled;
 }
 
 /** "已經註冊？": back to the login pane. */
@@ -162,8 +166,8 @@ export function arrangeRegResponse(
   afterAjax?.();
 }
 
-/** "驗證電話": the checks, then the code. */
-export function customerVerify(): void {
+/** "驗證電話": the checks, then the code; the promise ends with its request. */
+export function customerVerify(): Promise<unknown> | undefined {
   const cnt = select('customer-verify-phone-cnt').value;
   const cell = input('customer-verify-phone').value;
   const cvc = input('customer-verify-pwd').value;
@@ -172,7 +176,7 @@ export function customerVerify(): void {
     toast(problem);
     return;
   }
-  ajaxDataPrepare('NEW_acc_verify_cell', JSON.stringify({ c_cnt: cnt, c_cell: cell, cvc }));
+  return ajaxDataPrepare('NEW_acc_verify_cell', JSON.stringify({ c_cnt: cnt, c_cell: cell, cvc }))?.settled;
 }
 
 const VERIFY_FAILURES = failureTable([
@@ -261,8 +265,8 @@ export function arrangeVerifyCellResponse(
   afterAjax?.();
 }
 
-/** "再次獲取驗證碼": a new SMS code for the verification pane's number. */
-export function customerRerifyReacquireClick(): void {
+/** "再次獲取驗證碼": a new SMS code for the verification pane's number; the promise ends with its request. */
+export function customerRerifyReacquireClick(): Promise<unknown> | undefined {
   if (smsLock.waiting) return;
   const cnt = select('customer-verify-phone-cnt').value;
   const cell = input('customer-verify-phone').value;
@@ -271,10 +275,10 @@ export function customerRerifyReacquireClick(): void {
     toast(problem);
     return;
   }
-  ajaxDataPrepare(
+  return ajaxDataPrepare(
     'NEW_acc_update_verification_code',
     JSON.stringify({ c_cnt: cnt, c_cell: cell, code_type: 'cvc' }),
-  );
+  )?.settled;
 }
 
 const RESEND_FAILURES = failureTable([
@@ -344,14 +348,16 @@ export function customerBack(): boolean {
   }
   if (customerPage.pane === 'verify') {
     swal_schedule.add({
-      icon: 'warning',
-      title: '尚未完成電話驗證',
-      message: '是否離開註冊？',
+      icon: 'info',
+      title: '驗證行動電話',
+      message: lines('驗證行動電話尚未完成', [{ text: '您的帳號' }, red('尚未註冊成功')], '請問您是否要離開'),
       showCancel: true,
-      confirmText: '離開註冊',
-      cancelText: '繼續註冊',
+      confirmText: '繼續註冊',
+      cancelText: '離開註冊',
+      allowOutsideClick: false,
+      allowEscapeKey: false,
       then: (result) => {
-        if (result.isConfirmed) customerRegLoginClick();
+        if (result.dismiss === 'cancel') customerRegLoginClick();
       },
     });
     return true;

@@ -64,10 +64,10 @@ describe('the login form', () => {
     expect(loginProblem(cnt, cell, pwd)).toBe(problem);
   });
 
-  it('an empty country select stops the login with the completeness message', () => {
+  it('an empty country select stops the login with the completeness message', async () => {
     $<HTMLSelectElement>('customer-login-phone-cnt').replaceChildren();
     typeLogin('0912345678', 'Demo1234', true);
-    expect(customerLogin()).toBe(false);
+    expect(await customerLogin()).toBe(false);
     expect(drainToasts()).toEqual(['請輸入完整的登入資料']);
     expect(sent).toHaveLength(0);
   });
@@ -76,7 +76,7 @@ describe('the login form', () => {
     store.set(STORE_KEYS.pushToken, 'PUSH');
     PV.currentShopID = '0000000000000001';
     typeLogin('0912345678', 'Demo1234', true);
-    customerLogin();
+    void customerLogin();
     const [request] = sentOf(sent, 'NEW_customer_login');
     expect(request?.fields.data).toBe(
       '{"c_cnt":"TW +886","c_cell":"0912345678","c_pwd":"fd6138204c4eb1dd19e63896c1557e27","token":"PUSH","s_id":"0000000000000001"}',
@@ -87,7 +87,7 @@ describe('the login form', () => {
   it('without "記住我" asks first; any close but "紀錄" still logs in, and success deletes a stored token', async () => {
     store.set(STORE_KEYS.loginToken, 'OLD');
     typeLogin('0912345678', 'Demo1234', false);
-    customerLogin();
+    void customerLogin();
     expect(sent).toHaveLength(0);
     expect(dialogs[0]?.options.title).toBe('是否紀錄使用者?');
     expect(dialogs[0]?.text).toBe(

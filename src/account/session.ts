@@ -1,8 +1,8 @@
 import { settings } from '../customization';
 import { lines, localStore, red } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type Continuation, type RequestHandle } from '../protocol';
-import { byId, setCustomerEntryLabel } from '../shell';
-import { events, operation, PV, STORE_KEYS } from '../state';
+import { byId, runBusy, setCustomerEntryLabel } from '../shell';
+import { changeCustomer, events, operation, PV, STORE_KEYS } from '../state';
 import { isEmpty } from '../tools';
 import { swal_schedule, toast } from '../widgets';
 import { md5Hex } from './crypto';
@@ -13,10 +13,8 @@ import { customerLocked, isPlaceholderMail, loginProblem } from './rules';
 /** What the account asks of its other parts (favourites, notifications), handed over when installed. */
 export interface SessionHooks {
   getFavoriteShop: () => void;
-  dropFavourites: () => void;
   checkIfLikeShop: () => void;
-  buildMsgSetUp: () => void;
-  buildMsg: () => void;
+  fetchNotices: () => void;
 }
 
 const hooks: Partial<SessionHooks> = {};
@@ -55,12 +53,38 @@ export function tokenLoginData(token: string): string {
   return JSON.stringify(data);
 }
 
-/** Login requests sent as the re-login of "SS_CL_E01": answered that way again, they take the failure path. */
-const relogins = new Set<number>();
+/**
+ * The login requests of this run: the re-logins of "SS_CL_E01" (answered that way again, they take the
+ * failure path) and the end of a re-login under way, which the login button waits for.
+ */
+const logins = {
+  relogins: new Set<number>(),
+  reloginDone: undefined as Promise<unknown> | undefined,
+};
 
-function sendLogin(data: string, after?: Continuation, relogin = false): void {
+function sendLogin(data: string, after?: Continuation, relogin = false): RequestHandle | undefined {
   const handle = ajaxDataPrepare('NEW_customer_login', data, after);
-  if (relogin && handle !== undefined) relogins.add(handle.id);
+  if (relogin && handle !== undefined) logins.relogins.add(handle.id);
+  return handle;
+}
+
+/**
+ * A follow-up that must run once however its request ends: when the request cannot be sent, or ends
+ * without an answer (transport failure, time-out, cancellation), it runs here; after an answer the
+ * handler runs it (or hands it on).
+ */
+function orWhenUnanswered(
+  handle: RequestHandle | undefined,
+  after: Continuation | undefined,
+): Promise<unknown> {
+  if (after === undefined) return handle?.settled ?? Promise.resolve();
+  if (handle === undefined) {
+    after();
+    return Promise.resolve();
+  }
+  return handle.settled.then((end) => {
+    if (end !== 'answered') after();
+  });
 }
 
 function readLoginForm(): LoginForm {
@@ -71,8 +95,28 @@ function readLoginForm(): LoginForm {
   };
 }
 
-/** The login pane's "登入": checks, the remember-me question when needed, then the password form. */
-export function customerLogin(): boolean {
+function askRememberMe(): Promise<void> {
+  return new Promise((resolve) => {
+    swal_schedule.add({
+      icon: 'info',
+      title: '是否紀錄使用者?',
+      message: lines('系統幫您紀錄帳號及密碼', '下一次可以自動登入您的帳號', red('(非個人裝置不建議使用！)')),
+      showCancel: true,
+      confirmText: '紀錄',
+      cancelText: '不紀錄',
+      then: (result) => {
+        if (result.isConfirmed) setRememberMe(true);
+        resolve();
+      },
+    });
+  });
+}
+
+/**
+ * The login pane's "登入": checks, the remember-me question when needed, then the password form.
+ * Resolves once the login (and a re-login it leads to) has ended; false when the form was refused.
+ */
+export async function customerLogin(): Promise<boolean> {
   const form = readLoginForm();
   const problem = loginProblem(form.cnt, form.cell, form.pwd);
   if (problem !== null) {
@@ -80,23 +124,15 @@ export function customerLogin(): boolean {
     return false;
   }
   const data = passwordLoginData(form);
-  if (rememberMe().checked) {
-    sendLogin(data);
-    return true;
-  }
-  swal_schedule.add({
-    icon: 'info',
-    title: '是否紀錄使用者?',
-    message: lines('系統幫您紀錄帳號及密碼', '下一次可以自動登入您的帳號', red('(非個人裝置不建議使用！)')),
-    showCancel: true,
-    confirmText: '紀錄',
-    cancelText: '不紀錄',
-    then: (result) => {
-      if (result.isConfirmed) setRememberMe(true);
-      sendLogin(data);
-    },
-  });
+  if (!rememberMe().checked) await askRememberMe();
+  await sendLogin(data)?.settled;
+  await logins.reloginDone;
   return true;
+}
+
+/** The login button's tap (and Enter in the password field): one login at a time. */
+export function loginTap(): void {
+  runBusy(byId('customer-login-act'), customerLogin);
 }
 
 const isEnter = (event: Event) =>
@@ -107,7 +143,7 @@ export function customerLoginPhoneKeyup(event: Event): void {
 }
 
 export function customerLoginPwdKeyup(event: Event): void {
-  if (isEnter(event)) customerLogin();
+  if (isEnter(event)) loginTap();
 }
 
 const LOGIN_FAILURES = failureTable([
@@ -138,6 +174,7 @@ const TOKEN_DROPPING = new Set([
 ]);
 
 function loggedIn(answer: AnswerOf<'NEW_customer_login'>, afterAjax: Continuation | undefined): void {
+  changeCustomer();
   toast('成功獲取顧客資料');
   PV.customerDataState = 'SS_CL_OK';
   const record = { ...(answer.customer ?? {}) };
@@ -163,34 +200,40 @@ function loggedIn(answer: AnswerOf<'NEW_customer_login'>, afterAjax: Continuatio
     after();
   }
   if (!isEmpty(answer.memberCode)) operation('setMemberLinks')?.(answer.memberCode);
-  ajaxDataPrepare('notification_config', '{}');
-  ajaxDataPrepare('search_message', '{}');
+  hooks.fetchNotices?.();
   afterAjax?.();
 }
 
 /**
- * "SS_CL_E01": the server still holds a session. The app logs out and logs in again with what the
- * pane and the store hold now; the re-login carries the first request's follow-up.
+ * "SS_CL_E01": the server still holds a session. The app logs out and logs in again with what the store
+ * and the pane held when the answer came (the logout empties the pane); the re-login carries the first
+ * request's follow-up. Without a re-login, or when the logout or the re-login gets no answer, the
+ * follow-up still runs once, so that start-up goes on.
  */
 function loginAgain(afterAjax: Continuation | undefined): void {
   const token = localStore.get(STORE_KEYS.loginToken);
   const form = readLoginForm();
   const remembered = rememberMe().checked;
   let relogin: (() => void) | undefined;
+  const relogged = { done: Promise.resolve() as Promise<unknown> };
   if (token !== null) {
     relogin = () => {
       setRememberMe(true);
       localStore.set(STORE_KEYS.loginToken, token);
-      sendLogin(tokenLoginData(token), afterAjax, true);
+      relogged.done = orWhenUnanswered(sendLogin(tokenLoginData(token), afterAjax, true), afterAjax);
     };
   } else if (!isEmpty(form.cell) && !isEmpty(form.pwd)) {
     relogin = () => {
       setRememberMe(remembered);
-      sendLogin(passwordLoginData(form), afterAjax, true);
+      relogged.done = orWhenUnanswered(sendLogin(passwordLoginData(form), afterAjax, true), afterAjax);
     };
   }
-  // Without a re-login the follow-up still runs once the logout is through, so start-up goes on.
-  ajaxDataPrepare('customer_logout', '', relogin ?? afterAjax);
+  const logout = ajaxDataPrepare('customer_logout', '', relogin ?? afterAjax);
+  const done = orWhenUnanswered(logout, afterAjax).then(() => relogged.done);
+  logins.reloginDone = done;
+  void done.finally(() => {
+    if (logins.reloginDone === done) logins.reloginDone = undefined;
+  });
 }
 
 export function arrangeCustomerResponse(
@@ -198,7 +241,7 @@ export function arrangeCustomerResponse(
   afterAjax: Continuation | undefined,
   request: RequestHandle,
 ): void {
-  const wasRelogin = relogins.delete(request.id);
+  const wasRelogin = logins.relogins.delete(request.id);
   if (answer.status === 'SS_CL_OK') {
     loggedIn(answer, afterAjax);
     return;
@@ -267,39 +310,28 @@ export function buildCustomer(): void {
   setCustomerEntryLabel('個人訊息');
 }
 
-/** Ends the session on the app side. */
+/** Ends the session on the app side; the features drop what they held of the customer. */
 export function cleanCustomerData(): void {
   PV.customerDataState = undefined;
   PV.customerInfo = {};
-  PV.customerMsgSet = undefined;
-  PV.customerMsg = undefined;
+  changeCustomer();
   buildCustomer();
-  hooks.buildMsgSetUp?.();
-  hooks.buildMsg?.();
-  hooks.dropFavourites?.();
   localStore.remove(STORE_KEYS.loginToken);
   operation('clearMemberLinks')?.();
   events.loginChanged.fire();
 }
 
-export function customerInfoLogoutClick(): void {
-  ajaxDataPrepare('customer_logout', '');
+/** "登出"; the promise ends with its request. */
+export function customerInfoLogoutClick(): Promise<unknown> | undefined {
+  return ajaxDataPrepare('customer_logout', '')?.settled;
 }
 
-export function arrangeCustomerLogoutResponse(
-  answer: AnswerOf<'customer_logout'>,
-  afterAjax: Continuation | undefined,
-): void {
+export function arrangeCustomerLogoutResponse(answer: AnswerOf<'customer_logout'>): void {
   if (answer.status === 'SS_CLO_OK' || answer.status === 'SS_CLO_E01') {
     toast(answer.status === 'SS_CLO_OK' ? '成功登出' : '您的登入憑證已失效');
+    // The order status request is the customer's: the change of customer stops it.
     cleanCustomerData();
-    hooks.checkIfLikeShop?.();
-    if (PV.orderLitener !== undefined) {
-      PV.orderLitener.cancel();
-      PV.orderLitener = undefined;
-    }
   } else {
     toast(failureMessage('登出失敗', answer.status, {}));
   }
-  afterAjax?.();
 }

@@ -2,6 +2,7 @@
 // down when the page is left. Loaded on the scanner page's first opening.
 import {
   BACK_CAMERA,
+  type Disposable,
   DisposableStore,
   FRONT_CAMERA,
   lines,
@@ -10,20 +11,62 @@ import {
   timeout,
 } from '../platform';
 import { toast } from '../widgets';
-import {
-  pluginFailed,
-  qrCodeRead,
-  RESCAN_DELAY_MS,
-  type ScanSession,
-  setCameraBehind,
-  updateButtons,
-} from './scanner';
+
+/** Pause before a failed scan is tried again, so that a scanner that fails at once does not spin. */
+export const RESCAN_DELAY_MS = 1000;
+/** The longest pause between two tries of a scanner that keeps failing. */
+export const RESCAN_DELAY_MAX_MS = 16000;
+
+/** The pause after the scan's `failures + 1`-th failure in a row: doubling from the first, up to the longest. */
+export function rescanDelay(failures: number): number {
+  return Math.min(RESCAN_DELAY_MS * 2 ** failures, RESCAN_DELAY_MAX_MS);
+}
+
+/**
+ * One opening of the scanner page: prepares the camera, shows it and scans until a code is read.
+ * Disposing it (the page is left) puts the page's background back at once and tears the camera down
+ * once the scanner's answers are in.
+ */
+export interface ScanSession extends Disposable {
+  readonly scanner: QrScanner;
+  readonly closed: boolean;
+}
+
+/** What a session does to the scanner page around it. */
+export interface ScanScreen {
+  /** A code was read. */
+  codeRead(text: string): void;
+  /** The camera plug-in failed. */
+  pluginFailed(error: unknown): void;
+  /** Shows the camera's picture behind the page, or takes it away. */
+  cameraBehind(on: boolean): void;
+  /** Enables flip and flash where they can be used and tells the light's state. */
+  buttons(canFlip: boolean, canLight: boolean, lightOn: boolean): void;
+}
 
 let lastTeardown: Promise<void> = Promise.resolve();
 
+/**
+ * How long a teardown waits for a camera that is still being prepared. A request that is never answered
+ * (a permission question left open) must not keep every later opening of the page waiting for it.
+ */
+export const PREPARE_WAIT_MS = 3000;
+
 async function teardown(camera: QrScanner, started: Promise<unknown>): Promise<void> {
   // The camera's own answers first: a scanner still being prepared or shown is released after that.
-  await started.catch(() => {});
+  const answered = await new Promise<boolean>((resolve) => {
+    const wait = timeout(() => resolve(false), PREPARE_WAIT_MS);
+    void started
+      .catch(() => {})
+      .then(() => {
+        wait.dispose();
+        resolve(true);
+      });
+  });
+  if (!answered) {
+    logLine('The camera did not answer its preparation; the scanner page goes on without waiting for it.');
+    return;
+  }
   try {
     const status = await camera.status();
     if (status.showing || status.scanning || status.previewing) {
@@ -43,7 +86,7 @@ async function teardown(camera: QrScanner, started: Promise<unknown>): Promise<v
 }
 
 /** Starts a session of the scanner page in the view. */
-export function startSession(camera: QrScanner, view: HTMLElement): ScanSession {
+export function startSession(camera: QrScanner, view: HTMLElement, screen: ScanScreen): ScanSession {
   const timers = new DisposableStore();
   let closed = false;
   /** Prepares and shows the camera; true when scanning may start. */
@@ -53,33 +96,36 @@ export function startSession(camera: QrScanner, view: HTMLElement): ScanSession 
     const prepared = await camera.prepare();
     if (closed) return false;
     if (!prepared.ok) {
-      pluginFailed(prepared.error);
+      screen.pluginFailed(prepared.error);
       return false;
     }
     if (!prepared.status.authorized) {
       toast(prepared.status.denied ? '相機驅動錯誤，無相機使用權限' : '相機驅動錯誤，未知的錯誤情況');
       return false;
     }
-    setCameraBehind(true);
+    screen.cameraBehind(true);
     await camera.show(view);
-    updateButtons(prepared.status.canChangeCamera, prepared.status.canEnableLight, false);
+    screen.buttons(prepared.status.canChangeCamera, prepared.status.canEnableLight, false);
     return !closed;
   };
   const scanLoop = async (): Promise<void> => {
-    for (;;) {
+    for (let failures = 0; ; failures++) {
       if (closed) return;
       const outcome = await camera.scan();
       if (closed || outcome.kind === 'cancelled') return;
       if (outcome.kind === 'code') {
-        qrCodeRead(outcome.text);
+        screen.codeRead(outcome.text);
         return;
       }
-      toast(lines('掃描失敗，Qrcode掃描失敗', `失敗訊息:${JSON.stringify(outcome.error) ?? ''}`));
-      await new Promise<void>((resume) => timers.add(timeout(resume, RESCAN_DELAY_MS)));
+      const reason = `失敗訊息:${JSON.stringify(outcome.error) ?? ''}`;
+      // The customer hears of a failing scanner once per opening; the retries only go to the log.
+      if (failures === 0) toast(lines('掃描失敗，Qrcode掃描失敗', reason));
+      else logLine(`The scan failed again (${failures + 1} times): ${reason}`);
+      await new Promise<void>((resume) => timers.add(timeout(resume, rescanDelay(failures))));
     }
   };
   const failed = (error: unknown): void => {
-    if (!closed) pluginFailed(error);
+    if (!closed) screen.pluginFailed(error);
   };
   const started = start();
   started.then((go) => (go ? scanLoop() : undefined)).catch(failed);
@@ -92,8 +138,8 @@ export function startSession(camera: QrScanner, view: HTMLElement): ScanSession 
       if (closed) return;
       closed = true;
       timers.dispose();
-      setCameraBehind(false);
-      updateButtons(false, false, false);
+      screen.cameraBehind(false);
+      screen.buttons(false, false, false);
       lastTeardown = teardown(camera, started);
     },
   };

@@ -13,14 +13,8 @@ import { clearOperations, PV, provideOperations, resetState } from '../state';
 import { loadScreen } from '../testing';
 import { clearToasts } from '../widgets';
 import { install } from '.';
-import {
-  bindQrControls,
-  openQrscanner,
-  RESCAN_DELAY_MS,
-  readShopCode,
-  resetScanner,
-  sessionStarted,
-} from './scanner';
+import { bindQrControls, openQrscanner, readShopCode, resetScanner, sessionStarted } from './scanner';
+import { PREPARE_WAIT_MS, RESCAN_DELAY_MAX_MS, RESCAN_DELAY_MS, rescanDelay } from './scanSession';
 
 const b64 = (text: string) => btoa(text);
 const SHOP = '0000000000000007';
@@ -161,7 +155,7 @@ describe('the scanner page', () => {
     expect(pm.getCurrentPage()).toBe('shopmap');
   });
 
-  it('a failed scan is told and scanning goes on', async () => {
+  it('a scanner that keeps failing is told once per opening and tried again after growing pauses', async () => {
     vi.useFakeTimers();
     try {
       const sim = await useSimulatedDevice({});
@@ -170,12 +164,42 @@ describe('the scanner page', () => {
       sim.scanFail?.({ code: 3 });
       await vi.advanceTimersByTimeAsync(0);
       expect(toastText()).toBe('掃描失敗，Qrcode掃描失敗\n失敗訊息:{"code":3}');
-      expect(sim.scanner?.scanning).toBe(false);
-      await vi.advanceTimersByTimeAsync(RESCAN_DELAY_MS);
-      expect(sim.scanner?.scanning).toBe(true);
+      clearToasts();
+      // Each pause doubles the one before: the next try starts only when it is over.
+      for (const pause of [RESCAN_DELAY_MS, 2 * RESCAN_DELAY_MS, 4 * RESCAN_DELAY_MS]) {
+        expect(sim.scanner?.scanning).toBe(false);
+        await vi.advanceTimersByTimeAsync(pause - 1);
+        expect(sim.scanner?.scanning).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(sim.scanner?.scanning).toBe(true);
+        sim.scanFail?.({ code: 3 });
+        await vi.advanceTimersByTimeAsync(0);
+        expect(toastText()).toBe('');
+      }
+      expect(rescanDelay(20)).toBe(RESCAN_DELAY_MAX_MS);
+      // A new opening tells again.
+      document.getElementById('qrscanner-close')?.click();
+      await vi.advanceTimersByTimeAsync(0);
+      document.getElementById('shopmap-bar-qr')?.click();
+      await sessionStarted();
+      await vi.advanceTimersByTimeAsync(0);
+      sim.scanFail?.({ code: 4 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(toastText()).toBe('掃描失敗，Qrcode掃描失敗\n失敗訊息:{"code":4}');
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a flip to a lens that does not start is told with the plug-in’s text, on the camera that worked', async () => {
+    const sim = await useSimulatedDevice({ frontCamera: { error: 'No camera facing FRONT' } });
+    await openScanner();
+    document.getElementById('qrscanner-flip')?.click();
+    await settle();
+    expect(toastText()).toBe('插件驅動失敗，錯誤訊息:\nNo camera facing FRONT');
+    expect(sim.scanner).toMatchObject({ currentCamera: 0, scanning: true });
+    expect((document.getElementById('qrscanner-flip') as HTMLButtonElement).disabled).toBe(false);
+    expect(pm.getCurrentPage()).toBe('qrscanner');
   });
 
   it('flash and flip switch the light and the camera where they can', async () => {
@@ -288,6 +312,45 @@ describe('closing the scanner', () => {
     await resetScanner();
     expect(calls).toEqual(['destroy']);
     expect(document.documentElement.hasAttribute('data-camera')).toBe(false);
+  });
+});
+
+describe('a camera that never answers', () => {
+  it('does not keep the next opening of the page waiting: the camera is asked again', async () => {
+    vi.useFakeTimers();
+    const prepares: Array<Promise<PrepareOutcome>> = [];
+    const hung: QrScanner = {
+      prepare: () => {
+        const never = new Promise<PrepareOutcome>(() => {});
+        prepares.push(never);
+        return never;
+      },
+      show: async () => {},
+      scan: () => new Promise(() => {}),
+      cancelScan: async () => {},
+      hide: async () => {},
+      destroy: async () => {},
+      status: async () => IDLE_SCANNER,
+      useCamera: async () => {},
+      setLight: async () => {},
+    };
+    setDeviceBridge({
+      onDeviceReady: () => {},
+      onBackKey: () => {},
+      onOpenUrl: () => {},
+      lockPortrait: () => true,
+      scanner: () => hung,
+    });
+    await openScanner();
+    expect(prepares).toHaveLength(1);
+    document.getElementById('qrscanner-close')?.click();
+    await vi.advanceTimersByTimeAsync(PREPARE_WAIT_MS);
+    document.getElementById('shopmap-bar-qr')?.click();
+    await sessionStarted();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pm.getCurrentPage()).toBe('qrscanner');
+    expect(prepares).toHaveLength(2);
+    vi.useRealTimers();
   });
 });
 

@@ -1,11 +1,12 @@
 import { WAIT_TO_PAY } from '../model';
 import { lines, openAddress } from '../platform';
 import { type AnswerHandler, ajaxDataPrepare, type RequestHandle } from '../protocol';
-import { byId } from '../shell';
+import { byId, runBusy } from '../shell';
 import { operation, PV } from '../state';
 import { get19CharTime, isRecord, switchTimeZone } from '../tools';
 import { failureToast, swal_schedule, toast } from '../widgets';
 import { drawn, type ItemAction, itemOfOrder, type OrderItem, orderRecord, setItemOpen } from './list';
+import { refreshOrdersOnReturn } from './paymentReturn';
 import { orderAgain } from './reorder';
 
 const CANCEL_TOO_EARLY = 'SS_CSO_E04_CIPO_E04_COD_E02';
@@ -83,17 +84,18 @@ const PAY_SITE_REASONS = table([
   ],
 ]);
 
-function confirmDialog(title: string, message: string, onConfirm: () => void): void {
-  swal_schedule.add({
-    icon: 'info',
-    title,
-    message,
-    confirmText: '確認',
-    cancelText: '取消',
-    showCancel: true,
-    then: (result) => {
-      if (result.isConfirmed) onConfirm();
-    },
+/** The question before an order action; resolves true when the customer confirmed. */
+function confirmed(title: string, message: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    swal_schedule.add({
+      icon: 'info',
+      title,
+      message,
+      confirmText: '確認',
+      cancelText: '取消',
+      showCancel: true,
+      then: (result) => resolve(result.isConfirmed === true),
+    });
   });
 }
 
@@ -101,20 +103,18 @@ function orderData(orderId: string): string {
   return JSON.stringify({ o_id: orderId });
 }
 
-function cancelTap(item: OrderItem): void {
+async function cancelTap(item: OrderItem): Promise<void> {
   const mark = item.cancelMark;
-  if (mark === null) return; // its cancel request is on its way
-  if (typeof mark === 'number' && Date.now() < mark) {
+  if (mark !== undefined && Date.now() < mark) {
     toast(`"${get19CharTime(new Date(mark)) || ''}"才可以取消該訂單。`);
     return;
   }
-  confirmDialog('取消訂單', '您是否確認要取消該筆訂單？', () => {
-    item.cancelMark = null;
-    ajaxDataPrepare('cancel_order', orderData(item.view.id));
-  });
+  if (await confirmed('取消訂單', '您是否確認要取消該筆訂單？')) {
+    await ajaxDataPrepare('cancel_order', orderData(item.view.id))?.settled;
+  }
 }
 
-function payOnlineTap(item: OrderItem): void {
+async function payOnlineTap(item: OrderItem): Promise<void> {
   const order = PV.orderData.find((candidate) => candidate.id === item.view.id);
   if (order === undefined) {
     toast('找不到該筆訂單');
@@ -125,34 +125,35 @@ function payOnlineTap(item: OrderItem): void {
     toast('該筆訂單無線上付款資料');
     return;
   }
-  confirmDialog('前往線上付款', '系統將會跳轉前往其他頁面進行線上付款', () => {
-    openAddress(address, '_system');
-  });
+  if (await confirmed('前往線上付款', '系統將會跳轉前往其他頁面進行線上付款')) {
+    if (openAddress(address, '_system')) refreshOrdersOnReturn();
+  }
 }
 
-function paySiteTap(item: OrderItem): void {
-  confirmDialog('改為現場付款', '您是否確認要將該筆訂單改為現場付款？', () => {
-    ajaxDataPrepare('pay_on_site', orderData(item.view.id));
-  });
+async function paySiteTap(item: OrderItem): Promise<void> {
+  if (await confirmed('改為現場付款', '您是否確認要將該筆訂單改為現場付款？')) {
+    await ajaxDataPrepare('pay_on_site', orderData(item.view.id))?.settled;
+  }
 }
 
-function run(item: OrderItem, action: ItemAction): void {
+/** An item's control: the actions that ask and send keep their button busy until they have ended. */
+function run(item: OrderItem, action: ItemAction, control: Element): void {
   const waitsForPayment = item.view.code === WAIT_TO_PAY;
   switch (action) {
     case 'cancel':
-      if (waitsForPayment) cancelTap(item);
+      if (waitsForPayment) runBusy(control, () => cancelTap(item));
       return;
     case 'payOnline':
-      if (waitsForPayment) payOnlineTap(item);
+      if (waitsForPayment) runBusy(control, () => payOnlineTap(item));
       return;
     case 'paySite':
-      if (waitsForPayment) paySiteTap(item);
+      if (waitsForPayment) runBusy(control, () => paySiteTap(item));
       return;
     case 'shop':
       if (item.view.shopId.length === 16) operation('switchShop')?.(item.view.shopId);
       return;
     case 'again':
-      orderAgain(item.order);
+      runBusy(control, () => orderAgain(item.order));
       return;
     case 'toggle':
       setItemOpen(item, !item.open);
@@ -166,7 +167,7 @@ export function orderListClick(event: Event): void {
   while (node !== null && node !== list) {
     const control = drawn.controls.get(node);
     if (control !== undefined) {
-      run(control.item, control.action);
+      run(control.item, control.action, node);
       return;
     }
     const item = drawn.items.find((candidate) => candidate.element === node);
@@ -196,7 +197,7 @@ function utcMoment(text: string): number | null {
 
 export const arrangeCancelOrderResponse: AnswerHandler<'arrangeCancelOrderResponse'> = (
   answer,
-  after,
+  _after,
   request,
 ) => {
   const { status } = answer;
@@ -213,12 +214,9 @@ export const arrangeCancelOrderResponse: AnswerHandler<'arrangeCancelOrderRespon
     failureToast('訂單取消', status, CANCEL_REASONS);
     if (CANCEL_STATE_CHANGED.includes(status)) orderRecord();
   }
-  if (status !== 'SS_CSO_OK' && status !== CANCEL_TOO_EARLY && item !== undefined)
-    item.cancelMark = undefined;
-  after?.();
 };
 
-export const arrangePayOnSiteResponse: AnswerHandler<'arrangePayOnSiteResponse'> = (answer, after) => {
+export const arrangePayOnSiteResponse: AnswerHandler<'arrangePayOnSiteResponse'> = (answer) => {
   const { status } = answer;
   if (status === 'SS_DOS_OK') {
     toast('訂單成功改為現場付款');
@@ -227,5 +225,4 @@ export const arrangePayOnSiteResponse: AnswerHandler<'arrangePayOnSiteResponse'>
     failureToast('訂單改為現場付款', status, PAY_SITE_REASONS);
     if (status === PAY_SITE_STATE_CHANGED) orderRecord();
   }
-  after?.();
 };

@@ -12,5 +12,5 @@ export function install(): void {
     'arrangePayOnSiteResponse',
   ]);
   orders.standInGuard('order', 'openOrder');
-  orders.standInOperations(['orderRecord', 'setOrderListener']);
+  orders.standInOperations(['orderRecord', 'setOrderListener', 'refreshOrdersOnReturn']);
 }

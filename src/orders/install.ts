@@ -6,12 +6,14 @@ import {
   arrangeOrderResponse,
   buildOrder,
   buildOrderType,
+  forgetOrders,
   openOrder,
   orderRecord,
   orderTypeClick,
   redrawOrders,
 } from './list';
 import { arrangeCheckOrderResponse, cleanOrderListener, setOrderListener } from './listener';
+import { refreshOrdersOnReturn, stopPaymentWatch } from './paymentReturn';
 import './orders.css';
 
 export const handlers = {
@@ -27,7 +29,8 @@ const controls = new DisposableStore();
 export function install(): void {
   controls.dispose();
   registerHandlers(handlers);
-  provideOperations({ openOrder, orderRecord, setOrderListener });
+  provideOperations({ openOrder, orderRecord, setOrderListener, refreshOrdersOnReturn });
+  controls.add({ dispose: stopPaymentWatch });
 
   controls.add(bind('order-type', 'click', (event) => orderTypeClick(event)));
   controls.add(bind('order-list', 'click', (event) => orderListClick(event)));
@@ -42,7 +45,16 @@ export function install(): void {
   );
   controls.add(
     events.loginChanged.event(() => {
-      if (PV.customerDataState !== 'SS_CL_OK') cleanOrderListener();
+      if (PV.customerDataState !== 'SS_CL_OK') {
+        cleanOrderListener();
+        stopPaymentWatch();
+      }
+    }),
+  );
+  controls.add(
+    events.customerChanged.event(() => {
+      cleanOrderListener();
+      forgetOrders();
     }),
   );
 }

@@ -20,15 +20,14 @@ import { failureToast, toast } from '../widgets';
 export type ItemAction = 'cancel' | 'paySite' | 'payOnline' | 'shop' | 'toggle' | 'again';
 
 /**
- * One item of the list as drawn: its order and the page state that belongs to it. `cancelMark` is null
- * while a cancel request for the order is in flight, or the moment (ms) before which the shop refuses a
- * cancel; undefined when there is neither.
+ * One item of the list as drawn: its order and the page state that belongs to it. `cancelMark` is the
+ * moment (ms) before which the shop refuses a cancel; undefined when there is none.
  */
 export interface OrderItem {
   order: JsonRecord;
   view: OrderView;
   open: boolean;
-  cancelMark: number | null | undefined;
+  cancelMark: number | undefined;
   element: HTMLElement;
   detail: HTMLElement;
   toggle: HTMLButtonElement;
@@ -51,12 +50,56 @@ const LIST_REASONS: Readonly<Record<string, string>> = {
   SS_OR_E04: '連線錯誤',
 };
 
-/** Asks for the order history. */
-export function orderRecord(): void {
-  ajaxDataPrepare('order_record', JSON.stringify({ s_id: 0, max_id: 0 }));
+/**
+ * The order list's request: at most one is in flight. One asked for meanwhile (a burst of push messages,
+ * say) is sent once, after it; the follow-ups of all of them run when the last one has ended.
+ */
+const listLoad = {
+  inFlight: false,
+  again: false,
+  afters: [] as Array<() => void>,
+};
+
+function sendOrderRecord(): void {
+  const request = ajaxDataPrepare('order_record', JSON.stringify({ s_id: 0, max_id: 0 }));
+  if (request === undefined) {
+    runListFollowUps();
+    return;
+  }
+  listLoad.inFlight = true;
+  void request.settled.then(() => {
+    listLoad.inFlight = false;
+    if (listLoad.again) {
+      listLoad.again = false;
+      sendOrderRecord();
+      return;
+    }
+    runListFollowUps();
+  });
 }
 
-export const arrangeOrderResponse: AnswerHandler<'arrangeOrderResponse'> = (answer, after) => {
+function runListFollowUps(): void {
+  for (const after of listLoad.afters.splice(0)) after();
+}
+
+/** Asks for the order history; `after` runs once the answer that follows has been handled (or lost). */
+export function orderRecord(after?: () => void): void {
+  if (after !== undefined) listLoad.afters.push(after);
+  if (listLoad.inFlight) {
+    listLoad.again = true;
+    return;
+  }
+  sendOrderRecord();
+}
+
+/** Another customer uses the app: the last one's orders, their count and their status listener go. */
+export function forgetOrders(): void {
+  PV.orderDataState = undefined;
+  PV.orderData = [];
+  events.ordersChanged.fire();
+}
+
+export const arrangeOrderResponse: AnswerHandler<'arrangeOrderResponse'> = (answer) => {
   if (answer.status === 'SS_OR_OK') {
     PV.orderDataState = answer.status;
     PV.orderData = answer.orders;
@@ -65,7 +108,6 @@ export const arrangeOrderResponse: AnswerHandler<'arrangeOrderResponse'> = (answ
   } else {
     failureToast('訂單獲取', answer.status, LIST_REASONS);
   }
-  after?.();
 };
 
 /** The page guard of the order list. */
@@ -129,7 +171,10 @@ export function buildOrderType(): void {
   closeRow();
   row.replaceChildren();
   drawn.filter = 'all';
-  if (PV.orderDataState !== 'SS_OR_OK') return;
+  if (PV.orderDataState !== 'SS_OR_OK') {
+    setOrderBadge(0);
+    return;
+  }
   try {
     const { tabs, unfinished } = orderTabs(PV.orderData);
     row.append(...tabs.map((tab) => tabButton(tab, unfinished)));
@@ -310,4 +355,7 @@ export function resetOrderScreen(): void {
   drawn.items = [];
   drawn.filter = 'all';
   drawn.rowOpen = false;
+  listLoad.inFlight = false;
+  listLoad.again = false;
+  listLoad.afters = [];
 }

@@ -31,6 +31,7 @@ export {
 } from './dialog';
 export type { Event } from './events';
 export { Emitter } from './events';
+export { onceBackInFront } from './foreground';
 export type { GeocodeOutcome, Geocoder, GeocoderFactory, GeoPoint } from './geocoder';
 export { geocoder, setGeocoderFactory } from './geocoder';
 export type { HistoryEntryState } from './history';
@@ -52,6 +53,8 @@ export { createMap, memoryMap, setMapFactory } from './map';
 export { registerOfflineShell } from './offline';
 export type { PositionOutcome, PositionRequest, PositionSource } from './position';
 export { currentPosition, setPositionSource } from './position';
+export type { ScopedOutcome } from './scope';
+export { endedScope, Scope, ScopeLine, untilScopeEnds } from './scope';
 export type { Message, Segment } from './segments';
 export { br, lines, messageText, red, renderMessage } from './segments';
 export type { LocalStore } from './storage';

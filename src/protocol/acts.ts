@@ -4,16 +4,28 @@ export type Endpoint = 'main' | 'mobile' | 'fetchData' | 'fetchFavorite' | 'upda
 /** When a handler runs the sender's continuation. */
 export type ContinuationRule = 'always' | 'never' | 'end' | 'onFailure' | 'onSuccess' | 'withList';
 
+/**
+ * The scopes a request of the act belongs to: when one of them ends (the customer changes, the shop
+ * changes, the page is left), the request is cancelled and an answer that still comes is dropped.
+ */
+export type ActScope = 'customer' | 'shop' | 'page';
+
 export interface ActEntry {
   endpoint: Endpoint;
   handler: string;
   continuation: ContinuationRule;
+  scopes: readonly ActScope[];
 }
 
-const main = <H extends string>(handler: H, continuation: ContinuationRule) => ({
+const main = <H extends string>(
+  handler: H,
+  continuation: ContinuationRule,
+  scopes: readonly ActScope[] = [],
+) => ({
   endpoint: 'main' as const,
   handler,
   continuation,
+  scopes,
 });
 
 export const ACTS = {
@@ -21,39 +33,46 @@ export const ACTS = {
   store_group: main('arrangeStoreGroupResponse', 'never'),
   NEW_customer_login: main('arrangeCustomerResponse', 'end'),
   customer_logout: main('arrangeCustomerLogoutResponse', 'always'),
-  order_record: main('arrangeOrderResponse', 'always'),
-  check_order: main('arrangeCheckOrderResponse', 'always'),
-  new_order: main('arrangeNewOrderResponse', 'always'),
-  cancel_order: main('arrangeCancelOrderResponse', 'always'),
-  pay_on_site: main('arrangePayOnSiteResponse', 'always'),
-  search_seat: main('arrangeSearchSeatResponse', 'always'),
-  check_money_limit: main('arrangeCheckMoneyLimitResponse', 'never'),
+  order_record: main('arrangeOrderResponse', 'always', ['customer']),
+  check_order: main('arrangeCheckOrderResponse', 'always', ['customer']),
+  new_order: main('arrangeNewOrderResponse', 'always', ['customer', 'shop']),
+  cancel_order: main('arrangeCancelOrderResponse', 'always', ['customer']),
+  pay_on_site: main('arrangePayOnSiteResponse', 'always', ['customer']),
+  search_seat: main('arrangeSearchSeatResponse', 'always', ['shop']),
+  check_money_limit: main('arrangeCheckMoneyLimitResponse', 'never', ['customer', 'shop']),
   country_list: main('arrangeCountryListResponse', 'withList'),
-  NEW_acc_customer_registration: main('arrangeRegResponse', 'always'),
-  NEW_acc_verify_cell: main('arrangeVerifyCellResponse', 'always'),
+  NEW_acc_customer_registration: main('arrangeRegResponse', 'always', ['page']),
+  NEW_acc_verify_cell: main('arrangeVerifyCellResponse', 'always', ['page']),
   NEW_acc_update_verification_code: main('arrangeUpdateVerificationResponse', 'always'),
-  RPSC: main('arrangeRPSCResponse', 'always'),
-  RPVC: main('arrangeRPVCResponse', 'always'),
+  RPSC: main('arrangeRPSCResponse', 'always', ['page']),
+  RPVC: main('arrangeRPVCResponse', 'always', ['page']),
   NEW_acc_verify_email: main('arrangeEmailVerifyResponse', 'never'),
   NEW_acc_invalid: main('arrangeAccInvalidResponse', 'never'),
-  notification_config: main('arrangeNotificationConfigResponse', 'never'),
-  set_notification: main('arrangeSetNotificationResponse', 'never'),
-  search_message: main('arrangeSearchMessageResponse', 'never'),
-  update_token: main('arrangeUpdateTokenResponse', 'never'),
+  notification_config: main('arrangeNotificationConfigResponse', 'never', ['customer']),
+  set_notification: main('arrangeSetNotificationResponse', 'never', ['customer']),
+  search_message: main('arrangeSearchMessageResponse', 'never', ['customer']),
+  update_token: main('arrangeUpdateTokenResponse', 'never', ['customer']),
   user_coordinate: main('arrangeUserCoordinateResponse', 'never'),
-  s_cat: { endpoint: 'mobile', handler: 'arrangeShopTypeResponse', continuation: 'never' },
-  range: { endpoint: 'mobile', handler: 'arrangeShopListResponse', continuation: 'onFailure' },
-  s_id: { endpoint: 'mobile', handler: 'arrangeShopListResponse', continuation: 'onFailure' },
-  fetchData: { endpoint: 'fetchData', handler: 'arrangeFetchDataResponse', continuation: 'onSuccess' },
+  s_cat: { endpoint: 'mobile', handler: 'arrangeShopTypeResponse', continuation: 'never', scopes: [] },
+  range: { endpoint: 'mobile', handler: 'arrangeShopListResponse', continuation: 'onFailure', scopes: [] },
+  s_id: { endpoint: 'mobile', handler: 'arrangeShopListResponse', continuation: 'onFailure', scopes: [] },
+  fetchData: {
+    endpoint: 'fetchData',
+    handler: 'arrangeFetchDataResponse',
+    continuation: 'onSuccess',
+    scopes: [],
+  },
   fetchFavorite: {
     endpoint: 'fetchFavorite',
     handler: 'arrangeFetchFavoriteResponse',
     continuation: 'always',
+    scopes: ['customer'],
   },
   updateFavoriteSupplier: {
     endpoint: 'updateFavoriteSupplier',
     handler: 'arrangeUpdateFavoriteSupplierResponse',
     continuation: 'never',
+    scopes: ['customer'],
   },
 } as const satisfies Record<string, ActEntry>;
 

@@ -36,9 +36,11 @@ export function actsWithoutHandler(): Act[] {
 }
 
 /**
- * Decodes the answer and runs the act's handler. An act without a handler is logged and the sender's
- * continuation runs. A handler that throws is logged and reported (`answerFailed`, which releases the
- * input blocker); its continuation does not run.
+ * Decodes the answer and runs the act's handler, with the sender's continuation as the act table's rule
+ * says: "always" runs it here once the handler has returned, "never" drops it, and the other rules hand it
+ * to the handler, which runs it (or hands it on) where its rule says. An act without a handler is logged
+ * and the continuation runs. A handler that throws is logged and reported (`answerFailed`, which releases
+ * the input blocker); its continuation does not run.
  */
 export function dispatch(
   act: Act,
@@ -52,12 +54,16 @@ export function dispatch(
     afterAjax?.();
     return;
   }
+  const rule = ACTS[act].continuation;
+  const handed = rule === 'always' || rule === 'never' ? undefined : afterAjax;
   try {
-    handler(decodeAnswer(act, response), afterAjax, request);
+    handler(decodeAnswer(act, response), handed, request);
   } catch (error) {
     logLine(`The answer to ${act} could not be handled: ${errorText(error)}`);
     events.answerFailed.fire(act);
+    return;
   }
+  if (rule === 'always') afterAjax?.();
 }
 
 /** Something to do when a request of this act fails in transport (besides the log). */

@@ -1,11 +1,11 @@
-export type { Act, ActEntry, ContinuationRule, Endpoint, HandlerName } from './acts';
+export type { Act, ActEntry, ActScope, ContinuationRule, Endpoint, HandlerName } from './acts';
 export { ACTS, isAct, REQUEST_TIMEOUT_MS, STATUS_POLL_RESTART_MS, STATUS_POLL_TIMEOUT_MS } from './acts';
 export type { AnswerOf, AnswerTypes } from './answers';
 export { decodeAnswer } from './answers';
 export { answerStatus } from './answers/status';
 export { bases, endpointAddress, HOSTED_MAIN_BASE, HOSTED_MOBILE_BASE } from './endpoints';
-export type { Continuation, RequestData, RequestHandle } from './handle';
+export type { Continuation, RequestData, RequestHandle, Settlement } from './handle';
 export type { AnswerHandler } from './handlers';
 export { actsWithoutHandler, clearHandlers, dispatch, onTransportFailure, registerHandler } from './handlers';
-export type { AjaxSetUp } from './request';
+export type { AjaxSetUp, RequestOptions } from './request';
 export { ajaxDataPrepare, doAjax, mainEnvelope } from './request';

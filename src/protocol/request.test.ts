@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type HttpOutcome, type HttpRequest, setHttpClient, setLogSink } from '../platform';
-import { clearOperations, events, PV, provideOperations, resetState } from '../state';
+import { bindShellControls, blockAll } from '../shell';
+import { changeCustomer, clearOperations, events, PV, provideOperations, resetState, scopes } from '../state';
+import { loadScreen } from '../testing';
 import { bases } from './endpoints';
 import { clearHandlers, onTransportFailure, registerHandler } from './handlers';
 import { ajaxDataPrepare, mainEnvelope } from './request';
@@ -96,19 +98,74 @@ describe('endpoints in hosted mode', () => {
 });
 
 describe('answers and transport failures', () => {
-  it('hands the answer and the continuation to the act handler', async () => {
-    const handler = vi.fn();
-    registerHandler('arrangeShopResponse', handler);
-    const after = vi.fn();
-    const first = ajaxDataPrepare('store_data', '0000000000000001', after);
+  it('hands the answer to the act handler, and the continuation as the act table says', async () => {
+    const order: string[] = [];
+    const handled = (name: string) => (_answer: unknown, handed: unknown) => {
+      order.push(`${name} handled with ${typeof handed}`);
+    };
+    registerHandler('arrangeShopResponse', handled('always'));
+    registerHandler('arrangeStoreGroupResponse', handled('never'));
+    registerHandler('arrangeFetchDataResponse', handled('on success'));
+    const continued = (name: string) => () => order.push(`${name} continued`);
+    const first = ajaxDataPrepare('store_data', '0000000000000001', continued('always'));
     const second = ajaxDataPrepare('store_data', '0000000000000002', 'not an operation');
+    ajaxDataPrepare('store_group', '{}', continued('never'));
+    ajaxDataPrepare('fetchData', {}, continued('on success'));
     expect(second!.id).toBeGreaterThan(first!.id);
     expect(second!.data).toBe('0000000000000002');
-    sent[0]!.settle({ ok: true, value: ['SS_SI_OK'] });
-    sent[1]!.settle({ ok: true, value: ['SS_SI_NO'] });
+    for (const request of sent) request.settle({ ok: true, value: ['SS_SI_OK'] });
     await flush();
-    expect(handler.mock.calls[0]!.slice(1)).toEqual([after, first]);
-    expect(handler.mock.calls[1]!.slice(1)).toEqual([undefined, second]);
+    expect(order).toEqual([
+      // "always": the dispatcher runs it once the handler has returned
+      'always handled with undefined',
+      'always continued',
+      'always handled with undefined',
+      // "never": dropped
+      'never handled with undefined',
+      // the other rules: handed to the handler, which decides
+      'on success handled with function',
+    ]);
+    expect(await first!.settled).toBe('answered');
+  });
+
+  it('an answer that comes after its scope ended reaches no handler, is logged once and lifts the block', async () => {
+    const handler = vi.fn();
+    registerHandler('arrangeOrderResponse', handler);
+    loadScreen();
+    const controls = bindShellControls();
+    // The answer is in, but the customer changes before it is handed on.
+    setHttpClient(() => ({
+      done: Promise.resolve<HttpOutcome>({ ok: true, value: ['SS_OR_OK', []] }).then((outcome) => {
+        changeCustomer();
+        return outcome;
+      }),
+      cancel: () => {},
+    }));
+    blockAll.add(null, null, false);
+    const request = ajaxDataPrepare('order_record', '{"s_id":0,"max_id":0}');
+    expect(await request!.settled).toBe('dropped');
+    expect(handler).not.toHaveBeenCalled();
+    expect(log).toEqual(['Answer dropped: act=order_record arrived after its customer scope ended.']);
+    expect(blockAll.isActive()).toBe(false);
+    controls.dispose();
+  });
+
+  it('the end of a scope cancels its requests in flight, and leaves the others alone', async () => {
+    const handler = vi.fn();
+    registerHandler('arrangeOrderResponse', handler);
+    registerHandler('arrangeSearchSeatResponse', handler);
+    const orders = ajaxDataPrepare('order_record', '{}');
+    const seat = ajaxDataPrepare('search_seat', '{}');
+    const onPage = ajaxDataPrepare('store_data', '0000000000000001', undefined, { scopes: ['page'] });
+    changeCustomer();
+    expect(await orders!.settled).toBe('cancelled');
+    expect([sent[0]!.cancelled, sent[1]!.cancelled, sent[2]!.cancelled]).toEqual([true, false, false]);
+    scopes.page.renew();
+    expect(await onPage!.settled).toBe('cancelled');
+    sent[1]!.settle({ ok: true, value: ['SS_SSI_OK'] });
+    expect(await seat!.settled).toBe('answered');
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(log).toEqual([]);
   });
 
   it('a cancelled request is never handled and logs nothing', async () => {

@@ -1,23 +1,31 @@
 import {
+  endedScope,
   type HttpOutcome,
   httpPost,
   type InFlight,
   logLine,
   maskSecrets,
   type ResponseType,
+  type Scope,
   timeout,
 } from '../platform';
-import { operation, PV } from '../state';
+import { currentScopes, events, operation, PV, type ScopeName } from '../state';
 import { encodeCharsBase64 } from '../tools';
 import { ACTS, type Act, isAct, STATUS_POLL_ACT, STATUS_POLL_RESTART_MS, timeoutFor } from './acts';
 import { bases, endpointAddress } from './endpoints';
-import type { Continuation, RequestData, RequestHandle } from './handle';
+import type { Continuation, RequestData, RequestHandle, Settlement } from './handle';
 import { dispatch, transportFailureAction } from './handlers';
 
 export interface AjaxSetUp {
   url: string;
   responseType: ResponseType;
   afterAjax?: Continuation;
+  scopes?: readonly Scope[]; // the scopes the request belongs to (default: the act's, as they are now)
+}
+
+/** What a sender may add to the act's own scopes. */
+export interface RequestOptions {
+  scopes?: readonly ScopeName[];
 }
 
 type Fields = Array<[string, string]>;
@@ -43,7 +51,12 @@ function recordFields(data: RequestData): Fields {
  * the handle returned lets the sender cancel the request or recognise its answer. Nothing is sent (and
  * undefined returned) for an unknown act or data that cannot be encoded.
  */
-export function ajaxDataPrepare(act: Act, data: RequestData, afterAjax?: unknown): RequestHandle | undefined {
+export function ajaxDataPrepare(
+  act: Act,
+  data: RequestData,
+  afterAjax?: unknown,
+  options: RequestOptions = {},
+): RequestHandle | undefined {
   if (!isAct(act)) {
     logLine(`Unknown act: ${String(act)}`);
     return undefined;
@@ -65,6 +78,7 @@ export function ajaxDataPrepare(act: Act, data: RequestData, afterAjax?: unknown
   const setUp: AjaxSetUp = {
     url,
     responseType: entry.endpoint === 'main' || entry.endpoint === 'mobile' ? 'json' : 'text',
+    scopes: currentScopes([...new Set([...entry.scopes, ...(options.scopes ?? [])])]),
   };
   if (typeof afterAjax === 'function') setUp.afterAjax = afterAjax as Continuation;
   return doAjax(act, fields, setUp, data);
@@ -72,13 +86,18 @@ export function ajaxDataPrepare(act: Act, data: RequestData, afterAjax?: unknown
 
 let lastRequestId = 0;
 
-/** Sends a formed request and hands its answer to the act's handler, or takes the transport failure path. */
+/**
+ * Sends a formed request and hands its answer to the act's handler, or takes the transport failure path.
+ * When one of the request's scopes ends, the request is cancelled; an answer that arrives for an ended
+ * scope all the same is dropped with one log line, and the input blocker is released (`answerDropped`).
+ */
 export function doAjax(
   act: Act,
   fields: ReadonlyArray<readonly [string, string]>,
   setUp: AjaxSetUp,
   data: RequestData = '',
 ): RequestHandle {
+  const scopes = setUp.scopes ?? currentScopes(ACTS[act].scopes);
   const request = httpPost({
     url: setUp.url,
     fields,
@@ -86,18 +105,29 @@ export function doAjax(
     timeoutMs: timeoutFor(act),
   });
   if (act === STATUS_POLL_ACT) PV.orderLitener = request;
+  const scopeWaits = scopes.map((scope) => scope.onEnd(() => request.cancel()));
   lastRequestId += 1;
   const handle: RequestHandle = {
     id: lastRequestId,
     act,
     data,
+    scopes,
     cancel: () => request.cancel(),
-    settled: request.done.then((outcome) => {
+    settled: request.done.then((outcome): Settlement => {
+      for (const wait of scopeWaits) wait.dispose();
       if (outcome.ok) {
+        const ended = endedScope(scopes);
+        if (ended !== undefined) {
+          if (act === STATUS_POLL_ACT && PV.orderLitener === request) PV.orderLitener = undefined;
+          logLine(`Answer dropped: act=${act} arrived after its ${ended.name} scope ended.`);
+          events.answerDropped.fire(act);
+          return 'dropped';
+        }
         dispatch(act, outcome.value, handle, setUp.afterAjax);
-        return;
+        return 'answered';
       }
       failed(act, request, outcome, fields, handle);
+      return outcome.kind === 'cancel' ? 'cancelled' : 'failed';
     }),
   };
   return handle;

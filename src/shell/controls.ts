@@ -34,8 +34,9 @@ export function bindShellControls(): Disposable {
   for (const [id, handler] of taps) store.add(bind(id, 'click', () => handler()));
   store.add(bind('sub-bar', 'click', (event) => subBarClick(event)));
   store.add(listen(document, 'keydown', pressRoleButton));
-  // An answer whose handler failed never gets to lift the block it was sent under.
+  // An answer whose handler failed, or that was dropped, never gets to lift the block it was sent under.
   store.add(events.answerFailed.event(() => blockAll.stop()));
+  store.add(events.answerDropped.event(() => blockAll.stop()));
   store.add(pm.shown.event(announcePage));
   store.add(followConnection());
   return store;

@@ -1,6 +1,7 @@
 export type { BackOptions } from './back';
 export { isBackControlTap, subBarBackClick } from './back';
 export { blockAll, InputBlocker } from './blocker';
+export { isBusy, runBusy } from './busy';
 export {
   setBackTrail,
   setCustomerEntryLabel,

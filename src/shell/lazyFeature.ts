@@ -23,6 +23,7 @@ export interface FeaturePart {
   start?(): void;
 }
 
+/** Operations whose callers can go on without a value: a stand-in can take their place. */
 type VoidOperation = {
   [K in keyof Operations]: Operations[K] extends (...args: never[]) => void ? K : never;
 }[keyof Operations];
@@ -64,19 +65,18 @@ export class LazyFeature<T extends FeaturePart> {
   }
 
   /**
-   * Runs `use` with the part: at once when it is in, or once it has been fetched. Meanwhile, after a short
-   * while, the screen shows that it is waiting.
+   * Runs `use` with the part: at once when it is in, or once it has been fetched; resolves with what
+   * `use` gives (a promise it gives, once settled). Meanwhile, after a short while, the screen shows that
+   * it is waiting. A fetch or a `use` that fails is logged and told to `failed`; the result is then undefined.
    */
-  run(use: (part: T) => void, failed?: (error: unknown) => void): void {
-    if (this.part !== undefined) {
-      use(this.part);
-      return;
-    }
+  run(use: (part: T) => unknown, failed?: (error: unknown) => void): Promise<unknown> {
+    if (this.part !== undefined) return Promise.resolve(use(this.part));
     const loading = this.load();
     waitShown(loading);
-    loading.then(use).catch((error: unknown) => {
+    return loading.then(use).catch((error: unknown) => {
       logLine(`The ${this.name} could not be used: ${errorText(error)}`);
       failed?.(error);
+      return undefined;
     });
   }
 
@@ -84,7 +84,7 @@ export class LazyFeature<T extends FeaturePart> {
   standInHandlers(names: ReadonlyArray<keyof T['handlers'] & HandlerName>): void {
     for (const name of names) {
       const standIn: AnswerHandler = (answer, afterAjax, request) =>
-        this.run(
+        void this.run(
           (part) => {
             const real = part.handlers[name] as AnswerHandler | undefined;
             if (real === undefined) throw new Error(`no handler ${name}`);
@@ -96,15 +96,18 @@ export class LazyFeature<T extends FeaturePart> {
     }
   }
 
-  /** Provides a stand-in for each of these operations: it fetches the part and calls the real one. */
+  /**
+   * Provides a stand-in for each of these operations: it fetches the part and calls the real one, and
+   * gives a promise of the real one's result (for a caller that waits on it, such as a busy button).
+   */
   standInOperations(names: ReadonlyArray<VoidOperation>): void {
-    const standIns: Partial<Record<VoidOperation, (...args: unknown[]) => void>> = {};
+    const standIns: Partial<Record<VoidOperation, (...args: unknown[]) => unknown>> = {};
     for (const name of names) {
-      const standIn = (...args: unknown[]): void =>
+      const standIn = (...args: unknown[]): Promise<unknown> =>
         this.run(() => {
-          const real = operation(name) as ((...args: unknown[]) => void) | undefined;
+          const real = operation(name) as ((...args: unknown[]) => unknown) | undefined;
           if (real === undefined || real === standIn) throw new Error(`no operation ${name}`);
-          real(...args);
+          return real(...args);
         });
       standIns[name] = standIn;
     }
@@ -118,7 +121,7 @@ export class LazyFeature<T extends FeaturePart> {
   standInGuard(page: string, guard: keyof Operations): void {
     const standIn = (input?: unknown): boolean => {
       const from = pm.getCurrentPage();
-      this.run(() => {
+      void this.run(() => {
         if (operation(guard) === standIn) throw new Error(`no guard ${guard}`);
         if (pm.getCurrentPage() === from) pm.turnTo(page, input);
       });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type HttpRequest, memoryStore, setHttpClient, setLocalStore, setLogSink } from '../platform';
+import { clearHandlers, registerHandler } from '../protocol';
 import { clearOperations, PV, provideOperations, resetState } from '../state';
 import { clearToasts } from '../widgets';
 import {
@@ -18,7 +19,7 @@ const GROUP = '0000000000000100';
 
 let store: ReturnType<typeof memoryStore>;
 let switchShop: ReturnType<
-  typeof vi.fn<(id: string, options?: { tbid?: string; after?: () => void }) => void>
+  typeof vi.fn<(id: string, options?: { tbid?: string; after?: () => void }) => undefined>
 >;
 let sent: HttpRequest[];
 
@@ -32,7 +33,7 @@ beforeEach(() => {
   clearToasts();
   store = memoryStore();
   setLocalStore(store);
-  switchShop = vi.fn<(id: string, options?: { tbid?: string; after?: () => void }) => void>();
+  switchShop = vi.fn<(id: string, options?: { tbid?: string; after?: () => void }) => undefined>();
   sent = [];
   setHttpClient((request) => {
     sent.push(request);
@@ -176,5 +177,21 @@ describe('automatic login that never answers', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(after).toHaveBeenCalledTimes(1);
     setLogSink(null);
+  });
+
+  it('an answered login leaves the follow-up to its handler, which may run it only after a re-login', async () => {
+    const handed: Array<() => void> = [];
+    registerHandler('arrangeCustomerResponse', (_answer, afterAjax) => {
+      if (afterAjax !== undefined) handed.push(afterAjax);
+    });
+    setHttpClient(() => ({ done: Promise.resolve({ ok: true, value: ['SS_CL_E01'] }), cancel: () => {} }));
+    const after = vi.fn();
+    sendAutoLogin(after);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(after).not.toHaveBeenCalled();
+    handed[0]!();
+    handed[0]!();
+    expect(after).toHaveBeenCalledTimes(1);
+    clearHandlers();
   });
 });

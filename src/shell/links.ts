@@ -27,8 +27,9 @@ export function autoLoginData(): string {
 }
 
 /**
- * Logs in with the saved token; `after` runs once whatever becomes of it: after its answer (any status),
- * after a transport failure or time-out, or at once when nothing could be sent.
+ * Logs in with the saved token; `after` runs once whatever becomes of it: when the login has ended (the
+ * handler runs it, after a re-login when the server still held a session), after a transport failure or
+ * time-out, or at once when nothing could be sent.
  */
 export function sendAutoLogin(after: () => void): void {
   let ran = false;
@@ -42,7 +43,9 @@ export function sendAutoLogin(after: () => void): void {
     once();
     return;
   }
-  void handle.settled.then(once);
+  void handle.settled.then((end) => {
+    if (end !== 'answered') once();
+  });
 }
 
 function switchShop(id: string, options?: { tbid?: string; after?: () => void }): void {

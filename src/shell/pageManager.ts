@@ -1,5 +1,5 @@
 import { type Disposable, Emitter, errorText, logLine } from '../platform';
-import type { Guard } from '../state';
+import { type Guard, scopes } from '../state';
 import { setRootFlag } from './dom';
 
 /** How a page was reached: opened anew, or shown again by Back. */
@@ -49,6 +49,8 @@ export class PageManager {
 
   /** Shows `next` in place of `previous`: the old page leaves, the flag changes, the new page enters. */
   private show(previous: string | false, next: string, input: unknown, arrival: Arrival): void {
+    // What was asked on the page that is left (its requests, its waits) ends with the visit.
+    if (previous !== next) scopes.page.renew();
     if (previous !== false && previous !== next) this.step(previous, (page) => page.leave?.(next));
     setRootFlag('page', next);
     this.step(next, (page) => page.enter?.(input, arrival));

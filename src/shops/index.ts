@@ -1,6 +1,6 @@
 import { DisposableStore, listen } from '../platform';
 import { registerHandler } from '../protocol';
-import { bind, pm } from '../shell';
+import { bind, byId, pm, runBusy } from '../shell';
 import { operation, PV, provideOperations } from '../state';
 import { arrangeUserCoordinateResponse, shopmapBarLocad } from './locate';
 import { clearMemberLinks, setMemberLinks } from './memberLinks';
@@ -14,10 +14,12 @@ import {
   toolBarSearchClick,
 } from './search';
 import { arrangeShopResponse, switchShop } from './shopLoad';
-import { buildShopMap, openShopMap, shopmapBarSwitch } from './shopMap';
 import {
+  buildShopMap,
   initShopMapPage,
+  openShopMap,
   shopmapBarSearchChange,
+  shopmapBarSwitch,
   shopmapListClick,
   shopmapShopinfoBtnCancelClick,
   shopmapShopinfoBtnInfoClick,
@@ -49,14 +51,8 @@ export {
 } from './search';
 export { buildShopMapList } from './shopList';
 export { arrangeShopResponse, cleanShopData, switchShop } from './shopLoad';
-export {
-  buildShopMap,
-  cleanMapSign,
-  openShopMap,
-  shopmapBarSwitch,
-  showShopSign,
-  unFocusOnShop,
-} from './shopMap';
+export { cleanMapSign, showShopSign, unFocusOnShop } from './shopMap';
+export { buildShopMap, openShopMap, shopmapBarSwitch } from './shopmapPage';
 export {
   buildShopInfo,
   shopImgClick,
@@ -95,7 +91,7 @@ export function install(): void {
     ['shop-info-addr', shopInfoAddrClick],
     ['shop-info-phone', shopInfoPhoneClick],
     ['shop-info-menu', shopInfoMenuClick],
-    ['shop-info-like', () => operation('updateFavoriteShop')?.()],
+    ['shop-info-like', () => void runBusy(byId('shop-info-like'), () => operation('updateFavoriteShop')?.())],
     ['tool-bar-shop-urls', toolBarShopUrlsClick],
     ['tool-bar-search', toolBarSearchClick],
     ['shopmap-type', shopmapTypeClick],

@@ -85,7 +85,7 @@ describe('switching shop', () => {
   it('sends the shop id itself, names the shop in the address and applies only the latest answer', async () => {
     const first = vi.fn();
     const second = vi.fn();
-    expect(switchShop(SHOP, { after: first })).toBeUndefined();
+    expect(switchShop(SHOP, { after: first })).toBeInstanceOf(Promise);
     expect(sent[0]!.fields).toEqual({ act: 'store_data', data: SHOP });
     expect(location.href).toBe(`${APP}?pg=si&sid=${btoa(SHOP)}`);
     switchShop(OTHER, { after: second });
@@ -503,7 +503,7 @@ describe('shop loading mends', () => {
     switchShop(OTHER);
     await sent[2]!.fail();
     drainToasts();
-    expect(switchShop(OTHER)).toBeUndefined();
+    expect(switchShop(OTHER)).toBeInstanceOf(Promise);
     expect(sent.at(-1)!.fields).toEqual({ act: 'store_data', data: OTHER });
     expect(drainToasts()).not.toContain('您已經在這間商店內囉');
   });

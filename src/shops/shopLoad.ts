@@ -1,7 +1,7 @@
 import { launchLocation, lines, replaceLaunchEntry } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type Continuation, type RequestHandle } from '../protocol';
 import { pm, waitShown } from '../shell';
-import { events, operation, PV, type SwitchShopOptions } from '../state';
+import { changeCustomer, events, operation, PV, type SwitchShopOptions, scopes } from '../state';
 import { deCodeId, encodeCharsBase64, getUrlParameter, isEmpty, launchAddress } from '../tools';
 import { failureToast, swal_schedule, toast } from '../widgets';
 import { recordVisit } from './history';
@@ -32,6 +32,8 @@ const loading = {
 };
 
 function sendStoreData(id: string, after?: () => void): RequestHandle | undefined {
+  // The later shop wins: the request it replaces is called off, with its follow-up.
+  if (loading.pendingId !== '') loading.latest?.cancel();
   const handle = ajaxDataPrepare('store_data', id, () => after?.());
   if (handle === undefined) return undefined;
   loading.latest = handle;
@@ -94,9 +96,13 @@ function clearSeat(): void {
 
 /**
  * Loads a shop. Returns false when the switch is refused: an empty id, the shop already loaded (the table
- * given with it is still taken), the shop whose answer is on the way, or a shop outside the entered group.
+ * given with it is still taken), the shop whose answer is on the way, or a shop outside the entered group;
+ * otherwise the end of its request, when one was sent.
  */
-export function switchShop(id: string, options: SwitchShopOptions = {}): false | undefined {
+export function switchShop(
+  id: string,
+  options: SwitchShopOptions = {},
+): false | Promise<unknown> | undefined {
   if (typeof id !== 'string' || isEmpty(id)) return false;
   if (typeof options.tbid === 'string' && options.tbid !== '') PV.tableId = options.tbid;
   else clearSeat();
@@ -113,10 +119,9 @@ export function switchShop(id: string, options: SwitchShopOptions = {}): false |
   }
   PV.currentShopID = id;
   nameShopInAddress(id);
-  sendStoreData(id, options.after);
-  const request = shopRequestInFlight();
-  if (request !== null && pm.getCurrentPage() !== false) waitShown(request.settled);
-  return undefined;
+  const settled = sendStoreData(id, options.after)?.settled;
+  if (settled !== undefined && pm.getCurrentPage() !== false) waitShown(settled);
+  return settled;
 }
 
 /** No shop loaded: the shop, its products and what came with them are dropped. */
@@ -129,6 +134,7 @@ export function cleanShopData(): void {
   PV.webShopCheck_menu = false;
   PV.webShopCheck_buggy = false;
   clearMemberLinks();
+  scopes.shop.renew();
   events.shopCleared.fire();
 }
 
@@ -141,6 +147,7 @@ function turnToCustomer(): void {
 function takeCustomer(customer: Record<string, unknown>): void {
   const sameCustomer =
     PV.customerDataState === 'SS_CL_OK' && customer.id !== undefined && customer.id === PV.customerInfo.id;
+  if (!sameCustomer) changeCustomer();
   PV.customerDataState = 'SS_CL_OK';
   PV.customerInfo = sameCustomer ? { ...PV.customerInfo, ...customer } : { ...customer };
   if (PV.orderDataState !== 'SS_OR_OK') operation('orderRecord')?.();
@@ -156,7 +163,7 @@ function loaded(answer: AnswerOf<'store_data'>): void {
 
   buildShopInfo();
   events.shopLoaded.fire(PV.shopInfo);
-  sendStoreGroup(shop.id);
+  sendStoreGroup(shop.id, { wantShopTypes, getShopType });
   pm.turnTo('shop');
   recordVisit(shop.id, typeof shop.name === 'string' ? shop.name : String(shop.name ?? ''));
   if (PV.tableId === '') operation('buildSeatData')?.();
@@ -212,7 +219,7 @@ function askToJoin(memberCode: string): void {
 /** The answer to "store_data". An answer to a shop request that a later switch replaced is dropped. */
 export function arrangeShopResponse(
   answer: AnswerOf<'store_data'>,
-  afterAjax: Continuation | undefined,
+  _afterAjax: Continuation | undefined,
   request?: RequestHandle,
 ): void {
   if (request !== undefined && loading.latest !== null && request !== loading.latest) return;
@@ -231,7 +238,6 @@ export function arrangeShopResponse(
     getShopType();
   }
   operation('checkIfLikeShop')?.();
-  afterAjax?.();
 }
 
 /** For tests: forget the shop requests of the run. */

@@ -10,8 +10,10 @@ export const events = {
   shopCleared: new Emitter('shopCleared'), // no shop is loaded any more
   cartChanged: new Emitter('cartChanged'), // PV.buggy changed (items added, edited, removed, emptied)
   loginChanged: new Emitter('loginChanged'), // PV.customerDataState or PV.customerInfo changed
+  customerChanged: new Emitter('customerChanged'), // another customer (or none) now uses the app: drop the last one's data
   ordersChanged: new Emitter('ordersChanged'), // PV.orderData changed
   answerFailed: new Emitter<string>('answerFailed'), // the handler of an act's answer threw (the act's name)
+  answerDropped: new Emitter<string>('answerDropped'), // an answer came after its scope ended and was dropped (the act's name)
 };
 
 export type AppEvents = typeof events;

@@ -3,5 +3,7 @@ export { clearEvents, events } from './events';
 export type { Guard, Operations, SwitchShopOptions } from './operations';
 export { clearOperations, operation, provideOperations } from './operations';
 export type * from './records';
+export type { ScopeName } from './scopes';
+export { changeCustomer, currentScopes, scopes } from './scopes';
 export type { ComboLevels, PlivoraState } from './state';
 export { initialState, isLocalPage, PV, resetState, STORE_KEYS } from './state';

@@ -37,12 +37,12 @@ export interface Operations {
   invalidEmail: () => void;
   getCntString: () => void;
   // Shops.
-  switchShop: (id: string, options?: SwitchShopOptions) => void;
+  switchShop: (id: string, options?: SwitchShopOptions) => false | Promise<unknown> | undefined; // false: refused; else the end of its request
   getShopType: () => void;
   buildShopMap: () => Promise<void>;
   checkWebShopOpen: () => boolean; // whether the loaded shop takes online orders now; otherwise says why
   checkIfLikeShop: () => void; // sets the like button of the shop page
-  updateFavoriteShop: () => void; // the like button's tap
+  updateFavoriteShop: () => Promise<void>; // the like button's tap; resolves when its requests have ended
   setMemberLinks: (code: string) => void; // binds and shows the customer screen's two member buttons for this member code
   clearMemberLinks: () => void; // unbinds and hides the member buttons
   // Menu.
@@ -52,6 +52,7 @@ export interface Operations {
   takeTypeChosen: (takeType: string | undefined) => void; // the take type changed: in-store-only products follow it
   // Cart and checkout.
   takeTypeSelectedCheck: () => void; // the take-type prompt, when none is chosen
+  chosenTakeType: () => string | undefined; // key of the cart's chosen take type
   buildBuggyInfo: () => void; // builds the cart's order form for the loaded shop
   buildSeatData: () => void; // the empty seat line of the cart
   getTableInfo: (shopId: string, tableId: string) => void; // asks for a dine-in table of a shop
@@ -60,8 +61,9 @@ export interface Operations {
   // Account.
   buildCustomer: () => void; // rebuilds the customer screen
   // Orders and device services.
-  orderRecord: () => void; // asks for the order history
+  orderRecord: (after?: () => void) => void; // asks for the order history; `after` runs once its answer is handled
   setOrderListener: () => void;
+  refreshOrdersOnReturn: () => void; // a payment page was opened: the order list is asked for when the app is back
   bindQrControls: () => void;
   regFCM: () => void;
 }

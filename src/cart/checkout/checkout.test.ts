@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { item } from '../../model/testing';
 import {
+  type GeocodeOutcome,
   type HttpOutcome,
   type HttpRequest,
+  type PositionOutcome,
   type PositionRequest,
   resetDialogFacility,
   setGeocoderFactory,
@@ -16,6 +18,7 @@ import { encodeUtf8Base64 } from '../../tools';
 import { clearToasts, numbox, setToastLock } from '../../widgets';
 import { install as installCart } from '../index';
 import { flush, loadScreen, recordDialogs, type ShownDialog } from '../testing';
+import { ADDRESS_LOOKUP_TIMEOUT_MS, buggyInfoAddressInputChange } from './delivery';
 import {
   arrangeCheckMoneyLimitResponse,
   buggyTakeTimeClick,
@@ -25,7 +28,7 @@ import {
   timeChosen,
 } from './form';
 import { install as installCheckout } from './install';
-import { buggyBtnOrderClick } from './order';
+import { buggyBtnOrderClick, orderProblems } from './order';
 import { arrangeSearchSeatResponse, buggyInfoSeatCancelClick } from './seat';
 import { checkout } from './state';
 
@@ -51,7 +54,7 @@ interface Sent {
 
 let sent: Sent[];
 let dialogs: ShownDialog[];
-let orderRecord: ReturnType<typeof vi.fn<() => void>>;
+let orderRecord: ReturnType<typeof vi.fn<(after?: () => void) => void>>;
 
 const toastText = () => document.querySelector('.toast')?.textContent ?? '';
 const orders = () => sent.filter((s) => s.act === 'new_order');
@@ -67,7 +70,8 @@ beforeEach(() => {
   installCart();
   installCheckout();
   for (const page of ['shop', 'menu', 'buggy', 'order', 'customer']) pm.reg(page);
-  orderRecord = vi.fn<() => void>();
+  // The list the order page asks for: its answer has been handled as soon as it is asked for.
+  orderRecord = vi.fn<(after?: () => void) => void>((after) => after?.());
   provideOperations({ orderRecord });
   setToastLock(false);
   clearToasts();
@@ -128,9 +132,11 @@ async function confirmOrder(): Promise<Sent> {
 
 describe('sending an order', () => {
   it('sends the device position longitude first, and the default position the same way round', async () => {
-    expect((await confirmOrder()).data.sp_cd).toBe('121.5654,25.0418');
-    blockAll.stop();
-    checkout.sending = undefined;
+    const first = await confirmOrder();
+    expect(first.data.sp_cd).toBe('121.5654,25.0418');
+    first.settle({ ok: true, value: ['SS_CO_E20'] });
+    await flush();
+    clearToasts();
     sent.length = 0;
     const asked: PositionRequest[] = [];
     setPositionSource(async (request) => {
@@ -147,6 +153,13 @@ describe('sending an order', () => {
     // A device that never answers must not hold the cart screen: the fix is asked for with a limit.
     expect(asked[0]).toMatchObject({ highAccuracy: true, maximumAgeMs: 1000 });
     expect(asked[0]!.timeoutMs).toBeLessThanOrEqual(30000);
+  });
+
+  it('a take type without an address sends an empty address, though the hidden field still holds one', async () => {
+    const address = byId<HTMLInputElement>('buggy-info-address-input');
+    address.value = '臺北市信義區市府路45號';
+    expect((await confirmOrder()).data.sp_addr).toBe('');
+    expect(address.value).toBe('臺北市信義區市府路45號');
   });
 
   it('a second tap on the button while the order is on its way sends nothing', async () => {
@@ -184,6 +197,32 @@ describe('sending an order', () => {
     },
   );
 
+  it('an order whose answer was lost is taken as sent when the list that follows holds it, busy until then', async () => {
+    PV.orderData = [{ id: 'OLD', sid: SHOP, cost: 80, obt: '20200101000000' }];
+    const request = await confirmOrder();
+    const amount = request.data.od_pc;
+    let listed: (() => void) | undefined;
+    orderRecord.mockImplementation((after) => {
+      listed = after;
+    });
+    clearToasts();
+    request.settle({ ok: false, kind: 'timeout', error: 'timeout', status: 'timeout' });
+    await flush();
+    expect(blockAll.isActive()).toBe(false);
+    expect(byId('buggy-btn-order').getAttribute('aria-busy')).toBe('true');
+    expect(toastText()).toBe('');
+    // The list holds an older order of the same amount and the one this send made.
+    const made = new Date().toISOString().replace(/\D/g, '').slice(0, 14);
+    PV.orderData = [...PV.orderData, { id: 'NEW', sid: SHOP, cost: amount, obt: made }];
+    PV.orderDataState = 'SS_OR_OK';
+    listed?.();
+    await flush();
+    expect(toastText()).toBe('訂購成功');
+    expect(PV.buggy).toHaveLength(0);
+    expect(pm.getCurrentPage()).toBe('order');
+    expect(byId('buggy-btn-order').getAttribute('aria-busy')).toBeNull();
+  });
+
   it('a refused order keeps the cart and names the reason; an overloaded slot gives the shop phone', async () => {
     const request = await confirmOrder();
     clearToasts();
@@ -196,6 +235,19 @@ describe('sending an order', () => {
     );
   });
 
+  it.each([
+    ['SS_E01', '動作代碼錯誤'],
+    ['ERROR', '動作代碼或資料錯誤'],
+  ])('an order refused with %s is told in two lines: the red %s and the code', async (status, reason) => {
+    const request = await confirmOrder();
+    clearToasts();
+    request.settle({ ok: true, value: [status] });
+    await flush();
+    expect(blockAll.isActive()).toBe(false);
+    expect(toastText()).toBe(`${reason}錯誤代碼：${status}`);
+    expect(document.querySelector('.toast .msg-red')?.textContent).toBe(reason);
+  });
+
   it('success empties the cart, rebuilds the form and opens the order list; paid on site, no payment dialog follows', async () => {
     byId<HTMLInputElement>('buggy-info-name-input').value = '王小明';
     const request = await confirmOrder();
@@ -203,8 +255,12 @@ describe('sending an order', () => {
     await flush();
     expect(PV.buggy).toHaveLength(0);
     expect(checkout.takeType).toBeUndefined();
+    // The order page opens once the list that holds the new order has come, not before.
+    expect(pm.getCurrentPage()).not.toBe('order');
+    expect(orderRecord).toHaveBeenCalledTimes(1);
+    PV.orderDataState = 'SS_OR_OK';
+    orderRecord.mock.calls[0]![0]!();
     expect(pm.getCurrentPage()).toBe('order');
-    expect(orderRecord).toHaveBeenCalled();
     // Paid on site: no payment dialog.
     expect(dialogs).toHaveLength(0);
     expect(request.data.c_name).toBe(encodeUtf8Base64('王小明'));
@@ -365,6 +421,8 @@ describe('the capacity answer', () => {
     ['SS_CHK_CML_E01', false, '訂購時間檢查失敗未登入顧客帳號錯誤代碼：SS_CHK_CML_E01'],
     ['SS_CHK_CML_E12', true, '訂購時間檢查失敗商店資料過期錯誤代碼：SS_CHK_CML_E12'],
     ['SS_CHK_CML_E99', true, '訂購時間檢查失敗錯誤代碼：SS_CHK_CML_E99'],
+    ['SS_E01', true, '動作代碼錯誤錯誤代碼：SS_E01'],
+    ['ERROR', true, '動作代碼或資料錯誤錯誤代碼：ERROR'],
   ])('%s (logged in: %s)', (status, loggedIn, text) => {
     if (!loggedIn) PV.customerDataState = undefined;
     arrangeCheckMoneyLimitResponse({ status });
@@ -438,6 +496,20 @@ describe('the delivery address', () => {
     expect(byId('buggy-info-address').hidden).toBe(true);
   });
 
+  it('a cart change while the position is on its way does not lose the prefill', async () => {
+    let fixed!: (outcome: PositionOutcome) => void;
+    setPositionSource(() => new Promise((resolve) => (fixed = resolve)));
+    PV.buggy.push(item({ id: 'P000000000000001', pc: 400 }));
+    buggyTakeTypeClick('delivery');
+    await flush();
+    // A redraw of the cart evaluates the (still empty) address again.
+    void buggyInfoAddressInputChange();
+    fixed({ ok: true, lat: 25.0402, lng: 121.568 });
+    await flush();
+    expect(address().value).toBe('松高路');
+    expect(PV.deliveryRule).toEqual({ distance: 1000, cost: 300, fare: 60 });
+  });
+
   it('only the latest evaluation is applied, however the answers arrive', async () => {
     const pending: Array<() => void> = [];
     setGeocoderFactory(() => ({
@@ -465,5 +537,58 @@ describe('the delivery address', () => {
     pending[0]!();
     await flush();
     expect(PV.deliveryRule).toEqual({ distance: 1000, cost: 300, fare: 60 });
+  });
+
+  it('a new address drops the old fare at once; the order waits for its answer, and a silent geocoder times out', async () => {
+    vi.useFakeTimers();
+    const answers: Array<(outcome: GeocodeOutcome) => void> = [];
+    setGeocoderFactory(() => ({
+      toPosition: () => new Promise((resolve) => answers.push(resolve)),
+      toAddress: async () => ({ ok: false, reason: 'none' }),
+    }));
+    PV.buggy.push(item({ id: 'P000000000000001', pc: 400 }));
+    buggyTakeTypeClick('delivery');
+    buggyTakeTimeClick(1);
+    address().value = '市府路';
+    address().dispatchEvent(new Event('change'));
+    answers[0]!({ ok: true, lat: 25.0331, lng: 121.568, address: '市府路' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(PV.deliveryRule).toMatchObject({ fare: 30 });
+
+    address().value = '新竹市東區';
+    address().dispatchEvent(new Event('change'));
+    expect(PV.deliveryRule).toBeUndefined();
+    expect(orderProblems()).toEqual(['外送地址查詢中，請稍候再送出']);
+    await vi.advanceTimersByTimeAsync(ADDRESS_LOOKUP_TIMEOUT_MS);
+    expect(byId('buggy-info-distance-input').textContent).toBe('沒有可套用的運費規則');
+    expect(orderProblems()).toEqual(['外送距離過遠，無法配送']);
+    vi.useRealTimers();
+  });
+});
+
+describe('the day chips across midnight', () => {
+  const chipDays = () => checkout.chips.slice(0, 4).map((chip) => chip.value.slice(0, 10));
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('on the cart screen they move to the new day at midnight: the take type stays, the day goes', () => {
+    vi.setSystemTime(new Date(2026, 4, 6, 23, 59, 0));
+    buildBuggyInfo();
+    buggyTakeTypeClick('take');
+    buggyTakeTimeClick(1);
+    pm.turnTo('buggy');
+    expect(chipDays()).toEqual(['2026/05/06', '2026/05/07', '2026/05/08', '2026/05/09']);
+    vi.advanceTimersByTime(60_000);
+    expect(chipDays()).toEqual(['2026/05/07', '2026/05/08', '2026/05/09', '2026/05/10']);
+    expect(checkout.takeType).toBe('take');
+    expect(checkout.ticked).toBe(-1);
+    expect(checkout.enabled[0]).toBe(true);
+    // Left, the screen is not followed; entered again on a later day, it is drawn from that day.
+    pm.turnTo('shop');
+    vi.advanceTimersByTime(2 * 86_400_000);
+    expect(chipDays()[0]).toBe('2026/05/07');
+    pm.turnTo('buggy');
+    expect(chipDays()[0]).toBe('2026/05/09');
   });
 });

@@ -6,7 +6,7 @@ import {
   readDeliveryRules,
   ruleDistanceText,
 } from '../../model';
-import { currentPosition, geocoder } from '../../platform';
+import { currentPosition, type GeocodeOutcome, geocoder, logLine, timeout } from '../../platform';
 import { byId } from '../../shell';
 import { PV } from '../../state';
 import { a2u, calculateDistance, isEmpty } from '../../tools';
@@ -16,6 +16,30 @@ import { coculateProductSumInBuggy } from '../totals';
 import { checkout, chosenTakeType, shopLoaded } from './state';
 
 const NO_RULE = '沒有可套用的運費規則';
+const LOOKING_UP = '外送地址查詢中…';
+
+/**
+ * How long the geocoder may take for an address. Without a limit a geocoder that never answers would keep
+ * the rule of the address typed before for the rest of the run.
+ */
+export const ADDRESS_LOOKUP_TIMEOUT_MS = 8000;
+
+/** The geocoder's answer for an address, or a failure once the time is up. */
+function positionOf(address: string): Promise<GeocodeOutcome> {
+  return new Promise((resolve) => {
+    const limit = timeout(() => {
+      logLine(`The geocoder gave no answer for an address within ${ADDRESS_LOOKUP_TIMEOUT_MS} ms.`);
+      resolve({ ok: false, reason: 'timeout' });
+    }, ADDRESS_LOOKUP_TIMEOUT_MS);
+    void geocoder(settings.PLIVORA_GEOCODER)
+      .toPosition(address)
+      .catch((error: unknown): GeocodeOutcome => ({ ok: false, reason: String(error) }))
+      .then((outcome) => {
+        limit.dispose();
+        resolve(outcome);
+      });
+  });
+}
 
 function cell(tag: 'th' | 'td', text: string): HTMLTableCellElement {
   const node = document.createElement(tag);
@@ -84,13 +108,19 @@ export async function buggyInfoAddressInputChange(): Promise<void> {
   const run = ++checkout.addressRun;
   const address = field(BUGGY.addressInput).value.trim();
   const takeType = chosenTakeType();
+  checkout.addressPending = false;
   if (address === '' || isEmpty(address) || takeType === undefined) {
     drawDistance(null);
     delete PV.deliveryRule;
     return;
   }
-  const found = await geocoder(settings.PLIVORA_GEOCODER).toPosition(address);
+  // The rule of the address before no longer holds: nothing applies until this one's answer is in.
+  delete PV.deliveryRule;
+  checkout.addressPending = true;
+  byId(BUGGY.distance).textContent = LOOKING_UP;
+  const found = await positionOf(address);
   if (run !== checkout.addressRun) return;
+  checkout.addressPending = false;
   const shop = shopPosition();
   if (!found.ok || shop === null) {
     drawDistance(null);
@@ -131,16 +161,17 @@ async function prefillAddress(): Promise<void> {
     await buggyInfoAddressInputChange();
     return;
   }
-  const run = checkout.addressRun;
+  // A re-evaluation of the fare (after a cart change, say) does not make the fix stale; a new form or take type does.
+  const run = checkout.prefillRun;
   const fix = await currentPosition({ highAccuracy: true, maximumAgeMs: 0, timeoutMs: 5000 });
-  if (run !== checkout.addressRun || input.value.trim() !== '') return;
+  if (run !== checkout.prefillRun || input.value.trim() !== '') return;
   if (!fix.ok) {
     toast('GPS訊號獲取失敗');
     await buggyInfoAddressInputChange();
     return;
   }
   const place = await geocoder(settings.PLIVORA_GEOCODER).toAddress({ lat: fix.lat, lng: fix.lng });
-  if (run !== checkout.addressRun || input.value.trim() !== '') return;
+  if (run !== checkout.prefillRun || input.value.trim() !== '') return;
   if (!place.ok || place.address === '') {
     toast('位置地址獲取失敗');
     return;
@@ -152,6 +183,8 @@ async function prefillAddress(): Promise<void> {
 /** The take type changed: the address rows follow it, and a delivery address is prefilled or evaluated again. */
 export function takeTypeChanged(): void {
   checkout.addressRun += 1;
+  checkout.addressPending = false;
+  checkout.prefillRun += 1;
   const takeType = chosenTakeType();
   const needsAddress = takeType?.needsAddress === true;
   byId(BUGGY.addressRow).hidden = !needsAddress;

@@ -1,7 +1,6 @@
 import './checkout.css';
 import { DisposableStore } from '../../platform';
-import { onTransportFailure } from '../../protocol';
-import { bind, type FeatureHandlers, registerHandlers } from '../../shell';
+import { bind, type FeatureHandlers, pm, registerHandlers } from '../../shell';
 import { events, provideOperations } from '../../state';
 import { BUGGY } from '../screen';
 import { buggyInfoAddressInputChange, buggyInfoDistanceClick } from './delivery';
@@ -15,8 +14,9 @@ import {
   drawTakeTypes,
   takeTypeSelectedCheck,
   timeChosen,
+  watchDays,
 } from './form';
-import { arrangeNewOrderResponse, buggyBtnOrderClick, transportFailed } from './order';
+import { arrangeNewOrderResponse, buggyBtnOrderClick } from './order';
 import {
   arrangeSearchSeatResponse,
   buggyInfoSeatCancelClick,
@@ -24,6 +24,7 @@ import {
   cleanSeatData,
   getTableInfo,
 } from './seat';
+import { checkout } from './state';
 
 function radioValue(event: Event, group: string): string | undefined {
   const input = event.target instanceof HTMLInputElement ? event.target : null;
@@ -41,9 +42,9 @@ const controls = new DisposableStore();
 /** Registers the checkout's answer handlers and operations and binds the order form's controls. */
 export function install(): void {
   registerHandlers(handlers);
-  onTransportFailure('new_order', transportFailed);
   provideOperations({
     takeTypeSelectedCheck,
+    chosenTakeType: () => checkout.takeType,
     buildBuggyInfo,
     buildSeatData,
     getTableInfo,
@@ -82,6 +83,18 @@ export function install(): void {
   controls.add(bind(BUGGY.seatCancel, 'click', () => buggyInfoSeatCancelClick()));
   controls.add(bind(BUGGY.orderButton, 'click', () => buggyBtnOrderClick()));
   controls.add(events.loginChanged.event(capacityAfterLogin));
+  controls.add(
+    pm.define('buggy', {
+      enter: () => {
+        checkout.dayWatch?.dispose();
+        checkout.dayWatch = watchDays();
+      },
+      leave: () => {
+        checkout.dayWatch?.dispose();
+        checkout.dayWatch = undefined;
+      },
+    }),
+  );
 }
 
 /**

@@ -2,21 +2,33 @@ import { settings } from '../../customization';
 import {
   type DeliveryRule,
   listElement,
+  lostOrderFound,
   orderErrorLines,
   orderItems,
   orderMemo,
   orderPosition,
   pickupTimeText,
+  type SentOrder,
+  type TakeType,
 } from '../../model';
-import { currentPosition, lines, openAddress, red, type Segment } from '../../platform';
+import {
+  currentPosition,
+  type Disposable,
+  endedScope,
+  lines,
+  openAddress,
+  red,
+  type Segment,
+  untilScopeEnds,
+} from '../../platform';
 import { type AnswerOf, ajaxDataPrepare, type RequestHandle } from '../../protocol';
-import { blockAll, byId, pm } from '../../shell';
-import { operation, PV } from '../../state';
+import { blockAll, byId, pm, runBusy } from '../../shell';
+import { operation, PV, scopes } from '../../state';
 import { encodeUtf8Base64, isEmpty, switchTimeZone } from '../../tools';
-import { swal_schedule, toast } from '../../widgets';
+import { actRefusal, swal_schedule, toast } from '../../widgets';
 import { cleanBuggyData } from '../page';
 import { BUGGY, field, PAYMENT_GROUP, PAYMENT_ONSITE } from '../screen';
-import { coculateProductSumInBuggy } from '../totals';
+import { coculateProductSumInBuggy, coculateTotalPrice } from '../totals';
 import { buildBuggyInfo } from './form';
 import { seatText } from './seat';
 import { checkout, chosenDay, chosenTakeType } from './state';
@@ -56,47 +68,79 @@ export function orderProblems(): string[] {
     cartEmpty: PV.buggy.length === 0,
     rule:
       takeType?.needsAddress === true ? (PV.deliveryRule as DeliveryRule | 'skip' | undefined) : undefined,
+    addressPending: checkout.addressPending,
     tableSet: PV.tableId !== '',
     seatState: PV.seatDataState,
     baseAmount: coculateProductSumInBuggy(),
   });
 }
 
-/** The cart screen takes taps again and its button says what it does. */
-function releaseScreen(): void {
-  checkout.confirming = false;
-  byId(BUGGY.orderButton).textContent = ORDER_LABEL;
-  byId(BUGGY.page).inert = false;
-}
-
-function holdScreen(): void {
+/** The cart screen is held while the order is prepared and sent; disposing gives it back. */
+function holdScreen(): Disposable {
   checkout.confirming = true;
   byId(BUGGY.orderButton).textContent = SENDING_LABEL;
   byId(BUGGY.page).inert = true;
+  return {
+    dispose: () => {
+      checkout.confirming = false;
+      byId(BUGGY.orderButton).textContent = ORDER_LABEL;
+      byId(BUGGY.page).inert = false;
+    },
+  };
+}
+
+/** What the order takes from the form, read once before anything is waited for. */
+interface OrderForm {
+  shopId: unknown;
+  takeType: TakeType;
+  day: string;
+  time: string;
+  address: string;
+  memo: string;
+  taxId: string;
+  name: string;
+  payment: string;
+  rule: DeliveryRule | undefined;
+}
+
+function readOrderForm(): OrderForm | undefined {
+  const takeType = chosenTakeType();
+  const day = chosenDay();
+  if (takeType === undefined || day === undefined) return undefined;
+  return {
+    shopId: PV.shopInfo.id,
+    takeType,
+    day,
+    time: checkout.time,
+    // The field keeps a delivery address while another take type is chosen; only delivery sends it.
+    address: takeType.needsAddress ? field(BUGGY.addressInput).value : '',
+    memo: field(BUGGY.memoInput).value,
+    taxId: field(BUGGY.taxIdInput).value,
+    name: field(BUGGY.nameInput).value,
+    payment: paymentChoice(),
+    rule: appliedRule(),
+  };
 }
 
 /** The "new_order" data, its fields in the protocol's order. */
-function orderRequest(position: string): Record<string, unknown> {
-  const takeType = chosenTakeType()!;
-  const rule = appliedRule();
-  const memo = field(BUGGY.memoInput).value;
+function orderRequest(form: OrderForm, position: string): Record<string, unknown> {
+  const rule = form.rule;
   const data: Record<string, unknown> = {
-    s_id: PV.shopInfo.id,
-    od_rmk: encodeUtf8Base64(orderMemo(memo, field(BUGGY.taxIdInput).value, rule)),
-    sp_t: switchTimeZone(pickupTimeText(chosenDay()!, checkout.time), 'UTN', 14),
-    sp_tp: takeType.key,
-    sp_addr: encodeUtf8Base64(field(BUGGY.addressInput).value),
+    s_id: form.shopId,
+    od_rmk: encodeUtf8Base64(orderMemo(form.memo, form.taxId, rule)),
+    sp_t: switchTimeZone(pickupTimeText(form.day, form.time), 'UTN', 14),
+    sp_tp: form.takeType.key,
+    sp_addr: encodeUtf8Base64(form.address),
   };
   if (PV.tableId !== '') data.rsv_tb = `${PV.tableId}:${String(PV.seatInfo.upt ?? '')}`;
   data.sp_cd = position;
   data.seg_min = listElement(PV.shopInfo.amount, 0);
-  // The fare is counted once: the base amount plus the fare of the rule that applies.
-  data.od_pc = coculateProductSumInBuggy() + (rule?.fare ?? 0);
+  // What the customer confirms: the cart total, set-meal parts included, plus the fare of the rule that applies.
+  data.od_pc = coculateTotalPrice() + (rule?.fare ?? 0);
   data.mu = encodeUtf8Base64(JSON.stringify(orderItems(PV.buggy, rule)));
   data.menu_upt = PV.shopInfo.menu_upt;
-  if (paymentChoice() === 'online') data.online_pay = 1;
-  const name = field(BUGGY.nameInput).value;
-  if (name.trim() !== '') data.c_name = encodeUtf8Base64(name);
+  if (form.payment === 'online') data.online_pay = 1;
+  if (form.name.trim() !== '') data.c_name = encodeUtf8Base64(form.name);
   return data;
 }
 
@@ -104,8 +148,8 @@ function orderRequest(position: string): Record<string, unknown> {
 type ConfirmRow = [label: string, value: string, amount?: 'amount'];
 
 /** The lines of the confirmation, in the order the customer checks them. */
-export function confirmRows(data: Record<string, unknown>): ConfirmRow[] {
-  const rule = appliedRule();
+export function confirmRows(data: Record<string, unknown>, form: OrderForm): ConfirmRow[] {
+  const rule = form.rule;
   const fare = rule !== undefined && rule.fare > 0 ? rule.fare : 0;
   const rows: ConfirmRow[] = [['商品數量', byId(BUGGY.totalNum).textContent ?? '', 'amount']];
   rows.push([
@@ -118,20 +162,19 @@ export function confirmRows(data: Record<string, unknown>): ConfirmRow[] {
     const local = switchTimeZone(String(data.sp_t), 'LOCAL', 19);
     rows.push(['取貨時間', local === false ? '' : local]);
   }
-  rows.push(['取貨方式', chosenTakeType()?.name ?? '']);
+  rows.push(['取貨方式', form.takeType.name]);
   if (PV.tableId !== '') rows.push(['內用桌號', seatText()]);
   rows.push(['付款方式', data.online_pay === 1 ? '線上付款' : '現場結帳']);
-  const memo = field(BUGGY.memoInput).value;
-  rows.push(['訂單備註', memo === '' ? '－' : memo]);
+  rows.push(['訂單備註', form.memo === '' ? '－' : form.memo]);
   return rows;
 }
 
 /** The confirmation's body: a two-column list (labels, then values; amounts to the right) and the note. */
-function confirmContent(data: Record<string, unknown>): HTMLElement {
+function confirmContent(data: Record<string, unknown>, form: OrderForm): HTMLElement {
   const body = document.createElement('div');
   const list = document.createElement('dl');
   list.className = 'checkout-confirm-list';
-  for (const [label, value, amount] of confirmRows(data)) {
+  for (const [label, value, amount] of confirmRows(data, form)) {
     const row = document.createElement('div');
     const term = document.createElement('dt');
     term.textContent = label;
@@ -148,9 +191,33 @@ function confirmContent(data: Record<string, unknown>): HTMLElement {
   return body;
 }
 
-/** The button "確認送出": checks, the position, then the confirmation. */
+/** The confirmation dialog; resolves true when the customer confirmed, false however else it closed. */
+function confirmOrder(data: Record<string, unknown>, form: OrderForm): Promise<boolean> {
+  return new Promise((resolve) => {
+    swal_schedule.add({
+      title: '請確認訂單資訊',
+      content: confirmContent(data, form),
+      showCancel: true,
+      confirmText: '確認送出!',
+      cancelText: '取消送出',
+      timerMs: CONFIRM_MS,
+      timerProgressBar: true,
+      then: (result) => resolve(result.isConfirmed === true),
+    });
+  });
+}
+
+/** The button "確認送出": one order flow at a time; the button is busy until the flow has ended. */
 export function buggyBtnOrderClick(): void {
-  if (checkout.confirming || checkout.sending !== undefined) return;
+  runBusy(byId(BUGGY.orderButton), orderFlow);
+}
+
+/**
+ * The order flow: checks, the position, the confirmation, the request. It reads the form before it
+ * waits, holds the screen until it ends, and is called off when the shop or the customer changes meanwhile.
+ */
+async function orderFlow(): Promise<void> {
+  if (checkout.sending !== undefined) return;
   if (operation('checkWebShopOpen')?.() === false) return;
   if (PV.customerDataState !== 'SS_CL_OK') {
     toast('尚未登入顧客帳號');
@@ -162,65 +229,90 @@ export function buggyBtnOrderClick(): void {
     return;
   }
   const problems = orderProblems();
-  if (problems.length > 0) {
+  const form = readOrderForm();
+  if (problems.length > 0 || form === undefined) {
     toast(lines(...problems));
     return;
   }
-  holdScreen();
-  void currentPosition({ highAccuracy: true, maximumAgeMs: 1000, timeoutMs: ORDER_POSITION_TIMEOUT_MS }).then(
-    (fix) => {
-      if (!fix.ok) toast(`獲取位置失敗，失敗原因：${fix.message}`);
-      const data = orderRequest(orderPosition(fix.ok ? fix : null, settings.PLIVORA_DEFAULT_POSITION));
-      const payment = paymentChoice();
-      swal_schedule.add({
-        title: '請確認訂單資訊',
-        content: confirmContent(data),
-        showCancel: true,
-        confirmText: '確認送出!',
-        cancelText: '取消送出',
-        timerMs: CONFIRM_MS,
-        timerProgressBar: true,
-        then: (result) => {
-          if (result.isConfirmed) sendOrder(data, payment);
-        },
-        didClose: releaseScreen,
-      });
-    },
-  );
+  const owners = [scopes.shop.current, scopes.customer.current];
+  const screen = holdScreen();
+  try {
+    const fix = await untilScopeEnds(
+      currentPosition({ highAccuracy: true, maximumAgeMs: 1000, timeoutMs: ORDER_POSITION_TIMEOUT_MS }),
+      owners,
+    );
+    if (fix.ended) return;
+    if (!fix.value.ok) toast(`獲取位置失敗，失敗原因：${fix.value.message}`);
+    const data = orderRequest(
+      form,
+      orderPosition(fix.value.ok ? fix.value : null, settings.PLIVORA_DEFAULT_POSITION),
+    );
+    const confirmed = await confirmOrder(data, form);
+    if (!confirmed || endedScope(owners) !== undefined) return;
+    await sendOrder(data, form.payment);
+  } finally {
+    screen.dispose();
+  }
 }
 
-/** Sends the order with every input of the app blocked until its answer, or its failure, arrives. */
-function sendOrder(data: Record<string, unknown>, payment: string): void {
+/**
+ * Sends the order with every input of the app blocked until its answer, or its failure, arrives. When
+ * no answer comes, the order may still have reached the shop: the order list decides, and the button
+ * stays busy until it has.
+ */
+async function sendOrder(data: Record<string, unknown>, payment: string): Promise<void> {
+  const sent: SentOrder = {
+    shopId: String(data.s_id ?? ''),
+    amount: Number(data.od_pc),
+    sentAt: Date.now(),
+    known: new Set(PV.orderData.map((order) => String(order.id))),
+  };
   blockAll.add(null, null, false);
   const request = ajaxDataPrepare('new_order', JSON.stringify(data), undefined);
   if (request === undefined) {
     blockAll.stop();
-    orderFailedInTransport();
+    toast(lines('訂購失敗', red('連線錯誤')));
     return;
   }
   checkout.sending = request;
   sentPayment.set(request.id, payment);
   // An answer that never comes (network, time-out, cancellation) settles the request all the same.
-  void request.settled.then(() => {
-    if (checkout.sending === request) transportFailed(request);
-  });
-}
-
-const sentPayment = new Map<number, string>();
-
-/** The order failed on its way: the block goes, the cart stays, and the order list is asked for. */
-export function transportFailed(request: RequestHandle): void {
+  await request.settled;
   if (checkout.sending !== request) return;
   checkout.sending = undefined;
   sentPayment.delete(request.id);
   blockAll.stop();
-  orderFailedInTransport();
+  await decideLostOrder(sent, payment);
 }
 
-function orderFailedInTransport(): void {
-  toast(lines('訂購失敗', red('連線錯誤')));
-  // The order may have reached the shop: the list shows it if so.
-  operation('orderRecord')?.();
+const sentPayment = new Map<number, string>();
+
+/** An order whose answer was lost: made after all when the order list that follows holds it. */
+async function decideLostOrder(sent: SentOrder, payment: string): Promise<void> {
+  const record = operation('orderRecord');
+  if (record !== undefined) await new Promise<void>((listed) => record(listed));
+  const placed = lostOrderFound(PV.orderData, sent);
+  if (placed === undefined) {
+    toast(lines('訂購失敗', red('連線錯誤')));
+    return;
+  }
+  orderPlaced(payment, typeof placed.pay_url === 'string' ? placed.pay_url : '', false);
+}
+
+/** The order was taken: the cart empties, the form starts again and the order list shows the order. */
+function orderPlaced(payment: string, payUrl: string, listFollows: boolean): void {
+  toast('訂購成功');
+  cleanBuggyData();
+  buildBuggyInfo();
+  if (listFollows) {
+    // The order page opens on the list that holds the new order (a first order has no list before it).
+    operation('orderRecord')?.(() => {
+      if (PV.orderDataState === 'SS_OR_OK') pm.turnTo('order');
+    });
+  } else {
+    pm.turnTo('order');
+  }
+  if (payment !== PAYMENT_ONSITE && !isEmpty(payUrl)) offerOnlinePayment(payUrl);
 }
 
 const ORDER_REASONS: Readonly<Record<string, string>> = {
@@ -330,7 +422,7 @@ function offerOnlinePayment(address: string): void {
     confirmText: '線上付款',
     cancelText: '稍後付款',
     then: (result) => {
-      if (result.isConfirmed) openAddress(address, '_system');
+      if (result.isConfirmed && openAddress(address, '_system')) operation('refreshOrdersOnReturn')?.();
     },
   });
 }
@@ -347,15 +439,13 @@ export function arrangeNewOrderResponse(answer: AnswerOf<'new_order'>, request?:
   checkout.sending = undefined;
   try {
     if (answer.status === 'SS_CO_OK') {
-      toast('訂購成功');
-      pm.turnTo('order');
-      operation('orderRecord')?.();
-      cleanBuggyData();
-      buildBuggyInfo();
-      if (payment !== PAYMENT_ONSITE && !isEmpty(answer.payUrl)) offerOnlinePayment(answer.payUrl);
+      orderPlaced(payment, answer.payUrl, true);
       return;
     }
-    toast(lines('訂購失敗', orderFailureReason(answer.status), `錯誤代碼：${answer.status}`));
+    toast(
+      actRefusal(answer.status) ??
+        lines('訂購失敗', orderFailureReason(answer.status), `錯誤代碼：${answer.status}`),
+    );
   } finally {
     blockAll.stop();
   }

@@ -1,4 +1,5 @@
 import { type DayChip, OTHER_DAY, offeredTakeTypes, type TakeType } from '../../model';
+import type { Disposable } from '../../platform';
 import type { RequestHandle } from '../../protocol';
 import { PV } from '../../state';
 
@@ -16,9 +17,12 @@ export const checkout = {
   time: 'none', // the chosen time "HH:MM", or "none"
   capacityOwed: false, // the chosen time's capacity check waits for the log-in (it fails without one)
   addressRun: 0, // grows with every address evaluation: only the latest one's answer is applied
+  addressPending: false, // the latest evaluation waits for the geocoder: no rule applies yet
+  prefillRun: 0, // grows when the form is rebuilt or the take type changes: a prefill of an earlier one is dropped
   seatShown: false, // the seat row stands in place of the take-type row
   confirming: false, // the confirmation dialog is open or being prepared
   sending: undefined as RequestHandle | undefined, // the order on its way, from confirmation to its answer
+  dayWatch: undefined as Disposable | undefined, // while the cart screen shows: redraws the day chips at midnight
 };
 
 /** Back to a form with nothing chosen. */
@@ -32,6 +36,8 @@ export function resetChoices(now: Date): void {
   checkout.time = 'none';
   checkout.capacityOwed = false;
   checkout.addressRun += 1;
+  checkout.addressPending = false;
+  checkout.prefillRun += 1;
   PV.datepicker?.destroy();
   PV.datepicker = undefined;
 }
