@@ -21,6 +21,7 @@ import {
   forgetBack,
   forgetCancelClick,
   forgetConfirmClick,
+  forgetPageLifecycle,
   initForgetPage,
   KEY_FILTERS,
   openForget,
@@ -45,6 +46,7 @@ import {
   customerMsgsetClick,
   fetchNotices,
   forgetNotices,
+  msgPageLifecycle,
   openMsg,
 } from './notices';
 import { customerPage, isLoggedIn, openCustomer } from './page';
@@ -150,6 +152,8 @@ export function install(): void {
   controls.add(bind('customer-msgset', 'click', (event) => customerMsgsetClick(event)));
   controls.add(bind('customer-msgset-box', 'click', (event) => customerMsgsetBoxClick(event)));
   controls.add(pm.define('customer', { leave: () => closeSettingsBox() }));
+  controls.add(pm.define('forget', forgetPageLifecycle));
+  controls.add(pm.define('msg', msgPageLifecycle));
   // The re-send buttons' waits last across page changes and end only with the installation.
   controls.add({
     dispose: () => {

@@ -5,11 +5,9 @@ import { isRecord } from '../tools';
  * spend and a fare (currency units), in the shop's order.
  */
 
-export interface DeliveryRule {
-  distance: number; // largest delivery distance, metres
-  cost: number; // minimum spend (the cart's base amount)
-  fare: number; // delivery fee
-}
+import type { DeliveryRule } from '../state';
+
+export type { DeliveryRule };
 
 function ruleOf(value: unknown): DeliveryRule | null {
   if (!isRecord(value)) return null;

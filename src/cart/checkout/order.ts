@@ -45,7 +45,7 @@ const SENDING_LABEL = '訂單發送中...';
 
 function appliedRule(): DeliveryRule | undefined {
   const rule = PV.deliveryRule;
-  return typeof rule === 'object' ? (rule as unknown as DeliveryRule) : undefined;
+  return typeof rule === 'object' ? rule : undefined;
 }
 
 function paymentChoice(): string {
@@ -66,8 +66,7 @@ export function orderProblems(): string[] {
     needsAddress: takeType?.needsAddress === true,
     address: field(BUGGY.addressInput).value,
     cartEmpty: PV.buggy.length === 0,
-    rule:
-      takeType?.needsAddress === true ? (PV.deliveryRule as DeliveryRule | 'skip' | undefined) : undefined,
+    rule: takeType?.needsAddress === true ? PV.deliveryRule : undefined,
     addressPending: checkout.addressPending,
     tableSet: PV.tableId !== '',
     seatState: PV.seatDataState,
