@@ -1,7 +1,16 @@
 import type { Route } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { type AppPage, b64id } from './harness';
-import { fillCart, MAIN_SHOP, openLocal, openMenuFromEmptyCart, tickDay } from './screens';
+import {
+  addToCart,
+  category,
+  fillCart,
+  MAIN_SHOP,
+  openLocal,
+  openMenuFromEmptyCart,
+  openProduct,
+  tickDay,
+} from './screens';
 
 const CUSTOMER_A = '0912345678';
 const CUSTOMER_B = '0922333444';
@@ -189,6 +198,10 @@ describe('a flow that waits, when the shop changes meanwhile (local)', () => {
     await frame.locator('#shopmap-list .shopmap-item', { hasText: '好食光 信義旗艦店' }).click();
     await app.clickDialogButton('使用PV訂購');
     await openMenuFromEmptyCart(app);
+    // The order form shows once the cart holds an item.
+    await category(frame, '麵食');
+    await openProduct(app, '炸醬麵');
+    await addToCart(app);
     await frame.click('#tool-bar-buggy');
     await app.waitForPage('buggy');
     const seen = (await app.toasts()).length;
