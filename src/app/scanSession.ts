@@ -3,6 +3,7 @@
 import {
   BACK_CAMERA,
   DisposableStore,
+  errorText,
   FRONT_CAMERA,
   lines,
   logLine,
@@ -52,12 +53,21 @@ async function teardown(camera: QrScanner, started: Promise<unknown>): Promise<v
       await camera.hide();
     }
   } catch (error) {
-    logLine(`The scanner did not stop cleanly: ${String(error)}`);
+    logLine(`The scanner did not stop cleanly: ${errorText(error)}`);
   }
   // A scanner that was prepared but never shown (a refused camera) is released as well.
   await camera
     .destroy()
-    .catch((error: unknown) => logLine(`The scanner was not destroyed: ${String(error)}`));
+    .catch((error: unknown) => logLine(`The scanner was not destroyed: ${errorText(error)}`));
+}
+
+/** A scan error as JSON text; one that JSON cannot write (a cycle, a big integer) as its plain text. */
+function errorJson(error: unknown): string {
+  try {
+    return JSON.stringify(error) ?? '';
+  } catch {
+    return errorText(error);
+  }
 }
 
 /** Starts a session of the scanner page in the view. */
@@ -92,7 +102,7 @@ export function startSession(camera: QrScanner, view: HTMLElement): ScanSession 
         qrCodeRead(outcome.text);
         return;
       }
-      toast(lines('掃描失敗，Qrcode掃描失敗', `失敗訊息:${JSON.stringify(outcome.error) ?? ''}`));
+      toast(lines('掃描失敗，Qrcode掃描失敗', `失敗訊息:${errorJson(outcome.error)}`));
       await new Promise<void>((resume) => timers.add(timeout(resume, RESCAN_DELAY_MS)));
     }
   };
