@@ -220,6 +220,12 @@ describe('the push plug-in', () => {
       { messageType: 'notification', action: 'SD2CW_set_status', tap: false, body: '訂單狀態：「已經確認」' },
       { messageType: 'notification', action: 'SD2CW_set_status', tap: true, body: '訂單狀態：「已經確認」' },
     ]);
+    // Null payloads from the native side are messages of nothing, which the app passes over.
+    seen.length = 0;
+    push.fire('pushNotificationReceived', null);
+    push.fire('pushNotificationActionPerformed', null);
+    push.fire('pushNotificationActionPerformed', { actionId: 'tap', notification: null });
+    expect(seen.map((m) => m.action)).toEqual([undefined, undefined, undefined]);
     listening.dispose();
     await settle();
     expect(push.count('pushNotificationReceived')).toBe(0);

@@ -75,11 +75,11 @@ export interface PushPort {
   addListener(event: 'registrationError', listener: (error: { error: string }) => void): Promise<Handle>;
   addListener(
     event: 'pushNotificationReceived',
-    listener: (notification: PushNotificationSchema) => void,
+    listener: (notification: PushNotificationSchema | null) => void, // the native side may hand over null
   ): Promise<Handle>;
   addListener(
     event: 'pushNotificationActionPerformed',
-    listener: (action: { notification: PushNotificationSchema }) => void,
+    listener: (action: { notification?: PushNotificationSchema | null } | null) => void,
   ): Promise<Handle>;
 }
 
@@ -187,16 +187,17 @@ export function barcodeScanner(plugin: BarcodePort): QrScanner {
   };
 }
 
-function pushMessage(notification: PushNotificationSchema, tap: boolean): PushMessage {
+/** The message of a notification as the plug-in hands it over; a missing or null one is a message of nothing. */
+function pushMessage(notification: PushNotificationSchema | null | undefined, tap: boolean): PushMessage {
   const data =
-    typeof notification.data === 'object' && notification.data !== null
+    typeof notification?.data === 'object' && notification.data !== null
       ? (notification.data as Record<string, unknown>)
       : {};
   return {
     messageType: 'messageType' in data ? data.messageType : 'notification',
     action: data.action,
     tap,
-    body: notification.body ?? data.body,
+    body: notification?.body ?? data.body,
   };
 }
 
@@ -229,7 +230,7 @@ export function pushService(plugin: PushPort): PushService {
           onMessage(pushMessage(notification, false)),
         ),
         plugin.addListener('pushNotificationActionPerformed', (action) =>
-          onMessage(pushMessage(action.notification, true)),
+          onMessage(pushMessage(action?.notification, true)),
         ),
       ];
       for (const handle of handles) handle.catch((error: unknown) => onError(errorText(error)));
