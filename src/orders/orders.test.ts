@@ -176,6 +176,13 @@ describe('the order list', () => {
     expect(PV.orderData).toHaveLength(3);
   });
 
+  it('an entry that is not an order is left out; the orders beside it are shown', async () => {
+    await listArrives([orders[0]!, null, 'order', { ...orders[1]!, id: 7 }, orders[2]!] as JsonRecord[]);
+    expect(PV.orderData.map((o) => o.id)).toEqual([orders[0]!.id, orders[2]!.id]);
+    expect(items()).toHaveLength(2);
+    expect(toastText()).toBe('');
+  });
+
   it('service texts are shown as text, never as markup', async () => {
     await listArrives([order({ s_name: b64('<img src=x onerror=alert(1)>'), rmk: b64('<b>辣</b>\n少冰') })]);
     const item = items()[0]!;
