@@ -305,7 +305,7 @@ describe('order actions', () => {
     expect(ofAct('order_record')).toHaveLength(lists);
   });
 
-  it('in a shop tab, pay online opens that order’s address in the system browser, after the address check', async () => {
+  it('in a shop tab, pay online opens that order’s address in the system browser; one the address check refuses is told', async () => {
     await listArrives([
       waiting({ id: 'A', sid: X, s_name: b64('X店'), pay_url: 'https://pay.example/a' }),
       waiting({ id: 'B', sid: Y, s_name: b64('Y店'), pay_url: 'https://pay.example/b' }),
@@ -329,6 +329,8 @@ describe('order actions', () => {
     await dialogs[1]!.finish(confirmed);
     expect(opened).toEqual(['https://pay.example/a']);
     expect(logged.some((line) => line.startsWith('Address refused'))).toBe(true);
+    expect(toastText()).toBe('線上付款網址不安全，無法開啟');
+    clearToasts();
 
     button(items()[0], '線上付款').click();
     await settle();
