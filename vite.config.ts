@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readBuildSettings } from './settings.ts';
@@ -23,6 +24,10 @@ export default defineConfig({
   root: 'src',
   base: './',
   publicDir: false,
+  resolve: {
+    // The FCM plugin's web part is never used (see the module); its optional Firebase library is not installed.
+    alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/noWebPush.ts', import.meta.url)) },
+  },
   define: {
     __PLIVORA_SETTINGS__: JSON.stringify(readBuildSettings(process.env)),
   },
@@ -46,7 +51,8 @@ export default defineConfig({
         icons: [{ src: ICON, sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // The QR decoder's module too, so that an offline start can scan.
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,wasm}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         clientsClaim: true,

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { b64id } from './harness';
+import { type AppPage, b64id } from './harness';
 import {
   confirmationButton,
   dialogScreenshot,
@@ -7,9 +7,18 @@ import {
   MAIN_SHOP,
   openCustomer,
   openLocal,
+  sentActs,
   sentOrders,
   tickDay,
 } from './screens';
+
+/** The app goes to the back or comes to the front, as a phone's web view tells the page. */
+async function setVisibility(app: AppPage, state: 'hidden' | 'visible'): Promise<void> {
+  await app.frame.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
 
 describe('checkout paid online (local)', () => {
   test('an order paid online reaches the development payment page, which marks it paid', async () => {
@@ -39,6 +48,15 @@ describe('checkout paid online (local)', () => {
     await payment.click('#pay-submit');
     await payment.waitForSelector('#pay-note');
     expect(await payment.textContent('#pay-note')).toBe('付款完成，訂單已送交商店。');
+    await payment.close();
+
+    // Back in the app (the phone's web view tells it so): the order list is asked for, and shows the payment.
+    const firstState = () => frame.locator('#order-list .order-item .order-item-state').first().textContent();
+    const lists = sentActs(app, 'order_record').length;
+    await setVisibility(app, 'hidden');
+    await setVisibility(app, 'visible');
+    await expect.poll(() => sentActs(app, 'order_record').length).toBeGreaterThan(lists);
+    await expect.poll(firstState).not.toBe('未付款');
     await app.close();
   });
 });

@@ -138,6 +138,30 @@ describe('scanning with the browser camera', () => {
     expect(await page.evaluate(() => document.documentElement.hasAttribute('data-camera'))).toBe(false);
   });
 
+  test('a decoder that cannot load is told once, tried again after growing pauses, and reads the code once it loads', async () => {
+    const code = `https://shop.example/PV/?sid=${b64id(MAIN_SHOP)}`;
+    const { page, toasts } = await openOnCamera(await cameraBrowser('nodecoder', code));
+    const mimeWarnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('MIME')) mimeWarnings.push(message.text());
+    });
+    let refused = 0;
+    await page.route('**/*.wasm', (route) => {
+      refused++;
+      return route.abort();
+    });
+    await page.click('#shopmap-bar-qr');
+    await expect.poll(() => refused, { timeout: 15000 }).toBeGreaterThanOrEqual(3);
+    const told = (await toasts()).filter((text) => text.startsWith('掃描失敗，Qrcode掃描失敗'));
+    expect(told).toHaveLength(1);
+    expect(await currentPage(page)).toBe('qrscanner');
+    // The decoder's module comes back: the next try loads it and reads the code.
+    await page.unroute('**/*.wasm');
+    await page.waitForFunction(() => document.body.dataset.page === 'shop', null, { timeout: 20000 });
+    expect((await toasts()).filter((text) => text.startsWith('掃描失敗'))).toHaveLength(1);
+    expect(mimeWarnings).toEqual([]);
+  });
+
   test('a code without a shop is told with its text and closes the scanner', async () => {
     const code = 'https://elsewhere.example/menu?tbid=1';
     const { page, toasts, sent } = await openOnCamera(await cameraBrowser('nosid', code));
@@ -202,12 +226,15 @@ describe('push messages on a simulated device', () => {
     await app.waitForPage('order');
   });
 
-  test('a tapped message while logged out stores the order page, whose guard tells why it does not open', async () => {
+  test('a tapped message while logged out waits for the log-in and the order list, then opens the order page', async () => {
     const app = await openApp('local', { initScript: 'window.plivoraDevice = {};' });
     await app.waitForPage('shopmap');
     await expect.poll(() => app.frame.evaluate(() => typeof window.plivoraDevice?.push)).toBe('function');
     await expect.poll(() => deliver(app, true)).toBe(true);
-    await app.waitForToast('您尚未登入');
     expect(await app.currentPage()).toBe('shopmap');
+    await openCustomer(app);
+    await app.waitForPage('order');
+    expect(await app.frame.locator('#order-list .order-item').count()).toBeGreaterThan(0);
+    expect((await app.toasts()).some((text) => text.includes('您尚未登入'))).toBe(false);
   });
 });

@@ -108,6 +108,8 @@ export interface OpenOptions {
    * time but is moved past the splash once start-up's requests have settled.
    */
   realSplash?: boolean;
+  /** A phone's touch screen instead of a mouse (taps by coordinates with `page.touchscreen`). */
+  touch?: boolean;
 }
 
 export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<AppPage> {
@@ -118,6 +120,7 @@ export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<Ap
     timezoneId: 'Asia/Taipei',
     geolocation: { latitude: 25.0418, longitude: 121.5654 },
     permissions: ['geolocation'],
+    ...(options.touch === true ? { hasTouch: true, isMobile: true } : {}),
   });
   const log: string[] = [];
   // Every page a test waits for and every dialog it answers is checked against the accessibility rules.

@@ -21,6 +21,15 @@ it('the hosted app starts without network from its offline shell: splash, then t
     // Hosted mode is any host but 127.0.0.1: the app page itself, as the parent page's frame loads it.
     await page.goto(`http://localhost:${serverInfo().port}${APP_PATH}`);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15000 });
+    // The QR decoder's module is precached with the app, so that the scanner works offline too.
+    const precached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    expect(precached.filter((url) => /\.wasm(\?|$)/.test(url))).toHaveLength(1);
 
     await ctx.setOffline(true);
     await page.reload();

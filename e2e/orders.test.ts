@@ -1,8 +1,16 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, expect, test } from 'vitest';
 import { AxeAudit } from './axe';
-import { type AppPage, openApp, serverInfo } from './harness';
-import { cartRows, chooseTakeType, MAIN_SHOP, openCustomer, openOrderList, totals } from './screens';
+import { type AppPage, b64id, openApp, serverInfo } from './harness';
+import {
+  cartRows,
+  chooseTakeType,
+  MAIN_SHOP,
+  openCustomer,
+  openMenu,
+  openOrderList,
+  totals,
+} from './screens';
 
 /** The shop's side: a step of an order, or a new order of the demo customer. */
 async function shop(path: string, body: unknown = ''): Promise<Record<string, unknown>> {
@@ -186,6 +194,73 @@ describe('order history (local)', () => {
     expect(after.map((row) => [row.name, row.num])).toEqual([
       ['招牌牛肉麵', '1'],
       ['古早味紅茶', '4'],
+    ]);
+  });
+
+  test('"再來一單" into a take-away cart keeps the menu’s rules: no in-store-only dish, add-ons only unlocked and within their caps', async () => {
+    const noodles = {
+      name: '招牌牛肉麵',
+      qan: 1,
+      pc_o: 195,
+      pc_n: 195,
+      mod: {
+        0: [
+          { select: '麵條', option: '寬麵', fee: 0 },
+          { select: '辣度', option: '小辣', fee: 0 },
+          { select: '加料', option: '加蛋', fee: 15 },
+        ],
+      },
+    };
+    const tea = {
+      name: '古早味紅茶',
+      qan: 1,
+      pc_o: 30,
+      pc_n: 30,
+      mod: {
+        0: [
+          { select: '甜度', option: '半糖', fee: 0 },
+          { select: '冰塊', option: '少冰', fee: 0 },
+        ],
+      },
+    };
+    const dumplings = { name: '現蒸小籠包（內用限定）', qan: 1, pc_o: 120, pc_n: 120, mod: {} };
+    const addOn = (name: string, qan: number) => ({ name, qan, pc_o: 5, pc_n: 5, mod: {} });
+    // 195 + 30 without the dumplings stays below the add-ons' 300.
+    const locked = await newOrder({
+      sta: '1133',
+      menu: [noodles, tea, dumplings, addOn('加購滷蛋', 2), addOn('加購可樂', 2)],
+    });
+    const capped = await newOrder({
+      sta: '1133',
+      menu: [noodles, addOn('加購滷蛋', 2), addOn('加購可樂', 1)],
+    });
+    const app = await openApp('local', { query: `?sid=${b64id(MAIN_SHOP)}` });
+    await openMenu(app);
+    await openOrders(app);
+    const { frame } = app;
+
+    await item(app, locked.number).getByRole('button', { name: '再來一單' }).click();
+    await app.waitForToast('已將2項商品加入購物車');
+    await expect.poll(() => app.dialogText()).toContain('以下商品未加入購物車');
+    const notice = (await app.dialogText()) ?? '';
+    expect(notice).toContain('現蒸小籠包（內用限定）：內用限定，目前的取貨方式無法選購');
+    expect(notice).toContain('加購滷蛋：訂單滿300元方可以購買"線上加購"的商品');
+    expect(notice).toContain('加購可樂：訂單滿300元方可以購買"線上加購"的商品');
+    await app.clickDialogButton('確認');
+    expect((await cartRows(frame)).map((row) => [row.name, row.num])).toEqual([
+      ['招牌牛肉麵', '1'],
+      ['古早味紅茶', '1'],
+    ]);
+
+    // Now 225 + 195: unlocked, but each add-on at most once.
+    await openOrderList(app);
+    await item(app, capped.number).getByRole('button', { name: '再來一單' }).click();
+    await expect.poll(() => app.dialogText()).toContain('加購滷蛋：最多僅能選購1次');
+    await app.clickDialogButton('確認');
+    expect((await cartRows(frame)).map((row) => [row.name, row.num])).toEqual([
+      ['招牌牛肉麵', '2'],
+      ['古早味紅茶', '1'],
+      ['加購可樂', '1'],
     ]);
   });
 });

@@ -11,6 +11,7 @@ import {
   sent,
   waitForPane,
 } from './registration';
+import { sentActs } from './screens';
 
 describe('registration and account closing (local)', () => {
   test('registers with the mobile number only, verifies it with the SMS code and lands logged in', async () => {
@@ -27,6 +28,28 @@ describe('registration and account closing (local)', () => {
     const { code } = await sent(`TW +886 ${cell}`, 'register');
     expect(app.logLines().join('\n')).not.toContain(code);
     audit.assertClean();
+  });
+
+  test('"重寄驗證郵件" waits 30 seconds through leaving the page and coming back: taps meanwhile send nothing', async () => {
+    const app = await openApp('local');
+    const cell = newCell();
+    await registerAndVerify(app, cell, `wait${cell}@mail.test`);
+    const { frame } = app;
+    const resends = () => sentActs(app, 'NEW_acc_update_verification_code');
+    const button = frame.locator('#customer-info-mailcode');
+    await button.click();
+    await app.waitForToast('重新寄送電子郵件驗證碼，請稍候...');
+    expect(resends()).toHaveLength(1);
+    for (let round = 0; round < 3; round++) {
+      await frame.click('#tool-bar-list');
+      await frame.click('#tool-bar-list-btns-find');
+      await app.waitForPage('shopmap');
+      await openCustomerPage(app);
+      expect(await button.isDisabled()).toBe(true);
+      expect(await button.textContent()).toBe('重新寄送電子郵件驗證碼，請稍候...');
+      await button.click({ force: true });
+    }
+    expect(resends()).toHaveLength(1);
   });
 
   test('Back on the verification pane asks first; a closing link asks, "取消" sends nothing, "確定" closes the account', async () => {
@@ -70,13 +93,13 @@ describe('registration and account closing (local)', () => {
     await app.clickDialogButton('確認送出');
     await waitForPane(app, 'verify');
     await app.frame.click('#sub-bar-back');
-    await dialogShown(app, '尚未完成電話驗證');
+    await dialogShown(app, '驗證行動電話尚未完成');
     await app.screenshot('register-leave-question');
     await audit.check(app.frame, 'leaving the registration');
     await app.clickDialogButton('繼續註冊');
     await waitForPane(app, 'verify');
     await app.frame.click('#sub-bar-back');
-    await dialogShown(app, '尚未完成電話驗證');
+    await dialogShown(app, '驗證行動電話尚未完成');
     await app.clickDialogButton('離開註冊');
     await waitForPane(app, 'login');
     await app.close();

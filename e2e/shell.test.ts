@@ -75,6 +75,35 @@ describe('app shell (local)', () => {
   });
 });
 
+describe('toasts (local)', () => {
+  test('an overlong scanned text is cut to a few lines on screen and kept whole in the log', async () => {
+    const app = await openApp('local', { initScript: 'window.plivoraDevice = {};' });
+    const { frame } = app;
+    await waitForList(app);
+    await frame.click('#shopmap-bar-qr');
+    const code = `https://elsewhere.example/menu?q=${'0123456789'.repeat(201)}`;
+    await expect
+      .poll(() => frame.evaluate((c) => window.plivoraDevice?.scanCode?.(c) ?? false, code))
+      .toBe(true);
+    await app.waitForToast('解析錯誤，錯誤的目的');
+    const box = (await frame.locator('.toast:not([hidden])').boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.height).toBeLessThan(250);
+    // The first line shows on the screen, inside the toast.
+    const first = await frame.evaluate(() => {
+      const range = document.createRange();
+      range.selectNodeContents(document.querySelector('.toast')!.firstChild!);
+      const { top, bottom } = range.getBoundingClientRect();
+      return { text: range.toString(), top, bottom };
+    });
+    expect(first.text).toBe('解析錯誤，錯誤的目的');
+    expect(first.top).toBeGreaterThanOrEqual(box.y);
+    expect(first.bottom).toBeLessThanOrEqual(box.y + box.height);
+    expect(app.logLines().some((line) => line.includes(`解析錯誤，錯誤的目的\n${code}`))).toBe(true);
+    await app.close();
+  });
+});
+
 // Hosted mode reaches the main script through an address relative to the app page, on the parent's host.
 describe.each(['local', 'hosted'] as const)('requests (%s)', (mode) => {
   test('requests go to the main script of this mode', async () => {

@@ -90,6 +90,12 @@ console.log('\n=== back end under load ===');
 try {
   console.log(formatLoad('store_data, 100 at once, no tiles', await runLoad({ tileConcurrency: 0 })));
   console.log(formatLoad('store_data, 100 at once, while new map tiles are drawn', await runLoad()));
+  console.log(
+    formatLoad(
+      'store_data, 100 at once, while 8 clients send wrong passwords',
+      await runLoad({ tileConcurrency: 0, wrongLoginClients: 8 }),
+    ),
+  );
 } catch (error) {
   console.error('The load test could not run:', error);
 }

@@ -1,4 +1,4 @@
-// Every check, in order: type-check, lint, unit tests, build, browser tests. Stops at the first failure.
+// Every check, in order: type-check, lint, unit tests, native projects, build, browser tests. Stops at the first failure.
 import { ensureChromium } from './chromium.ts';
 import { browserTests, Reports, runSteps } from './steps.ts';
 
@@ -9,6 +9,8 @@ const status = runSteps([
   { name: 'type-check', command: 'npx', args: ['tsc', '--build', 'tsconfig.json'] },
   { name: 'lint', command: 'npx', args: ['biome', 'check', '--error-on-warnings', '.'] },
   { name: 'unit tests', command: 'npx', args: ['vitest', 'run', ...reports.vitestArgs('unit.json')] },
+  // The native projects in git are what the container tool makes of the build and its plugins.
+  { name: 'native projects', command: 'npx', args: ['tsx', 'scripts/app.ts', 'check'] },
   { name: 'build', command: 'npx', args: ['vite', 'build'] },
   browserTests(reports.vitestArgs('e2e.json')),
 ]);

@@ -1,7 +1,8 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
-import { directoryActModules, mainActModules } from './acts';
+import { directoryActModules, knownPlaces, mainActModules } from './acts';
 import { type KnownPlace, reversePlace, searchPlaces } from './geo';
 import {
+  containerCors,
   isBuilt,
   methodNotAllowed,
   notFound,
@@ -16,7 +17,7 @@ import {
 } from './http';
 import { logoSvg, pinSvg, productPhotoSvg, shopPhotoSvg, solidPng, TileCache } from './media';
 import { buildActTable, buildDirectoryTable, handleDirectoryScript, handleMainScript } from './protocol';
-import { allPlaces, allShops, type Db, findProduct, findShop } from './store';
+import { type Db, findProduct, findShop } from './store';
 import {
   APP_PATH,
   devIndexPage,
@@ -45,6 +46,8 @@ export interface AppDeps {
   port: () => number;
   now: () => Date;
   log: (line: string) => void;
+  /** Host names admitted besides the loopback ones. */
+  hosts?: readonly string[];
 }
 
 const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
@@ -56,18 +59,19 @@ function sendSvg(res: ServerResponse, svg: string): void {
   });
 }
 
-/** The shops' addresses and the extra demo addresses: what the geocoder knows. */
-function knownPlaces(db: Db): KnownPlace[] {
-  const shops = allShops(db).map((s) => ({
-    lat: s.lat,
-    lng: s.lng,
-    display_name: s.record.addr,
-    address: { road: s.record.addr, name: s.record.name, country: '臺灣', country_code: 'tw' },
-  }));
-  return [...allPlaces(db), ...shops];
-}
-
 const GEO_CORS = { 'Access-Control-Allow-Origin': '*' };
+
+/** The answer to a CORS preflight of the packaged app (its CORS headers are already set). */
+function containerPreflight(req: IncomingMessage, res: ServerResponse): void {
+  const asked = req.headers['access-control-request-headers'];
+  res.writeHead(204, {
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    ...(asked === undefined ? {} : { 'Access-Control-Allow-Headers': asked }),
+    'Access-Control-Max-Age': '600',
+    'Content-Length': 0,
+  });
+  res.end();
+}
 
 /** The geocoder's answer to one request: HTTP status and JSON value. */
 function geocoder(route: string, query: URLSearchParams, places: KnownPlace[]): [number, unknown] {
@@ -113,7 +117,7 @@ function media(path: string, db: Db): string | null {
 
 /** The request handler of the main port: the app, its scripts, and the development services. */
 export function createAppHandler(deps: AppDeps): RequestListener {
-  const origin = (req: IncomingMessage) => requestOrigin(req, deps.port());
+  const origin = (req: IncomingMessage) => requestOrigin(req, deps.port(), deps.hosts);
   const mainDeps = {
     table: buildActTable(mainActModules),
     sessions: deps.sessions,
@@ -142,6 +146,12 @@ export function createAppHandler(deps: AppDeps): RequestListener {
     const search = q < 0 ? '' : url.slice(q);
     const query = new URLSearchParams(search);
 
+    // The packaged app's page is of another origin: it reads every answer here with its cookie.
+    const cors = containerCors(req);
+    if (cors !== null) {
+      for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
+      if (req.method === 'OPTIONS') return containerPreflight(req, res);
+    }
     if (handleFaults(req, res, path, deps.sessions)) return;
     if (path === MAIN_SCRIPT_PATH) return handleMainScript(req, res, mainDeps);
     if (path === DIRECTORY_SCRIPT_PATH) return handleDirectoryScript(req, res, directoryDeps);

@@ -20,7 +20,19 @@ async function main(): Promise<void> {
   const distDir = resolve(process.env.PLIVORA_DIST ?? join(root, 'dist'));
   const dataDir = resolve(process.env.PLIVORA_DATA_DIR ?? join(root, 'data'));
   const reset = process.argv.includes('--reset');
-  const server = await startServer({ port, favouritesPort: port + 1, distDir, dataDir, reset });
+  // Further names the back end answers to, e.g. 10.0.2.2, the address an Android emulator reaches this machine by.
+  const hosts = (process.env.PLIVORA_ALLOWED_HOSTS ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+  const server = await startServer({
+    port,
+    favouritesPort: port + 1,
+    distDir,
+    dataDir,
+    reset,
+    ...(hosts.length > 0 ? { limits: { hosts } } : {}),
+  });
   const e = entrances(server.port);
   const lines = [
     '',

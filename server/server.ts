@@ -69,7 +69,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
   try {
     const main = await listenLoopback(
-      createAppHandler({ db, sessions, distDir: options.distDir, port: () => mainPort, now, log }),
+      createAppHandler({
+        db,
+        sessions,
+        distDir: options.distDir,
+        port: () => mainPort,
+        now,
+        log,
+        hosts: limits.hosts,
+      }),
       options.port,
       limits,
     );

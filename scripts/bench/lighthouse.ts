@@ -1,6 +1,6 @@
 // Lighthouse (mobile) on the local-mode app with a shop link, against a development back end of its own.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -8,6 +8,7 @@ import { build } from 'vite';
 import { APP_PATH, startServer } from '../../server';
 import { developmentSettings } from '../../settings.ts';
 import { freePortPair } from '../ports.ts';
+import { endBrowser, removeFolder } from './profile.ts';
 
 const MAIN_SHOP_LINK = '?sid=MDAwMDAwMDAwMDAwMDAwMQ==';
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -115,11 +116,12 @@ export async function runLighthouse(chromiumPath: string): Promise<LighthouseFig
       warning: lhr.runtimeError?.message ?? null,
     };
   } finally {
-    chromium?.kill();
+    // The profile is removed only once Chromium has stopped writing it.
+    if (chromium !== null) await endBrowser(chromium);
     await server?.close();
     for (const name of Object.keys(process.env)) if (!(name in saved)) delete process.env[name];
     Object.assign(process.env, saved);
-    for (const dir of [distDir, dataDir, profile]) rmSync(dir, { recursive: true, force: true });
+    await Promise.all([distDir, dataDir, profile].map(removeFolder));
   }
 }
 

@@ -24,14 +24,18 @@ describe('login, session and logout', () => {
 
     // Logged in already on this session: the app is told to end it first.
     expect((await phone('NEW_customer_login', passwordLogin('Demo1234')))[0]).toBe('SS_CL_E01');
-    expect(await phone('customer_logout', '')).toEqual(['SS_CLO_OK']);
-    expect(await phone('customer_logout', '')).toEqual(['SS_CLO_E01']);
 
     const other = device(t.base);
     const byToken = JSON.stringify({ c_cnt: '', c_cell: '', c_pwd: '', Login_Data: pair[1] });
     const again = await other('NEW_customer_login', byToken);
     expect(again[0]).toBe('SS_CL_OK');
     expect((again[1] as { id: string }).id).toBe('C000000000000001');
+
+    // Log-out ends the session, not the token: the re-login after "SS_CL_E01" logs out and then uses it.
+    expect(await other('customer_logout', '')).toEqual(['SS_CLO_OK']);
+    expect(await other('customer_logout', '')).toEqual(['SS_CLO_E01']);
+    expect((await other('NEW_customer_login', byToken))[0]).toBe('SS_CL_OK');
+    expect(await phone('customer_logout', '')).toEqual(['SS_CLO_OK']);
   });
 
   it.each([
@@ -79,7 +83,8 @@ describe('notification settings, messages and push token', () => {
     expect(Buffer.from(first.TITLE ?? '', 'base64').toString('utf8')).toBe('歡迎加入\nPlivora');
     expect(first.TIME).toMatch(/^\d{14}$/);
     expect(await phone('update_token', '{"token":"PUSH-1"}')).toEqual(['SS_UWT_OK']);
-    expect(await phone('update_token', '{"token":"PUSH-1"}')).toEqual(['SS_UWT_E01_CV_E05']);
+    // The token the session already holds, as every start with a remembered login sends it.
+    expect(await phone('update_token', '{"token":"PUSH-1"}')).toEqual(['SS_UWT_OK']);
     await phone('customer_logout', '');
   });
 });
@@ -231,7 +236,7 @@ describe('mail links', () => {
     expect(closing.link).toContain('&invalid=');
     const wrong = closing.code === '000000' ? '111111' : '000000';
     expect(await phone('NEW_acc_invalid', JSON.stringify({ c_email: 'new5@mail.test', mvc: wrong }))).toEqual(
-      ['SS_ICA_E08'],
+      ['SS_ICA_E08', 5, 1, '', ''],
     );
     const check = JSON.stringify({ c_email: 'new5@mail.test', mvc: closing.code });
     expect(await phone('NEW_acc_invalid', check)).toEqual(['SS_VAE_OK']);

@@ -2,10 +2,15 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { ActContext, ActModule } from '../protocol';
 import {
   type Customer,
+  clearGuesses,
+  countGuess,
   findCustomer,
   findCustomerByPhone,
   findShop,
-  hashPasswordDigest,
+  type GuessRule,
+  hashPassword,
+  isGuessBlocked,
+  uncountGuess,
   verifyPasswordDigest,
 } from '../store';
 import {
@@ -15,7 +20,6 @@ import {
   customerIdByMail,
   customerOfToken,
   dropLoginTokens,
-  dropResetRequest,
   findResetRequest,
   insertPendingCustomer,
   insertResetRequest,
@@ -30,6 +34,7 @@ import {
   sentToday,
   setInvalidationCode,
   setPasswordHash,
+  spendResetRequest,
   updateAccountState,
   updateCustomerRecord,
 } from '../store/accounts';
@@ -65,11 +70,29 @@ export function sessionCustomer(ctx: ActContext): Customer | null {
   return id === null ? null : findCustomer(ctx.db, id);
 }
 
+const QUARTER_HOUR = 15 * 60 * 1000;
+/** Wrong passwords of one account in a row before its password logins stop for a quarter of an hour. */
+export const LOGIN_BY_ACCOUNT: GuessRule = {
+  kind: 'login-account',
+  limit: 5,
+  windowMs: QUARTER_HOUR,
+  blockMs: QUARTER_HOUR,
+};
+/** Wrong passwords from one client, whatever the accounts, before its password logins stop. */
+export const LOGIN_BY_CLIENT: GuessRule = {
+  kind: 'login-client',
+  limit: 20,
+  windowMs: QUARTER_HOUR,
+  blockMs: QUARTER_HOUR,
+};
+/** The lock reason of password logins stopped by wrong passwords. */
+export const PASSWORD_LOCK = 'BCR106';
+
 /**
  * "NEW_customer_login", by password (the client's MD5 digest) or by a login token. Position 1 the
  * record (or the lock reason), 9 the member code of the shop named in `s_id`, 10 ["CRYPT_OK", token].
  */
-function login(ctx: ActContext) {
+async function login(ctx: ActContext) {
   const data = dataRecord(ctx);
   if (data === null) return ['SS_CL_E02'];
   if (ctx.session.customerId !== null) return ['SS_CL_E01'];
@@ -86,12 +109,31 @@ function login(ctx: ActContext) {
   } else {
     if (c_cnt === '' || c_cell === '' || c_pwd === '') return ['SS_CL_E03'];
     if (!MD5_HEX.test(c_pwd as string)) return ['SS_CL_E06'];
+    const now = ctx.now().getTime();
+    if (isGuessBlocked(ctx.db, LOGIN_BY_CLIENT, ctx.client, now)) return ['SS_CL_E11', PASSWORD_LOCK];
     const found = findCustomerByPhone(ctx.db, c_cnt as string, c_cell as string);
-    if (found === null) return ['SS_CL_E09'];
-    const state = accountState(ctx.db, found.id);
-    if (!state.cellVerified || state.invalidated) return ['SS_CL_E09'];
+    const state = found === null ? null : accountState(ctx.db, found.id);
+    if (found === null || state === null || !state.cellVerified || state.invalidated) {
+      countGuess(ctx.db, LOGIN_BY_CLIENT, ctx.client, now);
+      return ['SS_CL_E09'];
+    }
     if (state.lockReason !== '') return ['SS_CL_E11', state.lockReason];
-    if (!verifyPasswordDigest(found.pwdHash, c_pwd as string)) return ['SS_CL_E12'];
+    if (isGuessBlocked(ctx.db, LOGIN_BY_ACCOUNT, found.id, now)) return ['SS_CL_E11', PASSWORD_LOCK];
+    // Counted before the digest is checked, so that guesses sent all at once are held to the limit too.
+    const account = countGuess(ctx.db, LOGIN_BY_ACCOUNT, found.id, now);
+    const client = countGuess(ctx.db, LOGIN_BY_CLIENT, ctx.client, now);
+    if (!(await verifyPasswordDigest(found.pwdHash, c_pwd as string))) {
+      const block = account.blocked || client.blocked;
+      return [
+        'SS_CL_E12',
+        LOGIN_BY_ACCOUNT.limit,
+        account.count,
+        block ? 'BLOCK' : '',
+        block ? PASSWORD_LOCK : '',
+      ];
+    }
+    uncountGuess(ctx.db, LOGIN_BY_CLIENT, ctx.client);
+    clearGuesses(ctx.db, LOGIN_BY_ACCOUNT, found.id);
     customer = found;
     token = issueLoginToken(ctx.db, found.id);
   }
@@ -100,7 +142,10 @@ function login(ctx: ActContext) {
   if (state.lockReason !== '') return ['SS_CL_E11', state.lockReason];
   if (text(data.token) && data.token !== '')
     updateAccountState(ctx.db, customer.id, { pushToken: data.token });
+  // A session the store has let go meanwhile cannot keep the login: the device must not think it is kept.
+  if (ctx.session.ended) return ['SS_CL_E07'];
   ctx.session.customerId = customer.id;
+  ctx.session.loginToken = token;
   const shop = text(s_id) && s_id !== '' ? findShop(ctx.db, s_id) : null;
   const memberCode = shop?.memberCode ?? '';
   return ['SS_CL_OK', customer.record, '', '', '', '', '', '', '', memberCode, ['CRYPT_OK', token]];
@@ -108,8 +153,14 @@ function login(ctx: ActContext) {
 
 /** "customer_logout": ends the session's login; "SS_CLO_E01" when nobody was logged in on it. */
 function logout(ctx: ActContext) {
-  if (ctx.session.customerId === null) return ['SS_CLO_E01'];
+  const id = ctx.session.customerId;
+  if (id === null) return ['SS_CLO_E01'];
+  // The next customer on this phone must not get this one's order news. The login token outlives the
+  // log-out: the re-login that answers "SS_CL_E01" logs out first and then logs in with that same token
+  // (the app deletes its own copy at a log-out of the customer's).
+  updateAccountState(ctx.db, id, { pushToken: '' });
   ctx.session.customerId = null;
+  ctx.session.loginToken = null;
   return ['SS_CLO_OK'];
 }
 
@@ -161,7 +212,8 @@ function updateToken(ctx: ActContext) {
   const customer = sessionCustomer(ctx);
   if (customer === null) return ['SS_UWT_E01_CV_E02'];
   if (!text(data.token) || data.token === '') return ['SS_UWT_E01_CV_E03'];
-  if (accountState(ctx.db, customer.id).pushToken === data.token) return ['SS_UWT_E01_CV_E05'];
+  // The token already held is kept as it is: a start with a remembered login sends it again.
+  if (accountState(ctx.db, customer.id).pushToken === data.token) return ['SS_UWT_OK'];
   updateAccountState(ctx.db, customer.id, { pushToken: data.token });
   return ['SS_UWT_OK'];
 }
@@ -240,6 +292,8 @@ function sendVerificationMail(ctx: ActContext, customerId: string, mail: string)
   const closing = invalidationCode(ctx.db, customerId) || newCode(6);
   updateAccountState(ctx.db, customerId, { mvc, mvcTries: 0 });
   setInvalidationCode(ctx.db, customerId, closing);
+  forgetLinkCodes(ctx, 'verify', customerId);
+  forgetLinkCodes(ctx, 'closing', customerId);
   sendMail(ctx, customerId, mail, 'verify', mvc, mailLink(ctx.origin, 'verify', mail, mvc));
   sendMail(ctx, customerId, mail, 'invalid', closing, mailLink(ctx.origin, 'invalid', mail, closing));
 }
@@ -249,7 +303,7 @@ function sendVerificationMail(ctx: ActContext, customerId: string, mail: string)
  * password the SMS code (stored as its MD5 digest, salted and stretched). An unverified account of the
  * same number is registered again with a new code.
  */
-function register(ctx: ActContext) {
+async function register(ctx: ActContext) {
   const data = dataRecord(ctx);
   if (data === null) return ['SS_RP_E01'];
   if (ctx.session.customerId !== null) return ['SS_E03'];
@@ -276,7 +330,7 @@ function register(ctx: ActContext) {
     insertPendingCustomer(ctx.db, { id, cnt: form.c_cnt, cell: form.c_cell, mail: form.c_email }, '');
   }
   const cvc = newCode(6);
-  setPasswordHash(ctx.db, id, hashPasswordDigest(md5(cvc)));
+  setPasswordHash(ctx.db, id, await hashPassword(md5(cvc)));
   updateAccountState(ctx.db, id, { cvc, cvcTries: 0 });
   sendSms(ctx, id, phoneName(form.c_cnt, form.c_cell), 'register', cvc);
   sendVerificationMail(ctx, id, form.c_email);
@@ -317,7 +371,7 @@ function verifyCell(ctx: ActContext) {
  * verification mail ("mvc") for an unverified address. At most five of a kind a day; a sixth SMS is
  * refused by the quota, a sixth mail locks the account.
  */
-function updateVerificationCode(ctx: ActContext) {
+async function updateVerificationCode(ctx: ActContext) {
   const data = dataRecord(ctx);
   if (data === null) return ['SS_UVC_E01'];
   const form = texts(data, ['c_cnt', 'c_cell', 'code_type']);
@@ -334,7 +388,7 @@ function updateVerificationCode(ctx: ActContext) {
     if (state.cellVerified) return ['SS_UVC_E06_AI_E02'];
     if (sentToday(ctx.db, customer.id, 'sms', ctx.now()) >= DAILY_SENDINGS) return ['SS_UVC_E05_CCDQ_E03'];
     const cvc = newCode(6);
-    setPasswordHash(ctx.db, customer.id, hashPasswordDigest(md5(cvc)));
+    setPasswordHash(ctx.db, customer.id, await hashPassword(md5(cvc)));
     updateAccountState(ctx.db, customer.id, { cvc, cvcTries: 0 });
     sendSms(ctx, customer.id, phoneName(form.c_cnt, form.c_cell), 'register', cvc);
     return ['SS_UVC_OK', [form.c_cnt, form.c_cell, '', 1]];
@@ -365,7 +419,7 @@ function resetVariantOf(f: Record<string, string>): ResetVariant | null {
  * "RPSC": eight-digit reset codes to the account's mail (`email`), its phone (`phone`), or to the mail
  * and the new phone (`resetphone`, which also proves the current password); answers the reset source.
  */
-function resetCodes(ctx: ActContext) {
+async function resetCodes(ctx: ActContext) {
   const data = dataRecord(ctx);
   if (data === null) return ['SS_SVC_E01_CSD_E01'];
   const f = texts(data, ['email', 'pwd', 'country', 'phone', 'new_country', 'new_phone']);
@@ -387,7 +441,7 @@ function resetCodes(ctx: ActContext) {
   if (customer === null) return ['SS_SVC_E03_GCI_E02'];
   if (variant === 'resetphone') {
     const withHash = findCustomerByPhone(ctx.db, customer.record.cnt, customer.record.cell);
-    if (withHash === null || !verifyPasswordDigest(withHash.pwdHash, md5(f.pwd)))
+    if (withHash === null || !(await verifyPasswordDigest(withHash.pwdHash, md5(f.pwd))))
       return ['SS_SVC_E03_GCI_E02'];
     if (f.new_country === customer.record.cnt && f.new_phone === customer.record.cell) {
       return ['SS_SVC_E03_GCI_E05'];
@@ -428,13 +482,14 @@ function resetCodes(ctx: ActContext) {
  * "RPVC": the codes of a reset source and the new password (sent as typed; stored as its MD5 digest,
  * salted and stretched). Five wrong tries end the source. The account's saved login tokens end too.
  */
-function resetPassword(ctx: ActContext) {
+async function resetPassword(ctx: ActContext) {
   const data = dataRecord(ctx);
   if (data === null) return ['SS_IRC_E01_CUD_E01'];
   const f = texts(data, ['source', 'pwd_code', 'phone_code', 'new_pwd']);
   if (f === null) return ['SS_IRC_E01_CUD_E01'];
   const request = findResetRequest(ctx.db, f.source);
-  if (request === null || ctx.now().getTime() - request.sentAt > RESET_LIFETIME_S * 1000) {
+  const spent = request === null || request.pwdCode === '';
+  if (spent || ctx.now().getTime() - request.sentAt > RESET_LIFETIME_S * 1000) {
     return ['SS_IRC_E04_CVC_E04'];
   }
   if (!/^\d{8}$/.test(f.pwd_code)) return ['SS_IRC_E01_CUD_E06'];
@@ -449,16 +504,16 @@ function resetPassword(ctx: ActContext) {
   if (wrongMail || wrongPhone) {
     const tries = countResetTry(ctx.db, request.source);
     const spent = tries >= ALLOWED_TRIES;
-    if (spent) dropResetRequest(ctx.db, request.source);
+    if (spent) spendResetRequest(ctx.db, request.source);
     if (wrongMail) return [spent ? 'SS_IRC_E04_CVC_E07' : 'SS_IRC_E04_CVC_E06'];
     return [spent ? 'SS_IRC_E04_CVC_E09' : 'SS_IRC_E04_CVC_E08'];
   }
-  setPasswordHash(ctx.db, request.customerId, hashPasswordDigest(md5(f.new_pwd)));
+  setPasswordHash(ctx.db, request.customerId, await hashPassword(md5(f.new_pwd)));
   if (request.variant === 'resetphone') {
     updateCustomerRecord(ctx.db, request.customerId, { cnt: request.newCnt, cell: request.newCell });
   }
   dropLoginTokens(ctx.db, request.customerId);
-  dropResetRequest(ctx.db, request.source);
+  spendResetRequest(ctx.db, request.source);
   return ['SS_IRC_OK'];
 }
 
@@ -475,7 +530,52 @@ function linkCustomer(ctx: ActContext, op: 'VAE' | 'ICA'): { customer: Customer;
   return { customer, code: f.mvc };
 }
 
-/** "NEW_acc_verify_email": the mail code of the verification link; wrong codes are counted, the last locks. */
+const LINK_WINDOW = 24 * 3600 * 1000;
+/** Wrong mail-link codes of one account from one client: the fifth locks the account. */
+const LINK_CODE_BY_PAIR: GuessRule = {
+  kind: 'link-pair',
+  limit: ALLOWED_TRIES,
+  windowMs: LINK_WINDOW,
+  blockMs: 0,
+};
+/** Wrong mail-link codes of one account from any clients: the fifth spends the code, without a lock. */
+const LINK_CODE_BY_ACCOUNT: GuessRule = {
+  kind: 'link-account',
+  limit: ALLOWED_TRIES,
+  windowMs: LINK_WINDOW,
+  blockMs: 0,
+};
+/** Wrong mail-link codes from one client, whatever the accounts, before its tries stop for a while. */
+export const LINK_CODE_BY_CLIENT: GuessRule = {
+  kind: 'link-client',
+  limit: 2 * ALLOWED_TRIES,
+  windowMs: QUARTER_HOUR,
+  blockMs: QUARTER_HOUR,
+};
+
+/**
+ * Counts a wrong code of a mail link (`kind` tells the verification from the closing link): the tries of
+ * this client on this account, whether they now lock it, and whether the code is now spent.
+ */
+function countWrongLinkCode(ctx: ActContext, kind: string, customerId: string) {
+  const now = ctx.now().getTime();
+  const pair = countGuess(ctx.db, LINK_CODE_BY_PAIR, `${kind}|${customerId}|${ctx.client}`, now);
+  const account = countGuess(ctx.db, LINK_CODE_BY_ACCOUNT, `${kind}|${customerId}`, now);
+  countGuess(ctx.db, LINK_CODE_BY_CLIENT, ctx.client, now);
+  return { tries: pair.count, lock: pair.blocked, spent: pair.blocked || account.blocked };
+}
+
+function forgetLinkCodes(ctx: ActContext, kind: string, customerId: string): void {
+  clearGuesses(ctx.db, LINK_CODE_BY_ACCOUNT, `${kind}|${customerId}`);
+}
+
+const linkClientBlocked = (ctx: ActContext) =>
+  isGuessBlocked(ctx.db, LINK_CODE_BY_CLIENT, ctx.client, ctx.now().getTime());
+
+/**
+ * "NEW_acc_verify_email": the mail code of the verification link. Five wrong codes from one client lock
+ * the account; five from several spend the code (a new mail brings another).
+ */
 function verifyMail(ctx: ActContext) {
   const found = linkCustomer(ctx, 'VAE');
   if (Array.isArray(found)) return found;
@@ -485,21 +585,26 @@ function verifyMail(ctx: ActContext) {
   if (state.lockReason !== '') return ['SS_VAE_E04_AI_E05', state.lockReason];
   if (!state.cellVerified) return ['SS_VAE_E05'];
   if (state.mvc === '') return ['SS_VAE_E06'];
+  if (linkClientBlocked(ctx)) return ['SS_VAE_E07', ALLOWED_TRIES, ALLOWED_TRIES, '', ''];
   if (state.mvc !== code) {
-    const tries = state.mvcTries + 1;
-    if (tries >= ALLOWED_TRIES) {
-      updateAccountState(ctx.db, customer.id, { mvcTries: tries, mvc: '', lockReason: 'BCR101' });
-      return ['SS_VAE_E07', ALLOWED_TRIES, tries, 'BLOCK', 'BCR101'];
+    const wrong = countWrongLinkCode(ctx, 'verify', customer.id);
+    if (wrong.lock) {
+      updateAccountState(ctx.db, customer.id, { mvcTries: wrong.tries, mvc: '', lockReason: 'BCR101' });
+      return ['SS_VAE_E07', ALLOWED_TRIES, wrong.tries, 'BLOCK', 'BCR101'];
     }
-    updateAccountState(ctx.db, customer.id, { mvcTries: tries });
-    return ['SS_VAE_E07', ALLOWED_TRIES, tries, '', ''];
+    updateAccountState(ctx.db, customer.id, { mvcTries: wrong.tries, ...(wrong.spent ? { mvc: '' } : {}) });
+    return ['SS_VAE_E07', ALLOWED_TRIES, wrong.tries, '', ''];
   }
+  forgetLinkCodes(ctx, 'verify', customer.id);
   updateCustomerRecord(ctx.db, customer.id, { uv_mail: 0 });
   updateAccountState(ctx.db, customer.id, { mvc: '', mvcTries: 0 });
   return ['SS_VAE_OK'];
 }
 
-/** "NEW_acc_invalid": the closing link; the account then no longer logs in and its tokens end. */
+/**
+ * "NEW_acc_invalid": the closing link; the account then no longer logs in and its tokens end. Wrong
+ * codes are counted as the verification link's are.
+ */
 function invalidate(ctx: ActContext) {
   const found = linkCustomer(ctx, 'ICA');
   if (Array.isArray(found)) return found;
@@ -508,7 +613,17 @@ function invalidate(ctx: ActContext) {
   if (state.invalidated) return ['SS_ICA_E05'];
   const stored = invalidationCode(ctx.db, customer.id);
   if (stored === '') return ['SS_ICA_E07'];
-  if (stored !== code) return ['SS_ICA_E08'];
+  if (linkClientBlocked(ctx)) return ['SS_ICA_E08', ALLOWED_TRIES, ALLOWED_TRIES, '', ''];
+  if (stored !== code) {
+    const wrong = countWrongLinkCode(ctx, 'closing', customer.id);
+    if (wrong.spent) setInvalidationCode(ctx.db, customer.id, '');
+    if (wrong.lock) {
+      updateAccountState(ctx.db, customer.id, { lockReason: 'BCR101' });
+      return ['SS_ICA_E08', ALLOWED_TRIES, wrong.tries, 'BLOCK', 'BCR101'];
+    }
+    return ['SS_ICA_E08', ALLOWED_TRIES, wrong.tries, '', ''];
+  }
+  forgetLinkCodes(ctx, 'closing', customer.id);
   updateAccountState(ctx.db, customer.id, { invalidated: true });
   dropLoginTokens(ctx.db, customer.id);
   if (ctx.session.customerId === customer.id) ctx.session.customerId = null;

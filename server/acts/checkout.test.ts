@@ -199,7 +199,8 @@ describe('new_order', () => {
           sp_t: taipei(0, 13, 0),
           od_rmk: b64(memo),
           od_pc: base + 60,
-          sp_addr: b64('臺北市信義區'),
+          // About 900 m from the shop: the 1000 m rule's band.
+          sp_addr: b64('臺北市信義區忠孝東路五段1號'),
         },
         [line, fare],
       );

@@ -1,17 +1,18 @@
 import type { ActContext, ActModule } from '../protocol';
 import { decodeUtf8Base64, encodeUtf8Base64 } from '../protocol';
 import {
+  type DeliveryRule,
   findCustomer,
   findSeat,
   findShop,
   isShopMember,
-  type OptionGroup,
-  type ProductRecord,
   productsOf,
   type Shop,
 } from '../store';
 import { insertOrder, nextOrderId, type OrderRecord, ordersChanged, shopOrders } from '../store/orders';
 import { paymentPageAddress } from '../web/payment';
+import { deliveryDistance, matchRule } from './delivery';
+import { priceOrder, readLine, type SentLine } from './pricing';
 import { isId, isRecord, parseJson } from './records';
 
 /*
@@ -24,7 +25,6 @@ const TAIPEI_OFFSET_MS = 8 * 3600 * 1000;
 const MINUTE = 60000;
 /** A slot chosen on the screen may have gone by this much while the customer confirmed. */
 const CONFIRM_GRACE_MS = 5 * MINUTE;
-const FARE_ID = '0000000000000000';
 
 function sessionCustomer(ctx: ActContext) {
   const id = ctx.session.customerId;
@@ -98,7 +98,7 @@ function slotLoad(ctx: ActContext, shop: Shop, slot: { from: number; to: number 
     const at = utcMoment(order.sp_t);
     if (at === null || at < slot.from || at >= slot.to) continue;
     if (!['8533', '7933', '7533', '8733', '1133'].includes(String(order.sta))) continue;
-    sum += typeof order.cost === 'number' ? order.cost : 0;
+    sum += typeof order.cost === 'number' && order.cost > 0 ? order.cost : 0;
   }
   return sum;
 }
@@ -114,7 +114,7 @@ function checkMoneyLimit(ctx: ActContext) {
   if (!isId(shopId)) return ['SS_CHK_CML_E02'];
   const at = utcMoment(time);
   if (at === null || typeof time !== 'string' || time.length !== 14) return ['SS_CHK_CML_E03'];
-  if (typeof seg !== 'number' || typeof value !== 'number' || !Number.isFinite(value))
+  if (typeof seg !== 'number' || typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0)
     return ['SS_CHK_CML_E04'];
   const shop = findShop(ctx.db, shopId);
   if (shop === null) return ['SS_CHK_CML_E08'];
@@ -134,80 +134,6 @@ function searchSeat(ctx: ActContext) {
   if (seat === null) return ['SS_SSI_E06_CST_E02'];
   if (!seat.enabled) return ['SS_SSI_E06_CST_E04'];
   return ['SS_SSI_OK', seat.record];
-}
-
-/** One line of the order's item list, as the back end reads it. */
-interface SentLine {
-  id: string;
-  name: string;
-  num: number;
-  pc: number;
-  sum: number;
-  type: string;
-  attr: { slt: string; opt: string; fee: number; tp: string }[];
-  part: boolean;
-}
-
-function readLine(value: unknown): SentLine | null {
-  if (!isRecord(value)) return null;
-  const { id, name, num, pc, sum, type, attr, upperData } = value;
-  if (typeof id !== 'string' || typeof name !== 'string' || typeof type !== 'string') return null;
-  if (typeof num !== 'number' || !Number.isInteger(num) || num < 1) return null;
-  if (typeof pc !== 'number' || typeof sum !== 'number' || !Array.isArray(attr)) return null;
-  const options: SentLine['attr'] = [];
-  for (const entry of attr) {
-    if (!isRecord(entry)) return null;
-    const { slt, opt, fee, tp } = entry;
-    if (
-      typeof slt !== 'string' ||
-      typeof opt !== 'string' ||
-      typeof fee !== 'number' ||
-      typeof tp !== 'string'
-    )
-      return null;
-    options.push({ slt, opt, fee, tp });
-  }
-  return { id, name, num, pc, sum, type, attr: options, part: upperData !== undefined };
-}
-
-function cents(n: number): number {
-  return Math.round(n * 100);
-}
-
-/** The catalogue's fee of an option by group and option name; undefined when the product has none such. */
-function catalogueFee(groups: readonly OptionGroup[], slt: string, opt: string): number | undefined {
-  return groups.find((g) => g.name === slt)?.opt.find((o) => o.name === opt)?.fee;
-}
-
-/** Checks the lines against the catalogue; the failing code, or the base amount and the fare. */
-function priceLines(
-  lines: readonly SentLine[],
-  catalogue: ReadonlyMap<string, ProductRecord>,
-): { code: string } | { base: number; fare: number } {
-  let base = 0;
-  let fare = 0;
-  for (const line of lines) {
-    if (line.id === FARE_ID && line.type === '額外費用') {
-      if (line.attr.length > 0 || line.pc !== line.sum || line.pc < 0) return { code: 'SS_CO_E21_CPI_E04' };
-      fare += cents(line.pc) * line.num;
-      continue;
-    }
-    const product = catalogue.get(line.id);
-    if (product === undefined) return { code: 'SS_CO_E21_CPI_E02' };
-    if (product.sta !== 'on') return { code: 'SS_CO_E21_CPI_E05' };
-    if (cents(line.pc) !== cents(product.pc)) return { code: 'SS_CO_E21_CPI_E13' };
-    let sum = cents(product.pc);
-    for (const option of line.attr) {
-      const fee = catalogueFee(product.mod, option.slt, option.opt);
-      if (fee === undefined) return { code: 'SS_CO_E21_CPI_E06' };
-      if (cents(fee) !== cents(option.fee))
-        return { code: line.part ? 'SS_CO_E21_CPI_E08' : 'SS_CO_E21_CPI_E07' };
-      sum += cents(fee);
-    }
-    if (sum !== cents(line.sum)) return { code: 'SS_CO_E21_CPI_E13' };
-    if (!line.part) base += sum * line.num;
-  }
-  return { base, fare };
 }
 
 /** The fare rule named in the memo ("<fare>distance;cost;fare</fare>"), or null. */
@@ -323,26 +249,22 @@ function newOrder(ctx: ActContext) {
     if (line === null) return ['SS_CO_RM_E04'];
     lines.push(line);
   }
-  const catalogue = new Map(productsOf(ctx.db, shop.id).map((p) => [p.id, p]));
-  const priced = priceLines(lines, catalogue);
+  const priced = priceOrder(lines, productsOf(ctx.db, shop.id), key);
   if ('code' in priced) return [priced.code];
 
-  // The fare: only a delivery take type charges one, and only the fare of one of its rules.
-  const rules = Array.isArray(entry[11])
-    ? (entry[11] as { distance: number; cost: number; fare: number }[])
-    : [];
-  const named = memoFare(memo);
-  if (entry[10] === 'on' && rules.length > 0) {
-    const rule =
-      named === null
-        ? undefined
-        : rules.find((r) => r.distance === named.distance && r.cost === named.cost && r.fare === named.fare);
-    if (rule === undefined || cents(rule.fare) !== priced.fare) return ['SS_CO_E21_CPI_E14'];
-    if (priced.base < cents(rule.cost)) return ['SS_CO_E21_CPI_E14'];
+  // The fare: only a delivery take type charges one, that of the rule its own distance and spend fall under.
+  if (entry[10] === 'on') {
+    const rules = Array.isArray(entry[11]) ? (entry[11] as DeliveryRule[]) : [];
+    if (rules.length > 0) {
+      const distance = deliveryDistance(ctx.db, shop, address);
+      const rule = distance === null ? undefined : matchRule(rules, distance, priced.base);
+      if (rule === undefined || priced.base < rule.cost) return ['SS_CO_E21_CPI_E14'];
+      if (!sameRule(memoFare(memo), rule) || rule.fare !== priced.fare) return ['SS_CO_E21_CPI_E14'];
+    } else if (priced.fare !== 0) return ['SS_CO_E21_CPI_E14'];
   } else if (priced.fare !== 0) {
     return ['SS_CO_E21_CPI_E14'];
   }
-  if (cents(amount) !== priced.base + priced.fare) return ['SS_CO_E21_CPI_E14'];
+  if (!Number.isSafeInteger(amount) || amount !== priced.total + priced.fare) return ['SS_CO_E21_CPI_E14'];
   if (slotLoad(ctx, shop, slotOf(at, minutes)) + amount > limit) return ['SS_CO_E20'];
 
   const id = nextOrderId(ctx.db);
@@ -355,18 +277,16 @@ function newOrder(ctx: ActContext) {
     sta: online ? '8733' : '8533',
     s_name: encodeUtf8Base64(shop.record.name),
     set: JSON.stringify({ app_order_id: id.slice(-6), customer_name: encodeUtf8Base64(name) }),
-    menu: lines
-      .filter((line) => !line.part)
-      .map((line) => ({
-        name: line.name,
-        qan: line.num,
-        pc_o: line.pc,
-        pc_n: line.sum,
-        mod:
-          line.attr.length === 0
-            ? {}
-            : { '0': line.attr.map((o) => ({ select: o.slt, option: o.opt, fee: o.fee })) },
-      })),
+    menu: [...priced.lines, ...(priced.fare > 0 ? [fareRecord(priced.fare)] : [])].map((line) => ({
+      name: line.name,
+      qan: line.num,
+      pc_o: line.pc,
+      pc_n: line.sum,
+      mod:
+        line.attr.length === 0
+          ? {}
+          : { '0': line.attr.map((o) => ({ select: o.slt, option: o.opt, fee: o.fee })) },
+    })),
     seat: encodeUtf8Base64(seat === null ? '{}' : JSON.stringify({ list: [{ [seat.area]: [seat.name] }] })),
     sp_t: time,
     sp_tp: key,
@@ -389,6 +309,17 @@ function newOrder(ctx: ActContext) {
   insertOrder(ctx.db, customer.id, order);
   ordersChanged(customer.id);
   return ['SS_CO_OK', payUrl];
+}
+
+/** The fare as a line of the stored order. */
+function fareRecord(fare: number) {
+  return { name: '運費', num: 1, pc: fare, sum: fare, attr: [] };
+}
+
+function sameRule(named: DeliveryRule | null, rule: DeliveryRule): boolean {
+  return (
+    named !== null && named.distance === rule.distance && named.cost === rule.cost && named.fare === rule.fare
+  );
 }
 
 function utc14(d: Date): string {

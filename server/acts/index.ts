@@ -5,6 +5,7 @@ import { directoryActs } from './directory';
 import { orderActs } from './orders';
 import { shopActs } from './shops';
 
+export { knownPlaces } from './delivery';
 export { MAX_RADIUS_KM, RANGE_LIMIT } from './directory';
 export { isId, listRecord, longListRecord, mediaAddress, shopRecordFor, shopWebAddress } from './records';
 export { GROUP_PAGE_SIZE } from './shops';

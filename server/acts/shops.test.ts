@@ -109,8 +109,23 @@ describe('store_data for a logged-in customer', () => {
     rmSync(dir, { recursive: true, force: true });
   });
   const context = (act: ActContext['act'], customerId: string | null, data: string): ActContext => {
-    const session: Session = { id: 'test', customerId, lastSeen: 0 };
-    return { act, data, session, db, origin: 'http://127.0.0.1:1', now: () => new Date() };
+    const session: Session = {
+      id: 'test',
+      customerId,
+      loginToken: null,
+      lastSeen: 0,
+      client: '127.0.0.1',
+      ended: false,
+    };
+    return {
+      act,
+      data,
+      session,
+      db,
+      origin: 'http://127.0.0.1:1',
+      client: '127.0.0.1',
+      now: () => new Date(),
+    };
   };
   const ask = (customerId: string, shopId: string) =>
     shopActs.store_data!(context('store_data', customerId, shopId)) as unknown[];

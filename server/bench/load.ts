@@ -26,6 +26,8 @@ export interface LoadOptions {
   tileConcurrency: number;
   /** Distinct tiles fetched at most. */
   tiles: number;
+  /** Clients sending password logins with a wrong password, one after another, meanwhile; 0 for none. */
+  wrongLoginClients: number;
   /** The run stops after this long even when requests are left. */
   timeLimitMs: number;
 }
@@ -36,6 +38,8 @@ export interface LoadResult {
   /** Requests that failed or were not answered SS_SI_OK. */
   failures: number;
   tilesServed: number;
+  /** Wrong-password logins answered meanwhile. */
+  wrongLogins: number;
   seconds: number;
   requestsPerSecond: number;
   p50Ms: number;
@@ -48,6 +52,7 @@ export const DEFAULT_LOAD: LoadOptions = {
   requests: 4000,
   tileConcurrency: 100,
   tiles: 3000,
+  wrongLoginClients: 0,
   timeLimitMs: 30_000,
 };
 
@@ -97,7 +102,10 @@ const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
 
 /** Runs the load against a back end on `port` (127.0.0.1), which must serve the demo data. */
 export async function loadAgainst(port: number, options: LoadOptions): Promise<LoadResult> {
-  const agent = new Agent({ keepAlive: true, maxSockets: options.concurrency + options.tileConcurrency });
+  const agent = new Agent({
+    keepAlive: true,
+    maxSockets: options.concurrency + options.tileConcurrency + options.wrongLoginClients,
+  });
   const form = new URLSearchParams({ act: b64('store_data'), data: b64(MAIN_SHOP) }).toString();
   const deadline = Date.now() + options.timeLimitMs;
   const latencies: number[] = [];
@@ -106,6 +114,11 @@ export async function loadAgainst(port: number, options: LoadOptions): Promise<L
   let tilesStarted = 0;
   let tilesServed = 0;
   let storeDone = false;
+  let wrongLogins = 0;
+  const wrongLogin = new URLSearchParams({
+    act: b64('NEW_customer_login'),
+    data: b64(JSON.stringify({ c_cnt: 'TW +886', c_cell: '0912345678', c_pwd: '0'.repeat(32) })),
+  }).toString();
 
   const storeClient = async () => {
     while (started < options.requests && Date.now() < deadline) {
@@ -135,6 +148,17 @@ export async function loadAgainst(port: number, options: LoadOptions): Promise<L
     }
   };
 
+  const loginClient = async () => {
+    while (!storeDone && Date.now() < deadline) {
+      try {
+        await send(agent, port, 'POST', MAIN_SCRIPT, wrongLogin);
+        wrongLogins++;
+      } catch {
+        // A lost login only lowers the count.
+      }
+    }
+  };
+
   // Warm-up, not measured: every client opens its connection and the server's code gets going.
   await Promise.all(
     Array.from({ length: options.concurrency + options.tileConcurrency }, () =>
@@ -142,11 +166,14 @@ export async function loadAgainst(port: number, options: LoadOptions): Promise<L
     ),
   );
   const begin = performance.now();
-  const tiles = Array.from({ length: options.tileConcurrency }, tileClient);
+  const others = [
+    ...Array.from({ length: options.tileConcurrency }, tileClient),
+    ...Array.from({ length: options.wrongLoginClients }, loginClient),
+  ];
   await Promise.all(Array.from({ length: options.concurrency }, storeClient));
   const seconds = (performance.now() - begin) / 1000;
   storeDone = true;
-  await Promise.all(tiles);
+  await Promise.all(others);
   agent.destroy();
 
   latencies.sort((a, b) => a - b);
@@ -154,6 +181,7 @@ export async function loadAgainst(port: number, options: LoadOptions): Promise<L
     requests: latencies.length,
     failures,
     tilesServed,
+    wrongLogins,
     seconds,
     requestsPerSecond: latencies.length / seconds,
     p50Ms: percentile(latencies, 50),
@@ -225,7 +253,7 @@ export async function runLoad(options: Partial<LoadOptions> = {}): Promise<LoadR
 export function formatLoad(label: string, r: LoadResult): string {
   return `${label}: ${r.requestsPerSecond.toFixed(0)} requests/s, p50 ${r.p50Ms.toFixed(1)} ms, p99 ${r.p99Ms.toFixed(
     1,
-  )} ms, max ${r.maxMs.toFixed(1)} ms (${r.requests} answers, ${r.failures} failed, ${r.tilesServed} tiles drawn, ${r.seconds.toFixed(1)} s)`;
+  )} ms, max ${r.maxMs.toFixed(1)} ms (${r.requests} answers, ${r.failures} failed, ${r.tilesServed} tiles drawn, ${r.wrongLogins} wrong logins, ${r.seconds.toFixed(1)} s)`;
 }
 
 async function main(): Promise<void> {
@@ -233,6 +261,8 @@ async function main(): Promise<void> {
   console.log(formatLoad('store_data, 100 at once, no tiles', quietRun));
   const withTiles = await runLoad();
   console.log(formatLoad('store_data, 100 at once, while new map tiles are drawn', withTiles));
+  const withLogins = await runLoad({ tileConcurrency: 0, wrongLoginClients: 8 });
+  console.log(formatLoad('store_data, 100 at once, while 8 clients send wrong passwords', withLogins));
 }
 
 const SERVE_FLAG = '--serve-for-load';

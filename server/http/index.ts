@@ -9,7 +9,15 @@ export {
   readBody,
   uniqueFields,
 } from './body';
-export { appOrigins, isLoopbackHost, requestOrigin } from './host';
+export { chooseEncoding, type Encoding } from './encoding';
+export {
+  appOrigins,
+  CONTAINER_ORIGINS,
+  containerCors,
+  cookieSite,
+  isLoopbackHost,
+  requestOrigin,
+} from './host';
 export { DEFAULT_LIMITS, guardRequests, type Listening, type ListenLimits, listenLoopback } from './listen';
 export {
   type Headers,
@@ -26,8 +34,6 @@ export { MAX_SESSIONS, SESSION_COOKIE, type Session, SessionStore } from './sess
 export {
   type Compressors,
   cacheControl,
-  chooseEncoding,
-  type Encoding,
   isBuilt,
   resolveStaticPath,
   StaticFiles,

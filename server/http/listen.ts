@@ -21,9 +21,11 @@ export interface ListenLimits {
   bodyTimeoutMs: number;
   /** Most connections open at once on each address; further ones are closed as they come. */
   maxConnections: number;
+  /** Host names admitted besides the loopback ones (PLIVORA_ALLOWED_HOSTS). */
+  hosts: readonly string[];
 }
 
-export const DEFAULT_LIMITS: ListenLimits = { bodyTimeoutMs: 10_000, maxConnections: 512 };
+export const DEFAULT_LIMITS: ListenLimits = { bodyTimeoutMs: 10_000, maxConnections: 512, hosts: [] };
 
 /**
  * The handler behind the checks every request passes first: its Host must name this service on
@@ -31,7 +33,7 @@ export const DEFAULT_LIMITS: ListenLimits = { bodyTimeoutMs: 10_000, maxConnecti
  */
 export function guardRequests(handler: RequestListener, port: () => number, limits: ListenLimits) {
   return (req: IncomingMessage, res: ServerResponse): void => {
-    if (!isLoopbackHost(req.headers.host, port())) {
+    if (!isLoopbackHost(req.headers.host, port(), limits.hosts)) {
       res.shouldKeepAlive = false;
       sendText(res, 'Unknown host', 421, { Connection: 'close' });
       req.resume();

@@ -8,7 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { solidPng } from '../media';
 import { startTestServer, type TestServer } from '../test-kit';
 import { APP_PATH } from '../web';
-import { type Compressors, chooseEncoding, resolveStaticPath, StaticFiles } from './static';
+import { chooseEncoding } from './encoding';
+import { type Compressors, resolveStaticPath, StaticFiles } from './static';
 
 const root = resolve('/srv/app');
 
@@ -58,6 +59,8 @@ describe('serving the built app', () => {
   let t: TestServer;
   let dist: string;
   const calls = { br: 0, gzip: 0 };
+  // A module's header and a repetitive body, as compilers emit them.
+  const wasm = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(4000, 'abcdef')]);
 
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'plivora-dist-'));
@@ -66,6 +69,7 @@ describe('serving the built app', () => {
     writeFileSync(join(dist, 'assets', 'index-B3xY_9kQ.js'), script);
     writeFileSync(join(dist, 'assets', 'logo-Zz09aaBB.png'), solidPng(8, [1, 2, 3]));
     writeFileSync(join(dist, 'robots.txt'), 'User-agent: *\n'.repeat(40));
+    writeFileSync(join(dist, 'assets', 'zxing_reader-Q1w2E3r4.wasm'), wasm);
     t = await startTestServer({ distDir: dist });
   });
   afterAll(async () => {
@@ -112,6 +116,14 @@ describe('serving the built app', () => {
     const res = await get(path, { 'Accept-Encoding': 'br' });
     expect(res.status).toBe(200);
     expect(res.headers['cache-control']).toBe(rule);
+  });
+
+  it('sends a WebAssembly module with its own type, compressed, so that it compiles as it streams', async () => {
+    const res = await get('assets/zxing_reader-Q1w2E3r4.wasm', { 'Accept-Encoding': 'gzip, br' });
+    expect(res.headers['content-type']).toBe('application/wasm');
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(res.body).equals(wasm)).toBe(true);
+    expect(res.body.length).toBeLessThan(wasm.length / 2);
   });
 
   it('sends pictures as they are', async () => {

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, gzip, constants as zlibConstants } from 'node:zlib';
+import { chooseEncoding, type Encoding } from './encoding';
 import { type Headers, send } from './respond';
 
 const MIME: Record<string, string> = {
@@ -25,6 +26,8 @@ const MIME: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.txt': 'text/plain; charset=utf-8',
   '.webmanifest': 'application/manifest+json',
+  // Browsers compile a module while it streams in only when it comes with this type.
+  '.wasm': 'application/wasm',
 };
 
 /** True when the folder holds a built app (its index.html). */
@@ -54,28 +57,6 @@ export function resolveStaticPath(root: string, urlPath: string): string | null 
   return file;
 }
 
-export type Encoding = 'br' | 'gzip';
-
-/** What the client takes, best first by this server's liking: br, then gzip, else none (identity). */
-export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
-  if (acceptEncoding === undefined) return null;
-  const weights = new Map<string, number>();
-  for (const part of acceptEncoding.split(',')) {
-    const [token, ...params] = part.trim().toLowerCase().split(';');
-    if (token === undefined || token === '') continue;
-    let q = 1;
-    for (const param of params) {
-      const m = /^\s*q=([0-9.]+)\s*$/.exec(param);
-      if (m !== null) q = Number(m[1]);
-    }
-    weights.set(token, Number.isFinite(q) ? q : 0);
-  }
-  const accepts = (name: string) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
-  if (accepts('br')) return 'br';
-  if (accepts('gzip') || (weights.get('x-gzip') ?? 0) > 0) return 'gzip';
-  return null;
-}
-
 /** Vite's hashed build output, "assets/{name}-{hash}.{ext}": its content never changes under that name. */
 const HASHED_ASSET = /^assets\/(?:[^/]+\/)*[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 
@@ -85,12 +66,14 @@ export function cacheControl(relativePath: string): string {
 }
 
 const TEXT_TYPES = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.webmanifest']);
+/** Files sent compressed as the client accepts: text, and WebAssembly modules (about a third of their size). */
+const COMPRESSED_TYPES = new Set([...TEXT_TYPES, '.wasm']);
 /** Smaller files gain nothing from compression; larger ones are sent as they are. */
 const COMPRESS_MIN_BYTES = 256;
 const COMPRESS_MAX_BYTES = 16 * 1024 * 1024;
 
 export interface Compressors {
-  br(data: Buffer): Promise<Buffer>;
+  br(data: Buffer, text: boolean): Promise<Buffer>;
   gzip(data: Buffer): Promise<Buffer>;
 }
 
@@ -98,10 +81,12 @@ const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
 export const defaultCompressors: Compressors = {
-  br: (data) =>
+  br: (data, text) =>
     brotli(data, {
       params: {
-        [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+        [zlibConstants.BROTLI_PARAM_MODE]: text
+          ? zlibConstants.BROTLI_MODE_TEXT
+          : zlibConstants.BROTLI_MODE_GENERIC,
         [zlibConstants.BROTLI_PARAM_QUALITY]: 10,
         [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length,
       },
@@ -117,12 +102,12 @@ interface Prepared {
   etag: string;
   body: Buffer;
   encoded: Partial<Record<Encoding, Buffer>>;
-  /** The file is text, so its answer varies with Accept-Encoding. */
+  /** The file is sent compressed, so its answer varies with Accept-Encoding. */
   varies: boolean;
 }
 
 /**
- * The built app's files, served as a production host would: text compressed with brotli or gzip as
+ * The built app's files, served as a production host would: text and WebAssembly compressed with brotli or gzip as
  * the client accepts (compressed once per file version and kept in memory), hashed assets cached for
  * a year, everything else revalidated by its ETag.
  */
@@ -138,10 +123,13 @@ export class StaticFiles {
     const body = await readFile(file);
     const ext = extname(file).toLowerCase();
     const type = MIME[ext] ?? 'application/octet-stream';
-    const varies = TEXT_TYPES.has(ext);
+    const varies = COMPRESSED_TYPES.has(ext);
     const encoded: Prepared['encoded'] = {};
     if (varies && body.length >= COMPRESS_MIN_BYTES && body.length <= COMPRESS_MAX_BYTES) {
-      const [br, gzipped] = await Promise.all([this.compressors.br(body), this.compressors.gzip(body)]);
+      const [br, gzipped] = await Promise.all([
+        this.compressors.br(body, TEXT_TYPES.has(ext)),
+        this.compressors.gzip(body),
+      ]);
       if (br.length < body.length) encoded.br = br;
       if (gzipped.length < body.length) encoded.gzip = gzipped;
     }

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { type IncomingHttpHeaders, request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { directoryActModules, mainActModules } from '../acts';
 import { MAIN_SCRIPT, postMain, postRaw, startTestServer, type TestServer } from '../test-kit';
@@ -83,5 +85,53 @@ describe('act table', () => {
     expect(mainActs.filter((act) => !main.has(act))).toEqual([]);
     const directory = new Set(directoryActModules.flatMap((module) => Object.keys(module)));
     expect(directoryActs.filter((act) => !directory.has(act))).toEqual([]);
+  });
+});
+
+describe('compressed answers', () => {
+  /** The main script's answer as it travels: headers and the bytes before any decoding. */
+  function rawPost(body: string, acceptEncoding?: string) {
+    return new Promise<{ headers: IncomingHttpHeaders; bytes: Buffer }>((resolve, reject) => {
+      const req = request(`${t.base}${MAIN_SCRIPT}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          ...(acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding }),
+        },
+      });
+      req.on('response', (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+  const shop = `act=${SHOP_ACT}&data=${SHOP_ID}`;
+
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ] as const)('sends a shop answer as %j asks: %s', async (accept, encoding, decode) => {
+    const plain = await rawPost(shop);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.bytes.length).toBeGreaterThan(10_000);
+
+    const packed = await rawPost(shop, accept);
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers.vary).toBe('Accept-Encoding');
+    expect(Number(packed.headers['content-length'])).toBe(packed.bytes.length);
+    expect(packed.bytes.length).toBeLessThan(plain.bytes.length / 3);
+    // The answer carries the moment it was made, so only its shape is compared.
+    const unpacked = decode(packed.bytes);
+    expect(JSON.parse(unpacked.toString('utf8'))[0]).toBe('SS_SI_OK');
+    expect(Math.abs(unpacked.length - plain.bytes.length)).toBeLessThan(100);
+  });
+
+  it('sends a short answer as it is', async () => {
+    const answer = await rawPost('act=not-base64&data=', 'br, gzip');
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(answer.bytes.toString('utf8'))).toEqual(['ERROR']);
   });
 });

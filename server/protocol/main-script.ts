@@ -71,7 +71,15 @@ export async function handleMainScript(
   const session = deps.sessions.obtain(req, res);
   let answer: ActAnswer;
   try {
-    answer = await handler({ act, data, session, db: deps.db, origin: deps.origin(req), now: deps.now });
+    answer = await handler({
+      act,
+      data,
+      session,
+      db: deps.db,
+      origin: deps.origin(req),
+      client: req.socket.remoteAddress ?? '',
+      now: deps.now,
+    });
   } catch (err) {
     deps.log(`act ${act} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
     answer = [`SS_${mainActOps[act]}_E00`];

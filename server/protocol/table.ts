@@ -11,6 +11,8 @@ export interface ActContext {
   db: Db;
   /** The origin the request was sent to, for absolute picture and link addresses. */
   origin: string;
+  /** The address the request came from: who failed guesses are counted against beside the account. */
+  client: string;
   now: () => Date;
 }
 

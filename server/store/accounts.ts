@@ -161,6 +161,11 @@ export function tokenBelongsTo(db: Db, token: string, customerId: string): boole
   return customerOfToken(db, token) === customerId;
 }
 
+/** Ends one login token. */
+export function dropLoginToken(db: Db, token: string): void {
+  accountTables(db).prepare('DELETE FROM login_tokens WHERE token = ?').run(token);
+}
+
 export function dropLoginTokens(db: Db, customerId: string): void {
   accountTables(db).prepare('DELETE FROM login_tokens WHERE customer_id = ?').run(customerId);
 }
@@ -413,8 +418,14 @@ export function countResetTry(db: Db, source: string): number {
   return findResetRequest(db, source)?.tries ?? 0;
 }
 
-export function dropResetRequest(db: Db, source: string): void {
-  accountTables(db).prepare('DELETE FROM reset_requests WHERE source = ?').run(source);
+/**
+ * Ends a reset source: its codes no longer work, but it stays the account's latest, so that the interval
+ * between two code sendings holds whatever became of it.
+ */
+export function spendResetRequest(db: Db, source: string): void {
+  accountTables(db)
+    .prepare("UPDATE reset_requests SET pwd_code = '', phone_code = '' WHERE source = ?")
+    .run(source);
 }
 
 /** Whether another customer than `customerId` holds this country code and mobile number. */

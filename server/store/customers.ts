@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { type Db, readJson } from './db';
 import type { CustomerRecord } from './records';
 
@@ -12,16 +12,32 @@ export interface Customer {
  * stored, salted and stretched, so the stored value alone cannot be replayed as a login.
  */
 export function hashPasswordDigest(md5Hex: string): string {
+  // Seeding only: the acts use `hashPassword`.
   const salt = randomBytes(16);
   const hash = scryptSync(md5Hex, salt, 32);
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function verifyPasswordDigest(stored: string, md5Hex: string): boolean {
+/** Stretching off the event loop, so that a login never holds up the other requests. */
+function stretch(md5Hex: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(md5Hex, salt, length, (err, key) => (err === null ? resolve(key) : reject(err)));
+  });
+}
+
+/** `hashPasswordDigest` for the request handlers: the same stored form, worked out off the event loop. */
+export async function hashPassword(md5Hex: string): Promise<string> {
+  const salt = randomBytes(16);
+  const hash = await stretch(md5Hex, salt, 32);
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export async function verifyPasswordDigest(stored: string, md5Hex: string): Promise<boolean> {
   const [scheme, saltText, hashText] = stored.split('$');
   if (scheme !== 'scrypt' || saltText === undefined || hashText === undefined) return false;
   const expected = Buffer.from(hashText, 'base64');
-  const actual = scryptSync(md5Hex, Buffer.from(saltText, 'base64'), expected.length);
+  if (expected.length === 0) return false;
+  const actual = await stretch(md5Hex, Buffer.from(saltText, 'base64'), expected.length);
   return timingSafeEqual(expected, actual);
 }
 

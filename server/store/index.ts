@@ -2,6 +2,7 @@ export {
   type Customer,
   findCustomer,
   findCustomerByPhone,
+  hashPassword,
   hashPasswordDigest,
   insertCustomer,
   setCustomerPosition,
@@ -17,6 +18,14 @@ export {
   SCHEMA_VERSION,
   setMeta,
 } from './db';
+export {
+  clearGuesses,
+  countGuess,
+  type GuessRule,
+  guessCount,
+  isGuessBlocked,
+  uncountGuess,
+} from './guesses';
 export { insertOrder, type OrderRecord, ordersOf } from './orders';
 export { allPlaces, insertPlace } from './places';
 export type * from './records';

@@ -180,8 +180,15 @@ describe('the reset page', () => {
     await atLevel2();
     type('forget-code', '12345678');
     $('forget-cancel').click();
-    expect(dialogs.at(-1)?.options.icon).toBe('warning');
-    await dialogs.at(-1)?.finish(cancelled);
+    const question = dialogs.at(-1) as OpenDialog;
+    expect(question.options).toMatchObject({
+      icon: 'warning',
+      title: '重設密碼',
+      confirmText: '確定',
+      cancelText: '取消',
+    });
+    expect(question.text).toBe('驗證訊息已發送\n返回將會導致驗證訊息失效\n請問您是否要返回？');
+    await question.finish(cancelled);
     expect(pm.getCurrentPage()).toBe('forget');
     expect($('forget-code').value).toBe('12345678');
     $('forget-cancel').click();

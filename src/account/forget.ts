@@ -352,8 +352,8 @@ export function forgetBack(): boolean {
   if (forgetPage.level === '2') {
     swal_schedule.add({
       icon: 'warning',
-      title: '確定要離開嗎？',
-      message: '離開後已寄出的驗證碼將無法使用',
+      title: '重設密碼',
+      message: lines('驗證訊息已發送', '返回將會導致驗證訊息失效', '請問您是否要返回？'),
       showCancel: true,
       confirmText: '確定',
       cancelText: '取消',

@@ -149,21 +149,13 @@ export function install(): void {
   controls.add(bind('customer-msgset', 'click', (event) => customerMsgsetClick(event)));
   controls.add(bind('customer-msgset-box', 'click', (event) => customerMsgsetBoxClick(event)));
   controls.add(pm.define('customer', { leave: () => closeSettingsBox() }));
+  // The re-send buttons' waits last across page changes and end only with the installation.
   controls.add({
     dispose: () => {
       smsLock.release();
       mailLock.release();
     },
   });
-  // The re-send buttons' waits end with the page: leaving it restores both buttons.
-  controls.add(
-    pm.define('customer', {
-      leave: () => {
-        smsLock.release();
-        mailLock.release();
-      },
-    }),
-  );
   // A shop answer may carry the customer: the page then shows the account.
   controls.add(
     events.shopLoaded.event(() => {

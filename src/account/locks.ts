@@ -6,8 +6,8 @@ export const RESEND_WAIT_MS = 30000;
 
 /**
  * The waiting state of a re-send button: it takes no clicks and shows the waiting label. Each success
- * starts a timer of its own; the first to expire restores the button. `release` restores it at once
- * and drops every timer (the page was left).
+ * starts a timer of its own; the first to expire restores the button. The wait outlasts page changes:
+ * only `release` (the app's installation torn down) restores the button early and drops every timer.
  */
 export class ResendLock {
   private readonly timers = new DisposableStore();

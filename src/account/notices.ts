@@ -72,8 +72,7 @@ export function customerMsgsetClick(event?: Event): void {
   const box = byId('customer-msgset-box');
   box.hidden = false;
   byId('customer-msgset').setAttribute('aria-expanded', 'true');
-  // The block's focus is the logo area, which holds both the control and the box.
-  blockAll.add(byId('customer-msgset').parentElement, () => closeBox());
+  blockAll.add(byId('customer-msgset-area'), () => closeBox());
 }
 
 /** A click inside the box toggles the entry it hit. */

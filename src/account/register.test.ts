@@ -174,10 +174,20 @@ describe('verifying the phone', () => {
   it('Back asks first: "繼續註冊" keeps the pane, "離開註冊" shows the login pane on the same page', async () => {
     await atVerify();
     subBarBackClick();
-    await dialogs.at(-1)?.finish(cancelled);
+    const question = dialogs.at(-1) as OpenDialog;
+    expect(question.options).toMatchObject({
+      icon: 'info',
+      title: '驗證行動電話',
+      confirmText: '繼續註冊',
+      cancelText: '離開註冊',
+      allowOutsideClick: false,
+      allowEscapeKey: false,
+    });
+    expect(question.text).toBe('驗證行動電話尚未完成\n您的帳號«尚未註冊成功»\n請問您是否要離開');
+    await question.finish(confirmed);
     expect(customerPage.pane).toBe('verify');
     subBarBackClick();
-    await dialogs.at(-1)?.finish(confirmed);
+    await dialogs.at(-1)?.finish(cancelled);
     expect(customerPage.pane).toBe('login');
     expect(pm.getCurrentPage()).toBe('customer');
   });
@@ -235,7 +245,7 @@ describe('asking for a new code', () => {
     expect(mailButton().textContent).toBe('重寄驗證郵件');
   });
 
-  it('leaving the page ends the wait', async () => {
+  it('the wait outlasts leaving the page and coming back: no second code is asked for within it', async () => {
     await atVerify();
     vi.useFakeTimers();
     click('customer-verify-reacquire');
@@ -245,8 +255,13 @@ describe('asking for a new code', () => {
     ]);
     await vi.advanceTimersByTimeAsync(1);
     await answered;
-    expect(button().disabled).toBe(true);
     pm.turnTo('buggy');
+    pm.turnTo('customer');
+    expect(button().disabled).toBe(true);
+    expect(button().textContent).toBe('重新寄送簡訊驗證碼，請稍候...');
+    click('customer-verify-reacquire');
+    expect(sentOf(sent, 'NEW_acc_update_verification_code')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(30000);
     expect(button().disabled).toBe(false);
   });
 

@@ -348,14 +348,16 @@ export function customerBack(): boolean {
   }
   if (customerPage.pane === 'verify') {
     swal_schedule.add({
-      icon: 'warning',
-      title: '尚未完成電話驗證',
-      message: '是否離開註冊？',
+      icon: 'info',
+      title: '驗證行動電話',
+      message: lines('驗證行動電話尚未完成', [{ text: '您的帳號' }, red('尚未註冊成功')], '請問您是否要離開'),
       showCancel: true,
-      confirmText: '離開註冊',
-      cancelText: '繼續註冊',
+      confirmText: '繼續註冊',
+      cancelText: '離開註冊',
+      allowOutsideClick: false,
+      allowEscapeKey: false,
       then: (result) => {
-        if (result.isConfirmed) customerRegLoginClick();
+        if (result.dismiss === 'cancel') customerRegLoginClick();
       },
     });
     return true;

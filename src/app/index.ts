@@ -1,6 +1,7 @@
 import { DisposableStore, device } from '../platform';
 import { pageGuard, pm } from '../shell';
-import { provideOperations } from '../state';
+import { events, provideOperations } from '../state';
+import { openWaitingOrderPage } from './orderTurn';
 import { bindQrControls, openQrscanner, scannerPage } from './scanner';
 import './app.css';
 
@@ -20,6 +21,8 @@ export function install(): void {
     regFCM: () => void import('./push').then((push) => push.regFCM()),
   });
   controls.add(pm.define('qrscanner', scannerPage));
+  controls.add(events.loginChanged.event(openWaitingOrderPage));
+  controls.add(events.ordersChanged.event(openWaitingOrderPage));
   if (device().hasDeviceReady === false) {
     pm.reg('qrscanner', pageGuard('qrscanner'));
     bindQrControls();

@@ -10,8 +10,9 @@ import {
   setLogSink,
 } from '../platform';
 import { pm } from '../shell';
-import { clearOperations, PV, provideOperations, resetState } from '../state';
+import { clearOperations, events, PV, provideOperations, resetState } from '../state';
 import { clearToasts } from '../widgets';
+import { install } from '.';
 import {
   FCMEvent,
   ORDER_ACTIONS,
@@ -204,6 +205,38 @@ describe('an incoming notification', () => {
     expect(toastText()).toBe('');
   });
 
+  it.each([
+    ['logged out', { customerDataState: 'SS_CL_NO', orderDataState: '' }],
+    ['logged in before the order list came', { customerDataState: 'SS_CL_OK', orderDataState: '' }],
+  ])(
+    'a tap after start-up while %s waits in "turnTo"; the order list’s arrival opens the page',
+    (_, state) => {
+      useBridge(null);
+      install();
+      pm.reg('shopmap');
+      pm.reg('customer');
+      pm.reg('order', () => PV.orderDataState === 'SS_OR_OK');
+      pm.turnTo('shopmap');
+      Object.assign(PV, state);
+      onPushMessage({ messageType: 'notification', action: 'SD2CW_set_status', tap: true, body });
+      expect(PV.turnTo).toBe('order');
+      expect(pm.getCurrentPage()).toBe('shopmap');
+      expect(toastText()).toBe('');
+      pm.turnTo('customer');
+      PV.customerDataState = 'SS_CL_OK';
+      events.loginChanged.fire();
+      expect(pm.getCurrentPage()).toBe('customer');
+      PV.orderDataState = 'SS_OR_OK';
+      events.ordersChanged.fire();
+      expect(pm.getCurrentPage()).toBe('order');
+      expect(PV.turnTo).toBeUndefined();
+      // Once only: a later order list leaves the page where the customer takes it.
+      pm.turnTo('shopmap');
+      events.ordersChanged.fire();
+      expect(pm.getCurrentPage()).toBe('shopmap');
+    },
+  );
+
   it('a tap while logged in with the orders loaded opens the order page', () => {
     pm.reg('shopmap');
     pm.reg('order', () => PV.orderDataState === 'SS_OR_OK');
@@ -256,15 +289,39 @@ describe('push registration', () => {
     expect(client).not.toHaveBeenCalled();
   });
 
-  it('a token that cannot be had is told and kept as the last error; no listener', async () => {
-    const push = fakePush({ token: { error: 'SERVICE_NOT_AVAILABLE' } });
-    useBridge(push);
-    await regFCM();
-    expect(toastText()).toBe('通知憑證獲取失敗\n錯誤代碼：SERVICE_NOT_AVAILABLE');
-    expect(store.get('FCMError')).toBe('SERVICE_NOT_AVAILABLE');
-    expect(store.get('PVFCM')).toBeNull();
-    expect(push.listening()).toBe(0);
-  });
+  const failing = (error: string) => async () => {
+    throw new Error(error);
+  };
+  it.each<[string, (push: FakePush) => void, string]>([
+    ['a token that cannot be had', () => {}, 'SERVICE_NOT_AVAILABLE'],
+    [
+      'a permission check that fails',
+      (push) => {
+        push.hasPermission = failing('checkPermissions failed');
+      },
+      'checkPermissions failed',
+    ],
+    [
+      'a permission request that fails',
+      (push) => {
+        push.hasPermission = async () => false;
+        push.grantPermission = failing('requestPermissions failed');
+      },
+      'requestPermissions failed',
+    ],
+  ])(
+    '%s is told with the plug-in’s text and kept as the last error; no listener',
+    async (_, breakIt, error) => {
+      const push = fakePush({ token: { error: 'SERVICE_NOT_AVAILABLE' } });
+      breakIt(push);
+      useBridge(push);
+      await regFCM();
+      expect(toastText()).toBe(`通知憑證獲取失敗\n錯誤代碼：${error}`);
+      expect(store.get('FCMError')).toBe(error);
+      expect(store.get('PVFCM')).toBeNull();
+      expect(push.listening()).toBe(0);
+    },
+  );
 
   it('a failing listener is told and kept as the last error', async () => {
     const push = fakePush();

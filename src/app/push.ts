@@ -1,9 +1,10 @@
-import { type Disposable, device, lines, localStore, type PushMessage } from '../platform';
+import { type Disposable, device, errorText, lines, localStore, type PushMessage } from '../platform';
 import { ajaxDataPrepare } from '../protocol';
 import { pm } from '../shell';
 import { operation, PV, STORE_KEYS } from '../state';
 import { isRecord } from '../tools';
 import { LONG_TOAST, toast } from '../widgets';
+import { ordersReady } from './orderTurn';
 
 /** The order actions whose notifications the app handles, all alike. */
 export const ORDER_ACTIONS: ReadonlySet<string> = new Set([
@@ -62,9 +63,9 @@ export function onPushMessage(message: PushMessage | null): void {
   const loggedIn = PV.customerDataState === 'SS_CL_OK';
   if (loggedIn) operation('orderRecord')?.();
   if (message.tap === true) {
-    // Before the pages exist, start-up opens the order list; afterwards its guard decides and says why not.
-    if (pm.getCurrentPage() === false) PV.turnTo = 'order';
-    else pm.turnTo('order');
+    // Otherwise the order page waits: start-up, the log-in or the order list's arrival opens it.
+    if (pm.getCurrentPage() !== false && ordersReady()) pm.turnTo('order');
+    else PV.turnTo = 'order';
     return;
   }
   const { state, shop } = readPushBody(typeof message.body === 'string' ? message.body : '');
@@ -89,17 +90,20 @@ export function FCMEvent(): void {
 export async function regFCM(): Promise<void> {
   const push = device().push?.() ?? null;
   if (push === null) return;
-  let allowed = false;
+  let allowed: boolean;
+  let token: Awaited<ReturnType<typeof push.getToken>>;
   try {
     allowed = (await push.hasPermission()) || (await push.grantPermission());
-  } catch {
-    allowed = false;
-  }
-  if (!allowed) {
-    toast(lines('未獲得傳送通知訊息許可', '通知許可憑證獲取失敗將無法傳送通知訊息給您的裝置'));
+    if (!allowed) {
+      toast(lines('未獲得傳送通知訊息許可', '通知許可憑證獲取失敗將無法傳送通知訊息給您的裝置'));
+      return;
+    }
+    token = await push.getToken();
+  } catch (error) {
+    // The plug-in failed rather than refused: its own text is told and kept.
+    pushFailed('通知憑證獲取失敗', errorText(error));
     return;
   }
-  const token = await push.getToken();
   if (!token.ok) {
     pushFailed('通知憑證獲取失敗', token.error);
     return;

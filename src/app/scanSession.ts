@@ -14,7 +14,7 @@ import { toast } from '../widgets';
 import {
   pluginFailed,
   qrCodeRead,
-  RESCAN_DELAY_MS,
+  rescanDelay,
   type ScanSession,
   setCameraBehind,
   updateButtons,
@@ -94,7 +94,7 @@ export function startSession(camera: QrScanner, view: HTMLElement): ScanSession 
     return !closed;
   };
   const scanLoop = async (): Promise<void> => {
-    for (;;) {
+    for (let failures = 0; ; failures++) {
       if (closed) return;
       const outcome = await camera.scan();
       if (closed || outcome.kind === 'cancelled') return;
@@ -102,8 +102,11 @@ export function startSession(camera: QrScanner, view: HTMLElement): ScanSession 
         qrCodeRead(outcome.text);
         return;
       }
-      toast(lines('掃描失敗，Qrcode掃描失敗', `失敗訊息:${errorJson(outcome.error)}`));
-      await new Promise<void>((resume) => timers.add(timeout(resume, RESCAN_DELAY_MS)));
+      const reason = `失敗訊息:${errorJson(outcome.error)}`;
+      // The customer hears of a failing scanner once per opening; the retries only go to the log.
+      if (failures === 0) toast(lines('掃描失敗，Qrcode掃描失敗', reason));
+      else logLine(`The scan failed again (${failures + 1} times): ${reason}`);
+      await new Promise<void>((resume) => timers.add(timeout(resume, rescanDelay(failures))));
     }
   };
   const failed = (error: unknown): void => {

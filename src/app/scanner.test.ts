@@ -16,8 +16,10 @@ import { install } from '.';
 import {
   bindQrControls,
   openQrscanner,
+  RESCAN_DELAY_MAX_MS,
   RESCAN_DELAY_MS,
   readShopCode,
+  rescanDelay,
   resetScanner,
   sessionStarted,
 } from './scanner';
@@ -166,10 +168,9 @@ describe('the scanner page', () => {
   const cyclic: Record<string, unknown> = { toString: 1 };
   cyclic.self = cyclic;
   it.each([
-    ['an error record', { code: 3 }, '{"code":3}'],
     ['an error neither JSON nor toString can write', cyclic, '[object Object]'],
     ['a big integer', 12n, '12'],
-  ])('a failed scan with %s is told and scanning goes on', async (_, error, told) => {
+  ])('a failed scan with %s is told as text and scanning goes on', async (_, error, told) => {
     vi.useFakeTimers();
     try {
       const sim = await useSimulatedDevice({});
@@ -178,12 +179,58 @@ describe('the scanner page', () => {
       sim.scanFail?.(error);
       await vi.advanceTimersByTimeAsync(0);
       expect(toastText()).toBe(`掃描失敗，Qrcode掃描失敗\n失敗訊息:${told}`);
-      expect(sim.scanner?.scanning).toBe(false);
       await vi.advanceTimersByTimeAsync(RESCAN_DELAY_MS);
       expect(sim.scanner?.scanning).toBe(true);
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a scanner that keeps failing is told once per opening and tried again after growing pauses', async () => {
+    vi.useFakeTimers();
+    try {
+      const sim = await useSimulatedDevice({});
+      await openScanner();
+      await vi.advanceTimersByTimeAsync(0);
+      sim.scanFail?.({ code: 3 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(toastText()).toBe('掃描失敗，Qrcode掃描失敗\n失敗訊息:{"code":3}');
+      clearToasts();
+      // Each pause doubles the one before: the next try starts only when it is over.
+      for (const pause of [RESCAN_DELAY_MS, 2 * RESCAN_DELAY_MS, 4 * RESCAN_DELAY_MS]) {
+        expect(sim.scanner?.scanning).toBe(false);
+        await vi.advanceTimersByTimeAsync(pause - 1);
+        expect(sim.scanner?.scanning).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(sim.scanner?.scanning).toBe(true);
+        sim.scanFail?.({ code: 3 });
+        await vi.advanceTimersByTimeAsync(0);
+        expect(toastText()).toBe('');
+      }
+      expect(rescanDelay(20)).toBe(RESCAN_DELAY_MAX_MS);
+      // A new opening tells again.
+      document.getElementById('qrscanner-close')?.click();
+      await vi.advanceTimersByTimeAsync(0);
+      document.getElementById('shopmap-bar-qr')?.click();
+      await sessionStarted();
+      await vi.advanceTimersByTimeAsync(0);
+      sim.scanFail?.({ code: 4 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(toastText()).toBe('掃描失敗，Qrcode掃描失敗\n失敗訊息:{"code":4}');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a flip to a lens that does not start is told with the plug-in’s text, on the camera that worked', async () => {
+    const sim = await useSimulatedDevice({ frontCamera: { error: 'No camera facing FRONT' } });
+    await openScanner();
+    document.getElementById('qrscanner-flip')?.click();
+    await settle();
+    expect(toastText()).toBe('插件驅動失敗，錯誤訊息:\nNo camera facing FRONT');
+    expect(sim.scanner).toMatchObject({ currentCamera: 0, scanning: true });
+    expect((document.getElementById('qrscanner-flip') as HTMLButtonElement).disabled).toBe(false);
+    expect(pm.getCurrentPage()).toBe('qrscanner');
   });
 
   it('flash and flip switch the light and the camera where they can', async () => {

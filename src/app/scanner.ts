@@ -15,6 +15,13 @@ import { toast } from '../widgets';
 
 /** Pause before a failed scan is tried again, so that a scanner that fails at once does not spin. */
 export const RESCAN_DELAY_MS = 1000;
+/** The longest pause between two tries of a scanner that keeps failing. */
+export const RESCAN_DELAY_MAX_MS = 16000;
+
+/** The pause after the scan's `failures + 1`-th failure in a row: doubling from the first, up to the longest. */
+export function rescanDelay(failures: number): number {
+  return Math.min(RESCAN_DELAY_MS * 2 ** failures, RESCAN_DELAY_MAX_MS);
+}
 
 /** The text of the QR button where the browser offers no camera. */
 export const NO_CAMERA_TEXT = '此裝置的瀏覽器無法使用相機，請改用手機的相機掃描QR Code';
@@ -142,19 +149,30 @@ export function shopmapBarQrClick(): void {
 export async function qrscannerFlashClick(): Promise<void> {
   const session = active;
   if (session === null) return;
-  const status = await session.scanner.status();
-  if (session.closed || !status.canEnableLight) return;
-  await session.scanner.setLight(!status.lightEnabled);
-  if (!session.closed) updateButtons(status.canChangeCamera, true, !status.lightEnabled);
+  try {
+    const status = await session.scanner.status();
+    if (session.closed || !status.canEnableLight) return;
+    await session.scanner.setLight(!status.lightEnabled);
+    if (!session.closed) updateButtons(status.canChangeCamera, true, !status.lightEnabled);
+  } catch (error) {
+    if (!session.closed) pluginFailed(error);
+  }
 }
 
-/** Flip button: the front camera when the back one is in use, else the back one. */
+/**
+ * Flip button: the front camera when the back one is in use, else the back one. A lens that does not
+ * start is told with the plug-in's text; the scanner is back on the camera that worked.
+ */
 export async function qrscannerFlipClick(): Promise<void> {
   const session = active;
   if (session === null) return;
-  const status = await session.scanner.status();
-  if (session.closed || !status.canChangeCamera) return;
-  await session.scanner.useCamera(status.currentCamera === BACK_CAMERA ? FRONT_CAMERA : BACK_CAMERA);
+  try {
+    const status = await session.scanner.status();
+    if (session.closed || !status.canChangeCamera) return;
+    await session.scanner.useCamera(status.currentCamera === BACK_CAMERA ? FRONT_CAMERA : BACK_CAMERA);
+  } catch (error) {
+    if (!session.closed) pluginFailed(error);
+  }
   // A new camera starts with its light off.
   if (!session.closed) {
     const now = await session.scanner.status();

@@ -147,6 +147,7 @@ export interface OrderFacts {
   address: string;
   cartEmpty: boolean;
   rule: DeliveryRule | 'skip' | undefined;
+  addressPending?: boolean; // the address's fare rule is still being looked up
   tableSet: boolean;
   seatState: string | undefined;
   baseAmount: number;
@@ -164,7 +165,8 @@ export function orderErrorLines(f: OrderFacts): string[] {
   if (f.takeType === undefined) out.push('尚未選擇取貨方式');
   if (f.needsAddress && blank(f.address)) out.push('尚未輸入外送地址');
   if (f.cartEmpty) out.push('尚未選擇取貨任何商品');
-  if (f.needsAddress && f.rule === undefined) out.push('外送距離過遠，無法配送');
+  if (f.needsAddress && f.addressPending === true) out.push('外送地址查詢中，請稍候再送出');
+  else if (f.needsAddress && f.rule === undefined) out.push('外送距離過遠，無法配送');
   if (f.tableSet && f.seatState !== 'SS_SSI_OK') out.push('未取的桌位資訊');
   if (typeof f.rule === 'object' && f.baseAmount < f.rule.cost)
     out.push(`訂單金額未達外送低消${f.rule.cost}元`);

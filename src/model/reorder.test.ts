@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ProductRecord } from '../state';
+import type { CartItem, ProductRecord } from '../state';
+import { addOnsOf } from './addOn';
 import type { OrderLine } from './orderLines';
 import { reorderLines } from './reorder';
 
@@ -167,5 +168,94 @@ describe('ordering again', () => {
     const { items, leftOut } = reorderLines([orderLine, line('紅茶')], catalogue);
     expect(leftOut).toEqual([reason]);
     expect(items.map((item) => item.name)).toEqual(['紅茶']);
+  });
+});
+
+describe('ordering again meets the menu’s rules', () => {
+  const addOn = (id: string, name: string): ProductRecord => ({
+    id,
+    type: '線上加購-滿300-限全3-限各1',
+    name,
+    pc: 20,
+    sta: 'on',
+    mod: [],
+  });
+  const addOnProducts = [
+    addOn('A000000000000001', '滷蛋'),
+    addOn('A000000000000002', '豆干'),
+    addOn('A000000000000003', '海帶'),
+  ];
+  const otherRule = { ...addOn('A000000000000009', '甜點'), type: '線上加購-滿500-限各2' };
+  const shop = [...catalogue, ...addOnProducts, otherRule];
+  const addOns = addOnsOf({ cost: 300, all: 3, single: 1 }, addOnProducts);
+  const target = (takeType: string | undefined, cart: CartItem[] = []) => ({ cart, addOns, takeType });
+  const inCart = (id: string, num: number, pc: number): CartItem => ({
+    id,
+    type: '',
+    name: id,
+    num,
+    pc,
+    attr: [],
+    sum: pc,
+  });
+  const outcome = ({ items, leftOut }: ReturnType<typeof reorderLines>) => ({
+    items: items.map((item) => `${item.name}×${item.num}`),
+    leftOut: leftOut.map((l) => `${l.name}:${l.reason}${l.limit === undefined ? '' : `:${l.limit}`}`),
+  });
+
+  it.each([
+    ['dine-in keeps an in-store-only dish', [line('火鍋')], target('store'), ['火鍋×1'], []],
+    [
+      'no take type yet keeps it (the take-type choice warns)',
+      [line('火鍋')],
+      target(undefined),
+      ['火鍋×1'],
+      [],
+    ],
+    ['take-away leaves it out', [line('火鍋'), line('紅茶')], target('take'), ['紅茶×1'], ['火鍋:inStore']],
+    [
+      'add-ons stay locked below the amount, their own price not counted',
+      [line('紅茶', [], 9), line('滷蛋'), line('豆干')],
+      target('take'),
+      ['紅茶×9'],
+      ['滷蛋:addOnLocked:300', '豆干:addOnLocked:300'],
+    ],
+    [
+      'the cart already held counts towards the amount',
+      [line('紅茶'), line('滷蛋')],
+      target('take', [inCart('P000000000000001', 2, 140)]),
+      ['紅茶×1', '滷蛋×1'],
+      [],
+    ],
+    [
+      'an add-on over its own cap is left out',
+      [line('牛肉麵', [['麵條', '細麵']], 2), line('滷蛋', [], 2), line('豆干')],
+      target('take'),
+      ['牛肉麵×2', '豆干×1'],
+      ['滷蛋:addOnSingle:1'],
+    ],
+    [
+      'add-ons over the cap of all together, counting the cart’s',
+      [line('牛肉麵', [['麵條', '細麵']], 2), line('滷蛋'), line('豆干')],
+      target('take', [inCart('A000000000000003', 2, 20)]),
+      ['牛肉麵×2', '滷蛋×1'],
+      ['豆干:addOnAll:3'],
+    ],
+    [
+      'an add-on of another rule is not sold',
+      [line('牛肉麵', [['麵條', '細麵']], 2), line('甜點')],
+      target('take'),
+      ['牛肉麵×2'],
+      ['甜點:missing'],
+    ],
+    [
+      'an in-store-only dish left out does not unlock the add-ons',
+      [line('火鍋'), line('滷蛋')],
+      target('delivery'),
+      [],
+      ['火鍋:inStore', '滷蛋:addOnLocked:300'],
+    ],
+  ])('%s', (_, lines, into, items, leftOut) => {
+    expect(outcome(reorderLines(lines, shop, into))).toEqual({ items, leftOut });
   });
 });

@@ -1,24 +1,38 @@
 import type { CartItem, ChosenOptionEntry, JsonRecord, ProductRecord } from '../state';
 import { isRecord } from '../tools';
+import { type AddOns, addOnCapBreach, isAddOn, parseAddOnRule } from './addOn';
 import { readMoney } from './money';
 import type { OrderLine } from './orderLines';
 import { productFlag, readCount } from './productFields';
-import { itemSum } from './totals';
+import { cartTotal, itemSum } from './totals';
 
 /*
  * Ordering again: the lines of a past order matched against today's catalogue. A line becomes a cart item
  * priced from the catalogue when its product (by name) is on sale, is no set meal, and each of its options
  * is found by group and option name and together they keep the groups' limits; otherwise it is left out
- * with the reason.
+ * with the reason. The lines that fit then meet the rules of a tap in the menu: in-store-only products
+ * only while dine-in (or no take type yet) is chosen, add-on products only once the cart without add-ons
+ * reaches the rule's amount, and within their caps.
  */
 
-export type LeftOutReason = 'missing' | 'paused' | 'setMeal' | 'options';
+export type LeftOutReason =
+  'missing' | 'paused' | 'setMeal' | 'options' | 'inStore' | 'addOnLocked' | 'addOnSingle' | 'addOnAll';
 
 export interface LeftOutLine {
   name: string;
   reason: LeftOutReason;
   productId?: string; // the catalogue's product, when there is one (a set meal's page can be opened)
+  limit?: number; // the add-on rule's amount or cap that the line does not meet
 }
+
+/** What the reordered lines join: the cart as it is, the shop's add-on rule and the chosen take type. */
+export interface ReorderTarget {
+  cart: readonly CartItem[];
+  addOns: AddOns | null;
+  takeType: string | undefined;
+}
+
+const EMPTY_TARGET: ReorderTarget = { cart: [], addOns: null, takeType: undefined };
 
 export interface Reorder {
   items: CartItem[];
@@ -83,44 +97,82 @@ function entriesFor(product: ProductRecord, line: OrderLine): ChosenOptionEntry[
   return entries;
 }
 
-/** The lines of an order as cart items of today's catalogue, and the lines left out. */
-export function reorderLines(lines: readonly OrderLine[], catalogue: readonly ProductRecord[]): Reorder {
+/** The line as a cart item of today's catalogue, or the reason it is left out. */
+function catalogueItem(line: OrderLine, catalogue: readonly ProductRecord[]): CartItem | LeftOutLine {
+  const product = catalogue.find(
+    (p) => text(p.name) === line.name && !productFlag(p.property, 'SALE-PACKAGE'),
+  );
+  const price = product === undefined ? null : readMoney(product.pc);
+  if (product === undefined || price === null) return { name: line.name, reason: 'missing' };
+  const productId = text(product.id);
+  if (product.sta === 'off') return { name: line.name, reason: 'paused', productId };
+  if (isSetMeal(product)) return { name: line.name, reason: 'setMeal', productId };
+  const attr = entriesFor(product, line);
+  if (attr === null || !Number.isInteger(line.quantity) || line.quantity < 1) {
+    return { name: line.name, reason: 'options', productId };
+  }
+  const item: CartItem = {
+    id: productId,
+    type: text(product.type),
+    name: text(product.name),
+    num: line.quantity,
+    pc: price,
+    attr,
+    sum: itemSum(price, attr),
+  };
+  if (productFlag(product.property, 'SALE-SITE')) item.inStoreOnly = true;
+  return item;
+}
+
+const isLeftOut = (result: CartItem | LeftOutLine): result is LeftOutLine => 'reason' in result;
+
+/** The lines of an order as cart items of today's catalogue that may join `target`, and the lines left out. */
+export function reorderLines(
+  lines: readonly OrderLine[],
+  catalogue: readonly ProductRecord[],
+  target: ReorderTarget = EMPTY_TARGET,
+): Reorder {
+  const { addOns, takeType } = target;
+  const inStoreRefused = takeType !== undefined && takeType !== 'store';
+  const results = lines
+    .map((line) => catalogueItem(line, catalogue))
+    .map((result): CartItem | LeftOutLine => {
+      if (isLeftOut(result)) return result;
+      // An add-on product of a rule other than the shop's is not sold.
+      if (parseAddOnRule(result.type) !== null && !isAddOn(result.id, addOns)) {
+        return { name: result.name, reason: 'missing' };
+      }
+      if (inStoreRefused && result.inStoreOnly === true) {
+        return { name: result.name, reason: 'inStore', productId: result.id };
+      }
+      return result;
+    });
+  const ordinary = results.filter((r): r is CartItem => !isLeftOut(r) && !isAddOn(r.id, addOns));
+  const unlocked = addOns !== null && cartTotal([...target.cart, ...ordinary], addOns) >= addOns.rule.cost;
   const items: CartItem[] = [];
   const leftOut: LeftOutLine[] = [];
-  for (const line of lines) {
-    const product = catalogue.find(
-      (p) => text(p.name) === line.name && !productFlag(p.property, 'SALE-PACKAGE'),
-    );
-    const price = product === undefined ? null : readMoney(product.pc);
-    if (product === undefined || price === null) {
-      leftOut.push({ name: line.name, reason: 'missing' });
+  for (const result of results) {
+    if (isLeftOut(result)) {
+      leftOut.push(result);
       continue;
     }
-    const productId = text(product.id);
-    if (product.sta === 'off') {
-      leftOut.push({ name: line.name, reason: 'paused', productId });
-      continue;
+    if (addOns !== null && isAddOn(result.id, addOns)) {
+      const base = { name: result.name, productId: result.id };
+      if (!unlocked) {
+        leftOut.push({ ...base, reason: 'addOnLocked', limit: addOns.rule.cost });
+        continue;
+      }
+      const breach = addOnCapBreach(addOns, [...target.cart, ...items], result.id, result.num);
+      if (breach !== null) {
+        leftOut.push({
+          ...base,
+          reason: breach.cap === 'single' ? 'addOnSingle' : 'addOnAll',
+          limit: breach.limit,
+        });
+        continue;
+      }
     }
-    if (isSetMeal(product)) {
-      leftOut.push({ name: line.name, reason: 'setMeal', productId });
-      continue;
-    }
-    const attr = entriesFor(product, line);
-    if (attr === null || !Number.isInteger(line.quantity) || line.quantity < 1) {
-      leftOut.push({ name: line.name, reason: 'options', productId });
-      continue;
-    }
-    const item: CartItem = {
-      id: productId,
-      type: text(product.type),
-      name: text(product.name),
-      num: line.quantity,
-      pc: price,
-      attr,
-      sum: itemSum(price, attr),
-    };
-    if (productFlag(product.property, 'SALE-SITE')) item.inStoreOnly = true;
-    items.push(item);
+    items.push(result);
   }
   return { items, leftOut };
 }

@@ -6,6 +6,7 @@ import { operation, PV } from '../state';
 import { get19CharTime, isRecord, switchTimeZone } from '../tools';
 import { failureToast, swal_schedule, toast } from '../widgets';
 import { drawn, type ItemAction, itemOfOrder, type OrderItem, orderRecord, setItemOpen } from './list';
+import { refreshOrdersOnReturn } from './paymentReturn';
 import { orderAgain } from './reorder';
 
 const CANCEL_TOO_EARLY = 'SS_CSO_E04_CIPO_E04_COD_E02';
@@ -125,7 +126,8 @@ async function payOnlineTap(item: OrderItem): Promise<void> {
     return;
   }
   if (!(await confirmed('前往線上付款', '系統將會跳轉前往其他頁面進行線上付款'))) return;
-  if (!openAddress(address, '_system')) toast('線上付款網址不安全，無法開啟');
+  if (openAddress(address, '_system')) refreshOrdersOnReturn();
+  else toast('線上付款網址不安全，無法開啟');
 }
 
 async function paySiteTap(item: OrderItem): Promise<void> {

@@ -14,6 +14,7 @@ import {
   redrawOrders,
 } from './list';
 import { arrangeCheckOrderResponse, cleanOrderListener, setOrderListener } from './listener';
+import { refreshOrdersOnReturn, stopPaymentWatch } from './paymentReturn';
 import './orders.css';
 
 const controls = new DisposableStore();
@@ -25,7 +26,8 @@ export function install(): void {
   registerHandler('arrangeCheckOrderResponse', arrangeCheckOrderResponse);
   registerHandler('arrangeCancelOrderResponse', arrangeCancelOrderResponse);
   registerHandler('arrangePayOnSiteResponse', arrangePayOnSiteResponse);
-  provideOperations({ openOrder, orderRecord, setOrderListener });
+  provideOperations({ openOrder, orderRecord, setOrderListener, refreshOrdersOnReturn });
+  controls.add({ dispose: stopPaymentWatch });
 
   controls.add(bind('order-type', 'click', (event) => orderTypeClick(event)));
   controls.add(bind('order-list', 'click', (event) => orderListClick(event)));
@@ -40,7 +42,10 @@ export function install(): void {
   );
   controls.add(
     events.loginChanged.event(() => {
-      if (PV.customerDataState !== 'SS_CL_OK') cleanOrderListener();
+      if (PV.customerDataState !== 'SS_CL_OK') {
+        cleanOrderListener();
+        stopPaymentWatch();
+      }
     }),
   );
   controls.add(

@@ -50,9 +50,46 @@ const LIST_REASONS: Readonly<Record<string, string>> = {
   SS_OR_E04: '連線錯誤',
 };
 
-/** Asks for the order history; `after` runs once its answer has been handled. */
+/**
+ * The order list's request: at most one is in flight. One asked for meanwhile (a burst of push messages,
+ * say) is sent once, after it; the follow-ups of all of them run when the last one has ended.
+ */
+const listLoad = {
+  inFlight: false,
+  again: false,
+  afters: [] as Array<() => void>,
+};
+
+function sendOrderRecord(): void {
+  const request = ajaxDataPrepare('order_record', JSON.stringify({ s_id: 0, max_id: 0 }));
+  if (request === undefined) {
+    runListFollowUps();
+    return;
+  }
+  listLoad.inFlight = true;
+  void request.settled.then(() => {
+    listLoad.inFlight = false;
+    if (listLoad.again) {
+      listLoad.again = false;
+      sendOrderRecord();
+      return;
+    }
+    runListFollowUps();
+  });
+}
+
+function runListFollowUps(): void {
+  for (const after of listLoad.afters.splice(0)) after();
+}
+
+/** Asks for the order history; `after` runs once the answer that follows has been handled (or lost). */
 export function orderRecord(after?: () => void): void {
-  ajaxDataPrepare('order_record', JSON.stringify({ s_id: 0, max_id: 0 }), after);
+  if (after !== undefined) listLoad.afters.push(after);
+  if (listLoad.inFlight) {
+    listLoad.again = true;
+    return;
+  }
+  sendOrderRecord();
 }
 
 /** Another customer uses the app: the last one's orders, their count and their status listener go. */
@@ -318,4 +355,7 @@ export function resetOrderScreen(): void {
   drawn.items = [];
   drawn.filter = 'all';
   drawn.rowOpen = false;
+  listLoad.inFlight = false;
+  listLoad.again = false;
+  listLoad.afters = [];
 }

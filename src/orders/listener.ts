@@ -7,6 +7,15 @@ import { orderRecord } from './list';
 
 const CHANGED = new Set(['SS_OS_NEW', 'SS_OS_OFT', 'SS_OS_MDF', 'SS_OS_STA']);
 
+/**
+ * The least time between a status answer that said "changed" and the next status request: a service that
+ * answers "changed" at once, every time, must not set off a storm of requests.
+ */
+export const CHANGED_POLL_GAP_MS = 1000;
+
+/** When the last "changed" answer came (ms). */
+const poll = { changedAt: Number.NEGATIVE_INFINITY };
+
 const STATUS_REASONS: Readonly<Record<string, string>> = {
   SS_OS_E01: '顧客未登入或登入憑證已失效',
   SS_OS_E02: '變數格式異常',
@@ -39,13 +48,23 @@ export function setOrderListener(): void {
   if (PV.customerDataState !== 'SS_CL_OK' || PV.orderDataState !== 'SS_OR_OK') return;
   if (PV.orderLitener !== undefined) return;
   if (!PV.orderData.some((order) => isUnfinished(order.sta))) return;
+  const wait = poll.changedAt + CHANGED_POLL_GAP_MS - Date.now();
+  if (wait > 0) {
+    retry?.dispose();
+    retry = timeout(() => {
+      retry = undefined;
+      setOrderListener();
+    }, wait);
+    return;
+  }
   ajaxDataPrepare('check_order', JSON.stringify(statusRequestData(PV.orderData)));
 }
 
-export const arrangeCheckOrderResponse: AnswerHandler<'arrangeCheckOrderResponse'> = (answer, after) => {
+export const arrangeCheckOrderResponse: AnswerHandler<'arrangeCheckOrderResponse'> = (answer) => {
   PV.orderLitener = undefined;
   const { status } = answer;
   if (CHANGED.has(status)) {
+    poll.changedAt = Date.now();
     orderRecord();
   } else if (status === 'SS_OS_OK') {
     toast('未發現訂單更新');
@@ -56,13 +75,13 @@ export const arrangeCheckOrderResponse: AnswerHandler<'arrangeCheckOrderResponse
     failureToast('搜尋訂單更新', status, { [status]: reason });
     retryLater();
   }
-  after?.();
 };
 
 /** Aborts the status request in flight and drops a pending retry. */
 export function cleanOrderListener(): void {
   retry?.dispose();
   retry = undefined;
+  poll.changedAt = Number.NEGATIVE_INFINITY;
   const request = PV.orderLitener;
   PV.orderLitener = undefined;
   request?.cancel();

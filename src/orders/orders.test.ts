@@ -15,6 +15,7 @@ import { get19CharTime } from '../tools';
 import { clearToasts } from '../widgets';
 import { install } from './index';
 import { orderRecord, resetOrderScreen } from './list';
+import { CHANGED_POLL_GAP_MS, cleanOrderListener } from './listener';
 import {
   b64,
   confirmed,
@@ -338,6 +339,37 @@ describe('order actions', () => {
     expect(dialogs).toHaveLength(2);
   });
 
+  it('after a payment page was opened, the app’s return to the front asks for the order list once', async () => {
+    const visibility = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      PV.customerDataState = 'SS_CL_OK';
+      await listArrives([waiting({ id: 'A', pay_url: 'https://pay.example/a' })]);
+      const lists = () => ofAct('order_record').length;
+      const before = lists();
+      // A return without a payment page asks for nothing.
+      visibility('hidden');
+      visibility('visible');
+      expect(lists()).toBe(before);
+      button(items()[0], '線上付款').click();
+      await settle();
+      await dialogs[0]!.finish(confirmed);
+      expect(opened).toEqual(['https://pay.example/a']);
+      visibility('visible'); // still in front: the payment page has not taken the screen yet
+      expect(lists()).toBe(before);
+      visibility('hidden');
+      visibility('visible');
+      expect(lists()).toBe(before + 1);
+      visibility('hidden');
+      visibility('visible');
+      expect(lists()).toBe(before + 1);
+    } finally {
+      Reflect.deleteProperty(document, 'visibilityState');
+    }
+  });
+
   it('a tap on the shop name switches to that shop', async () => {
     const switched: string[] = [];
     provideOperations({
@@ -358,6 +390,7 @@ describe('the status listener', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
+    cleanOrderListener();
   });
 
   const inFlight = () => pending('check_order').length;
@@ -382,7 +415,24 @@ describe('the status listener', () => {
     expect(PV.orderLitener).toBeUndefined();
     expect(pending('order_record')).toHaveLength(1);
     await answer(pending('order_record')[0], ['SS_OR_OK', unfinished]);
+    // The next one waits a moment after a change: a service that says "changed" every time sets off no storm.
+    expect(polls()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(CHANGED_POLL_GAP_MS);
     expect(polls()).toHaveLength(2);
+  });
+
+  it('a burst of list requests keeps one in flight and sends one more after it, with every follow-up', async () => {
+    const followUps: number[] = [];
+    for (let i = 0; i < 50; i++) orderRecord(() => followUps.push(i));
+    expect(pending('order_record')).toHaveLength(1);
+    await answer(pending('order_record')[0], ['SS_OR_OK', unfinished]);
+    expect(pending('order_record')).toHaveLength(1);
+    expect(followUps).toEqual([]);
+    await fail(pending('order_record')[0], 'network');
+    expect(ofAct('order_record')).toHaveLength(2);
+    expect(followUps).toHaveLength(50);
+    orderRecord();
+    expect(ofAct('order_record')).toHaveLength(3);
   });
 
   it('stays at one request through quiet answers, failures, time-outs, aborts and log-out', async () => {

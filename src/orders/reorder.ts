@@ -1,15 +1,29 @@
-import { type LeftOutLine, readOrder, reorderLines, sameEntries } from '../model';
+import { ADD_ON_MARK, addOnsOf, type LeftOutLine, readOrder, reorderLines, sameEntries } from '../model';
 import { closeDialog } from '../platform';
 import { pm } from '../shell';
 import { events, type JsonRecord, operation, PV } from '../state';
 import { swal_schedule, toast } from '../widgets';
 
-const REASONS: Readonly<Record<LeftOutLine['reason'], string>> = {
-  missing: '今日菜單沒有此商品',
-  paused: '已暫時停售',
-  setMeal: '套餐請重新選擇內容',
-  options: '配料已變更，請重新選擇',
-};
+function reasonText({ reason, limit }: LeftOutLine): string {
+  switch (reason) {
+    case 'missing':
+      return '今日菜單沒有此商品';
+    case 'paused':
+      return '已暫時停售';
+    case 'setMeal':
+      return '套餐請重新選擇內容';
+    case 'options':
+      return '配料已變更，請重新選擇';
+    case 'inStore':
+      return '內用限定，目前的取貨方式無法選購';
+    case 'addOnLocked':
+      return `訂單滿${limit}元方可以購買"${ADD_ON_MARK}"的商品`;
+    case 'addOnSingle':
+      return `最多僅能選購${limit}次`;
+    case 'addOnAll':
+      return `"${ADD_ON_MARK}"最多僅能選購${limit}次`;
+  }
+}
 
 function leftOutNotice(leftOut: readonly LeftOutLine[]): void {
   const content = document.createElement('div');
@@ -17,7 +31,7 @@ function leftOutNotice(leftOut: readonly LeftOutLine[]): void {
   const list = document.createElement('ul');
   for (const line of leftOut) {
     const row = document.createElement('li');
-    row.textContent = `${line.name}：${REASONS[line.reason]}`;
+    row.textContent = `${line.name}：${reasonText(line)}`;
     if (line.reason === 'setMeal' && line.productId !== undefined) {
       const open = document.createElement('button');
       open.type = 'button';
@@ -36,10 +50,14 @@ function leftOutNotice(leftOut: readonly LeftOutLine[]): void {
   swal_schedule.add({ icon: 'info', title: '以下商品未加入購物車', content, confirmText: '確認' });
 }
 
-/** Puts the order's products, as today's catalogue sells them, into the loaded shop's cart. */
+/** Puts the order's products, as today's catalogue sells them and the menu would let them in, into the loaded shop's cart. */
 function fillCart(order: JsonRecord): void {
   if (PV.shopDataState !== 'SS_SI_OK' || PV.shopInfo.id !== order.sid) return;
-  const { items, leftOut } = reorderLines(readOrder(order).lines, PV.shopMenu);
+  const { items, leftOut } = reorderLines(readOrder(order).lines, PV.shopMenu, {
+    cart: PV.buggy,
+    addOns: addOnsOf(PV.limitedProductRule, PV.limitedProduct),
+    takeType: operation('chosenTakeType')?.(),
+  });
   for (const item of items) {
     const same = PV.buggy.find((other) => other.id === item.id && sameEntries(other.attr, item.attr));
     if (same !== undefined) same.num += item.num;

@@ -36,10 +36,24 @@ export async function loadQrDecoder(): Promise<QrDecoder> {
     import('barcode-detector/ponyfill'),
     import('zxing-wasm/reader/zxing_reader.wasm?url'),
   ]);
-  ponyfill.setZXingModuleOverrides({
-    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm.default : prefix + path),
-  });
-  return new ponyfill.BarcodeDetector({ formats: ['qr_code'] });
+  const locateModule = (): void =>
+    ponyfill.setZXingModuleOverrides({
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm.default : prefix + path),
+    });
+  locateModule();
+  const detector = new ponyfill.BarcodeDetector({ formats: ['qr_code'] });
+  return {
+    async detect(source) {
+      try {
+        return await detector.detect(source);
+      } catch (error) {
+        // The library keeps a module that failed to load: forget it, so that the next scan loads it anew.
+        ponyfill.purgeZXingModule();
+        locateModule();
+        throw error;
+      }
+    },
+  };
 }
 
 interface TorchCapabilities extends MediaTrackCapabilities {
@@ -56,11 +70,19 @@ export function cameraScanner(decoderLoader: () => Promise<QrDecoder> = loadQrDe
   const state: ScannerStatus = { ...IDLE_SCANNER };
   let stream: MediaStream | null = null;
   let video: HTMLVideoElement | null = null;
-  let decoder: Promise<QrDecoder> | null = null;
+  let decoder: Promise<QrDecoder> | null = null; // loaded once per scanner; dropped when the load failed
   let cameraCount = 0;
   let stopScan: (() => void) | null = null;
 
   const track = (): MediaStreamTrack | undefined => stream?.getVideoTracks()[0];
+
+  function loadDecoder(): Promise<QrDecoder> {
+    decoder ??= decoderLoader().catch((error: unknown) => {
+      decoder = null;
+      throw error;
+    });
+    return decoder;
+  }
 
   async function open(camera: CameraId): Promise<void> {
     stream?.getTracks().forEach((t) => {
@@ -108,9 +130,8 @@ export function cameraScanner(decoderLoader: () => Promise<QrDecoder> = loadQrDe
       const devices = await navigator.mediaDevices.enumerateDevices().catch(() => []);
       cameraCount = devices.filter((d) => d.kind === 'videoinput').length;
       state.canChangeCamera = cameraCount > 1;
-      decoder = decoderLoader();
-      // A decoder that cannot load is reported by the scans.
-      decoder.catch(() => {});
+      // A decoder that cannot load is reported by the scans, which load it again.
+      loadDecoder().catch(() => {});
       return { ok: true, status: { ...state } };
     },
     async show(view) {
@@ -146,8 +167,8 @@ export function cameraScanner(decoderLoader: () => Promise<QrDecoder> = loadQrDe
         const look = async (): Promise<void> => {
           if (done) return;
           try {
-            if (decoder === null) throw new Error('The scanner was not prepared.');
-            const reader = await decoder;
+            if (!state.authorized) throw new Error('The scanner was not prepared.');
+            const reader = await loadDecoder();
             if (video !== null && video.readyState >= 2) {
               const found = await reader.detect(video);
               const text = found.find((code) => typeof code.rawValue === 'string')?.rawValue;
@@ -187,7 +208,15 @@ export function cameraScanner(decoderLoader: () => Promise<QrDecoder> = loadQrDe
     status: async () => ({ ...state }),
     async useCamera(camera) {
       if (stream === null || camera === state.currentCamera) return;
-      await open(camera);
+      const working = state.currentCamera;
+      try {
+        await open(camera);
+      } catch (error) {
+        // The camera that worked comes back; the caller hears why the other one did not start.
+        state.previewing = false;
+        await open(working).catch(() => {});
+        throw new Error(errorText(error));
+      }
     },
     async setLight(on) {
       const current = track();

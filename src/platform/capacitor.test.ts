@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openAddress, setOpener } from './browser';
-import { type BarcodePort, type CapacitorPlugins, capacitorBridge, type PushPort } from './capacitor';
+import {
+  type BarcodePort,
+  type CapacitorPlugins,
+  capacitorBridge,
+  type PushPort,
+  TOKEN_WAIT_MS,
+} from './capacitor';
 import type { PushMessage } from './deviceServices';
 import { currentPosition, setPositionSource } from './position';
 
@@ -23,7 +29,9 @@ function listeners() {
   };
 }
 
-function fakePlugins(options: { launchUrl?: string; camera?: string; receive?: string } = {}) {
+function fakePlugins(
+  options: { launchUrl?: string; camera?: string; receive?: string; tokenError?: string } = {},
+) {
   const app = listeners();
   const scanner = listeners();
   const push = listeners();
@@ -42,7 +50,10 @@ function fakePlugins(options: { launchUrl?: string; camera?: string; receive?: s
     ...push,
     checkPermissions: vi.fn(async () => ({ receive: options.receive ?? 'prompt' })),
     requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
-    register: vi.fn(async () => {}),
+    getToken: vi.fn(async () => {
+      if (options.tokenError !== undefined) throw new Error(options.tokenError);
+      return { token: 'FCM-TOKEN' };
+    }),
   };
   const plugins: CapacitorPlugins = {
     App: {
@@ -57,7 +68,7 @@ function fakePlugins(options: { launchUrl?: string; camera?: string; receive?: s
       getCurrentPosition: vi.fn(async () => ({ coords: { latitude: 25.04, longitude: 121.56 } })),
     },
     BarcodeScanner: barcode as unknown as BarcodePort,
-    PushNotifications: pushPlugin as unknown as PushPort,
+    FirebaseMessaging: pushPlugin as unknown as PushPort,
   };
   return { plugins, app, scanner: barcode, push: pushPlugin };
 }
@@ -169,6 +180,24 @@ describe('the barcode plug-in as the scanner', () => {
     expect((await qr.status()).showing).toBe(false);
   });
 
+  it('a lens that does not start is reported with the plug-in’s text, and the lens that worked starts again', async () => {
+    const { plugins, scanner } = fakePlugins({ camera: 'granted' });
+    scanner.startScan.mockImplementation(async (options) => {
+      if (options?.lensFacing === 'FRONT') throw new Error('No camera facing FRONT');
+    });
+    const qr = capacitorBridge(plugins).scanner?.();
+    if (!qr) throw new Error('no scanner');
+    await qr.prepare();
+    await qr.show(document.body);
+    await expect(qr.useCamera(1)).rejects.toThrow('No camera facing FRONT');
+    expect(scanner.startScan.mock.calls.map(([options]) => options?.lensFacing)).toEqual([
+      'BACK',
+      'FRONT',
+      'BACK',
+    ]);
+    expect(await qr.status()).toMatchObject({ currentCamera: 0, previewing: true, showing: true });
+  });
+
   it.each([
     ['denied', { authorized: false, denied: true }],
     ['restricted', { authorized: false, denied: false }],
@@ -181,29 +210,36 @@ describe('the barcode plug-in as the scanner', () => {
 });
 
 describe('the push plug-in', () => {
-  it('asks for permission, and the token comes from the registration event', async () => {
+  it('asks for permission, and the token is the one the FCM plugin gives', async () => {
     const { plugins, push } = fakePlugins();
     const service = capacitorBridge(plugins).push?.();
     if (!service) throw new Error('no push');
     expect(await service.hasPermission()).toBe(false);
     expect(await service.grantPermission()).toBe(true);
-    const token = service.getToken();
-    await settle();
-    expect(push.register).toHaveBeenCalled();
-    push.fire('registration', { value: 'DEVICE-TOKEN' });
-    expect(await token).toEqual({ ok: true, token: 'DEVICE-TOKEN' });
-    await settle();
-    expect(push.count('registration')).toBe(0);
+    expect(await service.getToken()).toEqual({ ok: true, token: 'FCM-TOKEN' });
+    expect(push.getToken).toHaveBeenCalledOnce();
   });
 
-  it('a registration error is the token failure', async () => {
-    const { plugins, push } = fakePlugins({ receive: 'granted' });
+  it("a failed token request is the token failure, with the plugin's text", async () => {
+    const { plugins } = fakePlugins({ receive: 'granted', tokenError: 'FirebaseApp is not initialized.' });
     const service = capacitorBridge(plugins).push?.();
     if (!service) throw new Error('no push');
-    const token = service.getToken();
-    await settle();
-    push.fire('registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
-    expect(await token).toEqual({ ok: false, error: 'SERVICE_NOT_AVAILABLE' });
+    expect(await service.getToken()).toEqual({ ok: false, error: 'FirebaseApp is not initialized.' });
+  });
+
+  it('a token that never comes fails after the wait', async () => {
+    vi.useFakeTimers();
+    try {
+      const { plugins, push } = fakePlugins();
+      push.getToken.mockReturnValue(new Promise(() => {}));
+      const service = capacitorBridge(plugins).push?.();
+      if (!service) throw new Error('no push');
+      const token = service.getToken();
+      await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS);
+      expect(await token).toEqual({ ok: false, error: 'No push token came.' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('messages carry their action and body; a tapped one is marked as tapped', async () => {
@@ -214,20 +250,21 @@ describe('the push plug-in', () => {
     const listening = service.listen((m) => seen.push(m), vi.fn());
     await settle();
     const notification = { body: '訂單狀態：「已經確認」', data: { action: 'SD2CW_set_status' } };
-    push.fire('pushNotificationReceived', notification);
-    push.fire('pushNotificationActionPerformed', { actionId: 'tap', notification });
+    push.fire('notificationReceived', { notification });
+    push.fire('notificationActionPerformed', { actionId: 'tap', notification });
     expect(seen).toEqual([
       { messageType: 'notification', action: 'SD2CW_set_status', tap: false, body: '訂單狀態：「已經確認」' },
       { messageType: 'notification', action: 'SD2CW_set_status', tap: true, body: '訂單狀態：「已經確認」' },
     ]);
     // Null payloads from the native side are messages of nothing, which the app passes over.
     seen.length = 0;
-    push.fire('pushNotificationReceived', null);
-    push.fire('pushNotificationActionPerformed', null);
-    push.fire('pushNotificationActionPerformed', { actionId: 'tap', notification: null });
-    expect(seen.map((m) => m.action)).toEqual([undefined, undefined, undefined]);
+    push.fire('notificationReceived', null);
+    push.fire('notificationReceived', { notification: null });
+    push.fire('notificationActionPerformed', null);
+    push.fire('notificationActionPerformed', { actionId: 'tap', notification: null });
+    expect(seen.map((m) => m.action)).toEqual([undefined, undefined, undefined, undefined]);
     listening.dispose();
     await settle();
-    expect(push.count('pushNotificationReceived')).toBe(0);
+    expect(push.count('notificationReceived')).toBe(0);
   });
 });

@@ -67,19 +67,18 @@ export interface PushNotificationSchema {
   data?: unknown;
 }
 
+/** The FCM plugin: its token is an FCM registration token on Android and on iOS alike. */
 export interface PushPort {
   checkPermissions(): Promise<{ receive: string }>;
   requestPermissions(): Promise<{ receive: string }>;
-  register(): Promise<void>;
-  addListener(event: 'registration', listener: (token: { value: string }) => void): Promise<Handle>;
-  addListener(event: 'registrationError', listener: (error: { error: string }) => void): Promise<Handle>;
+  getToken(): Promise<{ token: string }>;
   addListener(
-    event: 'pushNotificationReceived',
-    listener: (notification: PushNotificationSchema | null) => void, // the native side may hand over null
+    event: 'notificationReceived',
+    listener: (event: { notification?: PushNotificationSchema | null } | null) => void, // the native side may hand over null
   ): Promise<Handle>;
   addListener(
-    event: 'pushNotificationActionPerformed',
-    listener: (action: { notification?: PushNotificationSchema | null } | null) => void,
+    event: 'notificationActionPerformed',
+    listener: (event: { notification?: PushNotificationSchema | null } | null) => void,
   ): Promise<Handle>;
 }
 
@@ -89,7 +88,7 @@ export interface CapacitorPlugins {
   Browser: BrowserPort;
   Geolocation: GeolocationPort;
   BarcodeScanner: BarcodePort;
-  PushNotifications: PushPort;
+  FirebaseMessaging: PushPort;
 }
 
 /** How long the push service may take to hand out the device's token. */
@@ -173,11 +172,20 @@ export function barcodeScanner(plugin: BarcodePort): QrScanner {
     status: async () => ({ ...state }),
     async useCamera(camera) {
       if (camera === state.currentCamera) return;
+      const working = state.currentCamera;
       state.currentCamera = camera;
       if (!state.previewing) return;
       await plugin.stopScan();
+      state.previewing = false;
       state.lightEnabled = false;
-      await start();
+      try {
+        await start();
+      } catch (error) {
+        // The lens that worked comes back; the caller hears why the other one did not start.
+        state.currentCamera = working;
+        await start().catch(() => {});
+        throw new Error(errorText(error));
+      }
     },
     async setLight(on) {
       if (on) await plugin.enableTorch();
@@ -207,30 +215,23 @@ export function pushService(plugin: PushPort): PushService {
     hasPermission: async () => (await plugin.checkPermissions()).receive === 'granted',
     grantPermission: async () => (await plugin.requestPermissions()).receive === 'granted',
     getToken() {
-      const handles: Array<Promise<Handle>> = [];
-      return new Promise<PushToken>((resolve) => {
-        const timer = setTimeout(() => finish({ ok: false, error: 'No push token came.' }), TOKEN_WAIT_MS);
-        function finish(outcome: PushToken): void {
-          clearTimeout(timer);
-          removeAll(handles);
-          resolve(outcome);
-        }
-        handles.push(
-          plugin.addListener('registration', (token) => finish({ ok: true, token: token.value })),
-          plugin.addListener('registrationError', (error) =>
-            finish({ ok: false, error: errorText(error.error) }),
-          ),
-        );
-        plugin.register().catch((error: unknown) => finish({ ok: false, error: errorText(error) }));
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<PushToken>((resolve) => {
+        timer = setTimeout(() => resolve({ ok: false, error: 'No push token came.' }), TOKEN_WAIT_MS);
       });
+      const asked = plugin.getToken().then(
+        ({ token }): PushToken => ({ ok: true, token }),
+        (error: unknown): PushToken => ({ ok: false, error: errorText(error) }),
+      );
+      return Promise.race([asked, late]).finally(() => clearTimeout(timer));
     },
     listen(onMessage, onError) {
       const handles = [
-        plugin.addListener('pushNotificationReceived', (notification) =>
-          onMessage(pushMessage(notification, false)),
+        plugin.addListener('notificationReceived', (event) =>
+          onMessage(pushMessage(event?.notification, false)),
         ),
-        plugin.addListener('pushNotificationActionPerformed', (action) =>
-          onMessage(pushMessage(action?.notification, true)),
+        plugin.addListener('notificationActionPerformed', (event) =>
+          onMessage(pushMessage(event?.notification, true)),
         ),
       ];
       for (const handle of handles) handle.catch((error: unknown) => onError(errorText(error)));
@@ -242,7 +243,7 @@ export function pushService(plugin: PushPort): PushService {
 /** The packaged app's bridge. Its plugins are there, so the device is ready. */
 export function capacitorBridge(plugins: CapacitorPlugins): DeviceBridge {
   const scanner = barcodeScanner(plugins.BarcodeScanner);
-  const push = pushService(plugins.PushNotifications);
+  const push = pushService(plugins.FirebaseMessaging);
   setPositionSource(async (request) => {
     try {
       const fix = await plugins.Geolocation.getCurrentPosition({

@@ -1,8 +1,8 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Geolocation } from '@capacitor/geolocation';
-import { PushNotifications } from '@capacitor/push-notifications';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { type CapacitorPlugins, capacitorBridge } from './capacitor';
 import type { DeviceBridge } from './device';
@@ -12,7 +12,7 @@ export const plugins: CapacitorPlugins = {
   App,
   Browser,
   Geolocation,
-  PushNotifications,
+  FirebaseMessaging,
   ScreenOrientation,
   BarcodeScanner,
 };

@@ -40,6 +40,7 @@ export interface SimulatedDevice {
   camera?: 'granted' | 'denied' | 'restricted' | { error: string };
   cameras?: number; // how many cameras (default 2)
   light?: boolean; // whether the light can be switched (default true)
+  frontCamera?: { error: string }; // the front camera fails to start with this error (default: it starts)
   /** The push permission: given, asked and then given or refused, or refused outright (default "granted"). */
   pushPermission?: 'granted' | 'ask-grant' | 'ask-refuse' | 'refused';
   pushToken?: string | { error: string }; // default "SIMULATED-PUSH-TOKEN"

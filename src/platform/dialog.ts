@@ -179,6 +179,9 @@ export function setDialogLoader(next: VendorLoader | null): Disposable {
   };
 }
 
+/** How long after a dialog opens an outside tap is taken as the rest of the tap that opened it. */
+export const OUTSIDE_TAP_GRACE_MS = 500;
+
 /** Starts loading the dialog library, so that the first dialog opens without waiting for it. */
 export async function preloadDialogs(): Promise<void> {
   try {
@@ -236,7 +239,11 @@ function toVendorOptions(
   if (o.footer) options.footer = o.footer;
   if (o.timerMs !== undefined) options.timer = o.timerMs;
   if (o.timerProgressBar !== undefined) options.timerProgressBar = o.timerProgressBar;
-  if (o.allowOutsideClick !== undefined) options.allowOutsideClick = o.allowOutsideClick;
+  // A tap that lands just after the dialog opened belongs to what opened it (the second tap of a double
+  // tap on a button): it does not close the dialog.
+  const shownAt = Date.now();
+  options.allowOutsideClick =
+    o.allowOutsideClick === false ? false : () => Date.now() - shownAt >= OUTSIDE_TAP_GRACE_MS;
   if (o.allowEscapeKey !== undefined) options.allowEscapeKey = o.allowEscapeKey;
   if (o.didOpen) options.didOpen = o.didOpen;
   if (o.willClose) {

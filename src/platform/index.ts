@@ -31,6 +31,7 @@ export {
 } from './dialog';
 export type { Event } from './events';
 export { Emitter } from './events';
+export { onceBackInFront } from './foreground';
 export type { GeocodeOutcome, Geocoder, GeocoderFactory, GeoPoint } from './geocoder';
 export { geocoder, setGeocoderFactory } from './geocoder';
 export type { HistoryEntryState } from './history';

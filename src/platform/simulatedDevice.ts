@@ -1,6 +1,7 @@
 // A device driven from outside (tests, the development back end) through `window.plivoraDevice`.
 import type { DeviceBridge, SimulatedDevice } from './device';
 import {
+  FRONT_CAMERA,
   IDLE_SCANNER,
   type PushMessage,
   type PushService,
@@ -45,6 +46,7 @@ function simulatedScanner(sim: SimulatedDevice): QrScanner {
     },
     status: async () => ({ ...state }),
     async useCamera(camera) {
+      if (camera === FRONT_CAMERA && sim.frontCamera !== undefined) throw new Error(sim.frontCamera.error);
       state.currentCamera = camera;
     },
     async setLight(on) {

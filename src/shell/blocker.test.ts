@@ -79,6 +79,28 @@ describe('input blocker on a touch screen', () => {
     expect(outsideAction).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
   });
+
+  it('a new press after the lift of the press that ended the block is a tap of its own', () => {
+    document.body.replaceChildren();
+    const focus = document.createElement('div');
+    const outside = document.createElement('button');
+    document.body.append(focus, outside);
+    const seen: string[] = [];
+    for (const type of ['pointerdown', 'pointerup', 'click']) {
+      outside.addEventListener(type, () => seen.push(type));
+    }
+    const blocker = new InputBlocker();
+    blocker.add(focus, null);
+    const fire = (type: string) =>
+      outside.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
+    fire('pointerdown');
+    fire('pointerup');
+    expect(seen).toEqual([]);
+    fire('pointerdown');
+    fire('pointerup');
+    outside.click();
+    expect(seen).toEqual(['pointerdown', 'pointerup', 'click']);
+  });
 });
 
 describe('a popup list under the block, from the keyboard', () => {

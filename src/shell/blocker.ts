@@ -1,7 +1,7 @@
 import { type Disposable, isShown, listen, timeout } from '../platform';
 
-/** After a press outside has ended the block, the rest of that tap is swallowed for this long after it lifts. */
-const GESTURE_END_MS = 500;
+/** How long after the lift of the press that ended a block its click may still come. */
+const CLICK_AFTER_LIFT_MS = 500;
 
 type AfterStop = (this: HTMLElement | null, focus: HTMLElement | null) => void;
 
@@ -173,9 +173,13 @@ export class InputBlocker {
   }
 }
 
-/** Swallows the events that finish a tap whose press ended a block, until shortly after it lifts. */
+/**
+ * Swallows the rest of a tap whose press ended a block: its lift and the click that follows it. A new
+ * press after the lift is a new tap and goes through.
+ */
 function swallowRestOfTap(): void {
   const guards: Disposable[] = [];
+  let lifted = false;
   let ending: Disposable | null = null;
   const done = () => {
     ending?.dispose();
@@ -186,22 +190,26 @@ function swallowRestOfTap(): void {
     event.stopPropagation();
     if (event.type === 'click') done();
   };
-  const lifted = () => {
-    ending?.dispose();
-    ending = timeout(done, GESTURE_END_MS);
+  const pressed = (event: Event) => {
+    if (lifted) done();
+    else swallow(event);
   };
-  for (const type of [
-    'pointerdown',
-    'mousedown',
-    'touchstart',
-    'pointerup',
-    'mouseup',
-    'touchend',
-    'click',
-  ]) {
-    guards.push(listen(document, type, swallow, { capture: true, passive: false }));
+  const lift = (event: Event) => {
+    swallow(event);
+    lifted = true;
+    ending?.dispose();
+    ending = timeout(done, CLICK_AFTER_LIFT_MS);
+  };
+  for (const type of ['pointerdown', 'mousedown', 'touchstart']) {
+    guards.push(listen(document, type, pressed, { capture: true, passive: false }));
   }
-  guards.push(listen(document, 'pointerup', lifted, true), listen(document, 'touchend', lifted, true));
+  for (const type of ['pointerup', 'touchend']) {
+    guards.push(listen(document, type, lift, { capture: true, passive: false }));
+  }
+  guards.push(
+    listen(document, 'mouseup', swallow, { capture: true, passive: false }),
+    listen(document, 'click', swallow, { capture: true, passive: false }),
+  );
   // A press whose lift never comes (the pointer was cancelled) does not hold the screen.
   ending = timeout(done, 3000);
 }

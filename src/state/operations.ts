@@ -52,6 +52,7 @@ export interface Operations {
   takeTypeChosen: (takeType: string | undefined) => void; // the take type changed: in-store-only products follow it
   // Cart and checkout.
   takeTypeSelectedCheck: () => void; // the take-type prompt, when none is chosen
+  chosenTakeType: () => string | undefined; // key of the cart's chosen take type
   buildBuggyInfo: () => void; // builds the cart's order form for the loaded shop
   buildSeatData: () => void; // the empty seat line of the cart
   getTableInfo: (shopId: string, tableId: string) => void; // asks for a dine-in table of a shop
@@ -62,6 +63,7 @@ export interface Operations {
   // Orders and device services.
   orderRecord: (after?: () => void) => void; // asks for the order history; `after` runs once its answer is handled
   setOrderListener: () => void;
+  refreshOrdersOnReturn: () => void; // a payment page was opened: the order list is asked for when the app is back
   bindQrControls: () => void;
   regFCM: () => void;
 }

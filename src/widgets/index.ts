@@ -5,4 +5,12 @@ export { getRadioBoxValue, OPTION_NUM_ATTR } from './options';
 export type { SwalDescription, SwalInput } from './swalSchedule';
 export { swal_schedule } from './swalSchedule';
 export type { ToastOptions } from './toast';
-export { clearToasts, DEFAULT_TOAST, failureToast, LONG_TOAST, setToastLock, toast } from './toast';
+export {
+  actRefusal,
+  clearToasts,
+  DEFAULT_TOAST,
+  failureToast,
+  LONG_TOAST,
+  setToastLock,
+  toast,
+} from './toast';

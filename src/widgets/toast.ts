@@ -1,4 +1,15 @@
-import { type Disposable, lines, listen, type Message, red, renderMessage, timeout } from '../platform';
+import {
+  type Disposable,
+  lines,
+  listen,
+  logLine,
+  type Message,
+  messageText,
+  red,
+  renderMessage,
+  type Segment,
+  timeout,
+} from '../platform';
 import './widgets.css';
 
 /** Seconds a toast stays when no time is given. */
@@ -65,6 +76,8 @@ function showNext(): void {
   renderMessage(next.message, el);
   el.toggleAttribute('data-tappable', next.onTap !== undefined);
   el.hidden = false;
+  // A text too long for the toast's few lines is cut with an ellipsis on screen; the log keeps all of it.
+  if (el.scrollHeight > el.clientHeight) logLine(`Toast cut short: ${messageText(next.message)}`);
   shown = { toast: next, since: Date.now(), timer: timeout(hide, next.seconds * 1000) };
   giveWay();
 }
@@ -115,16 +128,24 @@ export function clearToasts(): void {
   hide();
 }
 
+/** The red reason of the answers that refuse the act itself rather than a step of it. */
+const ACT_REFUSALS: Readonly<Record<string, string>> = {
+  SS_E01: '動作代碼錯誤',
+  ERROR: '動作代碼或資料錯誤',
+};
+
+/** The two-line notice for an answer that refused the act itself ("SS_E01", "ERROR"); null for any other code. */
+export function actRefusal(code: string): Segment[] | null {
+  if (!Object.hasOwn(ACT_REFUSALS, code)) return null;
+  return lines(red(String(ACT_REFUSALS[code])), `錯誤代碼：${code}`);
+}
+
 /** The failure notice: what failed, the reason for the status code (in red) and the code. */
 export function failureToast(action: string, code: string, reasons: Readonly<Record<string, string>>): void {
   const codeLine = `錯誤代碼：${code}`;
   if (Object.hasOwn(reasons, code)) {
     toast(lines(`${action}失敗`, red(String(reasons[code])), codeLine));
-  } else if (code === 'SS_E01') {
-    toast(lines(red('動作代碼錯誤'), codeLine));
-  } else if (code === 'ERROR') {
-    toast(lines(red('動作代碼或資料錯誤'), codeLine));
   } else {
-    toast(lines(`${action}失敗`, red('未知錯誤'), codeLine));
+    toast(actRefusal(code) ?? lines(`${action}失敗`, red('未知錯誤'), codeLine));
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { item } from '../../model/testing';
 import {
+  type GeocodeOutcome,
   type HttpOutcome,
   type HttpRequest,
   messageText,
@@ -18,6 +19,7 @@ import { encodeUtf8Base64 } from '../../tools';
 import { clearToasts, numbox, setToastLock } from '../../widgets';
 import { install } from '../index';
 import { flush, loadScreen, recordDialogs, type ShownDialog } from '../testing';
+import { ADDRESS_LOOKUP_TIMEOUT_MS } from './delivery';
 import {
   arrangeCheckMoneyLimitResponse,
   buggyTakeTimeClick,
@@ -25,7 +27,7 @@ import {
   buildBuggyInfo,
   takeTypeSelectedCheck,
 } from './form';
-import { buggyBtnOrderClick } from './order';
+import { buggyBtnOrderClick, orderProblems } from './order';
 import { arrangeSearchSeatResponse, buggyInfoSeatCancelClick } from './seat';
 import { checkout } from './state';
 
@@ -150,6 +152,13 @@ describe('sending an order', () => {
     expect(asked[0]!.timeoutMs).toBeLessThanOrEqual(30000);
   });
 
+  it('a take type without an address sends an empty address, though the hidden field still holds one', async () => {
+    const address = byId<HTMLInputElement>('buggy-info-address-input');
+    address.value = '臺北市信義區市府路45號';
+    expect((await confirmOrder()).data.sp_addr).toBe('');
+    expect(address.value).toBe('臺北市信義區市府路45號');
+  });
+
   it('a second tap on the button while the order is on its way sends nothing', async () => {
     await confirmOrder();
     expect(blockAll.isActive()).toBe(true);
@@ -195,6 +204,19 @@ describe('sending an order', () => {
     expect(toastText()).toBe(
       '訂購失敗該時段商店已超過負荷請嘗試降低訂單金額或是轉為電話訂購商家電話：02-2720-1234錯誤代碼：SS_CO_E20',
     );
+  });
+
+  it.each([
+    ['SS_E01', '動作代碼錯誤'],
+    ['ERROR', '動作代碼或資料錯誤'],
+  ])('an order refused with %s is told in two lines: the red %s and the code', async (status, reason) => {
+    const request = await confirmOrder();
+    clearToasts();
+    request.settle({ ok: true, value: [status] });
+    await flush();
+    expect(blockAll.isActive()).toBe(false);
+    expect(toastText()).toBe(`${reason}錯誤代碼：${status}`);
+    expect(document.querySelector('.toast .msg-red')?.textContent).toBe(reason);
   });
 
   it('success empties the cart, rebuilds the form and opens the order list; paid on site, no payment dialog follows', async () => {
@@ -334,6 +356,8 @@ describe('the capacity answer', () => {
     ['SS_CHK_CML_E01', false, '訂購時間檢查失敗未登入顧客帳號錯誤代碼：SS_CHK_CML_E01'],
     ['SS_CHK_CML_E12', true, '訂購時間檢查失敗商店資料過期錯誤代碼：SS_CHK_CML_E12'],
     ['SS_CHK_CML_E99', true, '訂購時間檢查失敗錯誤代碼：SS_CHK_CML_E99'],
+    ['SS_E01', true, '動作代碼錯誤錯誤代碼：SS_E01'],
+    ['ERROR', true, '動作代碼或資料錯誤錯誤代碼：ERROR'],
   ])('%s (logged in: %s)', (status, loggedIn, text) => {
     if (!loggedIn) PV.customerDataState = undefined;
     arrangeCheckMoneyLimitResponse({ status });
@@ -459,5 +483,58 @@ describe('the delivery address', () => {
     pending[0]!();
     await flush();
     expect(PV.deliveryRule).toEqual({ distance: 1000, cost: 300, fare: 60 });
+  });
+
+  it('a new address drops the old fare at once; the order waits for its answer, and a silent geocoder times out', async () => {
+    vi.useFakeTimers();
+    const answers: Array<(outcome: GeocodeOutcome) => void> = [];
+    setGeocoderFactory(() => ({
+      toPosition: () => new Promise((resolve) => answers.push(resolve)),
+      toAddress: async () => ({ ok: false, reason: 'none' }),
+    }));
+    PV.buggy.push(item({ id: 'P000000000000001', pc: 400 }));
+    buggyTakeTypeClick('delivery');
+    buggyTakeTimeClick(1);
+    address().value = '市府路';
+    address().dispatchEvent(new Event('change'));
+    answers[0]!({ ok: true, lat: 25.0331, lng: 121.568, address: '市府路' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(PV.deliveryRule).toMatchObject({ fare: 30 });
+
+    address().value = '新竹市東區';
+    address().dispatchEvent(new Event('change'));
+    expect(PV.deliveryRule).toBeUndefined();
+    expect(orderProblems()).toEqual(['外送地址查詢中，請稍候再送出']);
+    await vi.advanceTimersByTimeAsync(ADDRESS_LOOKUP_TIMEOUT_MS);
+    expect(byId('buggy-info-distance-input').textContent).toBe('沒有可套用的運費規則');
+    expect(orderProblems()).toEqual(['外送距離過遠，無法配送']);
+    vi.useRealTimers();
+  });
+});
+
+describe('the day chips across midnight', () => {
+  const chipDays = () => checkout.chips.slice(0, 4).map((chip) => chip.value.slice(0, 10));
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('on the cart screen they move to the new day at midnight: the take type stays, the day goes', () => {
+    vi.setSystemTime(new Date(2026, 4, 6, 23, 59, 0));
+    buildBuggyInfo();
+    buggyTakeTypeClick('take');
+    buggyTakeTimeClick(1);
+    pm.turnTo('buggy');
+    expect(chipDays()).toEqual(['2026/05/06', '2026/05/07', '2026/05/08', '2026/05/09']);
+    vi.advanceTimersByTime(60_000);
+    expect(chipDays()).toEqual(['2026/05/07', '2026/05/08', '2026/05/09', '2026/05/10']);
+    expect(checkout.takeType).toBe('take');
+    expect(checkout.ticked).toBe(-1);
+    expect(checkout.enabled[0]).toBe(true);
+    // Left, the screen is not followed; entered again on a later day, it is drawn from that day.
+    pm.turnTo('shop');
+    vi.advanceTimersByTime(2 * 86_400_000);
+    expect(chipDays()[0]).toBe('2026/05/07');
+    pm.turnTo('buggy');
+    expect(chipDays()[0]).toBe('2026/05/09');
   });
 });

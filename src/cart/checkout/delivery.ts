@@ -7,7 +7,7 @@ import {
   ruleDistanceText,
   type TakeType,
 } from '../../model';
-import { currentPosition, geocoder, logLine } from '../../platform';
+import { currentPosition, type GeocodeOutcome, geocoder, logLine, timeout } from '../../platform';
 import { byId } from '../../shell';
 import { PV } from '../../state';
 import { a2u, calculateDistance, isEmpty } from '../../tools';
@@ -17,6 +17,30 @@ import { coculateProductSumInBuggy } from '../totals';
 import { checkout, chosenTakeType, shopLoaded } from './state';
 
 const NO_RULE = '沒有可套用的運費規則';
+const LOOKING_UP = '外送地址查詢中…';
+
+/**
+ * How long the geocoder may take for an address. Without a limit a geocoder that never answers would keep
+ * the rule of the address typed before for the rest of the run.
+ */
+export const ADDRESS_LOOKUP_TIMEOUT_MS = 8000;
+
+/** The geocoder's answer for an address, or a failure once the time is up. */
+function positionOf(address: string): Promise<GeocodeOutcome> {
+  return new Promise((resolve) => {
+    const limit = timeout(() => {
+      logLine(`The geocoder gave no answer for an address within ${ADDRESS_LOOKUP_TIMEOUT_MS} ms.`);
+      resolve({ ok: false, reason: 'timeout' });
+    }, ADDRESS_LOOKUP_TIMEOUT_MS);
+    void geocoder(settings.PLIVORA_GEOCODER)
+      .toPosition(address)
+      .catch((error: unknown): GeocodeOutcome => ({ ok: false, reason: String(error) }))
+      .then((outcome) => {
+        limit.dispose();
+        resolve(outcome);
+      });
+  });
+}
 
 function cell(tag: 'th' | 'td', text: string): HTMLTableCellElement {
   const node = document.createElement(tag);
@@ -96,13 +120,19 @@ export async function buggyInfoAddressInputChange(): Promise<void> {
   const run = ++checkout.addressRun;
   const address = field(BUGGY.addressInput).value.trim();
   const takeType = chosenTakeType();
+  checkout.addressPending = false;
   if (address === '' || isEmpty(address) || takeType === undefined) {
     drawDistance(null);
     delete PV.deliveryRule;
     return;
   }
-  const found = await geocoder(settings.PLIVORA_GEOCODER).toPosition(address);
+  // The rule of the address before no longer holds: nothing applies until this one's answer is in.
+  delete PV.deliveryRule;
+  checkout.addressPending = true;
+  byId(BUGGY.distance).textContent = LOOKING_UP;
+  const found = await positionOf(address);
   if (run !== checkout.addressRun) return;
+  checkout.addressPending = false;
   const shop = shopPosition();
   if (!found.ok || shop === null) {
     drawDistance(null);
@@ -166,6 +196,7 @@ async function prefillAddress(): Promise<void> {
 /** The take type changed: the address rows follow it, and a delivery address is prefilled or evaluated again. */
 export function takeTypeChanged(): void {
   checkout.addressRun += 1;
+  checkout.addressPending = false;
   checkout.prefillRun += 1;
   const takeType = chosenTakeType();
   const needsAddress = takeType?.needsAddress === true;

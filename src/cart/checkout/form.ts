@@ -12,12 +12,12 @@ import {
   pickupTimeSearch,
   type TakeType,
 } from '../../model';
-import { closeDialog, createCalendar, lines, red } from '../../platform';
+import { closeDialog, createCalendar, type Disposable, lines, red, timeout } from '../../platform';
 import { ajaxDataPrepare } from '../../protocol';
 import { byId } from '../../shell';
 import { events, operation, PV } from '../../state';
 import { a2u, isEmpty, switchTimeZone } from '../../tools';
-import { swal_schedule, toast } from '../../widgets';
+import { actRefusal, swal_schedule, toast } from '../../widgets';
 import { initBuggyPage } from '../page';
 import { BUGGY, PAYMENT_GROUP } from '../screen';
 import { coculateTotalPrice } from '../totals';
@@ -132,6 +132,32 @@ export function buildBuggyInfo(): void {
   buildBuggyInfoTakeTime([]);
   takeTypeChanged();
   operation('takeTypeChosen')?.(undefined);
+}
+
+const sameDay = (a: Date, b: Date) => a.toDateString() === b.toDateString();
+
+/** Draws the day chips from today once the day has changed since they were drawn; the day and time go. */
+function followDay(now = new Date()): void {
+  if (!shopLoaded() || checkout.chips.length === 0 || sameDay(checkout.builtAt, now)) return;
+  checkout.builtAt = now;
+  checkout.chips = [...dayChips(now), OTHER_DAY];
+  switchTakeTimeState();
+  buildBuggyInfoTakeTime([]);
+}
+
+/** Keeps the day chips on the calendar day: at once (the form may date from another day), then at each midnight. */
+export function watchDays(): Disposable {
+  let timer: Disposable | undefined;
+  const check = () => {
+    followDay();
+    const now = new Date();
+    timer = timeout(
+      check,
+      new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() - now.getTime(),
+    );
+  };
+  check();
+  return { dispose: () => timer?.dispose() };
 }
 
 /** Unticks every chip, resets the fifth, and enables the chips that have a slot for the chosen take type. */
@@ -353,6 +379,11 @@ export function arrangeCheckMoneyLimitResponse(answer: { status: string }): void
   }
   if (status === 'SS_CHK_CML_RE' || status === 'SS_CHK_CML_E16') {
     toast('這個時間已滿額，無法取貨。');
+    return;
+  }
+  const refusal = actRefusal(status);
+  if (refusal !== null) {
+    toast(refusal);
     return;
   }
   const reason =

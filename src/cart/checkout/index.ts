@@ -1,7 +1,7 @@
 import './checkout.css';
 import { DisposableStore } from '../../platform';
 import { onTransportFailure, registerHandler } from '../../protocol';
-import { bind } from '../../shell';
+import { bind, pm } from '../../shell';
 import { provideOperations } from '../../state';
 import { BUGGY } from '../screen';
 import { buggyInfoAddressInputChange, buggyInfoDistanceClick } from './delivery';
@@ -13,6 +13,7 @@ import {
   drawTakeTypes,
   takeTypeSelectedCheck,
   timeChosen,
+  watchDays,
 } from './form';
 import { arrangeNewOrderResponse, buggyBtnOrderClick, transportFailed } from './order';
 import {
@@ -22,6 +23,7 @@ import {
   cleanSeatData,
   getTableInfo,
 } from './seat';
+import { checkout } from './state';
 
 function radioValue(event: Event, group: string): string | undefined {
   const input = event.target instanceof HTMLInputElement ? event.target : null;
@@ -40,6 +42,7 @@ export function installCheckout(): void {
   onTransportFailure('new_order', transportFailed);
   provideOperations({
     takeTypeSelectedCheck,
+    chosenTakeType: () => checkout.takeType,
     buildBuggyInfo,
     buildSeatData,
     getTableInfo,
@@ -77,4 +80,16 @@ export function installCheckout(): void {
   );
   controls.add(bind(BUGGY.seatCancel, 'click', () => buggyInfoSeatCancelClick()));
   controls.add(bind(BUGGY.orderButton, 'click', () => buggyBtnOrderClick()));
+  controls.add(
+    pm.define('buggy', {
+      enter: () => {
+        checkout.dayWatch?.dispose();
+        checkout.dayWatch = watchDays();
+      },
+      leave: () => {
+        checkout.dayWatch?.dispose();
+        checkout.dayWatch = undefined;
+      },
+    }),
+  );
 }

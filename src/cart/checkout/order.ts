@@ -23,10 +23,10 @@ import { type AnswerOf, ajaxDataPrepare, type RequestHandle } from '../../protoc
 import { blockAll, byId, pm, runBusy } from '../../shell';
 import { operation, PV, scopes } from '../../state';
 import { encodeUtf8Base64, isEmpty, switchTimeZone } from '../../tools';
-import { swal_schedule, toast } from '../../widgets';
+import { actRefusal, swal_schedule, toast } from '../../widgets';
 import { cleanBuggyData } from '../page';
 import { BUGGY, field, PAYMENT_GROUP, PAYMENT_ONSITE } from '../screen';
-import { coculateProductSumInBuggy } from '../totals';
+import { coculateProductSumInBuggy, coculateTotalPrice } from '../totals';
 import { buildBuggyInfo } from './form';
 import { seatText } from './seat';
 import { checkout, chosenDay, chosenTakeType } from './state';
@@ -66,6 +66,7 @@ export function orderProblems(): string[] {
     cartEmpty: PV.buggy.length === 0,
     rule:
       takeType?.needsAddress === true ? (PV.deliveryRule as DeliveryRule | 'skip' | undefined) : undefined,
+    addressPending: checkout.addressPending,
     tableSet: PV.tableId !== '',
     seatState: PV.seatDataState,
     baseAmount: coculateProductSumInBuggy(),
@@ -109,7 +110,8 @@ function readOrderForm(): OrderForm | undefined {
     takeType,
     day,
     time: checkout.time,
-    address: field(BUGGY.addressInput).value,
+    // The field keeps a delivery address while another take type is chosen; only delivery sends it.
+    address: takeType.needsAddress ? field(BUGGY.addressInput).value : '',
     memo: field(BUGGY.memoInput).value,
     taxId: field(BUGGY.taxIdInput).value,
     name: field(BUGGY.nameInput).value,
@@ -131,8 +133,8 @@ function orderRequest(form: OrderForm, position: string): Record<string, unknown
   if (PV.tableId !== '') data.rsv_tb = `${PV.tableId}:${String(PV.seatInfo.upt ?? '')}`;
   data.sp_cd = position;
   data.seg_min = listElement(PV.shopInfo.amount, 0);
-  // The fare is counted once: the base amount plus the fare of the rule that applies.
-  data.od_pc = coculateProductSumInBuggy() + (rule?.fare ?? 0);
+  // What the customer confirms: the cart total, set-meal parts included, plus the fare of the rule that applies.
+  data.od_pc = coculateTotalPrice() + (rule?.fare ?? 0);
   data.mu = encodeUtf8Base64(JSON.stringify(orderItems(PV.buggy, rule)));
   data.menu_upt = PV.shopInfo.menu_upt;
   if (form.payment === 'online') data.online_pay = 1;
@@ -369,7 +371,7 @@ function offerOnlinePayment(address: string): void {
     confirmText: '線上付款',
     cancelText: '稍後付款',
     then: (result) => {
-      if (result.isConfirmed) openAddress(address, '_system');
+      if (result.isConfirmed && openAddress(address, '_system')) operation('refreshOrdersOnReturn')?.();
     },
   });
 }
@@ -396,7 +398,10 @@ export function arrangeNewOrderResponse(answer: AnswerOf<'new_order'>, request?:
       if (payment !== PAYMENT_ONSITE && !isEmpty(answer.payUrl)) offerOnlinePayment(answer.payUrl);
       return;
     }
-    toast(lines('訂購失敗', orderFailureReason(answer.status), `錯誤代碼：${answer.status}`));
+    toast(
+      actRefusal(answer.status) ??
+        lines('訂購失敗', orderFailureReason(answer.status), `錯誤代碼：${answer.status}`),
+    );
   } finally {
     blockAll.stop();
   }

@@ -35,11 +35,18 @@ export function cleanSeatData(): void {
   PV.seatInfo = {};
 }
 
-/** Asks for a shop's table, when both ids are 16 characters long. */
+const isId = (value: unknown): value is string => typeof value === 'string' && value.length === 16;
+
+/**
+ * Asks for a shop's table when both ids are 16 characters long. A table that cannot be asked for is drawn
+ * as not found, so that the customer sees why orders are refused and can cancel it.
+ */
 export function getTableInfo(shopId: unknown, tableId: unknown): void {
-  if (typeof shopId !== 'string' || typeof tableId !== 'string') return;
-  if (shopId.length !== 16 || tableId.length !== 16) return;
-  ajaxDataPrepare('search_seat', JSON.stringify({ store_id: shopId, seat_id: tableId }));
+  if (isId(shopId) && isId(tableId)) {
+    ajaxDataPrepare('search_seat', JSON.stringify({ store_id: shopId, seat_id: tableId }));
+    return;
+  }
+  buildSeatData();
 }
 
 /** Draws the seat row in place of the take-type row while a table is set, choosing dine-in. */

@@ -1,4 +1,5 @@
 import { type DayChip, OTHER_DAY, offeredTakeTypes, type TakeType } from '../../model';
+import type { Disposable } from '../../platform';
 import type { RequestHandle } from '../../protocol';
 import { PV } from '../../state';
 
@@ -15,10 +16,12 @@ export const checkout = {
   times: [] as string[], // the time row's times; empty: its placeholder
   time: 'none', // the chosen time "HH:MM", or "none"
   addressRun: 0, // grows with every address evaluation: only the latest one's answer is applied
+  addressPending: false, // the latest evaluation waits for the geocoder: no rule applies yet
   prefillRun: 0, // grows when the form is rebuilt or the take type changes: a prefill of an earlier one is dropped
   seatShown: false, // the seat row stands in place of the take-type row
   confirming: false, // the confirmation dialog is open or being prepared
   sending: undefined as RequestHandle | undefined, // the order on its way, from confirmation to its answer
+  dayWatch: undefined as Disposable | undefined, // while the cart screen shows: redraws the day chips at midnight
 };
 
 /** Back to a form with nothing chosen. */
@@ -31,6 +34,7 @@ export function resetChoices(now: Date): void {
   checkout.times = [];
   checkout.time = 'none';
   checkout.addressRun += 1;
+  checkout.addressPending = false;
   checkout.prefillRun += 1;
   PV.datepicker?.destroy();
   PV.datepicker = undefined;

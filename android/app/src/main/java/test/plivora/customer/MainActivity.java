@@ -1,0 +1,5 @@
+package test.plivora.customer;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
