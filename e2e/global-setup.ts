@@ -9,14 +9,22 @@ import { freePortPair } from '../scripts/ports.ts';
 import { startServer } from '../server';
 import { developmentSettings } from '../settings';
 
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+/** The app the run's build step made for its ports, or a new build of ours in a folder of its own. */
+async function appBuild(): Promise<{ distDir: string; port: number; ours: boolean }> {
+  const given = process.env.E2E_APP_DIR;
+  if (given !== undefined) return { distDir: given, port: Number(process.env.E2E_PORT), ours: false };
   const port = await freePortPair();
-  const root = resolve(import.meta.dirname, '..');
   // A folder of its own, so that several runs on one machine do not share a build.
   const distDir = mkdtempSync(join(tmpdir(), 'plivora-e2e-app-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'plivora-e2e-'));
   Object.assign(process.env, developmentSettings(port), { PLIVORA_OUT_DIR: distDir });
+  const root = resolve(import.meta.dirname, '..');
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+  return { distDir, port, ours: true };
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const { distDir, port, ours } = await appBuild();
+  const dataDir = mkdtempSync(join(tmpdir(), 'plivora-e2e-'));
   const server = await startServer({
     port,
     favouritesPort: port + 1,
@@ -43,7 +51,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     await browserServer.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
-    rmSync(distDir, { recursive: true, force: true });
+    if (ours) rmSync(distDir, { recursive: true, force: true });
   };
 }
 

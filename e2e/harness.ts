@@ -79,6 +79,11 @@ export interface AppPage {
    * real one, which the back end's answers are measured against.
    */
   passTime(ms: number): Promise<void>;
+  /**
+   * Moves the page's date on by `ms` ahead of the real one, for the rest of the test, and its timers with
+   * it: time the back end is told of by its development endpoints has passed for the app as well.
+   */
+  moveDateOn(ms: number): Promise<void>;
   /** Waits until the app frame's finite CSS animations and transitions (a dialog fading in) have ended. */
   animationsDone(): Promise<void>;
   dialogText(): Promise<string | null>;
@@ -139,6 +144,7 @@ export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<Ap
   onTestFinished(close);
 
   const clocked = options.realSplash !== true;
+  let dateAhead = 0; // how far the page's date runs ahead of the real one
   if (clocked) await context.clock.install();
   await context.addInitScript(RECORD_TOASTS);
   if (options.store) {
@@ -190,7 +196,7 @@ export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<Ap
           throw new Error(`No toast holding "${part}" within ${timeout} ms; seen: ${JSON.stringify(seen)}`);
         }
         if (clocked && (await frame.locator('.toast:not([hidden])').count()) > 0) {
-          await passTime(page, 500);
+          await passTime(page, 500, dateAhead);
         } else {
           await sleep(50);
         }
@@ -198,7 +204,12 @@ export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<Ap
     },
     async passTime(ms) {
       if (!clocked) throw new Error('The page runs on the real clock (realSplash).');
-      await passTime(page, ms);
+      await passTime(page, ms, dateAhead);
+    },
+    async moveDateOn(ms) {
+      if (!clocked) throw new Error('The page runs on the real clock (realSplash).');
+      dateAhead += ms;
+      await passTime(page, ms, dateAhead);
     },
     animationsDone: () => animationsDone(frame),
     // One look at the document: a dialog that closes between a count and a read would leave the read
@@ -238,9 +249,9 @@ export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<Ap
   return app;
 }
 
-async function passTime(page: Page, ms: number): Promise<void> {
+async function passTime(page: Page, ms: number, dateAhead = 0): Promise<void> {
   await page.clock.fastForward(ms);
-  await page.clock.setSystemTime(Date.now());
+  await page.clock.setSystemTime(Date.now() + dateAhead);
 }
 
 /** Counts a page's requests in flight, to tell when its network has gone quiet. */

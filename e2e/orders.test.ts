@@ -1,4 +1,3 @@
-import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, expect, test } from 'vitest';
 import { AxeAudit } from './axe';
 import { type AppPage, b64id, openApp, serverInfo } from './harness';
@@ -109,7 +108,9 @@ describe('order history (local)', () => {
     await app.waitForToast('才可以取消該訂單。');
     expect(cancels()).toHaveLength(1);
 
-    await sleep(5200);
+    // The five seconds pass for the shop and for the app at once.
+    await shop(`/dev/orders/${early.id}/cancellable`);
+    await app.moveDateOn(5200);
     await item(app, early.number).getByRole('button', { name: '取消訂單' }).click();
     await expect.poll(() => app.dialogText()).toContain('您是否確認要取消該筆訂單？');
     await app.clickDialogButton('確認');

@@ -8,6 +8,8 @@ export interface Step {
   name: string;
   command: string;
   args: string[];
+  /** Variables set for this step besides the environment's own. */
+  env?: Record<string, string>;
 }
 
 /** A folder for the JSON reports of the Vitest runs, removed by `finish`. */
@@ -44,10 +46,10 @@ export class Reports {
 
 /** Runs the steps in order and stops at the first failure; returns that step's exit status, or 0. */
 export function runSteps(steps: readonly Step[]): number {
-  for (const { name, command, args } of steps) {
+  for (const { name, command, args, env } of steps) {
     console.log(`\n=== ${name} ===`);
     const started = Date.now();
-    const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+    const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (result.status !== 0) {
       console.error(`\n${name} failed (${seconds} s).`);
@@ -58,11 +60,21 @@ export function runSteps(steps: readonly Step[]): number {
   return 0;
 }
 
-/** The browser tests; their global set-up builds the app for the back end it starts. */
-export function browserTests(extraArgs: readonly string[] = []): Step {
+/**
+ * The browser tests. Their global set-up builds the app for the back end it starts, unless `built` names
+ * an app already built for the back end's port.
+ */
+export function browserTests(extraArgs: readonly string[] = [], built?: BuiltApp): Step {
   return {
     name: 'browser tests',
     command: 'npx',
     args: ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...extraArgs],
+    ...(built ? { env: { E2E_APP_DIR: built.dir, E2E_PORT: String(built.port) } } : {}),
   };
+}
+
+/** An app built for a development back end on `port` (favourites on the next one), in `dir`. */
+export interface BuiltApp {
+  dir: string;
+  port: number;
 }

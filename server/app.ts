@@ -2,6 +2,7 @@ import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http
 import { directoryActModules, knownPlaces, mainActModules } from './acts';
 import { type KnownPlace, reversePlace, searchPlaces } from './geo';
 import {
+  APP_PATH,
   containerCors,
   isBuilt,
   methodNotAllowed,
@@ -19,21 +20,21 @@ import { logoSvg, pinSvg, productPhotoSvg, shopPhotoSvg, solidPng, TileCache } f
 import { buildActTable, buildDirectoryTable, handleDirectoryScript, handleMainScript } from './protocol';
 import { type Db, findProduct, findShop } from './store';
 import {
-  APP_PATH,
   devIndexPage,
   devLinks,
   feedbackPage,
+  handleFaults,
+  handleOrderActions,
+  handlePaymentPage,
   mapSearchPage,
   memberPage,
   notBuiltPage,
   otherResetPage,
+  outboxMessages,
+  outboxPage,
   parentPage,
+  pushOutbox,
 } from './web';
-import { handleFaults } from './web/faults';
-import { handleOrderActions } from './web/orderActions';
-import { outboxMessages, outboxPage } from './web/outbox';
-import { handlePaymentPage } from './web/payment';
-import { pushOutbox } from './web/push';
 
 export const MAIN_SCRIPT_PATH = '/PV/StorePage/StaticPage/backend_HK/vp_server.php';
 export const DIRECTORY_SCRIPT_PATH = '/PV/Mobile_APP/Customer/get_STORE_20160620.php';

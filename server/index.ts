@@ -1,2 +1,3 @@
+export { APP_PATH } from './http';
 export { type RunningServer, type ServerOptions, startServer } from './server';
-export { APP_PATH, entrances, shopLinks } from './web';
+export { entrances, shopLinks } from './web';

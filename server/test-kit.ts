@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect } from 'vitest';
 import { type RunningServer, type ServerOptions, startServer } from './server';
-import type { OutboxMessage } from './web/outbox';
+import type { OutboxMessage } from './web';
 
 export const MAIN_SCRIPT = '/PV/StorePage/StaticPage/backend_HK/vp_server.php';
 export const DIRECTORY_SCRIPT = '/PV/Mobile_APP/Customer/get_STORE_20160620.php';

@@ -1,87 +1,99 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { expect, it } from 'vitest';
-import { importedPaths } from './testing';
+import { describe, expect, it } from 'vitest';
+import {
+  fileCycles,
+  folderCycles,
+  type Layering,
+  layerFaults,
+  readTree,
+  type SourceFile,
+} from '../scripts/layering';
 
 // Which folders each folder may import. Features never import each other: they meet through the
 // events and the operations registry of `state`.
 const FEATURES = ['shops', 'menu', 'cart', 'orders', 'account', 'app'];
 const BASE = ['tools', 'platform'];
 const BELOW_FEATURES = [...BASE, 'widgets', 'customization', 'state', 'model', 'protocol', 'shell'];
-const ALLOWED: Record<string, string[]> = {
-  tools: [],
-  platform: ['tools'],
-  widgets: BASE,
-  customization: [],
-  state: [...BASE],
-  model: ['tools', 'state'],
-  protocol: [...BASE, 'widgets', 'customization', 'state', 'model'],
-  shell: [...BASE, 'widgets', 'customization', 'state', 'model', 'protocol'],
-  ...Object.fromEntries(FEATURES.map((feature) => [feature, BELOW_FEATURES])),
+const LAYERING: Layering = {
+  folders: {
+    tools: [],
+    platform: ['tools'],
+    widgets: BASE,
+    customization: [],
+    state: BASE,
+    // Rules are pure: they take the record types of `state`, never its values.
+    model: ['tools'],
+    protocol: [...BASE, 'widgets', 'customization', 'state', 'model'],
+    shell: [...BASE, 'widgets', 'customization', 'state', 'model', 'protocol'],
+    ...Object.fromEntries(FEATURES.map((feature) => [feature, BELOW_FEATURES])),
+    // The helpers shared by the unit tests stand where a feature stands.
+    testing: BELOW_FEATURES,
+    styles: [],
+  },
+  typesFrom: { model: ['state'] },
+  // The load step may install every feature; nothing else sits at the top.
+  topFiles: {
+    main: ['install', 'styles', ...BELOW_FEATURES],
+    install: [...BELOW_FEATURES, ...FEATURES],
+    'vite-env.d': [],
+  },
+  // The build settings module at the repository's root is read by the customization folder alone.
+  outside: { customization: ['../settings'] },
+  testHelpers: 'testing',
+  // The act tables of the app and of the back end are compared by one test; this one reads the layering check.
+  testsOutside: ['../server/', '../scripts/'],
 };
-// Files at the top of the tree: the load step may install every feature; nothing else sits there.
-const TOP_LEVEL: Record<string, string[]> = {
-  'main.ts': ['install', 'styles', ...BELOW_FEATURES],
-  'install.ts': [...BELOW_FEATURES, ...FEATURES],
-  'vite-env.d.ts': [],
-};
-const TOP_LEVEL_MODULES = new Set(['main', 'install']);
 
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sources(path);
-    return /\.ts$/.test(entry.name) && !/\.test\.ts$/.test(entry.name) ? [path] : [];
-  });
-}
-
-it('finds static, bare and dynamic imports', () => {
-  const text = [
-    "import { a } from '../shops';",
-    "export * from './b';",
-    "import './menu.css';",
-    'const later = await import("../cart/page");',
-    'import type {',
-    '  C,',
-    "} from '../state';",
-  ].join('\n');
-  expect(importedPaths(text).sort()).toEqual(['../cart/page', '../shops', '../state', './b', './menu.css']);
-});
+const tree = readTree(import.meta.dirname);
 
 it('folders import only the folders below them, and only through their index', () => {
-  const root = import.meta.dirname;
-  const faults: string[] = [];
-  for (const file of sources(root)) {
-    const [folder, ...rest] = relative(root, file).split('/');
-    if (folder === undefined || folder === 'testing') continue;
-    // A feature's test fixtures (its testing.ts) may use the shared test helpers, nothing else more.
-    const fixtures = rest.at(-1) === 'testing.ts';
-    const topLevel = rest.length === 0;
-    if (topLevel && !(folder in TOP_LEVEL)) {
-      faults.push(`${folder} sits at the top of the tree`);
-      continue;
-    }
-    if (!topLevel && !(folder in ALLOWED)) {
-      faults.push(`${folder} is a folder the layering does not know`);
-      continue;
-    }
-    const allowed = [...(topLevel ? TOP_LEVEL[folder]! : ALLOWED[folder]!), ...(fixtures ? ['testing'] : [])];
-    for (const path of importedPaths(readFileSync(file, 'utf8'))) {
-      // The build settings module at the repository's root is read by the customization folder alone.
-      if (!path.startsWith('.') || (folder === 'customization' && /^\.\.\/\.\.\/settings/.test(path)))
-        continue;
-      const target = join(file, '..', path);
-      const [targetFolder, ...inside] = relative(root, target).split('/');
-      if (targetFolder === undefined || (!topLevel && targetFolder === folder)) continue;
-      if (inside.length === 0 && TOP_LEVEL_MODULES.has(targetFolder)) {
-        if (!allowed.includes(targetFolder)) faults.push(`${relative(root, file)} imports ${targetFolder}`);
-        continue;
-      }
-      if (!allowed.includes(targetFolder)) faults.push(`${relative(root, file)} imports ${targetFolder}`);
-      else if (inside.length > 0 && inside.join('/') !== 'index' && !/\.(css|svg|png)$/.test(path)) {
-        faults.push(`${relative(root, file)} reaches inside ${targetFolder}: ${path}`);
-      }
-    }
-  }
-  expect(faults).toEqual([]);
+  expect(layerFaults(tree, LAYERING)).toEqual([]);
+});
+
+it('no file imports itself back through others', () => {
+  expect(fileCycles(tree)).toEqual([]);
+  expect(folderCycles(tree)).toEqual([]);
+});
+
+describe('imports that would slip past a text search are refused', () => {
+  const faultsOf = (path: string, text: string) =>
+    layerFaults([{ path, text } satisfies SourceFile], LAYERING);
+  it.each([
+    [
+      'the model taking the state value',
+      'model/rule.ts',
+      "import { PV } from '../state';",
+      'takes more than types',
+    ],
+    [
+      'an ignored dynamic import',
+      'protocol/late.ts',
+      "export const later = () => import(/* @vite-ignore */ '../shops');",
+      '@vite-ignore',
+    ],
+    ['a glob import', 'shops/all.ts', "export const all = import.meta.glob('../cart/index.ts');", 'glob'],
+    [
+      'a computed specifier',
+      'shops/load.ts',
+      "const where = '../cart';\nexport const cart = () => import(where);",
+      'computed',
+    ],
+    [
+      'the test helpers taking a feature',
+      'testing/steps.ts',
+      "import { buildMenu } from '../menu';",
+      'imports menu',
+    ],
+    ['a feature taking another', 'cart/view.ts', "export { buildMenu } from '../menu';", 'imports menu'],
+    ['a reach past an index', 'shops/page.ts', "import { PV } from '../state/pv';", 'reaches inside'],
+  ])('%s', (_, path, text, fault) => {
+    const faults = faultsOf(path, text);
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toContain(fault);
+  });
+
+  it('while the same imports written plainly pass', () => {
+    expect(faultsOf('model/rule.ts', "import type { PV } from '../state';")).toEqual([]);
+    expect(faultsOf('protocol/late.ts', "export const later = () => import('../state');")).toEqual([]);
+    expect(faultsOf('shops/env.ts', 'export const dev = import.meta.env.DEV;')).toEqual([]);
+  });
 });

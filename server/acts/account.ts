@@ -1,29 +1,26 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { APP_PATH } from '../http';
 import type { ActContext, ActModule } from '../protocol';
 import {
+  accountState,
   type Customer,
   clearGuesses,
   countGuess,
-  findCustomer,
-  findCustomerByPhone,
-  findShop,
-  type GuessRule,
-  hashPassword,
-  isGuessBlocked,
-  uncountGuess,
-  verifyPasswordDigest,
-} from '../store';
-import {
-  accountState,
   countResetTry,
   countSending,
   customerIdByMail,
   customerOfToken,
   dropLoginTokens,
+  findCustomer,
+  findCustomerByPhone,
   findResetRequest,
+  findShop,
+  type GuessRule,
+  hashPassword,
   insertPendingCustomer,
   insertResetRequest,
   invalidationCode,
+  isGuessBlocked,
   issueLoginToken,
   latestResetOf,
   messagesOf,
@@ -35,10 +32,11 @@ import {
   setInvalidationCode,
   setPasswordHash,
   spendResetRequest,
+  uncountGuess,
   updateAccountState,
   updateCustomerRecord,
-} from '../store/accounts';
-import { APP_PATH } from '../web/links';
+  verifyPasswordDigest,
+} from '../store';
 import { isRecord, parseJson } from './records';
 
 /** The country codes the service offers. */

@@ -1,3 +1,4 @@
+import { paymentPageAddress } from '../http';
 import type { ActContext, ActModule } from '../protocol';
 import { decodeUtf8Base64, encodeUtf8Base64 } from '../protocol';
 import {
@@ -5,12 +6,15 @@ import {
   findCustomer,
   findSeat,
   findShop,
+  insertOrder,
   isShopMember,
+  nextOrderId,
+  type OrderRecord,
+  ordersChanged,
   productsOf,
   type Shop,
+  shopOrders,
 } from '../store';
-import { insertOrder, nextOrderId, type OrderRecord, ordersChanged, shopOrders } from '../store/orders';
-import { paymentPageAddress } from '../web/payment';
 import { deliveryDistance, matchRule } from './delivery';
 import { priceOrder, readLine, type SentLine } from './pricing';
 import { isId, isRecord, parseJson } from './records';

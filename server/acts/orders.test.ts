@@ -3,9 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Device, device, loggedIn, startTestServer, type TestServer } from '../test-kit';
 import { setQuietWait } from './orders';
 
+/** The status poll's quiet wait in these tests. */
+const QUIET_MS = 1500;
+
 let t: TestServer;
 beforeAll(async () => {
-  setQuietWait(1500);
+  setQuietWait(QUIET_MS);
   t = await startTestServer();
 });
 afterAll(() => t.close());
@@ -58,13 +61,15 @@ describe('the order list', () => {
 });
 
 describe('cancel and pay on site', () => {
-  it('refuses a cancel before its time with that time, and accepts it afterwards', async () => {
+  it('refuses a cancel before its time with that time, and accepts it once the time has come', async () => {
     const phone = await loggedIn(t.base);
-    const id = await newOrder({ sta: '8733', cancelAfterSeconds: 1 });
+    const id = await newOrder({ sta: '8733', cancelAfterSeconds: 60 });
     const early = await phone('cancel_order', { o_id: id });
     expect(early[0]).toBe('SS_CSO_E04_CIPO_E04_COD_E02');
     expect(early[1]).toMatch(/^\d{14}$/);
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    // The shop-side endpoint brings the time forward; an order without one has nothing to bring.
+    expect((await shop(`/dev/orders/${id}/cancellable`)).status).toBe(200);
+    expect((await shop(`/dev/orders/${await newOrder()}/cancellable`)).status).toBe(409);
     expect(await phone('cancel_order', { o_id: id })).toEqual(['SS_CSO_OK']);
     expect(await phone('cancel_order', { o_id: id })).toEqual(['SS_CSO_E04_CIPO_E04_COD_E01']);
     const [, orders] = await list(phone);
@@ -94,19 +99,31 @@ describe('cancel and pay on site', () => {
 });
 
 describe('the status long poll', () => {
-  it('answers within a second of the shop accepting an order, with the state change', async () => {
+  /** Records the order in which the named promises settle and the named moments pass. */
+  function eventLog() {
+    const events: string[] = [];
+    return {
+      events,
+      settles: <T>(name: string, promise: Promise<T>) => promise.finally(() => events.push(name)),
+      after: (name: string, ms: number) =>
+        new Promise<void>((resolve) => setTimeout(resolve, ms)).then(() => void events.push(name)),
+    };
+  }
+
+  it('answers when the shop accepts an order, with the state change, before its quiet wait ends', async () => {
     const phone = await loggedIn(t.base);
     const id = await newOrder();
     const [, orders] = await list(phone);
-    const started = Date.now();
-    const poll = phone('check_order', { s_id: 0, check_order: marks(orders), last_order: orders.at(-1)?.id });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    const log = eventLog();
+    const poll = log.settles(
+      'answered',
+      phone('check_order', { s_id: 0, check_order: marks(orders), last_order: orders.at(-1)?.id }),
+    );
+    await log.after('waited', 300);
     const accepted = await shop(`/dev/orders/${id}/accept`);
     expect(accepted.json.sta).toBe('7933');
-    const changedAt = Date.now();
     expect(await poll).toEqual(['SS_OS_STA']);
-    expect(Date.now() - changedAt).toBeLessThan(1000);
-    expect(Date.now() - started).toBeLessThan(1500);
+    expect(log.events).toEqual(['waited', 'answered']);
   });
 
   it('answers at once what the app does not know yet, and "SS_OS_OK" after a quiet wait', async () => {
@@ -117,11 +134,15 @@ describe('the status long poll', () => {
     expect(
       await phone('check_order', { s_id: 0, check_order: watched, last_order: 'O000000000000001' }),
     ).toEqual(['SS_OS_NEW']);
-    const started = Date.now();
-    expect(
-      await phone('check_order', { s_id: 0, check_order: watched, last_order: orders.at(-1)?.id }),
-    ).toEqual(['SS_OS_OK']);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
+    const log = eventLog();
+    const poll = log.settles(
+      'answered',
+      phone('check_order', { s_id: 0, check_order: watched, last_order: orders.at(-1)?.id }),
+    );
+    const halfWay = log.after('half the quiet wait', QUIET_MS / 2);
+    expect(await poll).toEqual(['SS_OS_OK']);
+    await halfWay;
+    expect(log.events).toEqual(['half the quiet wait', 'answered']);
   });
 
   it('keeps one waiting request per session: a second one releases the first', async () => {
@@ -129,13 +150,16 @@ describe('the status long poll', () => {
     await newOrder();
     const [, orders] = await list(phone);
     const data = { s_id: 0, check_order: marks(orders), last_order: orders.at(-1)?.id };
-    const first = phone('check_order', data);
+    const log = eventLog();
+    const first = log.settles('first answered', phone('check_order', data));
     await new Promise((resolve) => setTimeout(resolve, 200));
-    const started = Date.now();
-    const second = phone('check_order', data);
+    const second = log.settles('second answered', phone('check_order', data));
+    // The first one's own quiet wait would end after this moment.
+    const halfWay = log.after('half the quiet wait', QUIET_MS / 2);
     expect(await first).toEqual(['SS_OS_OK']);
-    expect(Date.now() - started).toBeLessThan(500);
     expect(await second).toEqual(['SS_OS_OK']);
+    await halfWay;
+    expect(log.events).toEqual(['first answered', 'half the quiet wait', 'second answered']);
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import type { ActAnswer, ActContext, ActModule } from '../protocol';
-import { ordersOf } from '../store';
-import { findOrder, type OrderRecord, onOrdersChanged, ordersChanged, updateOrder } from '../store/orders';
+import { findOrder, type OrderRecord, onOrdersChanged, ordersChanged, ordersOf, updateOrder } from '../store';
 import { isRecord, parseJson } from './records';
 
 /*

@@ -1,5 +1,4 @@
-import { type Db, findShop } from '../store';
-import { accountTables } from '../store/accounts';
+import { accountTables, type Db, findShop } from '../store';
 
 /** The shops a customer follows, in the order they were followed. */
 export function followedShops(db: Db, customerId: string): Array<{ id: string; name: string }> {

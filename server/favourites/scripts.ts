@@ -1,7 +1,6 @@
 import { createDecipheriv, createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FormField, Session } from '../http';
-import { type Db, findCustomer } from '../store';
-import { tokenBelongsTo } from '../store/accounts';
+import { type Db, findCustomer, tokenBelongsTo } from '../store';
 import { followedShops, followShop, unfollowShop } from './follows';
 
 /** What one favourites script gets: the form's fields in their order. */

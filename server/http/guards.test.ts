@@ -136,15 +136,19 @@ describe('slow bodies', () => {
 
   it('connections beyond the cap are closed at once, and the service answers again when they are gone', async () => {
     const port = t.server.port;
+    const ended: string[] = [];
     const held = Array.from({ length: MAX_CONNECTIONS }, () =>
-      raw(port, postHead(MAIN_SCRIPT, port, 1000), (s) => s.write('act=')),
+      raw(port, postHead(MAIN_SCRIPT, port, 1000), (s) => s.write('act=')).finally(() => ended.push('held')),
     );
     await new Promise((r) => setTimeout(r, 100));
-    const extra = await raw(port, postHead(MAIN_SCRIPT, port, 4), (s) => s.write('x=1&'));
+    const extra = await raw(port, postHead(MAIN_SCRIPT, port, 4), (s) => s.write('x=1&')).finally(() =>
+      ended.push('extra'),
+    );
     expect(extra.text).toBe('');
     expect(extra.end).not.toBe('open');
-    expect(extra.ms).toBeLessThan(BODY_TIMEOUT_MS);
     for (const h of await Promise.all(held)) expect(h.text).toMatch(/^HTTP\/1\.1 408 /);
+    // The extra one was closed before the held ones' body time-out answered them.
+    expect(ended).toEqual(['extra', ...held.map(() => 'held')]);
     const res = await fetch(`${t.base}/dev/links.json`);
     expect(res.status).toBe(200);
   });

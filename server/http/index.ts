@@ -19,6 +19,7 @@ export {
   requestOrigin,
 } from './host';
 export { DEFAULT_LIMITS, guardRequests, type Listening, type ListenLimits, listenLoopback } from './listen';
+export { APP_PATH, PAYMENT_PATH, paymentPageAddress } from './paths';
 export {
   type Headers,
   methodNotAllowed,

@@ -7,8 +7,8 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { solidPng } from '../media';
 import { startTestServer, type TestServer } from '../test-kit';
-import { APP_PATH } from '../web';
 import { chooseEncoding } from './encoding';
+import { APP_PATH } from './paths';
 import { type Compressors, resolveStaticPath, StaticFiles } from './static';
 
 const root = resolve('/srv/app');

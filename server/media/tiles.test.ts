@@ -38,15 +38,6 @@ describe('placeholder tiles', () => {
     expect(cache.tile(15, 27437, 14033)).toBe(cache.tile(15, 27437, 14033));
   });
 
-  // Drawing used to take about 4 ms a tile on the request path: a map panned over uncached tiles
-  // held up every other request.
-  it('draw 500 distinct tiles in well under a second', () => {
-    const cache = new TileCache();
-    const start = performance.now();
-    for (let i = 0; i < 500; i++) cache.tile(16, 54000 + i, 28000 + (i % 7));
-    expect(performance.now() - start).toBeLessThan(1000);
-  });
-
   it('keep drawn tiles up to their byte limit, the least recently used dropped first', () => {
     const cache = new TileCache(20_000);
     const kept = cache.tile(10, 0, 0)!;

@@ -1,3 +1,4 @@
+export * from './accounts';
 export {
   type Customer,
   findCustomer,
@@ -26,7 +27,7 @@ export {
   isGuessBlocked,
   uncountGuess,
 } from './guesses';
-export { insertOrder, type OrderRecord, ordersOf } from './orders';
+export * from './orders';
 export { allPlaces, insertPlace } from './places';
 export type * from './records';
 export { findSeat, insertSeat, type Seat, seatsOf } from './seats';

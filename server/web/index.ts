@@ -1,5 +1,8 @@
+export { handleFaults } from './faults';
 export { escapeHtml, html, page, SafeHtml } from './html';
-export { APP_PATH, type Entrances, entrances, idParam, type ShopLinks, shopLinks } from './links';
+export { type Entrances, entrances, idParam, type ShopLinks, shopLinks } from './links';
+export { handleOrderActions } from './orderActions';
+export { type OutboxMessage, outboxMessages, outboxPage } from './outbox';
 export {
   devIndexPage,
   devLinks,
@@ -10,3 +13,5 @@ export {
   otherResetPage,
   parentPage,
 } from './pages';
+export { handlePaymentPage } from './payment';
+export { pushOutbox } from './push';

@@ -1,8 +1,6 @@
+import { APP_PATH } from '../http';
 import { encodeId } from '../protocol';
 import { allShops, type Db, groupHeads, seatsOf } from '../store';
-
-/** Where the built app is served. */
-export const APP_PATH = '/PV/StorePage/StaticPage/app/customer/';
 
 export interface TableLinks {
   id: string;

@@ -1,9 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { changeOrder, UNFINISHED, WAIT_TO_PAY } from '../acts/orders';
+import { changeOrder, UNFINISHED, WAIT_TO_PAY } from '../acts';
 import { BodyIncomplete, BodyTooLarge, methodNotAllowed, readBody, sendJson } from '../http';
 import { encodeUtf8Base64 } from '../protocol';
-import { type Db, findShop, insertOrder, type OrderRecord } from '../store';
-import { findOrder, nextOrderId } from '../store/orders';
+import {
+  type Db,
+  findOrder,
+  findShop,
+  insertOrder,
+  nextOrderId,
+  type OrderRecord,
+  updateOrder,
+} from '../store';
 import { pushOutbox } from './push';
 
 /*
@@ -13,6 +20,7 @@ import { pushOutbox } from './push';
  *   POST /dev/orders/{id}/ready            accepted → ready
  *   POST /dev/orders/{id}/paid             waiting for payment → waiting; ready → done
  *   POST /dev/orders/{id}/cancel           cancelled by the shop, with the form field or query `reason`
+ *   POST /dev/orders/{id}/cancellable      the customer's cancel, refused until a later time, is allowed now
  * Each answers JSON: the order as stored, or { error } with 404 or 409.
  */
 
@@ -99,6 +107,17 @@ function newOrder(deps: OrderActionDeps, body: unknown): [number, unknown] {
   return [200, findOrder(deps.db, id)?.order];
 }
 
+/**
+ * Moves the earliest cancel time of an order to now. That time is the server's own, so the customer hears
+ * of no change.
+ */
+function allowCancelNow(deps: OrderActionDeps, order: OrderRecord): [unknown, number] {
+  if (order.cancel_after === undefined) return [{ error: 'the order has no earliest cancel time' }, 409];
+  const next = { ...order, cancel_after: utc14(deps.now()) };
+  updateOrder(deps.db, next);
+  return [next, 200];
+}
+
 async function readText(req: IncomingMessage): Promise<string | null> {
   try {
     return (await readBody(req, 64 * 1024)).toString('utf8');
@@ -143,6 +162,10 @@ export async function handleOrderActions(
   const [, id, name] = action as unknown as [string, string, string];
   const step = STEPS[name];
   const found = findOrder(deps.db, id);
+  if (name === 'cancellable' && found !== null) {
+    sendJson(res, ...allowCancelNow(deps, found.order));
+    return true;
+  }
   if (step === undefined || found === null) {
     sendJson(res, { error: step === undefined ? `no step ${name}` : 'no such order' }, 404);
     return true;

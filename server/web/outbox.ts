@@ -1,5 +1,5 @@
 import type { Db } from '../store';
-import { type OutboxEntry, outboxEntries } from '../store/accounts';
+import { type OutboxEntry, outboxEntries } from '../store';
 import { html, page } from './html';
 
 /** How many of the latest messages the outbox shows. */

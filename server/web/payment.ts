@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { changeOrder, WAIT_TO_PAY } from '../acts/orders';
-import { methodNotAllowed, sendHtml } from '../http';
+import { changeOrder, WAIT_TO_PAY } from '../acts';
+import { methodNotAllowed, PAYMENT_PATH, paymentPageAddress, sendHtml } from '../http';
 import { decodeUtf8Base64 } from '../protocol';
 import type { Db } from '../store';
-import { findOrder } from '../store/orders';
+import { findOrder } from '../store';
 import { html, page } from './html';
 
 /*
@@ -12,16 +12,9 @@ import { html, page } from './html';
  *   POST /dev/pay?order={id}   pays it: an order waiting for payment goes to the shop
  */
 
-export const PAYMENT_PATH = '/dev/pay';
-
 export interface PaymentDeps {
   db: Db;
   now: () => Date;
-}
-
-/** The payment page's address of an order, on the origin that took the order. */
-export function paymentPageAddress(origin: string, orderId: string): string {
-  return `${origin}${PAYMENT_PATH}?order=${encodeURIComponent(orderId)}`;
 }
 
 function shopName(encoded: unknown): string {

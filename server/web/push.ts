@@ -1,7 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { Db, OrderRecord } from '../store';
-import { findShop } from '../store';
-import { accountState } from '../store/accounts';
+import { accountState, findShop } from '../store';
 
 /*
  * The development back end's push service. A change of an order by the shop becomes a push message to

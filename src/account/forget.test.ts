@@ -150,6 +150,20 @@ describe('the reset page', () => {
     drainToasts();
   }
 
+  it('a reset answer that comes after the page was left moves nothing and tells nothing', async () => {
+    await atLevel2();
+    type('forget-code', '12345678');
+    type('forget-newpwd', 'Fresh1234');
+    type('forget-repwd', 'Fresh1234');
+    $('forget-confirm').click();
+    const [reset] = sentOf(sent, 'RPVC');
+    pm.turnTo('customer');
+    const path = [...pm.getPagePath()];
+    await reset?.answer(['SS_IRC_OK']);
+    expect(drainToasts()).toEqual([]);
+    expect(pm.getPagePath()).toEqual(path);
+  });
+
   it.each([
     [['SS_IRC_E04_CVC_E06'], '密碼重設時驗證失敗\n«驗證碼錯誤»\n錯誤代碼：SS_IRC_E04_CVC_E06', 'forget', '2'],
     [

@@ -1,7 +1,7 @@
 import { settings } from '../customization';
 import { closeDialog, lines, openAddress, red, type Segment } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type Continuation } from '../protocol';
-import { byId, pm, setSubBarTitle, subBarBackClick } from '../shell';
+import { byId, type PageLifecycle, pm, setSubBarTitle, subBarBackClick } from '../shell';
 import { PV } from '../state';
 import { swal_schedule, toast } from '../widgets';
 import { alone, failureMessage, failureTable } from './messages';
@@ -100,12 +100,19 @@ export function initForgetPage(variant: ResetVariant = 'email'): void {
 const titleOf = (variant: ResetVariant) => (variant === 'resetphone' ? '重設行動電話' : '重設密碼');
 
 /** The page guard: the variant comes with the page change; none means `email`. */
-export function openForget(variant?: unknown): boolean {
-  const chosen = VARIANTS.find((v) => v === variant) ?? 'email';
-  initForgetPage(chosen);
-  setSubBarTitle(titleOf(chosen));
+export function openForget(): boolean {
   return true;
 }
+
+/** The reset page's enter step: opened anew, it starts at level 1 of the variant chosen. */
+export const forgetPageLifecycle: PageLifecycle = {
+  enter(variant, arrival) {
+    if (arrival === 'back') return;
+    const chosen = VARIANTS.find((v) => v === variant) ?? 'email';
+    initForgetPage(chosen);
+    setSubBarTitle(titleOf(chosen));
+  },
+};
 
 /** The login pane's "重設密碼": which way to reset. */
 export function customerLoginResetpwdClick(): void {

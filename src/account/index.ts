@@ -22,6 +22,7 @@ import {
   forgetBack,
   forgetCancelClick,
   forgetConfirmClick,
+  forgetPageLifecycle,
   initForgetPage,
   KEY_FILTERS,
   openForget,
@@ -46,6 +47,7 @@ import {
   customerMsgsetClick,
   fetchNotices,
   forgetNotices,
+  msgPageLifecycle,
   openMsg,
 } from './notices';
 import { customerPage, isLoggedIn, openCustomer } from './page';
@@ -149,6 +151,8 @@ export function install(): void {
   controls.add(bind('customer-msgset', 'click', (event) => customerMsgsetClick(event)));
   controls.add(bind('customer-msgset-box', 'click', (event) => customerMsgsetBoxClick(event)));
   controls.add(pm.define('customer', { leave: () => closeSettingsBox() }));
+  controls.add(pm.define('forget', forgetPageLifecycle));
+  controls.add(pm.define('msg', msgPageLifecycle));
   // The re-send buttons' waits last across page changes and end only with the installation.
   controls.add({
     dispose: () => {

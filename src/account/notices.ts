@@ -1,5 +1,5 @@
 import { type AnswerOf, ajaxDataPrepare, type RequestHandle } from '../protocol';
-import { blockAll, byId, pm, setSubBarTitle } from '../shell';
+import { blockAll, byId, type PageLifecycle, pm, setSubBarTitle } from '../shell';
 import { PV } from '../state';
 import { a2u, isEmpty, isRecord, plainText, switchTimeZone } from '../tools';
 import { toast } from '../widgets';
@@ -201,10 +201,16 @@ export function openMsg(): boolean {
     toast('未找到您的通知訊息。');
     return false;
   }
-  if (byId('msg-list').childElementCount === 0) buildMsg();
-  setSubBarTitle('顧客訊息');
   return true;
 }
+
+/** The message page's enter step. */
+export const msgPageLifecycle: PageLifecycle = {
+  enter() {
+    if (byId('msg-list').childElementCount === 0) buildMsg();
+    setSubBarTitle('顧客訊息');
+  },
+};
 
 export function customerInfoMsgClick(): void {
   pm.turnTo('msg');

@@ -2,6 +2,7 @@
 // down when the page is left. Loaded on the scanner page's first opening.
 import {
   BACK_CAMERA,
+  type Disposable,
   DisposableStore,
   errorText,
   FRONT_CAMERA,
@@ -11,14 +12,38 @@ import {
   timeout,
 } from '../platform';
 import { toast } from '../widgets';
-import {
-  pluginFailed,
-  qrCodeRead,
-  rescanDelay,
-  type ScanSession,
-  setCameraBehind,
-  updateButtons,
-} from './scanner';
+
+/** Pause before a failed scan is tried again, so that a scanner that fails at once does not spin. */
+export const RESCAN_DELAY_MS = 1000;
+/** The longest pause between two tries of a scanner that keeps failing. */
+export const RESCAN_DELAY_MAX_MS = 16000;
+
+/** The pause after the scan's `failures + 1`-th failure in a row: doubling from the first, up to the longest. */
+export function rescanDelay(failures: number): number {
+  return Math.min(RESCAN_DELAY_MS * 2 ** failures, RESCAN_DELAY_MAX_MS);
+}
+
+/**
+ * One opening of the scanner page: prepares the camera, shows it and scans until a code is read.
+ * Disposing it (the page is left) puts the page's background back at once and tears the camera down
+ * once the scanner's answers are in.
+ */
+export interface ScanSession extends Disposable {
+  readonly scanner: QrScanner;
+  readonly closed: boolean;
+}
+
+/** What a session does to the scanner page around it. */
+export interface ScanScreen {
+  /** A code was read. */
+  codeRead(text: string): void;
+  /** The camera plug-in failed. */
+  pluginFailed(error: unknown): void;
+  /** Shows the camera's picture behind the page, or takes it away. */
+  cameraBehind(on: boolean): void;
+  /** Enables flip and flash where they can be used and tells the light's state. */
+  buttons(canFlip: boolean, canLight: boolean, lightOn: boolean): void;
+}
 
 let lastTeardown: Promise<void> = Promise.resolve();
 
@@ -71,7 +96,7 @@ function errorJson(error: unknown): string {
 }
 
 /** Starts a session of the scanner page in the view. */
-export function startSession(camera: QrScanner, view: HTMLElement): ScanSession {
+export function startSession(camera: QrScanner, view: HTMLElement, screen: ScanScreen): ScanSession {
   const timers = new DisposableStore();
   let closed = false;
   /** Prepares and shows the camera; true when scanning may start. */
@@ -81,16 +106,16 @@ export function startSession(camera: QrScanner, view: HTMLElement): ScanSession 
     const prepared = await camera.prepare();
     if (closed) return false;
     if (!prepared.ok) {
-      pluginFailed(prepared.error);
+      screen.pluginFailed(prepared.error);
       return false;
     }
     if (!prepared.status.authorized) {
       toast(prepared.status.denied ? '相機驅動錯誤，無相機使用權限' : '相機驅動錯誤，未知的錯誤情況');
       return false;
     }
-    setCameraBehind(true);
+    screen.cameraBehind(true);
     await camera.show(view);
-    updateButtons(prepared.status.canChangeCamera, prepared.status.canEnableLight, false);
+    screen.buttons(prepared.status.canChangeCamera, prepared.status.canEnableLight, false);
     return !closed;
   };
   const scanLoop = async (): Promise<void> => {
@@ -99,7 +124,7 @@ export function startSession(camera: QrScanner, view: HTMLElement): ScanSession 
       const outcome = await camera.scan();
       if (closed || outcome.kind === 'cancelled') return;
       if (outcome.kind === 'code') {
-        qrCodeRead(outcome.text);
+        screen.codeRead(outcome.text);
         return;
       }
       const reason = `失敗訊息:${errorJson(outcome.error)}`;
@@ -110,7 +135,7 @@ export function startSession(camera: QrScanner, view: HTMLElement): ScanSession 
     }
   };
   const failed = (error: unknown): void => {
-    if (!closed) pluginFailed(error);
+    if (!closed) screen.pluginFailed(error);
   };
   const started = start();
   started.then((go) => (go ? scanLoop() : undefined)).catch(failed);
@@ -123,8 +148,8 @@ export function startSession(camera: QrScanner, view: HTMLElement): ScanSession 
       if (closed) return;
       closed = true;
       timers.dispose();
-      setCameraBehind(false);
-      updateButtons(false, false, false);
+      screen.cameraBehind(false);
+      screen.buttons(false, false, false);
       lastTeardown = teardown(camera, started);
     },
   };

@@ -13,17 +13,8 @@ import { clearOperations, PV, provideOperations, resetState } from '../state';
 import { loadScreen } from '../testing';
 import { clearToasts } from '../widgets';
 import { install } from '.';
-import {
-  bindQrControls,
-  openQrscanner,
-  RESCAN_DELAY_MAX_MS,
-  RESCAN_DELAY_MS,
-  readShopCode,
-  rescanDelay,
-  resetScanner,
-  sessionStarted,
-} from './scanner';
-import { PREPARE_WAIT_MS } from './scanSession';
+import { bindQrControls, openQrscanner, readShopCode, resetScanner, sessionStarted } from './scanner';
+import { PREPARE_WAIT_MS, RESCAN_DELAY_MAX_MS, RESCAN_DELAY_MS, rescanDelay } from './scanSession';
 
 const b64 = (text: string) => btoa(text);
 const SHOP = '0000000000000007';

@@ -1,6 +1,5 @@
 import {
   BACK_CAMERA,
-  type Disposable,
   DisposableStore,
   device,
   errorText,
@@ -12,16 +11,7 @@ import { bind, findById, pm } from '../shell';
 import { operation } from '../state';
 import { deCodeId, getUrlParameter, isEmpty } from '../tools';
 import { toast } from '../widgets';
-
-/** Pause before a failed scan is tried again, so that a scanner that fails at once does not spin. */
-export const RESCAN_DELAY_MS = 1000;
-/** The longest pause between two tries of a scanner that keeps failing. */
-export const RESCAN_DELAY_MAX_MS = 16000;
-
-/** The pause after the scan's `failures + 1`-th failure in a row: doubling from the first, up to the longest. */
-export function rescanDelay(failures: number): number {
-  return Math.min(RESCAN_DELAY_MS * 2 ** failures, RESCAN_DELAY_MAX_MS);
-}
+import type { ScanScreen, ScanSession } from './scanSession';
 
 /** The text of the QR button where the browser offers no camera. */
 export const NO_CAMERA_TEXT = '此裝置的瀏覽器無法使用相機，請改用手機的相機掃描QR Code';
@@ -76,16 +66,6 @@ export function qrCodeRead(text: string): void {
   operation('switchShop')?.(code.shopId, code.tableId === undefined ? undefined : { tbid: code.tableId });
 }
 
-/**
- * One opening of the scanner page: prepares the camera, shows it and scans until a code is read.
- * Disposing it (the page is left) puts the page's background back at once and tears the camera down
- * once the scanner's answers are in.
- */
-export interface ScanSession extends Disposable {
-  readonly scanner: QrScanner;
-  readonly closed: boolean;
-}
-
 let active: ScanSession | null = null;
 let openings = 0; // counts the scanner page's openings and leavings, so that a late session is dropped
 let starting: Promise<void> = Promise.resolve();
@@ -101,6 +81,13 @@ export function updateButtons(canFlip: boolean, canLight: boolean, lightOn: bool
   }
 }
 
+const SCAN_SCREEN: ScanScreen = {
+  codeRead: qrCodeRead,
+  pluginFailed,
+  cameraBehind: setCameraBehind,
+  buttons: updateButtons,
+};
+
 /** The scanner page: the camera runs while it shows. */
 export const scannerPage = {
   enter(): void {
@@ -113,7 +100,7 @@ export const scannerPage = {
     // The session's code is loaded on the first opening, so that it stays out of the first load.
     starting = import('./scanSession').then(
       ({ startSession }) => {
-        if (opening === openings) active = startSession(camera, view);
+        if (opening === openings) active = startSession(camera, view, SCAN_SCREEN);
       },
       (error: unknown) => {
         if (opening === openings) pluginFailed(error);

@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { customerDistanceText, deliveryRuleMatch, readDeliveryRules, ruleDistanceText } from './fare';
 
-const near = { distance: 500, cost: 100, fare: 30 };
-const far = { distance: 1000, cost: 300, fare: 60 };
+// The nearer rule asks the higher minimum, so that the minimum, not the order alone, picks a rule.
+const near = { distance: 500, cost: 300, fare: 30 };
+const far = { distance: 1000, cost: 100, fare: 60 };
 
 describe('matching a delivery rule', () => {
   it.each([
-    ['within the first rule and its minimum', 400, 150, near],
-    ['chosen by distance alone when no minimum is met', 800, 150, far],
-    ['exactly at a rule distance', 1000, 300, far],
-    ['the first of those that reach and whose minimum is met', 400, 300, near],
+    ['within the first rule and its minimum', 400, 300, near],
+    ['the first of those that reach and whose minimum is met', 400, 150, far],
+    ['the first that reaches when no minimum is met', 400, 50, near],
+    ['chosen by distance alone when no minimum is met', 800, 50, far],
+    ['exactly at a rule distance', 1000, 100, far],
     ['too far for every rule', 1000.1, 500, undefined],
   ])('%s', (_, distance, amount, rule) => {
     expect(deliveryRuleMatch(distance, amount, [near, far])).toEqual(rule);

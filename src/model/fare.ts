@@ -6,11 +6,9 @@ import { readWholeAmount } from './money';
  * spend and a fare (currency units), in the shop's order.
  */
 
-export interface DeliveryRule {
-  distance: number; // largest delivery distance, metres
-  cost: number; // minimum spend (the cart's base amount)
-  fare: number; // delivery fee
-}
+import type { DeliveryRule } from '../state';
+
+export type { DeliveryRule };
 
 const DECIMAL = /^\d+(?:\.\d+)?$/;
 

@@ -4,6 +4,7 @@ export * from './combo';
 export * from './fare';
 export * from './hours';
 export * from './jsonText';
+export * from './lostOrder';
 export * from './money';
 export * from './orderData';
 export * from './orderLines';

@@ -1,5 +1,4 @@
 import type { CartItem, ChosenOptionEntry } from '../state';
-import { type AddOns, isAddOn } from './addOn';
 import type { Levels } from './combo';
 import { fromCents, toCents } from './money';
 
@@ -60,11 +59,17 @@ export function configuredAmount(
   return fromCents(quantity * (toCents(itemSum(pc, attr)) + toCents(parts)));
 }
 
-/** The cart total of these items with their set-meal parts; the add-on products of `leaveOut` are skipped. */
-export function cartTotal(items: readonly CartItem[], leaveOut: AddOns | null = null): number {
+/**
+ * The cart total of these items with their set-meal parts; the products of `leaveOut` (a shop's add-ons) are
+ * skipped.
+ */
+export function cartTotal(
+  items: readonly CartItem[],
+  leaveOut: { ids: ReadonlySet<string> } | null = null,
+): number {
   let total = 0;
   for (const item of items) {
-    if (!isAddOn(item.id, leaveOut)) total += item.num * unitCents(item);
+    if (leaveOut?.ids.has(item.id) !== true) total += item.num * unitCents(item);
   }
   return fromCents(total);
 }

@@ -260,6 +260,20 @@ describe('order actions', () => {
     expect(ofAct('order_record')).toHaveLength(2);
   });
 
+  it('a cancel lost on its way leaves the button usable: the next tap asks and sends again', async () => {
+    setLogSink(() => {});
+    await listArrives([waiting()]);
+    button(items()[0], '取消訂單').click();
+    await settle();
+    await dialogs[0]!.finish(confirmed);
+    await fail(ofAct('cancel_order')[0], 'network');
+    expect(button(items()[0], '取消訂單').getAttribute('aria-busy')).toBeNull();
+    button(items()[0], '取消訂單').click();
+    await settle();
+    await dialogs[1]!.finish(confirmed);
+    expect(ofAct('cancel_order')).toHaveLength(2);
+  });
+
   it.each([
     ['SS_CSO_E04_CIPO_E04_COD_E01', '訂單取消失敗訂單狀態已更新錯誤代碼：SS_CSO_E04_CIPO_E04_COD_E01', 2],
     ['SS_CSO_E04_CIPO_E03_GOD_E01', '訂單取消失敗連線錯誤錯誤代碼：SS_CSO_E04_CIPO_E03_GOD_E01', 1],

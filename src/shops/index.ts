@@ -14,10 +14,12 @@ import {
   toolBarSearchClick,
 } from './search';
 import { arrangeShopResponse, switchShop } from './shopLoad';
-import { buildShopMap, openShopMap, shopmapBarSwitch } from './shopMap';
 import {
+  buildShopMap,
   initShopMapPage,
+  openShopMap,
   shopmapBarSearchChange,
+  shopmapBarSwitch,
   shopmapListClick,
   shopmapShopinfoBtnCancelClick,
   shopmapShopinfoBtnInfoClick,
@@ -49,14 +51,8 @@ export {
 } from './search';
 export { buildShopMapList } from './shopList';
 export { arrangeShopResponse, cleanShopData, switchShop } from './shopLoad';
-export {
-  buildShopMap,
-  cleanMapSign,
-  openShopMap,
-  shopmapBarSwitch,
-  showShopSign,
-  unFocusOnShop,
-} from './shopMap';
+export { cleanMapSign, showShopSign, unFocusOnShop } from './shopMap';
+export { buildShopMap, openShopMap, shopmapBarSwitch } from './shopmapPage';
 export {
   buildShopInfo,
   shopImgClick,

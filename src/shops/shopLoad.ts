@@ -161,7 +161,7 @@ function loaded(answer: AnswerOf<'store_data'>): void {
 
   buildShopInfo();
   events.shopLoaded.fire(PV.shopInfo);
-  sendStoreGroup(shop.id);
+  sendStoreGroup(shop.id, { wantShopTypes, getShopType });
   pm.turnTo('shop');
   recordVisit(shop.id, plainText(shop.name));
   if (PV.tableId === '') operation('buildSeatData')?.();

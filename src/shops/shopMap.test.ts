@@ -14,7 +14,8 @@ import { encodeUtf8Base64 } from '../tools';
 import { arrangeUserCoordinateResponse, shopmapBarLocad } from './locate';
 import { arrangeShopTypeResponse, selectedCategory } from './search';
 import { buildShopMapList } from './shopList';
-import { buildShopMap, resetShopMap } from './shopMap';
+import { resetShopMap } from './shopMap';
+import { buildShopMap } from './shopmapPage';
 import { confirmed, drainToasts, flush, type OpenDialog, type Sent, startShops, stopShops } from './testing';
 
 const b64 = encodeUtf8Base64;

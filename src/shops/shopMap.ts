@@ -1,28 +1,16 @@
 import { settings } from '../customization';
-import {
-  createMap,
-  errorText,
-  logLine,
-  type MapMarker,
-  type MapPosition,
-  type MapView,
-  timeout,
-} from '../platform';
+import { createMap, errorText, logLine, type MapMarker, type MapPosition, type MapView } from '../platform';
 import { byId, pm } from '../shell';
 import { PV } from '../state';
 import { toast } from '../widgets';
 import type { ShopListEntry } from './listRecord';
-import { shopmapBarLocad } from './locate';
 import pinUrl from './pin.svg';
-import { onMapRest, retryShopTypes } from './search';
-import { shopRequestInFlight } from './shopLoad';
-import { groupPending } from './storeGroup';
 
 export type ShopMapView = 'list' | 'map' | 'focus';
 
 export const DEFAULT_CENTER: MapPosition = { lat: 25.0477505, lng: 121.5170599 };
 const START_ZOOM = 1;
-const SHOP_ZOOM = 15;
+export const SHOP_ZOOM = 15;
 
 const MAP_FAILED = '地圖無法載入，請稍後再試';
 
@@ -92,7 +80,7 @@ export function applyView(): void {
   byId('shopmap').dataset.view = view;
 }
 
-function setView(next: ShopMapView): void {
+export function setView(next: ShopMapView): void {
   view = next;
   applyView();
   if (next !== 'list') mapView?.refreshSize();
@@ -105,7 +93,7 @@ function cardField(name: (typeof CARD_FIELDS)[number]): HTMLElement {
   return byId(`shopmap-shopinfo-${name}`);
 }
 
-function emptyCard(): void {
+export function emptyCard(): void {
   focused = null;
   const card = byId('shopmap-shopinfo');
   const opener = cardOpener;
@@ -160,36 +148,11 @@ export function cardShopId(): string {
   return focused?.id ?? '';
 }
 
-/** The list/map switch: list to map, map or card to list. */
-export function shopmapBarSwitch(): void {
-  if (view === 'list') {
-    setView('map');
-    if (mapView === null) void makeMap();
-    return;
-  }
-  emptyCard();
-  setView('list');
-}
-
-/** The guard of the shop map page: applies the marker rule for the page being opened; asks for missing categories. */
-export function openShopMap(): boolean {
-  showShopSign('shopmap');
-  // Categories that never came (a failed first request) are asked for again, unless a load under way will.
-  if (shopRequestInFlight() === null && !groupPending()) retryShopTypes();
-  if (view !== 'list') timeout(() => mapView?.refreshSize(), 0);
-  return true;
-}
-
-/** Creates the map once, centres it on the device's position and zooms in. Settles when done. */
-export async function buildShopMap(): Promise<void> {
-  const map = await makeMap();
-  if (map === null) return;
-  await shopmapBarLocad();
-  map.setZoom(SHOP_ZOOM);
-}
-
-/** The map, made once. A map that cannot be made is told to the customer; the list goes on without it. */
-function makeMap(): Promise<MapView | null> {
+/**
+ * The map, made once; `onRest` hears it come to rest. A map that cannot be made is told to the customer;
+ * the list goes on without it.
+ */
+export function makeMap(onRest: () => void): Promise<MapView | null> {
   if (mapView !== null) return Promise.resolve(mapView);
   making ??= (async () => {
     try {
@@ -201,7 +164,7 @@ function makeMap(): Promise<MapView | null> {
       });
       mapView = created;
       PV.shopMap = created;
-      created.onRest(onMapRest);
+      created.onRest(onRest);
       return created;
     } catch (error) {
       logLine(`The map could not be made: ${errorText(error)}`);

@@ -1,20 +1,60 @@
 import { searchShopRuns } from '../model';
-import { lines, openAddress } from '../platform';
+import { lines, openAddress, timeout } from '../platform';
 import { byId, pm } from '../shell';
 import { type GroupShopEntry, PV } from '../state';
 import { swal_schedule, toast } from '../widgets';
 import { decodedText } from './listRecord';
-import { categoryResult } from './search';
+import { shopmapBarLocad } from './locate';
+import { categoryResult, onMapRest, retryShopTypes } from './search';
 import { buildShopMapList, listEntryOf } from './shopList';
 import { shopRequestInFlight, switchShop } from './shopLoad';
-import { applyView, cardShopId, unFocusOnShop } from './shopMap';
-import { inGroup } from './storeGroup';
+import {
+  applyView,
+  cardShopId,
+  currentView,
+  emptyCard,
+  makeMap,
+  SHOP_ZOOM,
+  setView,
+  showShopSign,
+  theMap,
+  unFocusOnShop,
+} from './shopMap';
+import { groupPending, inGroup } from './storeGroup';
 
 export const SEARCH_HINT = '您要找哪家店？';
 
 export function initShopMapPage(): void {
   byId<HTMLInputElement>('shopmap-bar-search').placeholder = SEARCH_HINT;
   applyView();
+}
+
+/** The guard of the shop map page: applies the marker rule for the page being opened; asks for missing categories. */
+export function openShopMap(): boolean {
+  showShopSign('shopmap');
+  // Categories that never came (a failed first request) are asked for again, unless a load under way will.
+  if (shopRequestInFlight() === null && !groupPending()) retryShopTypes();
+  if (currentView() !== 'list') timeout(() => theMap()?.refreshSize(), 0);
+  return true;
+}
+
+/** Creates the map once, centres it on the device's position and zooms in. Settles when done. */
+export async function buildShopMap(): Promise<void> {
+  const map = await makeMap(onMapRest);
+  if (map === null) return;
+  await shopmapBarLocad();
+  map.setZoom(SHOP_ZOOM);
+}
+
+/** The list/map switch: list to map, map or card to list. */
+export function shopmapBarSwitch(): void {
+  if (currentView() === 'list') {
+    setView('map');
+    if (theMap() === null) void makeMap(onMapRest);
+    return;
+  }
+  emptyCard();
+  setView('list');
 }
 
 function askLineOrder(shopId: string, line: string): void {

@@ -4,7 +4,6 @@ import { pm, screenRoot, setHeaderName, setRootFlag } from '../shell';
 import { type GroupShopEntry, PV } from '../state';
 import { failureToast } from '../widgets';
 import { listRecordId } from './listRecord';
-import { getShopType, wantShopTypes } from './search';
 import { buildShopMapList } from './shopList';
 import { isBannerGroupCurrent } from './shopPage';
 
@@ -40,9 +39,18 @@ const NOT_A_GROUP = 'SS_PVL_E03_CAS_E06';
 /** Pages of one member list asked for at most. */
 const MAX_GROUP_PAGES = 50;
 
+/** The shop categories, which wait while a group's question is open. */
+export interface CategoryRequests {
+  /** The categories are wanted all the same: a page of the list did not arrive. */
+  wantShopTypes(): void;
+  /** The question is answered: the categories may be asked for. */
+  getShopType(): void;
+}
+
 /** The member list of one group being gathered page by page. */
 interface Gathering {
   groupId: string; // the shop asked about: every page is asked for under this id
+  categories: CategoryRequests; // told when the question ends
   latest: RequestHandle | null; // the page asked for last; only its answer is applied
   members: GroupShopEntry[]; // gathered so far
   seen: Set<string>; // member ids gathered
@@ -93,16 +101,17 @@ function request(gathering: Gathering | null, id: string, after: string): Reques
     group.gatherings.delete(id);
     PV.groupListContinue = '';
     logLine(`Store group ${id}: a page of the list did not arrive; the group is not entered.`);
-    wantShopTypes();
+    current.categories.wantShopTypes();
   });
   if (gathering !== null) gathering.latest = handle;
   return handle;
 }
 
-/** Asks whether the shop heads a store group. */
-export function sendStoreGroup(id: string): void {
+/** Asks whether the shop heads a store group; the categories hear when the question ends. */
+export function sendStoreGroup(id: string, categories: CategoryRequests): void {
   const gathering: Gathering = {
     groupId: id,
+    categories,
     latest: null,
     members: [],
     seen: new Set(),
@@ -190,7 +199,7 @@ export function arrangeStoreGroupResponse(
       showFlag(null);
     }
   }
-  getShopType();
+  gathering.categories.getShopType();
 }
 
 /** For tests: no group known, none being gathered. */

@@ -2,6 +2,7 @@ import { type Calendar, type InFlight, isPackagedApp } from '../platform';
 import type {
   CartItem,
   ComboPart,
+  DeliveryRule,
   GroupShopEntry,
   JsonRecord,
   LimitedProductRule,
@@ -53,7 +54,7 @@ export interface PlivoraState {
   favoriteProduct?: Record<string, JsonRecord>; // followed products
   key?: string; // favourites service key
   iv?: string; // favourites service initialisation vector
-  deliveryRule?: JsonRecord | 'skip'; // delivery fare rule matching the entered address
+  deliveryRule?: DeliveryRule | 'skip'; // delivery fare rule matching the entered address
 }
 
 /** Whether the page was loaded as the packaged app or from the development server on 127.0.0.1. */

@@ -11,5 +11,4 @@ export {
   screenText,
   sentOf,
 } from './doubles';
-export { importedPaths } from './imports';
 export { loadScreen, type Screen, startScreen, stopScreen } from './screen';

@@ -5,6 +5,7 @@ import {
   type HttpOutcome,
   type HttpRequest,
   messageText,
+  type PositionOutcome,
   type PositionRequest,
   resetDialogFacility,
   setGeocoderFactory,
@@ -19,7 +20,7 @@ import { encodeUtf8Base64 } from '../../tools';
 import { clearToasts, numbox, setToastLock } from '../../widgets';
 import { install } from '../index';
 import { flush, loadScreen, recordDialogs, type ShownDialog } from '../testing';
-import { ADDRESS_LOOKUP_TIMEOUT_MS } from './delivery';
+import { ADDRESS_LOOKUP_TIMEOUT_MS, buggyInfoAddressInputChange } from './delivery';
 import {
   arrangeCheckMoneyLimitResponse,
   buggyTakeTimeClick,
@@ -68,7 +69,8 @@ beforeEach(() => {
   pm.reset();
   install();
   for (const page of ['shop', 'menu', 'buggy', 'order', 'customer']) pm.reg(page);
-  orderRecord = vi.fn<(after?: () => void) => void>();
+  // The list the order page asks for: its answer has been handled as soon as it is asked for.
+  orderRecord = vi.fn<(after?: () => void) => void>((after) => after?.());
   provideOperations({ orderRecord });
   setToastLock(false);
   clearToasts();
@@ -193,6 +195,32 @@ describe('sending an order', () => {
       expect(dialogs.at(-1)?.options.title).toBe('請確認訂單資訊');
     },
   );
+
+  it('an order whose answer was lost is taken as sent when the list that follows holds it, busy until then', async () => {
+    PV.orderData = [{ id: 'OLD', sid: SHOP, cost: 80, obt: '20200101000000' }];
+    const request = await confirmOrder();
+    const amount = request.data.od_pc;
+    let listed: (() => void) | undefined;
+    orderRecord.mockImplementation((after) => {
+      listed = after;
+    });
+    clearToasts();
+    request.settle({ ok: false, kind: 'timeout', error: 'timeout', status: 'timeout' });
+    await flush();
+    expect(blockAll.isActive()).toBe(false);
+    expect(byId('buggy-btn-order').getAttribute('aria-busy')).toBe('true');
+    expect(toastText()).toBe('');
+    // The list holds an older order of the same amount and the one this send made.
+    const made = new Date().toISOString().replace(/\D/g, '').slice(0, 14);
+    PV.orderData = [...PV.orderData, { id: 'NEW', sid: SHOP, cost: amount, obt: made }];
+    PV.orderDataState = 'SS_OR_OK';
+    listed?.();
+    await flush();
+    expect(toastText()).toBe('訂購成功');
+    expect(PV.buggy).toHaveLength(0);
+    expect(pm.getCurrentPage()).toBe('order');
+    expect(byId('buggy-btn-order').getAttribute('aria-busy')).toBeNull();
+  });
 
   it('a refused order keeps the cart and names the reason; an overloaded slot gives the shop phone', async () => {
     const request = await confirmOrder();
@@ -454,6 +482,20 @@ describe('the delivery address', () => {
     buggyBtnOrderClick();
     expect(toastText()).toBe('外送距離過遠，無法配送');
     expect(orders()).toHaveLength(0);
+  });
+
+  it('a cart change while the position is on its way does not lose the prefill', async () => {
+    let fixed!: (outcome: PositionOutcome) => void;
+    setPositionSource(() => new Promise((resolve) => (fixed = resolve)));
+    PV.buggy.push(item({ id: 'P000000000000001', pc: 400 }));
+    buggyTakeTypeClick('delivery');
+    await flush();
+    // A redraw of the cart evaluates the (still empty) address again.
+    void buggyInfoAddressInputChange();
+    fixed({ ok: true, lat: 25.0402, lng: 121.568 });
+    await flush();
+    expect(address().value).toBe('松高路');
+    expect(PV.deliveryRule).toEqual({ distance: 1000, cost: 300, fare: 60 });
   });
 
   it('only the latest evaluation is applied, however the answers arrive', async () => {

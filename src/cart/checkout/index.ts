@@ -1,6 +1,6 @@
 import './checkout.css';
 import { DisposableStore } from '../../platform';
-import { onTransportFailure, registerHandler } from '../../protocol';
+import { registerHandler } from '../../protocol';
 import { bind, pm } from '../../shell';
 import { provideOperations } from '../../state';
 import { BUGGY } from '../screen';
@@ -15,7 +15,7 @@ import {
   timeChosen,
   watchDays,
 } from './form';
-import { arrangeNewOrderResponse, buggyBtnOrderClick, transportFailed } from './order';
+import { arrangeNewOrderResponse, buggyBtnOrderClick } from './order';
 import {
   arrangeSearchSeatResponse,
   buggyInfoSeatCancelClick,
@@ -39,7 +39,6 @@ export function installCheckout(): void {
   registerHandler('arrangeNewOrderResponse', (answer, _after, request) =>
     arrangeNewOrderResponse(answer, request),
   );
-  onTransportFailure('new_order', transportFailed);
   provideOperations({
     takeTypeSelectedCheck,
     chosenTakeType: () => checkout.takeType,

@@ -2,11 +2,13 @@ import { settings } from '../../customization';
 import {
   type DeliveryRule,
   listElement,
+  lostOrderFound,
   orderErrorLines,
   orderItems,
   orderMemo,
   orderPosition,
   pickupTimeText,
+  type SentOrder,
   type TakeType,
 } from '../../model';
 import {
@@ -43,7 +45,7 @@ const SENDING_LABEL = '訂單發送中...';
 
 function appliedRule(): DeliveryRule | undefined {
   const rule = PV.deliveryRule;
-  return typeof rule === 'object' ? (rule as unknown as DeliveryRule) : undefined;
+  return typeof rule === 'object' ? rule : undefined;
 }
 
 function paymentChoice(): string {
@@ -64,8 +66,7 @@ export function orderProblems(): string[] {
     needsAddress: takeType?.needsAddress === true,
     address: field(BUGGY.addressInput).value,
     cartEmpty: PV.buggy.length === 0,
-    rule:
-      takeType?.needsAddress === true ? (PV.deliveryRule as DeliveryRule | 'skip' | undefined) : undefined,
+    rule: takeType?.needsAddress === true ? PV.deliveryRule : undefined,
     addressPending: checkout.addressPending,
     tableSet: PV.tableId !== '',
     seatState: PV.seatDataState,
@@ -231,37 +232,64 @@ async function orderFlow(): Promise<void> {
   }
 }
 
-/** Sends the order with every input of the app blocked until its answer, or its failure, arrives. */
+/**
+ * Sends the order with every input of the app blocked until its answer, or its failure, arrives. When
+ * no answer comes, the order may still have reached the shop: the order list decides, and the button
+ * stays busy until it has.
+ */
 async function sendOrder(data: Record<string, unknown>, payment: string): Promise<void> {
+  const sent: SentOrder = {
+    shopId: String(data.s_id ?? ''),
+    amount: Number(data.od_pc),
+    sentAt: Date.now(),
+    known: new Set(PV.orderData.map((order) => String(order.id))),
+  };
   blockAll.add(null, null, false);
   const request = ajaxDataPrepare('new_order', JSON.stringify(data), undefined);
   if (request === undefined) {
     blockAll.stop();
-    orderFailedInTransport();
+    toast(lines('訂購失敗', red('連線錯誤')));
     return;
   }
   checkout.sending = request;
   sentPayment.set(request.id, payment);
   // An answer that never comes (network, time-out, cancellation) settles the request all the same.
   await request.settled;
-  if (checkout.sending === request) transportFailed(request);
-}
-
-const sentPayment = new Map<number, string>();
-
-/** The order failed on its way: the block goes, the cart stays, and the order list is asked for. */
-export function transportFailed(request: RequestHandle): void {
   if (checkout.sending !== request) return;
   checkout.sending = undefined;
   sentPayment.delete(request.id);
   blockAll.stop();
-  orderFailedInTransport();
+  await decideLostOrder(sent, payment);
 }
 
-function orderFailedInTransport(): void {
-  toast(lines('訂購失敗', red('連線錯誤')));
-  // The order may have reached the shop: the list shows it if so.
-  operation('orderRecord')?.();
+const sentPayment = new Map<number, string>();
+
+/** An order whose answer was lost: made after all when the order list that follows holds it. */
+async function decideLostOrder(sent: SentOrder, payment: string): Promise<void> {
+  const record = operation('orderRecord');
+  if (record !== undefined) await new Promise<void>((listed) => record(listed));
+  const placed = lostOrderFound(PV.orderData, sent);
+  if (placed === undefined) {
+    toast(lines('訂購失敗', red('連線錯誤')));
+    return;
+  }
+  orderPlaced(payment, typeof placed.pay_url === 'string' ? placed.pay_url : '', false);
+}
+
+/** The order was taken: the cart empties, the form starts again and the order list shows the order. */
+function orderPlaced(payment: string, payUrl: string, listFollows: boolean): void {
+  toast('訂購成功');
+  cleanBuggyData();
+  buildBuggyInfo();
+  if (listFollows) {
+    // The order page opens on the list that holds the new order (a first order has no list before it).
+    operation('orderRecord')?.(() => {
+      if (PV.orderDataState === 'SS_OR_OK') pm.turnTo('order');
+    });
+  } else {
+    pm.turnTo('order');
+  }
+  if (payment !== PAYMENT_ONSITE && !isEmpty(payUrl)) offerOnlinePayment(payUrl);
 }
 
 const ORDER_REASONS: Readonly<Record<string, string>> = {
@@ -388,14 +416,7 @@ export function arrangeNewOrderResponse(answer: AnswerOf<'new_order'>, request?:
   checkout.sending = undefined;
   try {
     if (answer.status === 'SS_CO_OK') {
-      toast('訂購成功');
-      cleanBuggyData();
-      buildBuggyInfo();
-      // The order page opens on the list that holds the new order (a first order has no list before it).
-      operation('orderRecord')?.(() => {
-        if (PV.orderDataState === 'SS_OR_OK') pm.turnTo('order');
-      });
-      if (payment !== PAYMENT_ONSITE && !isEmpty(answer.payUrl)) offerOnlinePayment(answer.payUrl);
+      orderPlaced(payment, answer.payUrl, true);
       return;
     }
     toast(
