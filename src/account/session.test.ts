@@ -148,16 +148,18 @@ describe('a successful login', () => {
     expect(drainToasts()[0]).toBe('成功獲取顧客資料');
   });
 
-  it('a record whose fields are objects without a usable toString still builds the pane and sends the follow-ups', async () => {
+  it('a record whose fields have no usable toString, and a broken member code, still build the pane and send the follow-ups', async () => {
     const odd = { toString: 1 };
     const { ajaxDataPrepare } = await import('../protocol');
     const after = vi.fn();
     ajaxDataPrepare('NEW_customer_login', '{}', after);
     const strange = { id: odd, cnt: odd, cell: odd, mail: odd, uv_mail: odd, addr: odd, name: odd };
-    await sent[0]?.answer(['SS_CL_OK', strange, '', '', '', '', '', '', '', '', ['CRYPT_OK', 'T1']]);
+    // A member code with half a character pair, too.
+    await sent[0]?.answer(['SS_CL_OK', strange, '', '', '', '', '', '', '', 'M\uD800', ['CRYPT_OK', 'T1']]);
     expect(PV.customerDataState).toBe('SS_CL_OK');
     expect($('tool-bar-list-btns-customer-label').textContent).toBe('個人訊息');
     expect($('customer-info-phone').textContent).toBe(' ');
+    expect($('customer-info-member').dataset.link).toContain('licence=M%EF%BF%BD');
     expect(sent.map((s) => s.fields.act ?? s.request.url.split('/').at(-1))).toEqual([
       'NEW_customer_login',
       'FetchData.php',
