@@ -1,7 +1,7 @@
 import { type AnswerOf, ajaxDataPrepare, type RequestHandle } from '../protocol';
 import { blockAll, byId, type PageLifecycle, pm, setSubBarTitle } from '../shell';
 import { PV } from '../state';
-import { a2u, isEmpty, isRecord, switchTimeZone } from '../tools';
+import { a2u, isEmpty, isRecord, plainText, switchTimeZone } from '../tools';
 import { toast } from '../widgets';
 import { alone, failureMessage, failureTable } from './messages';
 import { isLoggedIn } from './page';
@@ -160,7 +160,7 @@ export function arrangeSearchMessageResponse(answer: AnswerOf<'search_message'>)
 
 /** Base64 of UTF-8 text, shown as it decodes; an undecodable value is shown as it came. */
 function decodedText(value: unknown): string {
-  const text = typeof value === 'string' ? value : String(value ?? '');
+  const text = plainText(value);
   try {
     return a2u(text);
   } catch {
