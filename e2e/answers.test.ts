@@ -31,6 +31,35 @@ describe.each(['local'] as const)('answers (%s)', (mode) => {
     await app.close();
   });
 
+  test('a login whose record holds values without a usable toString, and a push token no request can carry, still logs in whole', async () => {
+    const app = await openApp(mode, { store: { PVFCM: 'token-\u0100' } });
+    const { page, frame } = app;
+    await app.waitForPage('shopmap');
+    await page.route('**/vp_server.php', async (route) => {
+      if (actOf(route.request().postData()) !== 'NEW_customer_login') return route.continue();
+      const answer = await (await route.fetch()).json();
+      const odd = { toString: 1 };
+      Object.assign(answer[1], { mail: odd, uv_mail: odd, name: odd, addr: odd });
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) });
+    });
+    await frame.click('#tool-bar-list');
+    await frame.click('#tool-bar-list-btns-customer');
+    await app.waitForPage('customer');
+    await frame.fill('#customer-login-phone', '0912345678');
+    await frame.fill('#customer-login-pwd', 'Demo1234');
+    await frame.check('#customer-login-saved');
+    await frame.click('#customer-login-act');
+    await app.waitForToast('成功獲取顧客資料');
+    await frame.waitForFunction(() => document.getElementById('customer')?.dataset.pane === 'info');
+    expect(await frame.textContent('#customer-info-phone')).toBe('+886 0912345678');
+    expect(await frame.evaluate(() => localStorage.getItem('PVFCM'))).toBeNull();
+    // The follow-ups of the login all went out.
+    await expect
+      .poll(() => app.requests().map((request) => actOf(request.body)))
+      .toEqual(expect.arrayContaining(['order_record', 'notification_config', 'search_message']));
+    await app.close();
+  });
+
   test('a planted login token does not hold start-up: the launch shop opens', async () => {
     const app = await openApp(mode, { query: `?sid=${b64id(MAIN_SHOP)}`, store: { PVCS: 'planted-token' } });
     await app.waitForPage('shop', 20000);

@@ -51,6 +51,8 @@ async function flushToasts(app: AppPage): Promise<void> {
 }
 
 async function checkOneAtATime(app: AppPage, control: SendingControl): Promise<void> {
+  // A toast still showing could lie over the control: what is on top gets the tap.
+  await flushToasts(app);
   const before = control.count(app);
   const told = async () => (await app.toasts()).filter((text) => text.includes(control.told)).length;
   const toldBefore = await told();

@@ -62,7 +62,7 @@ describe('orders sent from the cart (local)', () => {
     expect(sentOrders(app)).toHaveLength(1);
   });
 
-  test('an order stored but left unanswered: the failure shows, the cart stays, and the order list asked for then holds it', async () => {
+  test('an order stored but left unanswered is found in the order list that follows: the cart empties and the list opens', async () => {
     const app = await openLocal(`?sid=${b64id(MAIN_SHOP)}`);
     const { frame } = app;
     const memo = ownMemo();
@@ -75,18 +75,14 @@ describe('orders sent from the cart (local)', () => {
     const listsBefore = sentActs(app, 'order_record').length;
 
     await confirmationButton(app, '確認送出!');
-    const shown = await app.waitForToast('訂購失敗');
-    expect(shown.split('\n')).toEqual(['訂購失敗', '連線錯誤']);
-    expect(sentOrders(app)).toHaveLength(1);
-    expect(await app.currentPage()).toBe('buggy');
-    expect(await frame.textContent('#tool-bar-buggy-num')).toBe('2');
-    await expect.poll(() => frame.textContent('#buggy-btn-order')).toBe('確認送出');
-    // The app asks for the list by itself; its answer brings the stored order in.
+    // The app asks for the list by itself, and its answer holds the stored order: it was sent after all.
     await expect.poll(() => sentActs(app, 'order_record').length).toBeGreaterThan(listsBefore);
+    await app.waitForToast('訂購成功');
+    expect((await app.toasts()).filter((text) => text.startsWith('訂購失敗'))).toEqual([]);
+    await app.waitForPage('order');
     await expect.poll(() => listed(app, memo).count()).toBe(1);
-
-    await openOrderList(app);
-    expect(await listed(app, memo).locator('.order-item-state').textContent()).toBe('待受理');
+    expect(await frame.textContent('#tool-bar-buggy-num')).toBe('0');
     expect(sentOrders(app)).toHaveLength(1);
+    expect(await listed(app, memo).locator('.order-item-state').textContent()).toBe('待受理');
   });
 });

@@ -18,7 +18,31 @@ async function chooseCategory(app: AppPage, label: string): Promise<void> {
     .click();
 }
 
+/** Fails the first area search of the page as a lost connection would. */
+const LOSE_FIRST_AREA_SEARCH = `(() => {
+  const realFetch = window.fetch;
+  let lost = false;
+  window.fetch = function (input, init) {
+    const body = init && typeof init.body === 'string' ? new URLSearchParams(init.body) : null;
+    if (!lost && body !== null && body.get('act') === btoa('range')) {
+      lost = true;
+      return Promise.reject(new TypeError('Failed to fetch'));
+    }
+    return realFetch.apply(this, arguments);
+  };
+})();`;
+
 describe('the shop map and its list (local)', () => {
+  test('a first search lost on its way is told, and re-centring the map searches again', async () => {
+    const app = await openApp('local', { initScript: LOSE_FIRST_AREA_SEARCH });
+    await app.waitForPage('shopmap');
+    expect(await app.waitForToast('商店獲取失敗')).toContain('連線錯誤');
+    expect(await app.frame.$$('#shopmap-list .shopmap-item')).toHaveLength(0);
+    await app.frame.click('#shopmap-bar-locad');
+    await waitForList(app, 3);
+    await app.close();
+  });
+
   test('a listed shop with LINE ordering asks first; staying here with the loaded shop says so', async () => {
     const app = await openApp('local', { query: `?sid=${b64id(MAIN_SHOP)}` });
     const { frame } = app;

@@ -7,6 +7,7 @@ import {
   isBuilt,
   methodNotAllowed,
   notFound,
+  PAYMENT_PATH,
   redirect,
   requestOrigin,
   type SessionStore,
@@ -17,13 +18,19 @@ import {
   sendText,
 } from './http';
 import { logoSvg, pinSvg, productPhotoSvg, shopPhotoSvg, solidPng, TileCache } from './media';
-import { buildActTable, buildDirectoryTable, handleDirectoryScript, handleMainScript } from './protocol';
-import { type Db, findProduct, findShop } from './store';
+import {
+  buildActTable,
+  buildDirectoryTable,
+  handleDirectoryScript,
+  handleMainScript,
+  type LongPolls,
+} from './protocol';
+import { type Db, findProduct, findShop, type OrderChanges } from './store';
 import {
   devIndexPage,
   devLinks,
+  type FaultSwitches,
   feedbackPage,
-  handleFaults,
   handleOrderActions,
   handlePaymentPage,
   mapSearchPage,
@@ -32,8 +39,8 @@ import {
   otherResetPage,
   outboxMessages,
   outboxPage,
+  type PushOutbox,
   parentPage,
-  pushOutbox,
 } from './web';
 
 export const MAIN_SCRIPT_PATH = '/PV/StorePage/StaticPage/backend_HK/vp_server.php';
@@ -49,6 +56,31 @@ export interface AppDeps {
   log: (line: string) => void;
   /** Host names admitted besides the loopback ones. */
   hosts?: readonly string[];
+  /** The state of this one server: news of changed orders, held status requests, pushes, fault switches. */
+  orderChanges: OrderChanges;
+  polls: LongPolls;
+  push: PushOutbox;
+  faults: FaultSwitches;
+}
+
+/** What a route gets besides the request and the response. */
+interface Routed {
+  path: string;
+  /** The query part with its "?", or "". */
+  search: string;
+  query: URLSearchParams;
+  /** The groups of a route's pattern. */
+  match: RegExpExecArray | null;
+}
+
+type RouteHandler = (req: IncomingMessage, res: ServerResponse, r: Routed) => unknown;
+
+interface Route {
+  /** The whole path, or a pattern of it. */
+  path: string | RegExp;
+  handle: RouteHandler;
+  /** The route answers other methods than GET and HEAD itself. */
+  anyMethod?: true;
 }
 
 const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
@@ -93,6 +125,11 @@ function geocoder(route: string, query: URLSearchParams, places: KnownPlace[]): 
 const SHOP_PHOTO = /^\/media\/shop\/(\d{16})\/([1-9])\.svg$/;
 const PRODUCT_PHOTO = /^\/media\/product\/(\d{16})\/([0-9A-Za-z]{16})\.svg$/;
 const SHOP_BADGE = /^\/media\/(logo|pin)\/(\d{16})\.svg$/;
+/** The paths that begin with `prefix`, as a route's pattern. */
+function startingWith(prefix: string): RegExp {
+  return new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+}
+
 const TILE = /^\/tiles\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})\.png$/;
 
 /** The picture a /media/ path names, drawn for the shop or product it belongs to; null when none. */
@@ -126,6 +163,8 @@ export function createAppHandler(deps: AppDeps): RequestListener {
     origin,
     now: deps.now,
     log: deps.log,
+    orderChanges: deps.orderChanges,
+    polls: deps.polls,
   };
   const directoryDeps = {
     table: buildDirectoryTable(directoryActModules),
@@ -139,13 +178,120 @@ export function createAppHandler(deps: AppDeps): RequestListener {
   const appFolder = APP_PATH.slice(0, -1);
   const icon = solidPng(32, [230, 120, 40]);
 
+  const html =
+    (page: () => string, status = 200): RouteHandler =>
+    (_req, res) =>
+      sendHtml(res, page(), status);
+  const json =
+    (value: () => unknown): RouteHandler =>
+    (_req, res) =>
+      sendJson(res, value());
+  const to =
+    (target: string): RouteHandler =>
+    (_req, res) =>
+      redirect(res, target);
+  const withSlash: RouteHandler = (_req, res, r) => redirect(res, `${r.path}/${r.search}`);
+  const parent: RouteHandler = (_req, res, { query }) => {
+    const pg = query.get('pg');
+    if (pg === 'cam')
+      return sendHtml(res, memberPage(deps.db, query.get('f') ?? '', query.get('licence') ?? ''));
+    if (pg === 'fgt') return sendHtml(res, otherResetPage(query));
+    return sendHtml(res, parentPage(), 200, { 'X-Frame-Options': 'SAMEORIGIN' });
+  };
+  const orderActions: RouteHandler = (req, res, r) => handleOrderActions(req, res, r.path, r.query, deps);
+  const geocoderRoute: RouteHandler = (_req, res, r) => {
+    const [status, value] = geocoder(r.path.slice('/geocoder/'.length), r.query, places);
+    return sendJson(res, value, status, GEO_CORS);
+  };
+
+  const routes: readonly Route[] = [
+    { path: MAIN_SCRIPT_PATH, anyMethod: true, handle: (req, res) => handleMainScript(req, res, mainDeps) },
+    {
+      path: DIRECTORY_SCRIPT_PATH,
+      anyMethod: true,
+      handle: (req, res) => handleDirectoryScript(req, res, directoryDeps),
+    },
+    // The shop's side of the orders (development endpoints, POST).
+    { path: '/dev/orders', anyMethod: true, handle: orderActions },
+    { path: /^\/dev\/orders\/[0-9A-Za-z]{16}\/[a-z]+$/, anyMethod: true, handle: orderActions },
+    // The online payment page of an order (development, GET and POST).
+    {
+      path: PAYMENT_PATH,
+      anyMethod: true,
+      handle: (req, res, r) => handlePaymentPage(req, res, r.path, r.query, deps),
+    },
+    { path: '/', handle: to('/dev/') },
+    {
+      path: '/favicon.ico',
+      handle: (_req, res) => send(res, 200, icon, 'image/png', { 'Cache-Control': 'public, max-age=86400' }),
+    },
+    { path: '/PV', handle: withSlash },
+    { path: appFolder, handle: withSlash },
+    { path: '/PV/', handle: parent },
+    { path: '/PV/index.html', handle: parent },
+    {
+      path: startingWith(APP_PATH),
+      handle: async (req, res, { path }) => {
+        if (!isBuilt(deps.distDir)) return sendHtml(res, notBuiltPage(deps.distDir), 503);
+        if (await appFiles.send(req, res, path.slice(APP_PATH.length))) return;
+        return notFound(res);
+      },
+    },
+    { path: '/geocoder/search', handle: geocoderRoute },
+    { path: '/geocoder/reverse', handle: geocoderRoute },
+    {
+      path: TILE,
+      handle: (_req, res, { match }) => {
+        const png = tiles.tile(Number(match?.[1]), Number(match?.[2]), Number(match?.[3]));
+        if (png === null) return notFound(res);
+        return send(res, 200, png, 'image/png', { 'Cache-Control': 'public, max-age=86400', ...GEO_CORS });
+      },
+    },
+    {
+      path: startingWith('/media/'),
+      handle: (_req, res, { path }) => {
+        const svg = media(path, deps.db);
+        return svg === null ? notFound(res) : sendSvg(res, svg);
+      },
+    },
+    { path: '/dev', handle: to('/dev/') },
+    { path: '/dev/', handle: html(() => devIndexPage(deps.db, deps.port())) },
+    { path: '/dev/links.json', handle: json(() => devLinks(deps.db, deps.port())) },
+    {
+      path: '/dev/push/stream',
+      handle: (_req, res, { query }) => deps.push.stream(res, query.get('token') ?? ''),
+    },
+    { path: '/dev/push.json', handle: json(() => deps.push.sent) },
+    { path: '/dev/outbox', handle: html(() => outboxPage(deps.db)) },
+    { path: '/dev/outbox.json', handle: json(() => outboxMessages(deps.db)) },
+    { path: '/dev/feedback', handle: html(feedbackPage) },
+    {
+      path: '/dev/mapsearch',
+      handle: (_req, res, { query }) => sendHtml(res, mapSearchPage(query.get('q') ?? '')),
+    },
+  ];
+  const exact = new Map<string, Route>();
+  const patterns: Route[] = [];
+  for (const route of routes) {
+    if (typeof route.path === 'string') exact.set(route.path, route);
+    else patterns.push(route);
+  }
+  const findRoute = (path: string): [Route, RegExpExecArray | null] | null => {
+    const found = exact.get(path);
+    if (found !== undefined) return [found, null];
+    for (const route of patterns) {
+      const match = (route.path as RegExp).exec(path);
+      if (match !== null) return [route, match];
+    }
+    return null;
+  };
+
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = req.url ?? '/';
     if (!url.startsWith('/')) return sendText(res, 'Bad request', 400);
     const q = url.indexOf('?');
     const path = q < 0 ? url : url.slice(0, q);
     const search = q < 0 ? '' : url.slice(q);
-    const query = new URLSearchParams(search);
 
     // The packaged app's page is of another origin: it reads every answer here with its cookie.
     const cors = containerCors(req);
@@ -153,55 +299,13 @@ export function createAppHandler(deps: AppDeps): RequestListener {
       for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
       if (req.method === 'OPTIONS') return containerPreflight(req, res);
     }
-    if (handleFaults(req, res, path, deps.sessions)) return;
-    if (path === MAIN_SCRIPT_PATH) return handleMainScript(req, res, mainDeps);
-    if (path === DIRECTORY_SCRIPT_PATH) return handleDirectoryScript(req, res, directoryDeps);
-    // The shop's side of the orders (development endpoints, POST).
-    if (await handleOrderActions(req, res, path, query, deps)) return;
-    // The online payment page of an order (development, GET and POST).
-    if (await handlePaymentPage(req, res, path, query, deps)) return;
-    if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res, 'GET, HEAD');
-
-    if (path === '/') return redirect(res, '/dev/');
-    if (path === '/favicon.ico')
-      return send(res, 200, icon, 'image/png', { 'Cache-Control': 'public, max-age=86400' });
-    if (path === '/PV' || path === appFolder) return redirect(res, `${path}/${search}`);
-    if (path === '/PV/' || path === '/PV/index.html') {
-      const pg = query.get('pg');
-      if (pg === 'cam')
-        return sendHtml(res, memberPage(deps.db, query.get('f') ?? '', query.get('licence') ?? ''));
-      if (pg === 'fgt') return sendHtml(res, otherResetPage(query));
-      return sendHtml(res, parentPage(), 200, { 'X-Frame-Options': 'SAMEORIGIN' });
-    }
-    if (path.startsWith(APP_PATH)) {
-      if (!isBuilt(deps.distDir)) return sendHtml(res, notBuiltPage(deps.distDir), 503);
-      if (await appFiles.send(req, res, path.slice(APP_PATH.length))) return;
-      return notFound(res);
-    }
-    if (path === '/geocoder/search' || path === '/geocoder/reverse') {
-      const [status, value] = geocoder(path.slice('/geocoder/'.length), query, places);
-      return sendJson(res, value, status, GEO_CORS);
-    }
-    const tile = TILE.exec(path);
-    if (tile !== null) {
-      const png = tiles.tile(Number(tile[1]), Number(tile[2]), Number(tile[3]));
-      if (png === null) return notFound(res);
-      return send(res, 200, png, 'image/png', { 'Cache-Control': 'public, max-age=86400', ...GEO_CORS });
-    }
-    if (path.startsWith('/media/')) {
-      const svg = media(path, deps.db);
-      return svg === null ? notFound(res) : sendSvg(res, svg);
-    }
-    if (path === '/dev') return redirect(res, '/dev/');
-    if (path === '/dev/') return sendHtml(res, devIndexPage(deps.db, deps.port()));
-    if (path === '/dev/links.json') return sendJson(res, devLinks(deps.db, deps.port()));
-    if (path === '/dev/push/stream') return pushOutbox.stream(res, query.get('token') ?? '');
-    if (path === '/dev/push.json') return sendJson(res, pushOutbox.sent);
-    if (path === '/dev/outbox') return sendHtml(res, outboxPage(deps.db));
-    if (path === '/dev/outbox.json') return sendJson(res, outboxMessages(deps.db));
-    if (path === '/dev/feedback') return sendHtml(res, feedbackPage());
-    if (path === '/dev/mapsearch') return sendHtml(res, mapSearchPage(query.get('q') ?? ''));
-    notFound(res);
+    if (deps.faults.handle(req, res, path)) return;
+    const found = findRoute(path);
+    const read = req.method === 'GET' || req.method === 'HEAD';
+    if (found === null) return read ? notFound(res) : methodNotAllowed(res, 'GET, HEAD');
+    const [route, match] = found;
+    if (!read && route.anyMethod !== true) return methodNotAllowed(res, 'GET, HEAD');
+    await route.handle(req, res, { path, search, query: new URLSearchParams(search), match });
   };
 
   return (req, res) => {

@@ -1,4 +1,3 @@
-import { releaseStatusRequests } from './acts';
 import { createAppHandler } from './app';
 import { createFavouritesHandler, favouritesScripts } from './favourites';
 import {
@@ -9,9 +8,10 @@ import {
   listenLoopback,
   SessionStore,
 } from './http';
+import { LongPolls } from './protocol';
 import { seedDatabase } from './seed';
-import { openDatabase, SCHEMA_VERSION } from './store';
-import { type ShopLinks, shopLinks } from './web';
+import { OrderChanges, openDatabase, SCHEMA_VERSION, sessionRows } from './store';
+import { FaultSwitches, PushOutbox, type ShopLinks, shopLinks } from './web';
 
 export interface ServerOptions {
   /** Main port; 0 picks a free one. */
@@ -32,8 +32,10 @@ export interface ServerOptions {
   now?: () => Date;
   /** Body time-out and connection cap of both ports; by default `DEFAULT_LIMITS`. */
   limits?: Partial<ListenLimits>;
-  /** Most sessions kept in memory. */
+  /** Most sessions kept. */
   maxSessions?: number;
+  /** How long a status request waits for news before its quiet answer; by default 25 s. */
+  statusQuietMs?: number;
 }
 
 export interface RunningServer {
@@ -57,14 +59,25 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         : `Rebuilt the demo database in ${options.dataDir}: its schema version was ${replacedVersion}, this back end uses ${SCHEMA_VERSION}`,
     );
   }
-  const sessions = new SessionStore(options.maxSessions);
+  // Sessions live in the database, so a restart keeps every device's login.
+  const sessions = new SessionStore({
+    ...(options.maxSessions === undefined ? {} : { limit: options.maxSessions }),
+    keeper: sessionRows(db),
+  });
+  const orderChanges = new OrderChanges();
+  const polls = new LongPolls(options.statusQuietMs);
+  const push = new PushOutbox();
+  const faults = new FaultSwitches(sessions);
   const limits: ListenLimits = { ...DEFAULT_LIMITS, ...options.limits };
   let mainPort = options.port;
   const listeners: Listening[] = [];
   const closeAll = async () => {
-    // A waiting status request would otherwise hold its connection open for its whole quiet wait.
-    releaseStatusRequests();
-    await Promise.all(listeners.map((l) => l.close()));
+    // New connections are refused first; then the held status requests and the push streams get their
+    // answers, and the sockets close once the answers are out.
+    const closing = listeners.map((l) => l.close());
+    polls.close();
+    push.close();
+    await Promise.all(closing);
     db.close();
   };
   try {
@@ -77,6 +90,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         now,
         log,
         hosts: limits.hosts,
+        orderChanges,
+        polls,
+        push,
+        faults,
       }),
       options.port,
       limits,

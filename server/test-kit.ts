@@ -15,11 +15,11 @@ export interface TestServer {
   base: string;
   dataDir: string;
   close(): Promise<void>;
+  /** Closes this server, keeping its folder, and starts a new one over the same database file. */
+  restart(): Promise<TestServer>;
 }
 
-/** The server on free ports with a fresh database in a temporary folder; `options` override the rest. */
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'plivora-test-'));
+async function serveIn(dataDir: string, options: Partial<ServerOptions>): Promise<TestServer> {
   const server = await startServer({
     port: 0,
     distDir: join(dataDir, 'no-dist'),
@@ -35,7 +35,16 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
+    restart: async () => {
+      await server.close();
+      return serveIn(dataDir, options);
+    },
   };
+}
+
+/** The server on free ports with a fresh database in a temporary folder; `options` override the rest. */
+export function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  return serveIn(mkdtempSync(join(tmpdir(), 'plivora-test-')), options);
 }
 
 const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
@@ -83,9 +92,9 @@ export type SendAct = (act: string, data: unknown) => Promise<unknown[]>;
 /** A device talking to the main script, and its session cookie ("" before the server set one). */
 export type Device = SendAct & { cookie(): string };
 
-/** A device: its session cookie kept from the answers that set one. */
-export function device(base: string): Device {
-  let cookie: string | undefined;
+/** A device: its session cookie (`cookie` to begin with) kept from the answers that set one. */
+export function device(base: string, initialCookie?: string): Device {
+  let cookie = initialCookie;
   const send: SendAct = async (act, data) => {
     const answer = await postMain(base, act, typeof data === 'string' ? data : JSON.stringify(data), cookie);
     const set = answer.headers.get('set-cookie');

@@ -9,13 +9,12 @@ import {
   insertOrder,
   isShopMember,
   nextOrderId,
-  type OrderRecord,
-  ordersChanged,
   productsOf,
   type Shop,
   shopOrders,
 } from '../store';
 import { deliveryDistance, matchRule } from './delivery';
+import { newOrderRecord } from './orders';
 import { priceOrder, readLine, type SentLine } from './pricing';
 import { isId, isRecord, parseJson } from './records';
 
@@ -275,11 +274,10 @@ function newOrder(ctx: ActContext) {
   const online = data.online_pay === 1;
   const name = typeof data.c_name === 'string' ? (decodeUtf8Base64(data.c_name) ?? '') : '';
   const payUrl = online ? paymentPageAddress(ctx.origin, id) : '';
-  const order: OrderRecord = {
+  const order = newOrderRecord({
     id,
-    sid: shop.id,
+    shop,
     sta: online ? '8733' : '8533',
-    s_name: encodeUtf8Base64(shop.record.name),
     set: JSON.stringify({ app_order_id: id.slice(-6), customer_name: encodeUtf8Base64(name) }),
     menu: [...priced.lines, ...(priced.fare > 0 ? [fareRecord(priced.fare)] : [])].map((line) => ({
       name: line.name,
@@ -297,21 +295,11 @@ function newOrder(ctx: ActContext) {
     sp_addr: addressText,
     rmk: memoText,
     cost: amount,
-    dsc_val: 0,
-    aln: '[]',
-    cost_fin: amount,
-    fnt: JSON.stringify({ fee1: 0, tax2: 0 }),
-    obt: utc14(ctx.now()),
-    oct: '',
-    odt: '',
-    oet: '',
-    s_msg: '',
-    oft: '0',
-    mdf: '0',
-    ...(online ? { pay_url: payUrl } : {}),
-  };
+    placedAt: ctx.now(),
+  });
+  if (online) order.pay_url = payUrl;
   insertOrder(ctx.db, customer.id, order);
-  ordersChanged(customer.id);
+  ctx.orderChanges.changed(customer.id);
   return ['SS_CO_OK', payUrl];
 }
 
@@ -324,11 +312,6 @@ function sameRule(named: DeliveryRule | null, rule: DeliveryRule): boolean {
   return (
     named !== null && named.distance === rule.distance && named.cost === rule.cost && named.fare === rule.fare
   );
-}
-
-function utc14(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}${p(d.getUTCSeconds())}`;
 }
 
 export const checkoutActs: ActModule = {

@@ -14,4 +14,4 @@ export { GROUP_PAGE_SIZE } from './shops';
 export const mainActModules: readonly ActModule[] = [shopActs, accountActs, orderActs, checkoutActs];
 
 export const directoryActModules: readonly DirectoryModule[] = [directoryActs];
-export { changeOrder, releaseStatusRequests, UNFINISHED, WAIT_TO_PAY } from './orders';
+export { changeOrder, type NewOrder, newOrderRecord, UNFINISHED, utc14, WAIT_TO_PAY } from './orders';

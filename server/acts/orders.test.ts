@@ -1,15 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Device, device, loggedIn, startTestServer, type TestServer } from '../test-kit';
-import { setQuietWait } from './orders';
 
 /** The status poll's quiet wait in these tests. */
 const QUIET_MS = 1500;
 
 let t: TestServer;
 beforeAll(async () => {
-  setQuietWait(QUIET_MS);
-  t = await startTestServer();
+  t = await startTestServer({ statusQuietMs: QUIET_MS });
 });
 afterAll(() => t.close());
 

@@ -1,5 +1,6 @@
 import type { ActAnswer, ActContext, ActModule } from '../protocol';
-import { findOrder, type OrderRecord, onOrdersChanged, ordersChanged, ordersOf, updateOrder } from '../store';
+import { encodeUtf8Base64 } from '../protocol';
+import { findOrder, type OrderRecord, ordersOf, type Shop, updateOrder } from '../store';
 import { isRecord, parseJson } from './records';
 
 /*
@@ -16,17 +17,50 @@ export const UNFINISHED = new Set(['8533', '7933', '7533']);
 export const WAIT_TO_PAY = '8733';
 const CANCELLED_BY_CUSTOMER = '1033';
 
-/** How long a status request waits for a change before it answers "SS_OS_OK". */
-let quietWaitMs = 25_000;
-
-/** For tests: a shorter quiet wait. */
-export function setQuietWait(ms: number): void {
-  quietWaitMs = ms;
-}
-
-function utc14(d: Date): string {
+/** A moment as the order records write it: 14 digits of UTC time. */
+export function utc14(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}${p(d.getUTCSeconds())}`;
+}
+
+/** What a new order is made of; the record's other fields start the same for every order. */
+export interface NewOrder {
+  id: string;
+  shop: Shop;
+  sta: string;
+  /** JSON text of the order's own settings (its number for the app, the customer's name). */
+  set: string;
+  menu: unknown[];
+  /** Base64 of the seat's JSON text. */
+  seat: string;
+  sp_t: string;
+  sp_tp: string;
+  sp_addr: string;
+  rmk: string;
+  cost: number;
+  placedAt: Date;
+}
+
+/** The stored record of a new order, before anyone acted on it. */
+export function newOrderRecord(order: NewOrder): OrderRecord {
+  const { shop, placedAt, cost, ...fields } = order;
+  return {
+    ...fields,
+    sid: shop.id,
+    s_name: encodeUtf8Base64(shop.record.name),
+    cost,
+    dsc_val: 0,
+    aln: '[]',
+    cost_fin: cost,
+    fnt: JSON.stringify({ fee1: 0, tax2: 0 }),
+    obt: utc14(placedAt),
+    oct: '',
+    odt: '',
+    oet: '',
+    s_msg: '',
+    oft: '0',
+    mdf: '0',
+  };
 }
 
 /** The moment of a 14-character UTC text, or null. */
@@ -46,14 +80,14 @@ export function publicOrder(order: OrderRecord): OrderRecord {
 
 /** A change of the order's state, written with its time stamps; the long polls of its customer hear of it. */
 export function changeOrder(
-  ctx: Pick<ActContext, 'db' | 'now'>,
+  ctx: Pick<ActContext, 'db' | 'now' | 'orderChanges'>,
   customerId: string,
   order: OrderRecord,
   change: Record<string, unknown>,
 ): OrderRecord {
   const next: OrderRecord = { ...order, ...change, mdf: String(Number(order.mdf ?? 0) + 1 || 1) };
   updateOrder(ctx.db, next);
-  ordersChanged(customerId);
+  ctx.orderChanges.changed(customerId);
   return next;
 }
 
@@ -118,9 +152,6 @@ function difference(orders: readonly OrderRecord[], watched: Watched, lastOrder:
   return null;
 }
 
-/** The one waiting status request of each session: answering it ends its wait. */
-const waiting = new Map<string, (answer: ActAnswer) => void>();
-
 function checkOrder(ctx: ActContext): ActAnswer | Promise<ActAnswer> {
   const customerId = ctx.session.customerId;
   if (customerId === null) return ['SS_OS_E01'];
@@ -134,27 +165,13 @@ function checkOrder(ctx: ActContext): ActAnswer | Promise<ActAnswer> {
   if (found !== null) return found;
 
   // A newer request of the same session takes the place of the one still waiting.
-  waiting.get(ctx.session.id)?.(['SS_OS_OK']);
-  return new Promise<ActAnswer>((resolve) => {
-    const finish = (answer: ActAnswer) => {
-      clearTimeout(timer);
-      stop();
-      if (waiting.get(ctx.session.id) === finish) waiting.delete(ctx.session.id);
-      resolve(answer);
-    };
-    const timer = setTimeout(() => finish(['SS_OS_OK']), quietWaitMs);
-    const stop = onOrdersChanged((changed) => {
+  return ctx.polls.hold(ctx.session.id, ['SS_OS_OK'], (answer) =>
+    ctx.orderChanges.listen((changed) => {
       if (changed !== customerId) return;
-      const answer = now();
-      if (answer !== null) finish(answer);
-    });
-    waiting.set(ctx.session.id, finish);
-  });
-}
-
-/** Ends every waiting status request with "SS_OS_OK" (the server is closing). */
-export function releaseStatusRequests(): void {
-  for (const finish of [...waiting.values()]) finish(['SS_OS_OK']);
+      const news = now();
+      if (news !== null) answer(news);
+    }),
+  );
 }
 
 export const orderActs: ActModule = {

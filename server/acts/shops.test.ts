@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Session } from '../http';
-import type { ActContext } from '../protocol';
+import { type ActContext, LongPolls } from '../protocol';
 import { DEMO_CUSTOMER_ID, DEMO_MEMBER_ID, MEMBERS_ONLY_SHOP_ID, seedDatabase } from '../seed';
-import { type Db, openDatabase } from '../store';
+import { type Db, OrderChanges, openDatabase } from '../store';
 import { postMain, startTestServer, type TestServer } from '../test-kit';
 import { GROUP_PAGE_SIZE, shopActs } from './shops';
 
@@ -125,6 +125,8 @@ describe('store_data for a logged-in customer', () => {
       origin: 'http://127.0.0.1:1',
       client: '127.0.0.1',
       now: () => new Date(),
+      orderChanges: new OrderChanges(),
+      polls: new LongPolls(),
     };
   };
   const ask = (customerId: string, shopId: string) =>

@@ -1,14 +1,11 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import {
-  BodyIncomplete,
-  BodyTooLarge,
-  closeAfterAnswer,
   type Headers,
   isFormEncoded,
   methodNotAllowed,
   notFound,
   parseForm,
-  readBody,
+  readWholeBody,
   type SessionStore,
   send,
   sendText,
@@ -68,17 +65,8 @@ export function createFavouritesHandler(deps: FavouritesDeps): RequestListener {
     if (req.method !== 'POST') return methodNotAllowed(res, 'POST, OPTIONS');
     const answer = (text: string, status = 200) => send(res, status, text, 'text/plain; charset=utf-8', cors);
     if (!isFormEncoded(req) && req.headers['content-length'] !== '0') return answer(FAVOURITES_ERROR);
-    let body: Buffer;
-    try {
-      body = await readBody(req);
-    } catch (err) {
-      if (err instanceof BodyIncomplete) return;
-      if (err instanceof BodyTooLarge) {
-        closeAfterAnswer(res);
-        return answer(FAVOURITES_ERROR, 413);
-      }
-      throw err;
-    }
+    const body = await readWholeBody(req, res, (status) => answer(FAVOURITES_ERROR, status));
+    if (body === null) return;
     const fields = parseForm(body);
     if (fields === null) return answer(FAVOURITES_ERROR);
     answer(await script({ fields, db: deps.db, session: deps.sessions.find(req) }));

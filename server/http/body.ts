@@ -44,6 +44,30 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
 }
 
 /**
+ * The whole request body, or null when there is none to answer: a body cut off before its end gets no
+ * answer (its client is gone), and one above `limit` gets `refuse(413)`, after which its connection
+ * closes.
+ */
+export async function readWholeBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+  refuse: (status: 413) => void,
+  limit = MAX_BODY_BYTES,
+): Promise<Buffer | null> {
+  try {
+    return await readBody(req, limit);
+  } catch (err) {
+    if (err instanceof BodyIncomplete) return null;
+    if (err instanceof BodyTooLarge) {
+      closeAfterAnswer(res);
+      refuse(413);
+      return null;
+    }
+    throw err;
+  }
+}
+
+/**
  * Answers a request whose body was refused and closes its connection once the answer is out: the
  * unread rest of the body is not worth waiting for.
  */

@@ -7,6 +7,7 @@ export {
   MAX_BODY_BYTES,
   parseForm,
   readBody,
+  readWholeBody,
   uniqueFields,
 } from './body';
 export { chooseEncoding, type Encoding } from './encoding';
@@ -31,7 +32,15 @@ export {
   sendJson,
   sendText,
 } from './respond';
-export { MAX_SESSIONS, SESSION_COOKIE, type Session, SessionStore } from './session';
+export {
+  type KeptSession,
+  MAX_SESSIONS,
+  SESSION_COOKIE,
+  type Session,
+  type SessionKeeper,
+  type SessionLimits,
+  SessionStore,
+} from './session';
 export {
   type Compressors,
   cacheControl,

@@ -65,7 +65,7 @@ function listenOn(
   host: string,
   port: number,
   limits: ListenLimits,
-): Promise<Server> {
+): Promise<Bound> {
   return new Promise((resolve, reject) => {
     const server = createServer(
       {
@@ -77,6 +77,14 @@ function listenOn(
       handler,
     );
     server.keepAliveTimeout = 5000;
+    const bound: Bound = { server, answering: new Set(), onAnswered: () => {} };
+    server.on('request', (_req: IncomingMessage, res: ServerResponse) => {
+      bound.answering.add(res);
+      res.once('close', () => {
+        bound.answering.delete(res);
+        bound.onAnswered();
+      });
+    });
     server.maxConnections = limits.maxConnections;
     const onError = (err: Error) => {
       server.close();
@@ -85,15 +93,45 @@ function listenOn(
     server.once('error', onError);
     server.listen({ host, port, exclusive: true }, () => {
       server.off('error', onError);
-      resolve(server);
+      resolve(bound);
     });
   });
 }
 
-function closeServer(server: Server): Promise<void> {
+/** How long a closing server waits for the answers still being made before it cuts their sockets. */
+export const CLOSE_GRACE_MS = 2000;
+
+/** A listening server and its requests in progress: those whose response has not finished. */
+interface Bound {
+  server: Server;
+  answering: Set<ServerResponse>;
+  /** Called as each of them finishes. */
+  onAnswered: () => void;
+}
+
+/**
+ * Stops taking connections, lets the requests in progress finish their answers (for at most
+ * `graceMs`), and then closes every connection.
+ */
+function closeServer(bound: Bound, graceMs = CLOSE_GRACE_MS): Promise<void> {
+  const { server, answering } = bound;
   return new Promise((resolve) => {
+    const cut = () => {
+      clearTimeout(timer);
+      server.closeAllConnections();
+    };
+    const timer = setTimeout(cut, graceMs);
+    server.on('request', (_req: IncomingMessage, res: ServerResponse) => {
+      res.shouldKeepAlive = false;
+    });
+    for (const res of answering) res.shouldKeepAlive = false;
     server.close(() => resolve());
-    server.closeAllConnections();
+    server.closeIdleConnections();
+    const settled = () => {
+      if (answering.size === 0) cut();
+    };
+    bound.onAnswered = settled;
+    settled();
   });
 }
 
@@ -115,8 +153,8 @@ export async function listenLoopback(
   const guarded = guardRequests(handler, () => real, limits);
   for (let attempt = 0; ; attempt++) {
     const v4 = await listenOn(guarded, '127.0.0.1', port, limits);
-    real = (v4.address() as AddressInfo).port;
-    let v6: Server | null = null;
+    real = (v4.server.address() as AddressInfo).port;
+    let v6: Bound | null = null;
     try {
       v6 = await listenOn(guarded, '::1', real, limits);
     } catch (err) {

@@ -36,21 +36,88 @@ function readCookie(req: IncomingMessage, name: string): string | null {
   return null;
 }
 
+/** A session as it is kept across restarts. */
+export type KeptSession = Pick<Session, 'id' | 'customerId' | 'loginToken' | 'lastSeen' | 'client'>;
+
+/** Where sessions outlive the process: the store writes every change through to it. */
+export interface SessionKeeper {
+  /** Every kept session, least recently used first. */
+  all(): KeptSession[];
+  put(session: KeptSession): void;
+  remove(id: string): void;
+}
+
+export interface SessionLimits {
+  /** Most sessions kept. */
+  limit: number;
+  /** Sessions one client may hold; beyond it its own least recently used one goes. */
+  clientLimit: number;
+  /** A session unused for this long is gone. */
+  idleMs: number;
+  clock: () => number;
+  /** Where the sessions are kept across restarts; none keeps them in memory only. */
+  keeper: SessionKeeper | null;
+}
+
+/** A session's use is written back at most this often: enough for an idle time of hours. */
+const TOUCH_WRITE_MS = 60_000;
+
 /**
- * Sessions kept in memory, one per device, found by the PVSESSID cookie. Beyond `limit` the least
- * recently used session without a customer is dropped, so sessions of logged-in customers never give
- * way to anonymous ones.
+ * Sessions, one per device, found by the PVSESSID cookie; with a keeper, every session is also kept
+ * (e.g. in the database) so a restart keeps the devices' logins. Beyond `limit` the least recently used
+ * session without a customer is dropped, so sessions of logged-in customers never give way to anonymous
+ * ones.
  */
 export class SessionStore {
   private readonly sessions = new Map<string, Session>();
   private readonly perClient = new Map<string, number>();
+  /** What the keeper holds of each session, to write only what changed. */
+  private readonly written = new WeakMap<Session, KeptSession>();
+  private readonly limit: number;
+  private readonly clientLimit: number;
+  private readonly idleMs: number;
+  private readonly clock: () => number;
+  private readonly keeper: SessionKeeper | null;
 
-  constructor(
-    private readonly limit = MAX_SESSIONS,
-    private readonly clientLimit = MAX_SESSIONS_PER_CLIENT,
-    private readonly idleMs = SESSION_IDLE_MS,
-    private readonly clock: () => number = Date.now,
-  ) {}
+  constructor(limits: Partial<SessionLimits> = {}) {
+    this.limit = limits.limit ?? MAX_SESSIONS;
+    this.clientLimit = limits.clientLimit ?? MAX_SESSIONS_PER_CLIENT;
+    this.idleMs = limits.idleMs ?? SESSION_IDLE_MS;
+    this.clock = limits.clock ?? Date.now;
+    this.keeper = limits.keeper ?? null;
+    for (const kept of this.keeper?.all() ?? []) {
+      const session: Session = { ...kept, ended: false };
+      this.written.set(session, kept);
+      this.add(session);
+    }
+    this.dropIdle();
+    while (this.sessions.size > this.limit && this.dropOldest(() => true)) {}
+  }
+
+  /**
+   * Writes the session's customer, login and use through to the keeper when they changed (the acts
+   * change them in place); a dropped session is not written back.
+   */
+  keep(session: Session): void {
+    if (this.keeper === null || session.ended || this.sessions.get(session.id) !== session) return;
+    const last = this.written.get(session);
+    if (
+      last !== undefined &&
+      last.customerId === session.customerId &&
+      last.loginToken === session.loginToken &&
+      session.lastSeen - last.lastSeen < TOUCH_WRITE_MS
+    )
+      return;
+    const kept: KeptSession = {
+      id: session.id,
+      customerId: session.customerId,
+      loginToken: session.loginToken,
+      lastSeen: session.lastSeen,
+      client: session.client,
+    };
+    this.keeper.put(kept);
+    this.written.set(session, kept);
+  }
 
   /** The request's session, if it names a live one. */
   find(req: IncomingMessage): Session | null {
@@ -67,6 +134,7 @@ export class SessionStore {
     // Keep the map in order of use, so the oldest entry is the first to drop.
     this.sessions.delete(id);
     this.sessions.set(id, session);
+    this.keep(session);
     return session;
   }
 
@@ -87,15 +155,21 @@ export class SessionStore {
       this.dropOldest((s) => s.client === session.client);
     if (this.sessions.size >= this.limit && !this.dropOldest((s) => s.customerId === null))
       this.dropOldest(() => true);
-    this.sessions.set(session.id, session);
-    this.perClient.set(session.client, (this.perClient.get(session.client) ?? 0) + 1);
+    this.add(session);
+    this.keep(session);
     res.setHeader('Set-Cookie', `${SESSION_COOKIE}=${session.id}; Path=/; HttpOnly; ${cookieSite(req)}`);
     return session;
+  }
+
+  private add(session: Session): void {
+    this.sessions.set(session.id, session);
+    this.perClient.set(session.client, (this.perClient.get(session.client) ?? 0) + 1);
   }
 
   private drop(session: Session): void {
     if (!this.sessions.delete(session.id)) return;
     session.ended = true;
+    this.keeper?.remove(session.id);
     const left = (this.perClient.get(session.client) ?? 1) - 1;
     if (left > 0) this.perClient.set(session.client, left);
     else this.perClient.delete(session.client);

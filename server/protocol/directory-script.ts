@@ -1,15 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import {
-  BodyIncomplete,
-  BodyTooLarge,
-  closeAfterAnswer,
-  isFormEncoded,
-  methodNotAllowed,
-  parseForm,
-  readBody,
-  sendJson,
-  uniqueFields,
-} from '../http';
+import { isFormEncoded, methodNotAllowed, parseForm, readWholeBody, sendJson, uniqueFields } from '../http';
 import type { Db } from '../store';
 import { type DirectoryAct, isDirectoryAct } from './acts';
 import { decodeCharsBase64 } from './base64';
@@ -48,17 +38,8 @@ export async function handleDirectoryScript(
 ): Promise<void> {
   if (req.method !== 'POST') return methodNotAllowed(res, 'POST');
   if (!isFormEncoded(req)) return sendJson(res, ['PV_E01']);
-  let body: Buffer;
-  try {
-    body = await readBody(req);
-  } catch (err) {
-    if (err instanceof BodyIncomplete) return;
-    if (err instanceof BodyTooLarge) {
-      closeAfterAnswer(res);
-      return sendJson(res, ['PV_E01'], 413);
-    }
-    throw err;
-  }
+  const body = await readWholeBody(req, res, (status) => sendJson(res, ['PV_E01'], status));
+  if (body === null) return;
   const form = parseForm(body);
   const unique = form === null ? null : uniqueFields(form);
   if (unique === null) return sendJson(res, ['PV_E01']);

@@ -18,6 +18,7 @@ export {
 } from './base64';
 export { type DirectoryScriptDeps, decodeDirectoryFields, handleDirectoryScript } from './directory-script';
 export { decodeEnvelope, handleMainScript, type MainScriptDeps } from './main-script';
+export { LongPolls, QUIET_WAIT_MS } from './polls';
 export {
   type ActAnswer,
   type ActContext,

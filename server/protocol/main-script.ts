@@ -1,19 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
-  BodyIncomplete,
-  BodyTooLarge,
-  closeAfterAnswer,
   type FormField,
   isFormEncoded,
   methodNotAllowed,
   parseForm,
-  readBody,
+  readWholeBody,
   type SessionStore,
   sendJson,
 } from '../http';
-import type { Db } from '../store';
+import type { Db, OrderChanges } from '../store';
 import { isMainAct, type MainAct, mainActOps } from './acts';
 import { decodeCharsBase64 } from './base64';
+import type { LongPolls } from './polls';
 import type { ActAnswer, ActHandler } from './table';
 
 /** The two fields of a main-script request, decoded; null when the request breaks the envelope. */
@@ -34,6 +32,8 @@ export interface MainScriptDeps {
   origin: (req: IncomingMessage) => string;
   now: () => Date;
   log: (line: string) => void;
+  orderChanges: OrderChanges;
+  polls: LongPolls;
 }
 
 const ERROR: ActAnswer = ['ERROR'];
@@ -50,17 +50,8 @@ export async function handleMainScript(
 ): Promise<void> {
   if (req.method !== 'POST') return methodNotAllowed(res, 'POST');
   if (!isFormEncoded(req)) return sendJson(res, ERROR);
-  let body: Buffer;
-  try {
-    body = await readBody(req);
-  } catch (err) {
-    if (err instanceof BodyIncomplete) return;
-    if (err instanceof BodyTooLarge) {
-      closeAfterAnswer(res);
-      return sendJson(res, ERROR, 413);
-    }
-    throw err;
-  }
+  const body = await readWholeBody(req, res, (status) => sendJson(res, ERROR, status));
+  if (body === null) return;
   const fields = parseForm(body);
   const envelope = fields === null ? null : decodeEnvelope(fields);
   if (envelope === null) return sendJson(res, ERROR);
@@ -79,10 +70,15 @@ export async function handleMainScript(
       origin: deps.origin(req),
       client: req.socket.remoteAddress ?? '',
       now: deps.now,
+      orderChanges: deps.orderChanges,
+      polls: deps.polls,
     });
   } catch (err) {
     deps.log(`act ${act} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
     answer = [`SS_${mainActOps[act]}_E00`];
+  } finally {
+    // The acts log in and out on the session in place: what they changed outlives a restart.
+    deps.sessions.keep(session);
   }
   sendJson(res, answer);
 }

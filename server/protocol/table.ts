@@ -1,6 +1,7 @@
 import type { Session } from '../http';
-import type { Db } from '../store';
+import type { Db, OrderChanges } from '../store';
 import { type DirectoryAct, isDirectoryAct, isMainAct, type MainAct } from './acts';
+import type { LongPolls } from './polls';
 
 /** What an act's handler gets: the request's data and the server's state. */
 export interface ActContext {
@@ -14,6 +15,10 @@ export interface ActContext {
   /** The address the request came from: who failed guesses are counted against beside the account. */
   client: string;
   now: () => Date;
+  /** This server's news of changed orders. */
+  orderChanges: OrderChanges;
+  /** This server's held status requests. */
+  polls: LongPolls;
 }
 
 /** An answer: a JSON array whose element 0 is the status code. */

@@ -10,7 +10,7 @@ export const DATABASE_FILE = 'plivora.sqlite';
  * The version of the tables and of the demo data, kept in the file's `user_version`. Raise it with
  * every change to either: a file of another version is rebuilt on start.
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /**
  * One table per kind of record: key columns for lookups and a `record` column holding the record as
@@ -82,6 +82,13 @@ CREATE TABLE places (
   lng REAL NOT NULL,
   display_name TEXT NOT NULL,
   address TEXT NOT NULL
+);
+CREATE TABLE sessions (
+  id TEXT PRIMARY KEY,
+  customer_id TEXT,
+  login_token TEXT,
+  last_seen INTEGER NOT NULL,
+  client TEXT NOT NULL
 );
 CREATE INDEX products_by_shop ON products (shop_id, pos);
 CREATE INDEX orders_by_customer ON orders (customer_id, seq);

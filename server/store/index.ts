@@ -31,6 +31,7 @@ export * from './orders';
 export { allPlaces, insertPlace } from './places';
 export type * from './records';
 export { findSeat, insertSeat, type Seat, seatsOf } from './seats';
+export { removeSession, type SessionRow, sessionRows, storedSessions, storeSession } from './sessions';
 export {
   addShopMember,
   allCategories,

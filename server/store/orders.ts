@@ -42,17 +42,21 @@ export function nextOrderId(db: Db): string {
 }
 
 type OrderListener = (customerId: string) => void;
-const orderListeners = new Set<OrderListener>();
 
-/** Hears of every change to a customer's orders; the result stops listening. */
-export function onOrdersChanged(listener: OrderListener): () => void {
-  orderListeners.add(listener);
-  return () => orderListeners.delete(listener);
-}
+/** One server's news of changed orders: who listens hears of every change to a customer's orders. */
+export class OrderChanges {
+  private readonly listeners = new Set<OrderListener>();
 
-/** Tells the listeners that this customer's orders changed. */
-export function ordersChanged(customerId: string): void {
-  for (const listener of [...orderListeners]) listener(customerId);
+  /** Hears of every change; the result stops listening. */
+  listen(listener: OrderListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Tells the listeners that this customer's orders changed. */
+  changed(customerId: string): void {
+    for (const listener of [...this.listeners]) listener(customerId);
+  }
 }
 
 /** The orders of a shop, oldest first. */

@@ -11,9 +11,6 @@ import { methodNotAllowed, type SessionStore, sendJson } from '../http';
 
 export const DROP_ORDER_ANSWER_PATH = '/dev/drop-next-order-answer';
 
-/** Sessions whose next stored order goes unanswered. */
-const dropping = new Set<string>();
-
 /** The answer of a stored order ("new_order" answered "SS_CO_OK"). */
 const STORED_ORDER = '["SS_CO_OK"';
 
@@ -28,7 +25,7 @@ function storedOrder(chunk: unknown): boolean {
  * a kept-alive connection the server had let go, and it sends the request again: the order would be
  * placed twice and answered the second time.
  */
-function dropOrderAnswer(res: ServerResponse, sessionId: string): void {
+function dropOrderAnswer(res: ServerResponse, sessionId: string, dropping: Set<string>): void {
   const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
   res.end = ((...args: unknown[]) => {
     if (!dropping.has(sessionId) || !storedOrder(args[0])) return end(...args);
@@ -39,31 +36,33 @@ function dropOrderAnswer(res: ServerResponse, sessionId: string): void {
   }) as ServerResponse['end'];
 }
 
-/** Arms the switch for the caller's session; for that session's requests, watches their answers. */
-export function handleFaults(
-  req: IncomingMessage,
-  res: ServerResponse,
-  path: string,
-  sessions: SessionStore,
-): boolean {
-  if (path === DROP_ORDER_ANSWER_PATH) {
-    if (req.method !== 'POST') {
-      methodNotAllowed(res, 'POST');
+/** One server's fault switches: the sessions whose next stored order goes unanswered. */
+export class FaultSwitches {
+  private readonly dropping = new Set<string>();
+
+  constructor(private readonly sessions: SessionStore) {}
+
+  /** Arms the switch for the caller's session; for that session's requests, watches their answers. */
+  handle(req: IncomingMessage, res: ServerResponse, path: string): boolean {
+    if (path === DROP_ORDER_ANSWER_PATH) {
+      if (req.method !== 'POST') {
+        methodNotAllowed(res, 'POST');
+        return true;
+      }
+      req.resume();
+      const session = this.sessions.find(req);
+      if (session === null) {
+        sendJson(res, { error: 'the request carries no session cookie' }, 409);
+        return true;
+      }
+      this.dropping.add(session.id);
+      sendJson(res, { armed: true });
       return true;
     }
-    req.resume();
-    const session = sessions.find(req);
-    if (session === null) {
-      sendJson(res, { error: 'the request carries no session cookie' }, 409);
-      return true;
+    if (this.dropping.size > 0) {
+      const session = this.sessions.find(req);
+      if (session !== null && this.dropping.has(session.id)) dropOrderAnswer(res, session.id, this.dropping);
     }
-    dropping.add(session.id);
-    sendJson(res, { armed: true });
-    return true;
+    return false;
   }
-  if (dropping.size > 0) {
-    const session = sessions.find(req);
-    if (session !== null && dropping.has(session.id)) dropOrderAnswer(res, session.id);
-  }
-  return false;
 }

@@ -1,7 +1,7 @@
-export { handleFaults } from './faults';
+export { DROP_ORDER_ANSWER_PATH, FaultSwitches } from './faults';
 export { escapeHtml, html, page, SafeHtml } from './html';
 export { type Entrances, entrances, idParam, type ShopLinks, shopLinks } from './links';
-export { handleOrderActions } from './orderActions';
+export { handleOrderActions, type OrderActionDeps } from './orderActions';
 export { type OutboxMessage, outboxMessages, outboxPage } from './outbox';
 export {
   devIndexPage,
@@ -13,5 +13,5 @@ export {
   otherResetPage,
   parentPage,
 } from './pages';
-export { handlePaymentPage } from './payment';
-export { pushOutbox } from './push';
+export { handlePaymentPage, type PaymentDeps } from './payment';
+export { PUSH_KEPT, type PushMessage, PushOutbox, type SentPush } from './push';

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { changeOrder, UNFINISHED, WAIT_TO_PAY } from '../acts';
-import { BodyIncomplete, BodyTooLarge, methodNotAllowed, readBody, sendJson } from '../http';
+import { changeOrder, newOrderRecord, UNFINISHED, utc14, WAIT_TO_PAY } from '../acts';
+import { methodNotAllowed, readWholeBody, sendJson } from '../http';
 import { encodeUtf8Base64 } from '../protocol';
 import {
   type Db,
@@ -8,10 +8,11 @@ import {
   findShop,
   insertOrder,
   nextOrderId,
+  type OrderChanges,
   type OrderRecord,
   updateOrder,
 } from '../store';
-import { pushOutbox } from './push';
+import type { PushOutbox } from './push';
 
 /*
  * The shop's side of the orders, for development and the browser tests:
@@ -27,15 +28,12 @@ import { pushOutbox } from './push';
 export interface OrderActionDeps {
   db: Db;
   now: () => Date;
+  orderChanges: OrderChanges;
+  push: PushOutbox;
 }
 
 const DEMO_CUSTOMER_ID = 'C000000000000001';
 const SHOP_CANCELLED = '3133';
-
-function utc14(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}${p(d.getUTCSeconds())}`;
-}
 
 type Step = (order: OrderRecord, now: string, reason: string) => Record<string, unknown> | null;
 
@@ -73,11 +71,10 @@ function newOrder(deps: OrderActionDeps, body: unknown): [number, unknown] {
   }, 0);
   const now = deps.now();
   const id = nextOrderId(deps.db);
-  const order: OrderRecord = {
+  const order = newOrderRecord({
     id,
-    sid: shop.id,
+    shop,
     sta: typeof body.sta === 'string' ? body.sta : '8533',
-    s_name: encodeUtf8Base64(shop.record.name),
     set: JSON.stringify(plainObject(body.set) ? body.set : { app_order_id: `D${id.slice(-4)}` }),
     menu,
     seat: encodeUtf8Base64('{}'),
@@ -86,17 +83,8 @@ function newOrder(deps: OrderActionDeps, body: unknown): [number, unknown] {
     sp_addr: '',
     rmk: typeof body.rmk === 'string' ? encodeUtf8Base64(body.rmk) : '',
     cost: typeof body.cost === 'number' ? body.cost : cost,
-    aln: '[]',
-    cost_fin: typeof body.cost === 'number' ? body.cost : cost,
-    fnt: JSON.stringify({ fee1: 0, tax2: 0 }),
-    obt: utc14(now),
-    oct: '',
-    odt: '',
-    oet: '',
-    s_msg: '',
-    oft: '0',
-    mdf: '0',
-  };
+    placedAt: now,
+  });
   if (typeof body.pay_url === 'string') order.pay_url = body.pay_url;
   if (typeof body.cancelAfterSeconds === 'number') {
     order.cancel_after = utc14(new Date(now.getTime() + body.cancelAfterSeconds * 1000));
@@ -118,15 +106,6 @@ function allowCancelNow(deps: OrderActionDeps, order: OrderRecord): [unknown, nu
   return [next, 200];
 }
 
-async function readText(req: IncomingMessage): Promise<string | null> {
-  try {
-    return (await readBody(req, 64 * 1024)).toString('utf8');
-  } catch (err) {
-    if (err instanceof BodyIncomplete || err instanceof BodyTooLarge) return null;
-    throw err;
-  }
-}
-
 const ACTION = /^\/dev\/orders\/([0-9A-Za-z]{16})\/([a-z]+)$/;
 
 /** Answers the order endpoints under /dev/orders; false for a path that is none of them. */
@@ -143,11 +122,9 @@ export async function handleOrderActions(
     methodNotAllowed(res, 'POST');
     return true;
   }
-  const text = await readText(req);
-  if (text === null) {
-    sendJson(res, { error: 'body' }, 400);
-    return true;
-  }
+  const body = await readWholeBody(req, res, (status) => sendJson(res, { error: 'body' }, status), 64 * 1024);
+  if (body === null) return true;
+  const text = body.toString('utf8');
   if (action === null) {
     let body: unknown;
     try {
@@ -177,7 +154,7 @@ export async function handleOrderActions(
     return true;
   }
   const next = changeOrder(deps, found.customerId, found.order, change);
-  pushOutbox.orderChanged(deps.db, found.customerId, next);
+  deps.push.orderChanged(deps.db, found.customerId, next);
   sendJson(res, next);
   return true;
 }

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { changeOrder, WAIT_TO_PAY } from '../acts';
 import { methodNotAllowed, PAYMENT_PATH, paymentPageAddress, sendHtml } from '../http';
 import { decodeUtf8Base64 } from '../protocol';
-import type { Db } from '../store';
+import type { Db, OrderChanges } from '../store';
 import { findOrder } from '../store';
 import { html, page } from './html';
 
@@ -15,6 +15,7 @@ import { html, page } from './html';
 export interface PaymentDeps {
   db: Db;
   now: () => Date;
+  orderChanges: OrderChanges;
 }
 
 function shopName(encoded: unknown): string {

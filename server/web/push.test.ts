@@ -37,4 +37,12 @@ describe('push messages of order changes', () => {
     expect(written.get('b')).toEqual([': push stream\n\n']);
     expect(outbox.sent).toEqual([{ token: 'TOKEN-A', message }]);
   });
+
+  it('lists only the latest messages however many are sent', () => {
+    const outbox = new PushOutbox(3);
+    const message = orderPushMessage({ id: '1', sid: 'S', sta: '7933' }, '甲');
+    if (message === null) throw new Error('no message');
+    for (let i = 1; i <= 5; i++) outbox.send(`T${i}`, message);
+    expect(outbox.sent.map((m) => m.token)).toEqual(['T3', 'T4', 'T5']);
+  });
 });

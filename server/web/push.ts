@@ -37,13 +37,30 @@ export function orderPushMessage(order: OrderRecord, shopName: string): PushMess
   };
 }
 
+/** How many of the latest messages the outbox lists. */
+export const PUSH_KEPT = 200;
+
+export interface SentPush {
+  token: string;
+  message: PushMessage;
+}
+
+/** One server's push service: the messages sent (the latest `PUSH_KEPT`) and the devices' open streams. */
 export class PushOutbox {
-  readonly sent: Array<{ token: string; message: PushMessage }> = [];
+  private readonly latest: SentPush[] = [];
   private readonly streams = new Map<string, Set<ServerResponse>>();
+
+  constructor(private readonly kept = PUSH_KEPT) {}
+
+  /** The latest messages sent, oldest first. */
+  get sent(): readonly SentPush[] {
+    return this.latest;
+  }
 
   send(token: string, message: PushMessage): void {
     if (token === '') return;
-    this.sent.push({ token, message });
+    this.latest.push({ token, message });
+    if (this.latest.length > this.kept) this.latest.splice(0, this.latest.length - this.kept);
     for (const res of this.streams.get(token) ?? []) res.write(`data: ${JSON.stringify(message)}\n\n`);
   }
 
@@ -66,7 +83,10 @@ export class PushOutbox {
     const set = this.streams.get(token) ?? new Set<ServerResponse>();
     this.streams.set(token, set);
     set.add(res);
-    res.on('close', () => set.delete(res));
+    res.on('close', () => {
+      set.delete(res);
+      if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
+    });
   }
 
   close(): void {
@@ -74,6 +94,3 @@ export class PushOutbox {
     this.streams.clear();
   }
 }
-
-/** The one outbox of the running back end. */
-export const pushOutbox = new PushOutbox();

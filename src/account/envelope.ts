@@ -8,6 +8,11 @@ export function envelopeText(fields: FavouriteFields): string {
   return fields.map(([name, value]) => `${name}=${value}`).join('&');
 }
 
+/** Whether AES-CBC can take the key and IV texts: a key of 16, 24 or 32 bytes and an IV of 16. */
+export function usableKey(key: string, iv: string): boolean {
+  return [16, 24, 32].includes(utf8(key).length) && utf8(iv).length === 16;
+}
+
 /**
  * The check envelope: `TradeInfo` the AES-CBC cipher text (Base64) of the fields' text under the key
  * and IV texts, `TradeInfo2` the SHA-256 in upper-case hex of "HashKey={key}&{TradeInfo}&HashIV={iv}".

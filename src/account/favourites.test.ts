@@ -103,6 +103,55 @@ describe('favourite shops', () => {
     expect(sent).toHaveLength(0);
   });
 
+  it('a shop name with half a character pair is still followed, the half sent as U+FFFD', async () => {
+    PV.key = 'k'.repeat(32);
+    PV.iv = 'i'.repeat(16);
+    PV.shopInfo = { name: '好\uD83D食' };
+    void updateFavoriteShop();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(JSON.parse(a2u(raw(sent[0] as Sent).data ?? ''))[0].suppliername).toBe(
+      '%E5%A5%BD%EF%BF%BD%E9%A3%9F',
+    );
+  });
+
+  it('an answer whose values are objects without a usable toString is read, not thrown on', async () => {
+    const odd = { toString: 1 };
+    PV.key = 'k'.repeat(32);
+    PV.iv = 'i'.repeat(16);
+    getFavoriteShop();
+    const shops = [{ SupplierNo: '0000000000000001', SupplierName: odd }];
+    await sent[0]?.answer(
+      encodeUtf8Base64(JSON.stringify({ masterStatus: 'ok', masterErrorMsg: odd, returndata: shops })),
+    );
+    expect(PV.favoriteShop).toEqual({ '0000000000000001': '' });
+    expect(like()).toBe('true');
+    getFavoriteShop();
+    await sent[1]?.answer(encodeUtf8Base64(JSON.stringify({ masterStatus: odd, masterErrorMsg: odd })));
+    expect(drainToasts()).toEqual(['關注商店資料獲取失敗，錯誤原因：']);
+  });
+
+  it.each([
+    ['a key AES cannot take', 'k'.repeat(10), 'i'.repeat(16)],
+    ['an IV of the wrong length', 'k'.repeat(16), 'i'.repeat(8)],
+  ])('%s is refused, and the next request asks for the key again', async (_, key, iv) => {
+    getFavoriteShop();
+    await sent[0]?.answer(JSON.stringify({ masterStatus: 'ok', data1: btoa(key), data2: btoa(iv) }));
+    expect(drainToasts()).toEqual(['與關注伺服器連線失敗']);
+    expect(PV.key).toBeUndefined();
+    getFavoriteShop();
+    expect(sent.map((s) => s.request.url.split('/').at(-1))).toEqual(['FetchData.php', 'FetchData.php']);
+  });
+
+  it('a key held that cannot seal is dropped, so the next request fetches it again', () => {
+    PV.key = 'short';
+    PV.iv = 'i'.repeat(16);
+    getFavoriteShop();
+    expect(drainToasts()).toEqual(['與關注伺服器連線失敗']);
+    expect(sent).toHaveLength(0);
+    getFavoriteShop();
+    expect(sent[0]?.request.url).toContain('FetchData.php');
+  });
+
   it('a failed key fetch drops the waiting request', async () => {
     getFavoriteShop();
     await sent[0]?.answer(JSON.stringify({ masterStatus: 'fail' }));

@@ -2,15 +2,15 @@ import { closeDialog, errorText, localStore, logLine } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type Continuation, type RequestHandle } from '../protocol';
 import { byId } from '../shell';
 import { operation, PV, STORE_KEYS, scopes } from '../state';
-import { a2u, encodeUtf8Base64, isEmpty, isRecord } from '../tools';
+import { a2u, encodeUtf8Base64, isEmpty, isRecord, plainText, wellFormed } from '../tools';
 import { swal_schedule, toast } from '../widgets';
-import { type FavouriteFields, updateHash } from './envelope';
+import { type FavouriteFields, updateHash, usableKey } from './envelope';
 import { isLoggedIn } from './page';
 
 /** The customer fields of every favourites request, each the Base64 of its text; no token: an empty `tt`. */
 function customerFields(): FavouriteFields {
   const info = PV.customerInfo;
-  const text = (value: unknown) => encodeUtf8Base64(typeof value === 'string' ? value : String(value ?? ''));
+  const text = (value: unknown) => encodeUtf8Base64(plainText(value));
   return [
     ['tt', text(info.loginToken)],
     ['cell', text(info.cell)],
@@ -25,6 +25,9 @@ function sealed(fields: FavouriteFields): Record<string, string> | null {
   try {
     return Object.fromEntries(updateHash(fields, PV.key ?? '', PV.iv ?? ''));
   } catch (error) {
+    // The key is asked for again by the next request rather than failing every one of them.
+    delete PV.key;
+    delete PV.iv;
     logLine(`Favourites envelope not made: ${errorText(error)}`);
     toast('與關注伺服器連線失敗');
     return null;
@@ -56,7 +59,8 @@ export function arrangeFetchDataResponse(
 ): void {
   const key = decoded(answer.record.data1);
   const iv = decoded(answer.record.data2);
-  if (answer.status !== 'ok' || key === null || iv === null || key === '' || iv === '') {
+  if (answer.status !== 'ok' || key === null || iv === null || !usableKey(key, iv)) {
+    if (answer.status === 'ok') logLine('Favourites key refused: AES cannot take its length.');
     toast('與關注伺服器連線失敗');
     return;
   }
@@ -102,7 +106,7 @@ export function arrangeFetchFavoriteResponse(
     if (Array.isArray(list)) {
       for (const entry of list) {
         if (isRecord(entry) && typeof entry.SupplierNo === 'string') {
-          shops[entry.SupplierNo] = String(entry.SupplierName ?? '');
+          shops[entry.SupplierNo] = plainText(entry.SupplierName);
         }
       }
     }
@@ -133,9 +137,13 @@ export async function updateFavoriteShop(): Promise<void> {
   const shop = scopes.shop.current;
   if (!(await keyReady()) || customer.ended || shop.ended) return;
   const id = PV.currentShopID;
-  const name = typeof PV.shopInfo.name === 'string' ? PV.shopInfo.name : String(PV.shopInfo.name ?? '');
+  const name = plainText(PV.shopInfo.name);
   const data = JSON.stringify([
-    { supplierno: id, suppliername: encodeURIComponent(name), action: isFollowed(id) ? '1' : '0' },
+    {
+      supplierno: id,
+      suppliername: encodeURIComponent(wellFormed(name)),
+      action: isFollowed(id) ? '1' : '0',
+    },
   ]);
   const fields = sealed([...customerFields(), ['data', encodeUtf8Base64(data)]]);
   if (fields === null) return;
@@ -201,7 +209,7 @@ function history(): Record<string, string> {
   try {
     const parsed: unknown = JSON.parse(text);
     if (!isRecord(parsed)) return {};
-    return Object.fromEntries(Object.entries(parsed).map(([id, name]) => [id, String(name)]));
+    return Object.fromEntries(Object.entries(parsed).map(([id, name]) => [id, plainText(name)]));
   } catch {
     return {};
   }

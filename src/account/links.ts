@@ -1,7 +1,7 @@
 import { launchLocation, lines, replaceLaunchEntry } from '../platform';
 import { type AnswerOf, ajaxDataPrepare } from '../protocol';
 import { PV } from '../state';
-import { checkPhone, getUrlParameter, isEmpty } from '../tools';
+import { checkPhone, getUrlParameter, isEmpty, plainText } from '../tools';
 import { swal_schedule, toast } from '../widgets';
 import { mailLock } from './locks';
 import { alone, type DetailRow, failureMessage, failureTable } from './messages';
@@ -115,10 +115,7 @@ const VERIFY_FAILURES = failureTable([
 function verifyDetail(status: string, values: readonly unknown[]): DetailRow[] | null {
   if (status === 'SS_VAE_E04_AI_E05') return ['帳號已停用', `停用原因:${customerLocked(values[1])}`];
   if (status === 'SS_VAE_E07') {
-    const rows: DetailRow[] = [
-      '驗證碼錯誤',
-      `驗證次數:${String(values[1] ?? '')}/${String(values[2] ?? '')}`,
-    ];
+    const rows: DetailRow[] = ['驗證碼錯誤', `驗證次數:${plainText(values[1])}/${plainText(values[2])}`];
     if (values[3] === 'BLOCK') rows.push(`停用原因:${customerLocked(values[4])}`);
     return rows;
   }
@@ -173,7 +170,7 @@ export function arrangeAccInvalidResponse(answer: AnswerOf<'NEW_acc_invalid'>): 
 /** The account pane's "重寄驗證郵件": a new verification mail for the logged-in customer. */
 export function customerInfoMailcodeClick(): Promise<unknown> | undefined {
   if (!isLoggedIn() || mailLock.waiting) return;
-  const cnt = String(PV.customerInfo.cnt ?? '');
+  const cnt = plainText(PV.customerInfo.cnt);
   const cell = PV.customerInfo.cell;
   if (isEmpty(cnt) || !checkPhone(cell)) {
     toast('會員資料錯誤');

@@ -1,7 +1,7 @@
 import { type AnswerOf, ajaxDataPrepare, type RequestHandle } from '../protocol';
 import { blockAll, byId, type PageLifecycle, pm, setSubBarTitle } from '../shell';
 import { PV } from '../state';
-import { a2u, isEmpty, isRecord, switchTimeZone } from '../tools';
+import { a2u, isEmpty, isRecord, plainText, switchTimeZone } from '../tools';
 import { toast } from '../widgets';
 import { alone, failureMessage, failureTable } from './messages';
 import { isLoggedIn } from './page';
@@ -9,9 +9,8 @@ import { type ChannelEntry, marksOf, settingsChanged, settingsOf } from './rules
 
 /** The marks of the settings box as the customer has set them while it is open. */
 const marks = new Set<ChannelEntry>();
-let boxOpen = false;
-/** Whether the customer changed a mark since the box opened. */
-let touched = false;
+/** The settings box: whether it is open, and whether the customer changed a mark since it opened. */
+const settingsBox = { open: false, touched: false };
 /** The customer's settings request while its answer is on the way. */
 const settingsLoad = { request: undefined as RequestHandle | undefined };
 
@@ -51,11 +50,11 @@ export function buildMsgSetUp(): void {
 }
 
 function closeBox(): void {
-  boxOpen = false;
+  settingsBox.open = false;
   byId('customer-msgset-box').hidden = true;
   byId('customer-msgset').setAttribute('aria-expanded', 'false');
   // While the settings are still on their way, an untouched box says nothing about the customer's choice.
-  if (settingsLoad.request !== undefined && !touched) return;
+  if (settingsLoad.request !== undefined && !settingsBox.touched) return;
   const record = settingsOf(marks);
   if (settingsChanged(record, PV.customerMsgSet)) ajaxDataPrepare('set_notification', JSON.stringify(record));
 }
@@ -63,12 +62,12 @@ function closeBox(): void {
 /** The settings control: opens the box (only it and the control then take clicks) or closes it. */
 export function customerMsgsetClick(event?: Event): void {
   event?.stopPropagation();
-  if (boxOpen) {
+  if (settingsBox.open) {
     blockAll.stop();
     return;
   }
-  boxOpen = true;
-  touched = false;
+  settingsBox.open = true;
+  settingsBox.touched = false;
   const box = byId('customer-msgset-box');
   box.hidden = false;
   byId('customer-msgset').setAttribute('aria-expanded', 'true');
@@ -83,13 +82,13 @@ export function customerMsgsetBoxClick(event: Event): void {
   const entry = target.dataset.entry as ChannelEntry;
   if (marks.has(entry)) marks.delete(entry);
   else marks.add(entry);
-  touched = true;
+  settingsBox.touched = true;
   showMarks();
 }
 
 /** Leaving the page closes an open box (which sends a changed choice). */
 export function closeSettingsBox(): void {
-  if (boxOpen) blockAll.stop();
+  if (settingsBox.open) blockAll.stop();
 }
 
 const CONFIG_FAILURES = failureTable([
@@ -160,7 +159,7 @@ export function arrangeSearchMessageResponse(answer: AnswerOf<'search_message'>)
 
 /** Base64 of UTF-8 text, shown as it decodes; an undecodable value is shown as it came. */
 function decodedText(value: unknown): string {
-  const text = typeof value === 'string' ? value : String(value ?? '');
+  const text = plainText(value);
   try {
     return a2u(text);
   } catch {

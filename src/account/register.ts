@@ -1,7 +1,7 @@
 import { settings } from '../customization';
 import { closeDialog, lines, red, type Segment } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type Continuation } from '../protocol';
-import { isEmpty } from '../tools';
+import { isEmpty, plainText } from '../tools';
 import { LONG_TOAST, swal_schedule, toast } from '../widgets';
 import { mailLock, smsLock } from './locks';
 import { alone, type DetailRow, failureMessage, failureTable } from './messages';
@@ -140,7 +140,7 @@ const REG_FAILURES = failureTable([
   ],
 ]);
 
-const at = (values: readonly unknown[], index: number): string => String(values[index] ?? '');
+const at = (values: readonly unknown[], index: number): string => plainText(values[index]);
 
 export function arrangeRegResponse(
   answer: AnswerOf<'NEW_acc_customer_registration'>,

@@ -1,5 +1,5 @@
 import { lines, red, type Segment } from '../platform';
-import { a2u, checkEmail, checkNumber, checkPhone, checkPwd, isEmpty } from '../tools';
+import { a2u, checkEmail, checkNumber, checkPhone, checkPwd, isEmpty, plainText } from '../tools';
 
 /* Pure rules of the account: form checks, texts for codes, the placeholder address, link codes. */
 
@@ -22,7 +22,7 @@ const LOCK_REASONS: Readonly<Record<string, string>> = {
 
 /** The text of a lock reason code. */
 export function customerLocked(code: unknown): string {
-  const text = String(code ?? '');
+  const text = plainText(code);
   return Object.hasOwn(LOCK_REASONS, text) ? (LOCK_REASONS[text] as string) : `其他原因(${text})`;
 }
 
@@ -35,7 +35,7 @@ const SENDING_RESULTS: ReadonlyArray<[readonly string[], string]> = [
 
 /** The text of a sending result code; a code outside the table is shown as "其他原因({code})". */
 export function sendFaildMsg(code: unknown): string {
-  const text = String(code ?? '');
+  const text = plainText(code);
   const found = SENDING_RESULTS.find(([codes]) => codes.includes(text));
   return `${found === undefined ? '其他原因' : found[1]}(${text})`;
 }

@@ -84,6 +84,15 @@ describe('the login form', () => {
     expect(md5Hex('Demo1234')).toBe('fd6138204c4eb1dd19e63896c1557e27');
   });
 
+  it('a saved push token that no request can carry is removed, and the login goes without it', () => {
+    store.set(STORE_KEYS.pushToken, 'PUSH\u0100');
+    typeLogin('0912345678', 'Demo1234', true);
+    void customerLogin();
+    const [request] = sentOf(sent, 'NEW_customer_login');
+    expect(JSON.parse(request?.fields.data ?? '{}')).not.toHaveProperty('token');
+    expect(store.get(STORE_KEYS.pushToken)).toBeNull();
+  });
+
   it('without "記住我" asks first; any close but "紀錄" still logs in, and success deletes a stored token', async () => {
     store.set(STORE_KEYS.loginToken, 'OLD');
     typeLogin('0912345678', 'Demo1234', false);
@@ -137,6 +146,27 @@ describe('a successful login', () => {
     expect($('customer-info-phone').textContent).toBe('+886 0912345678');
     expect($('tool-bar-list-btns-customer-label').textContent).toBe('個人訊息');
     expect(drainToasts()[0]).toBe('成功獲取顧客資料');
+  });
+
+  it('a record whose fields have no usable toString, and a broken member code, still build the pane and send the follow-ups', async () => {
+    const odd = { toString: 1 };
+    const { ajaxDataPrepare } = await import('../protocol');
+    const after = vi.fn();
+    ajaxDataPrepare('NEW_customer_login', '{}', after);
+    const strange = { id: odd, cnt: odd, cell: odd, mail: odd, uv_mail: odd, addr: odd, name: odd };
+    // A member code with half a character pair, too.
+    await sent[0]?.answer(['SS_CL_OK', strange, '', '', '', '', '', '', '', 'M\uD800', ['CRYPT_OK', 'T1']]);
+    expect(PV.customerDataState).toBe('SS_CL_OK');
+    expect($('tool-bar-list-btns-customer-label').textContent).toBe('個人訊息');
+    expect($('customer-info-phone').textContent).toBe(' ');
+    expect($('customer-info-member').dataset.link).toContain('licence=M%EF%BF%BD');
+    expect(sent.map((s) => s.fields.act ?? s.request.url.split('/').at(-1))).toEqual([
+      'NEW_customer_login',
+      'FetchData.php',
+      'notification_config',
+      'search_message',
+    ]);
+    expect(after).toHaveBeenCalledTimes(1);
   });
 
   it('runs the follow-up of a token login after success and after failure', async () => {

@@ -1,9 +1,9 @@
 import { settings } from '../customization';
 import { lines, localStore, red } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type Continuation, type RequestHandle } from '../protocol';
-import { byId, runBusy, setCustomerEntryLabel } from '../shell';
+import { byId, runBusy, setCustomerEntryLabel, storedPushToken } from '../shell';
 import { changeCustomer, events, operation, PV, STORE_KEYS } from '../state';
-import { isEmpty } from '../tools';
+import { isEmpty, plainText } from '../tools';
 import { swal_schedule, toast } from '../widgets';
 import { md5Hex } from './crypto';
 import { alone, failureMessage, failureTable } from './messages';
@@ -38,7 +38,7 @@ interface LoginForm {
 /** The password form's data: keys in the order the service reads them, the password as its MD5 digest. */
 export function passwordLoginData(form: LoginForm): string {
   const data: Record<string, string> = { c_cnt: form.cnt, c_cell: form.cell, c_pwd: md5Hex(form.pwd) };
-  const pushToken = localStore.get(STORE_KEYS.pushToken);
+  const pushToken = storedPushToken();
   if (pushToken !== null) data.token = pushToken;
   if (!isEmpty(PV.currentShopID)) data.s_id = PV.currentShopID;
   return JSON.stringify(data);
@@ -48,7 +48,7 @@ export function passwordLoginData(form: LoginForm): string {
 export function tokenLoginData(token: string): string {
   const data: Record<string, string> = { c_cnt: '', c_cell: '', c_pwd: '', Login_Data: token };
   if (!isEmpty(PV.currentShopID)) data.s_id = PV.currentShopID;
-  const pushToken = localStore.get(STORE_KEYS.pushToken);
+  const pushToken = storedPushToken();
   if (pushToken !== null) data.token = pushToken;
   return JSON.stringify(data);
 }
@@ -302,11 +302,11 @@ export function buildCustomer(): void {
     mailLine.textContent = '註冊時未提供信箱地址';
   } else {
     const unverified = Boolean(info.uv_mail) && info.uv_mail !== '0';
-    mailLine.textContent = `${String(info.mail ?? '')}${unverified ? '(未驗證)' : ''}`;
+    mailLine.textContent = `${plainText(info.mail)}${unverified ? '(未驗證)' : ''}`;
     byId('customer-info-mailcode').hidden = !unverified;
   }
-  const prefix = String(info.cnt ?? '').split(' ')[1] ?? '';
-  byId('customer-info-phone').textContent = `${prefix} ${String(info.cell ?? '')}`;
+  const prefix = plainText(info.cnt).split(' ')[1] ?? '';
+  byId('customer-info-phone').textContent = `${prefix} ${plainText(info.cell)}`;
   setCustomerEntryLabel('個人訊息');
 }
 

@@ -154,6 +154,15 @@ describe('an incoming notification', () => {
     },
   );
 
+  it('a null payload is passed over', () => {
+    const orderRecord = vi.fn();
+    provideOperations({ orderRecord });
+    PV.customerDataState = 'SS_CL_OK';
+    expect(() => onPushMessage(null)).not.toThrow();
+    expect(orderRecord).not.toHaveBeenCalled();
+    expect(toastText()).toBe('');
+  });
+
   it.each<[string, PushMessage]>([
     ['another message type', { messageType: 'data', action: 'SD2CW_set_status', body }],
     ['an unknown action', { messageType: 'notification', action: 'SD2CW_new_menu', body }],

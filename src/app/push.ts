@@ -2,6 +2,7 @@ import { type Disposable, device, errorText, lines, localStore, type PushMessage
 import { ajaxDataPrepare } from '../protocol';
 import { pm } from '../shell';
 import { operation, PV, STORE_KEYS } from '../state';
+import { isRecord } from '../tools';
 import { LONG_TOAST, toast } from '../widgets';
 import { ordersReady } from './orderTurn';
 
@@ -55,9 +56,9 @@ function pushFailed(title: string, error: string): void {
   localStore.set(STORE_KEYS.pushError, error);
 }
 
-/** An incoming notification. */
-export function onPushMessage(message: PushMessage): void {
-  if (message.messageType !== 'notification') return;
+/** An incoming notification; a payload that is no record (null, say) is passed over. */
+export function onPushMessage(message: PushMessage | null): void {
+  if (!isRecord(message) || message.messageType !== 'notification') return;
   if (typeof message.action !== 'string' || !ORDER_ACTIONS.has(message.action)) return;
   const loggedIn = PV.customerDataState === 'SS_CL_OK';
   if (loggedIn) operation('orderRecord')?.();

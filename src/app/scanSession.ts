@@ -4,6 +4,7 @@ import {
   BACK_CAMERA,
   type Disposable,
   DisposableStore,
+  errorText,
   FRONT_CAMERA,
   lines,
   logLine,
@@ -77,12 +78,21 @@ async function teardown(camera: QrScanner, started: Promise<unknown>): Promise<v
       await camera.hide();
     }
   } catch (error) {
-    logLine(`The scanner did not stop cleanly: ${String(error)}`);
+    logLine(`The scanner did not stop cleanly: ${errorText(error)}`);
   }
   // A scanner that was prepared but never shown (a refused camera) is released as well.
   await camera
     .destroy()
-    .catch((error: unknown) => logLine(`The scanner was not destroyed: ${String(error)}`));
+    .catch((error: unknown) => logLine(`The scanner was not destroyed: ${errorText(error)}`));
+}
+
+/** A scan error as JSON text; one that JSON cannot write (a cycle, a big integer) as its plain text. */
+function errorJson(error: unknown): string {
+  try {
+    return JSON.stringify(error) ?? '';
+  } catch {
+    return errorText(error);
+  }
 }
 
 /** Starts a session of the scanner page in the view. */
@@ -117,7 +127,7 @@ export function startSession(camera: QrScanner, view: HTMLElement, screen: ScanS
         screen.codeRead(outcome.text);
         return;
       }
-      const reason = `失敗訊息:${JSON.stringify(outcome.error) ?? ''}`;
+      const reason = `失敗訊息:${errorJson(outcome.error)}`;
       // The customer hears of a failing scanner once per opening; the retries only go to the log.
       if (failures === 0) toast(lines('掃描失敗，Qrcode掃描失敗', reason));
       else logLine(`The scan failed again (${failures + 1} times): ${reason}`);

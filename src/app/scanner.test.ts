@@ -155,6 +155,28 @@ describe('the scanner page', () => {
     expect(pm.getCurrentPage()).toBe('shopmap');
   });
 
+  // JSON cannot write it, and it has no usable toString either.
+  const cyclic: Record<string, unknown> = { toString: 1 };
+  cyclic.self = cyclic;
+  it.each([
+    ['an error neither JSON nor toString can write', cyclic, '[object Object]'],
+    ['a big integer', 12n, '12'],
+  ])('a failed scan with %s is told as text and scanning goes on', async (_, error, told) => {
+    vi.useFakeTimers();
+    try {
+      const sim = await useSimulatedDevice({});
+      await openScanner();
+      await vi.advanceTimersByTimeAsync(0);
+      sim.scanFail?.(error);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(toastText()).toBe(`掃描失敗，Qrcode掃描失敗\n失敗訊息:${told}`);
+      await vi.advanceTimersByTimeAsync(RESCAN_DELAY_MS);
+      expect(sim.scanner?.scanning).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a scanner that keeps failing is told once per opening and tried again after growing pauses', async () => {
     vi.useFakeTimers();
     try {

@@ -1,4 +1,5 @@
 import { operation, PV } from '../state';
+import { plainText } from '../tools';
 import { toast } from '../widgets';
 
 /** The menu screen's guard: a loaded shop with a catalogue; on entry the take type and the hours are checked. */
@@ -8,7 +9,7 @@ export function openMenu(): boolean {
     return false;
   }
   if (PV.shopMenu.length === 0) {
-    toast(`"${String(PV.shopInfo.name ?? '')}"沒有登錄菜單資料`);
+    toast(`"${plainText(PV.shopInfo.name)}"沒有登錄菜單資料`);
     return false;
   }
   operation('takeTypeSelectedCheck')?.();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { customerDistanceText, deliveryRuleMatch, ruleDistanceText } from './fare';
+import { customerDistanceText, deliveryRuleMatch, readDeliveryRules, ruleDistanceText } from './fare';
 
 // The nearer rule asks the higher minimum, so that the minimum, not the order alone, picks a rule.
 const near = { distance: 500, cost: 300, fare: 30 };
@@ -28,8 +28,24 @@ describe('matching a delivery rule', () => {
       { distance: 500, cost: 0, fare: 30 },
     ],
     ['entries that are not rules passed over', 100, [{ distance: 'x' }, near], near],
+    ['a list of only such entries delivers nowhere', 100, [{ distance: 'x' }], undefined],
   ])('%s', (_, distance, rules, rule) => {
     expect(deliveryRuleMatch(distance, 0, rules)).toEqual(rule);
+  });
+});
+
+describe('a rule charges whole, non-negative amounts only', () => {
+  it.each([
+    ['a fare of 0.1 + 0.2', { ...near, fare: 0.1 + 0.2 }],
+    ['a fare of 1e12', { ...near, fare: 1e12 }],
+    ['a negative fare', { ...near, fare: -30 }],
+    ['an endless fare', { ...near, fare: Number.POSITIVE_INFINITY }],
+    ['a minimum of 99.5', { ...near, cost: 99.5 }],
+    ['a negative distance', { ...near, distance: -1 }],
+    ['a hexadecimal distance', { ...near, distance: '0x1F4' }],
+  ])('%s leaves the rule out, and the next one applies', (_, rule) => {
+    expect(readDeliveryRules([rule, far])).toEqual({ rules: [far], leftOut: [0] });
+    expect(deliveryRuleMatch(400, 500, [rule, far])).toEqual(far);
   });
 });
 

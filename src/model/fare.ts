@@ -1,4 +1,5 @@
 import { isRecord } from '../tools';
+import { readWholeAmount } from './money';
 
 /*
  * Delivery fare rules: each take type that delivers lists rules of a largest distance (metres), a minimum
@@ -9,26 +10,46 @@ import type { DeliveryRule } from '../state';
 
 export type { DeliveryRule };
 
-function ruleOf(value: unknown): DeliveryRule | null {
-  if (!isRecord(value)) return null;
-  const { distance, cost, fare } = value;
-  const numbers = [distance, cost, fare].map((field) =>
-    typeof field === 'string' && field.trim() !== '' ? Number(field) : field,
-  );
-  if (!numbers.every((n): n is number => typeof n === 'number' && Number.isFinite(n))) return null;
-  return { distance: numbers[0]!, cost: numbers[1]!, fare: numbers[2]! };
+const DECIMAL = /^\d+(?:\.\d+)?$/;
+
+function readDistance(value: unknown): number | null {
+  const metres =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && DECIMAL.test(value.trim())
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(metres) && metres >= 0 ? metres : null;
 }
 
-/** The rules of a take type's list, in order; entries that are not rules are passed over. */
-export function readDeliveryRules(rules: unknown): DeliveryRule[] {
-  return Array.isArray(rules) ? rules.map(ruleOf).filter((rule): rule is DeliveryRule => rule !== null) : [];
+function ruleOf(value: unknown): DeliveryRule | null {
+  if (!isRecord(value)) return null;
+  const distance = readDistance(value.distance);
+  const cost = readWholeAmount(value.cost);
+  const fare = readWholeAmount(value.fare);
+  return distance === null || cost === null || fare === null ? null : { distance, cost, fare };
+}
+
+/**
+ * The rules of a take type's list, in order, with the places of the entries left out: those that are not a
+ * rule of a distance and whole, non-negative amounts of money.
+ */
+export function readDeliveryRules(rules: unknown): { rules: DeliveryRule[]; leftOut: number[] } {
+  const read: DeliveryRule[] = [];
+  const leftOut: number[] = [];
+  (Array.isArray(rules) ? rules : []).forEach((entry, place) => {
+    const rule = ruleOf(entry);
+    if (rule === null) leftOut.push(place);
+    else read.push(rule);
+  });
+  return { rules: read, leftOut };
 }
 
 /**
  * The rule for a customer at `distance` metres spending `amount`: the first rule that reaches that far and
  * whose minimum is met, else the first that reaches that far (its minimum is then reported by the order),
  * "skip" for an empty list (no limit, no minimum, no fare), undefined when too far or without a number or
- * a list. Entries that are not rules are passed over.
+ * a list. Entries that are not rules are passed over, so a list of only such entries delivers nowhere.
  */
 export function deliveryRuleMatch(
   distance: unknown,
@@ -37,9 +58,7 @@ export function deliveryRuleMatch(
 ): DeliveryRule | 'skip' | undefined {
   if (typeof distance !== 'number' || Number.isNaN(distance) || !Array.isArray(rules)) return undefined;
   if (rules.length === 0) return 'skip';
-  const reaching = rules
-    .map(ruleOf)
-    .filter((rule): rule is DeliveryRule => rule !== null && distance <= rule.distance);
+  const reaching = readDeliveryRules(rules).rules.filter((rule) => distance <= rule.distance);
   return reaching.find((rule) => amount >= rule.cost) ?? reaching[0];
 }
 

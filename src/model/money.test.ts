@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { feeText, moneyText, readMoney } from './money';
+import { feeText, moneyText, readMoney, readWholeAmount } from './money';
 
 describe('reading an amount', () => {
   it.each([
@@ -27,6 +27,28 @@ describe('reading an amount', () => {
     [{}],
   ])('%s is no amount', (value) => {
     expect(readMoney(value)).toBeNull();
+  });
+});
+
+describe('reading a charged amount', () => {
+  it.each([
+    [30, 30],
+    ['60', 60],
+    [0, 0],
+  ])('%s is %s', (value, units) => {
+    expect(readWholeAmount(value)).toBe(units);
+  });
+
+  it.each([
+    ['a binary fraction', 0.1 + 0.2],
+    ['a fraction rounding to a whole amount', 30.004],
+    ['a decimal text', '30.5'],
+    ['a negative amount', -30],
+    ['an amount above the limit', 1e12],
+    ['a hexadecimal text', '0x1E'],
+    ['no number', Number.NaN],
+  ])('%s is refused', (_, value) => {
+    expect(readWholeAmount(value)).toBeNull();
   });
 });
 

@@ -21,6 +21,18 @@ export function readMoney(value: unknown): number | null {
   return fromCents(toCents(units));
 }
 
+/**
+ * An amount the order charges or must reach (a delivery fare, a minimum spend): a finite number or plain
+ * decimal text, as prices are read, that is in addition a whole, non-negative number of units, as sent.
+ * Null for anything else (0.1 + 0.2, 30.004, -30, 1e12, "0x10").
+ */
+export function readWholeAmount(value: unknown): number | null {
+  const units = readMoney(value);
+  if (units === null) return null;
+  const sent = typeof value === 'string' ? Number(value.trim()) : value;
+  return Number.isInteger(sent) && units >= 0 ? units : null;
+}
+
 /** Whole cents of an amount in units; 0 for a value that is not a finite number. */
 export function toCents(units: number): number {
   return Number.isFinite(units) ? Math.round(units * 100) : 0;

@@ -125,9 +125,9 @@ async function payOnlineTap(item: OrderItem): Promise<void> {
     toast('該筆訂單無線上付款資料');
     return;
   }
-  if (await confirmed('前往線上付款', '系統將會跳轉前往其他頁面進行線上付款')) {
-    if (openAddress(address, '_system')) refreshOrdersOnReturn();
-  }
+  if (!(await confirmed('前往線上付款', '系統將會跳轉前往其他頁面進行線上付款'))) return;
+  if (openAddress(address, '_system')) refreshOrdersOnReturn();
+  else toast('線上付款網址不安全，無法開啟');
 }
 
 async function paySiteTap(item: OrderItem): Promise<void> {

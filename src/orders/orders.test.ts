@@ -177,6 +177,13 @@ describe('the order list', () => {
     expect(PV.orderData).toHaveLength(3);
   });
 
+  it('an entry that is not an order is left out; the orders beside it are shown', async () => {
+    await listArrives([orders[0]!, null, 'order', { ...orders[1]!, id: 7 }, orders[2]!] as JsonRecord[]);
+    expect(PV.orderData.map((o) => o.id)).toEqual([orders[0]!.id, orders[2]!.id]);
+    expect(items()).toHaveLength(2);
+    expect(toastText()).toBe('');
+  });
+
   it('service texts are shown as text, never as markup', async () => {
     await listArrives([order({ s_name: b64('<img src=x onerror=alert(1)>'), rmk: b64('<b>辣</b>\n少冰') })]);
     const item = items()[0]!;
@@ -313,7 +320,7 @@ describe('order actions', () => {
     expect(ofAct('order_record')).toHaveLength(lists);
   });
 
-  it('in a shop tab, pay online opens that order’s address in the system browser, after the address check', async () => {
+  it('in a shop tab, pay online opens that order’s address in the system browser; one the address check refuses is told', async () => {
     await listArrives([
       waiting({ id: 'A', sid: X, s_name: b64('X店'), pay_url: 'https://pay.example/a' }),
       waiting({ id: 'B', sid: Y, s_name: b64('Y店'), pay_url: 'https://pay.example/b' }),
@@ -337,6 +344,8 @@ describe('order actions', () => {
     await dialogs[1]!.finish(confirmed);
     expect(opened).toEqual(['https://pay.example/a']);
     expect(logged.some((line) => line.startsWith('Address refused'))).toBe(true);
+    expect(toastText()).toBe('線上付款網址不安全，無法開啟');
+    clearToasts();
 
     button(items()[0], '線上付款').click();
     await settle();

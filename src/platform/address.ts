@@ -1,4 +1,4 @@
-import { logLine } from './log';
+import { errorText, logLine } from './log';
 
 const ABSOLUTE_WEB = /^https?:\/\/[^/\\?#\s]/i;
 
@@ -29,7 +29,7 @@ export function checkedAddress(
   options: { allowTel?: boolean } = {},
 ): string | null {
   if (isSafeAddress(address, options)) return address.trim();
-  logLine(`Address refused (${what}): ${String(address).slice(0, 200)}`);
+  logLine(`Address refused (${what}): ${errorText(address).slice(0, 200)}`);
   return null;
 }
 

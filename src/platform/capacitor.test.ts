@@ -256,6 +256,13 @@ describe('the push plug-in', () => {
       { messageType: 'notification', action: 'SD2CW_set_status', tap: false, body: '訂單狀態：「已經確認」' },
       { messageType: 'notification', action: 'SD2CW_set_status', tap: true, body: '訂單狀態：「已經確認」' },
     ]);
+    // Null payloads from the native side are messages of nothing, which the app passes over.
+    seen.length = 0;
+    push.fire('notificationReceived', null);
+    push.fire('notificationReceived', { notification: null });
+    push.fire('notificationActionPerformed', null);
+    push.fire('notificationActionPerformed', { actionId: 'tap', notification: null });
+    expect(seen.map((m) => m.action)).toEqual([undefined, undefined, undefined, undefined]);
     listening.dispose();
     await settle();
     expect(push.count('notificationReceived')).toBe(0);

@@ -74,11 +74,11 @@ export interface PushPort {
   getToken(): Promise<{ token: string }>;
   addListener(
     event: 'notificationReceived',
-    listener: (event: { notification: PushNotificationSchema }) => void,
+    listener: (event: { notification?: PushNotificationSchema | null } | null) => void, // the native side may hand over null
   ): Promise<Handle>;
   addListener(
     event: 'notificationActionPerformed',
-    listener: (event: { notification: PushNotificationSchema }) => void,
+    listener: (event: { notification?: PushNotificationSchema | null } | null) => void,
   ): Promise<Handle>;
 }
 
@@ -195,16 +195,17 @@ export function barcodeScanner(plugin: BarcodePort): QrScanner {
   };
 }
 
-function pushMessage(notification: PushNotificationSchema, tap: boolean): PushMessage {
+/** The message of a notification as the plug-in hands it over; a missing or null one is a message of nothing. */
+function pushMessage(notification: PushNotificationSchema | null | undefined, tap: boolean): PushMessage {
   const data =
-    typeof notification.data === 'object' && notification.data !== null
+    typeof notification?.data === 'object' && notification.data !== null
       ? (notification.data as Record<string, unknown>)
       : {};
   return {
     messageType: 'messageType' in data ? data.messageType : 'notification',
     action: data.action,
     tap,
-    body: notification.body ?? data.body,
+    body: notification?.body ?? data.body,
   };
 }
 
@@ -227,10 +228,10 @@ export function pushService(plugin: PushPort): PushService {
     listen(onMessage, onError) {
       const handles = [
         plugin.addListener('notificationReceived', (event) =>
-          onMessage(pushMessage(event.notification, false)),
+          onMessage(pushMessage(event?.notification, false)),
         ),
         plugin.addListener('notificationActionPerformed', (event) =>
-          onMessage(pushMessage(event.notification, true)),
+          onMessage(pushMessage(event?.notification, true)),
         ),
       ];
       for (const handle of handles) handle.catch((error: unknown) => onError(errorText(error)));

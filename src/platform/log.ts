@@ -8,9 +8,14 @@ export function logLine(text: string): void {
   sink(text);
 }
 
-/** What went wrong, for a log line: the error's message, or the thrown value as text. */
+/** What went wrong, for a log line: the error's message, or the thrown value as text (its kind when it has none). */
 export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof Error) return error.message;
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
 }
 
 /** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */

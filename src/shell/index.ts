@@ -29,5 +29,6 @@ export type { Arrival, PageLifecycle } from './pageManager';
 export { FALLBACK_PAGE, PageManager, pm } from './pageManager';
 export type { PageName } from './pages';
 export { defaultGuards, PAGE_ORDER, pageGuard, registerPages } from './pages';
+export { storedPushToken } from './pushToken';
 export { attachDevice, deviceReadyEvent, FIRST_PAGE_DELAY_MS, firstPageStep, initPlivora } from './startup';
 export { BUSY_AFTER_MS, followConnection, waitShown } from './waiting';

@@ -11,6 +11,7 @@ import { ajaxDataPrepare } from '../protocol';
 import { operation, PV, STORE_KEYS } from '../state';
 import { deCodeId, getUrlParameter, launchAddress, rmUrlParameter } from '../tools';
 import { toast } from '../widgets';
+import { storedPushToken } from './pushToken';
 
 /** The automatic login with the saved token: fields in their fixed order. */
 export function autoLoginData(): string {
@@ -21,8 +22,8 @@ export function autoLoginData(): string {
     Login_Data: localStore.get(STORE_KEYS.loginToken) ?? '',
   };
   if (PV.currentShopID !== '') data.s_id = PV.currentShopID;
-  const pushToken = localStore.get(STORE_KEYS.pushToken);
-  if (typeof pushToken === 'string') data.token = pushToken;
+  const pushToken = storedPushToken();
+  if (pushToken !== null) data.token = pushToken;
   return JSON.stringify(data);
 }
 

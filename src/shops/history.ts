@@ -1,6 +1,6 @@
 import { localStore } from '../platform';
 import { STORE_KEYS } from '../state';
-import { isRecord } from '../tools';
+import { isRecord, plainText } from '../tools';
 
 /** The browsing history: shop id to the shop's name as last seen, in the order shops were first visited. */
 export function readHistory(): Record<string, string> {
@@ -10,7 +10,7 @@ export function readHistory(): Record<string, string> {
     const parsed: unknown = JSON.parse(text);
     if (!isRecord(parsed)) return {};
     const out: Record<string, string> = {};
-    for (const [id, name] of Object.entries(parsed)) out[id] = String(name);
+    for (const [id, name] of Object.entries(parsed)) out[id] = plainText(name);
     return out;
   } catch {
     return {};

@@ -2,6 +2,7 @@ import { settings } from '../customization';
 import { launchLocation, openAddress } from '../platform';
 import { findById } from '../shell';
 import { PV } from '../state';
+import { wellFormed } from '../tools';
 
 const MEMBER_BUTTONS = [
   ['customer-info-member', 'mem'],
@@ -21,7 +22,7 @@ export function setMemberLinks(code: string): void {
   for (const [id, page] of MEMBER_BUTTONS) {
     const button = findById(id);
     if (button === null) continue;
-    const address = `${base}?pg=cam&f=${page}&licence=${encodeURIComponent(code)}`;
+    const address = `${base}?pg=cam&f=${page}&licence=${encodeURIComponent(wellFormed(code))}`;
     button.dataset.link = address;
     // One handler slot per button, so binding again replaces the previous link instead of adding a second.
     button.onclick = () => void openAddress(address, '_system');

@@ -28,6 +28,7 @@ const directory = {
   categoryRequest: null as RequestHandle | null, // "s_cat" on its way
   wanted: false, // the categories have been asked for, or would have been but for a failed request
   result: [] as GroupShopEntry[], // the shops of the last successful search
+  search: null as RequestHandle | null, // the latest search sent: only its failure forgets the centre
 };
 
 /** Field values of the directory script travel Base64-encoded. */
@@ -128,8 +129,31 @@ export function buildShopType(categories: ReadonlyArray<Record<string, unknown>>
   if (!inGroup()) getShopSign(first);
 }
 
+/**
+ * A search that failed leaves no centre behind, so the next time the map comes to rest it searches again
+ * instead of taking the failed search for one made here.
+ */
+function forgetSearchCentre(request: RequestHandle): void {
+  if (request !== directory.search || request.act !== 'range') return;
+  PV.mapCenter = undefined;
+  PV.mapSearchRange = 0;
+}
+
+/** Keeps the search as the latest; a search lost on its way is told, and its failure operation runs. */
+function watchSearch(request: RequestHandle | undefined, failure?: Failure): void {
+  if (request === undefined) return;
+  directory.search = request;
+  void request.settled.then((end) => {
+    if (end !== 'failed') return;
+    forgetSearchCentre(request);
+    if (inGroup()) return;
+    toast(lines('商店獲取失敗', red('連線錯誤')));
+    failure?.();
+  });
+}
+
 function sendShopIds(ids: readonly string[], failure?: Failure): void {
-  ajaxDataPrepare('s_id', { act: b64('s_id'), s_id: b64(ids.join(',')) }, failure);
+  watchSearch(ajaxDataPrepare('s_id', { act: b64('s_id'), s_id: b64(ids.join(',')) }, failure), failure);
 }
 
 /** Searches a category: the followed shops ("L"), the shops seen on this device ("P"), or around the map centre. */
@@ -156,7 +180,7 @@ export function getShopSign(key: string, failure?: Failure): void {
   }
   const centre = rounded(mapCentre());
   const radius = searchRadius(pageSize(), mapZoom(), centre.lat);
-  ajaxDataPrepare(
+  const request = ajaxDataPrepare(
     'range',
     {
       act: b64('range'),
@@ -170,6 +194,7 @@ export function getShopSign(key: string, failure?: Failure): void {
   );
   PV.mapCenter = centre;
   PV.mapSearchRange = radius;
+  watchSearch(request, failure);
 }
 
 const LIST_FAILURES: Readonly<Record<string, string>> = {
@@ -205,8 +230,11 @@ function listFailureToast(status: string): void {
 /** The answer to "range" and "s_id". A list asked for before a store group was entered is dropped. */
 export function arrangeShopListResponse(
   answer: AnswerOf<'range'>,
-  failure?: (...args: unknown[]) => void,
+  failure: ((...args: unknown[]) => void) | undefined,
+  request: RequestHandle,
 ): void {
+  // "PV_SS_NO" is an answer for this centre: no shops here, so it is not asked again on every small move.
+  if (answer.status !== 'PV_SS_OK' && answer.status !== 'PV_SS_NO') forgetSearchCentre(request);
   if (inGroup()) return;
   if (answer.status === 'PV_SS_OK') {
     directory.result = answer.shops;
@@ -276,6 +304,7 @@ export function resetCategories(): void {
   directory.categoryRequest = null;
   directory.wanted = false;
   directory.result = [];
+  directory.search = null;
 }
 
 /** The tool bar's search button: on the shop map page it opens the category chooser. */

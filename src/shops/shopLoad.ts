@@ -2,7 +2,7 @@ import { launchLocation, lines, replaceLaunchEntry } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type Continuation, type RequestHandle } from '../protocol';
 import { pm, waitShown } from '../shell';
 import { changeCustomer, events, operation, PV, type SwitchShopOptions, scopes } from '../state';
-import { deCodeId, encodeCharsBase64, getUrlParameter, isEmpty, launchAddress } from '../tools';
+import { deCodeId, encodeCharsBase64, getUrlParameter, isEmpty, launchAddress, plainText } from '../tools';
 import { failureToast, swal_schedule, toast } from '../widgets';
 import { recordVisit } from './history';
 import { clearMemberLinks, setMemberLinks } from './memberLinks';
@@ -165,7 +165,7 @@ function loaded(answer: AnswerOf<'store_data'>): void {
   events.shopLoaded.fire(PV.shopInfo);
   sendStoreGroup(shop.id, { wantShopTypes, getShopType });
   pm.turnTo('shop');
-  recordVisit(shop.id, typeof shop.name === 'string' ? shop.name : String(shop.name ?? ''));
+  recordVisit(shop.id, plainText(shop.name));
   if (PV.tableId === '') operation('buildSeatData')?.();
   else operation('getTableInfo')?.(shop.id, PV.tableId);
   if (!isEmpty(answer.memberCode)) setMemberLinks(answer.memberCode);

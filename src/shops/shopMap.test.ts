@@ -205,6 +205,41 @@ describe('categories and searching', () => {
     expect(list()).toHaveLength(1);
   });
 
+  it.each<[string, (search: Sent) => Promise<void>, string]>([
+    ['lost on its way', (search) => search.fail(), '商店獲取失敗\n«連線錯誤»'],
+    ['refused', (search) => search.answer(['PV_SS_E01']), '商店獲取失敗\n«連線錯誤»\n錯誤代碼：PV_SS_E01'],
+    [
+      'malformed',
+      (search) => search.answer(['PV_SS_OK', {}]),
+      '商店獲取失敗\n«未知錯誤»\n錯誤代碼：格式錯誤(1)',
+    ],
+  ])('a first search %s says so once, and re-centring the map searches again', async (_, end, told) => {
+    arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
+    await end(sent[0]!);
+    expect(drainToasts()).toEqual([told]);
+    click('shopmap-bar-locad');
+    await flush();
+    expect(sent.map((request) => fields(request)[0])).toEqual([
+      ['act', 'range'],
+      ['act', 'range'],
+    ]);
+    // An answer of no shops is an answer for this centre: small moves do not ask again.
+    await sent[1]!.answer(['PV_SS_NO']);
+    drainToasts();
+    map.panTo({ lat: CENTRE.lat + 0.001, lng: CENTRE.lng });
+    expect(sent).toHaveLength(2);
+  });
+
+  it('a failed search that a later one overtook keeps the later centre', async () => {
+    arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
+    map.panTo({ lat: CENTRE.lat + (PV.mapSearchRange + 1) / 111, lng: CENTRE.lng });
+    expect(sent).toHaveLength(2);
+    await sent[0]!.fail();
+    expect(PV.mapCenter).toBeDefined();
+    map.panTo({ lat: map.center().lat + 0.001, lng: CENTRE.lng });
+    expect(sent).toHaveLength(2);
+  });
+
   it('the chooser keeps the previous category when the new one finds nothing', async () => {
     arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
     click('tool-bar-search');
@@ -230,6 +265,12 @@ describe('categories and searching', () => {
     ]);
     await sent[1]!.answer(['PV_E02']);
     expect(drainToasts()).toEqual(['«動作代碼錯誤»\n錯誤代碼：PV_E02']);
+    expect(selectedCategory()).toBe('F');
+    // Lost on its way, the same.
+    click('tool-bar-search');
+    entries[2]!.click();
+    await sent[2]!.fail();
+    expect(drainToasts()).toEqual(['商店獲取失敗\n«連線錯誤»']);
     expect(selectedCategory()).toBe('F');
   });
 

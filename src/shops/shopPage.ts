@@ -12,7 +12,7 @@ import {
 } from '../platform';
 import { byId, pm, setHeaderName } from '../shell';
 import { PV, type ShopRecord } from '../state';
-import { a2u, isRecord, toDom } from '../tools';
+import { a2u, isRecord, toDom, wellFormed } from '../tools';
 import { resetShopUrls, setShopUrlFlags } from './shopUrls';
 
 const ADVANCE_MS = 5000;
@@ -185,12 +185,10 @@ export function shopImgClick(event: Event): void {
   if (address !== undefined) openAddress(address, '_system');
 }
 
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
 /** The map search page for the shop's address; a broken character of the address becomes U+FFFD. */
 export function mapSearchAddress(addr: string): string {
   const base = settings.PLIVORA_MAP_SEARCH;
-  const query = encodeURIComponent(addr.replace(LONE_SURROGATE, '\uFFFD'));
+  const query = encodeURIComponent(wellFormed(addr));
   return `${base}${base.includes('?') ? '&' : '?'}q=${query}`;
 }
 

@@ -2,7 +2,7 @@ export { a2u, deCodeId, encodeCharsBase64, encodeUtf8Base64 } from './codecs';
 export type { Position } from './distance';
 export { calculateDistance } from './distance';
 export { itemSearch } from './search';
-export { addStrWithBlank, toDom, trim } from './text';
+export { addStrWithBlank, plainText, toDom, trim, wellFormed } from './text';
 export type { ZoneDirection } from './time';
 export { addDays, get14CharTime, get19CharTime, paddingLeft, switchTimeZone } from './time';
 export { domArrangement, findParentByClass, findParentByTag } from './tree';

@@ -22,3 +22,19 @@ export function toDom(text: string, doc: Document = document): DocumentFragment 
   });
   return fragment;
 }
+
+/**
+ * A value of the service as text: a text as it is, a number or truth value written out, anything else
+ * (absent, a list, a record) the empty text, so that a record's own `toString`, whatever it holds, is never called.
+ */
+export function plainText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** The text with each half of a broken character pair replaced by U+FFFD, so it can be URI- or UTF-8-encoded. */
+export function wellFormed(text: string): string {
+  return text.replace(LONE_SURROGATE, '\uFFFD');
+}

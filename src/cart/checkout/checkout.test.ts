@@ -9,6 +9,7 @@ import {
   resetDialogFacility,
   setGeocoderFactory,
   setHttpClient,
+  setLogSink,
   setPositionSource,
 } from '../../platform';
 import { clearHandlers } from '../../protocol';
@@ -494,6 +495,31 @@ describe('the delivery address', () => {
     buggyTakeTypeClick('take');
     expect(PV.deliveryRule).toBeUndefined();
     expect(byId('buggy-info-address').hidden).toBe(true);
+  });
+
+  it('a rule whose fare is not a whole amount is left out and logged, never charged', async () => {
+    const lines: string[] = [];
+    const log = setLogSink((line) => lines.push(line));
+    PV.shopInfo.pickup = JSON.stringify({
+      delivery: entry('', 30, 'on', [
+        { distance: 1000, cost: 0, fare: 0.1 + 0.2 },
+        { distance: 1000, cost: 0, fare: 1e12 },
+      ]),
+    });
+    buildBuggyInfo();
+    PV.buggy.push(item({ id: 'P000000000000001', pc: 150 }));
+    buggyTakeTypeClick('delivery');
+    await flush();
+    await flush();
+    log.dispose();
+    expect(address().value).toBe('松高路');
+    expect(byId('buggy-info-distance-input').textContent).toBe('沒有可套用的運費規則');
+    expect(PV.deliveryRule).toBeUndefined();
+    expect(lines.filter((line) => line.startsWith('Delivery rule '))).toHaveLength(2);
+    buggyTakeTimeClick(1);
+    buggyBtnOrderClick();
+    expect(toastText()).toBe('外送距離過遠，無法配送');
+    expect(orders()).toHaveLength(0);
   });
 
   it('a cart change while the position is on its way does not lose the prefill', async () => {

@@ -5,6 +5,7 @@ import {
   deliveryRuleMatch,
   readDeliveryRules,
   ruleDistanceText,
+  type TakeType,
 } from '../../model';
 import { currentPosition, type GeocodeOutcome, geocoder, logLine, timeout } from '../../platform';
 import { byId } from '../../shell';
@@ -88,6 +89,17 @@ function drawDistance(match: { rule: DeliveryRule; metres: number } | null): voi
   );
 }
 
+/** The take type's delivery rules; each entry left out is logged, and so never charged or shown. */
+function deliveryRulesOf(takeType: TakeType | undefined): DeliveryRule[] {
+  const { rules, leftOut } = readDeliveryRules(takeType?.rules);
+  for (const place of leftOut) {
+    logLine(
+      `Delivery rule ${place + 1} of take type ${takeType?.key ?? ''} left out: its distance, minimum or fare is not a whole, non-negative amount.`,
+    );
+  }
+  return rules;
+}
+
 function shopPosition(): { lat: number; lng: number } | null {
   const loc = PV.shopInfo.loc;
   if (typeof loc !== 'string') return null;
@@ -128,6 +140,7 @@ export async function buggyInfoAddressInputChange(): Promise<void> {
     return;
   }
   const metres = calculateDistance({ lat: round6(found.lat), lng: round6(found.lng) }, shop);
+  deliveryRulesOf(takeType);
   const rule = deliveryRuleMatch(metres, coculateProductSumInBuggy(), takeType.rules);
   if (rule === undefined) {
     drawDistance(null);
@@ -196,9 +209,9 @@ export function takeTypeChanged(): void {
 /** The dialog of the chosen take type's whole rule table. */
 export function buggyInfoDistanceClick(): void {
   if (!shopLoaded()) return;
-  const rules = chosenTakeType()?.rules;
-  if (!Array.isArray(rules) || rules.length === 0) return;
-  const body = readDeliveryRules(rules).map((r) => [
+  const takeType = chosenTakeType();
+  if (!Array.isArray(takeType?.rules) || takeType.rules.length === 0) return;
+  const body = deliveryRulesOf(takeType).map((r) => [
     ruleDistanceText(r.distance),
     `${r.cost}元`,
     `${r.fare}元`,

@@ -1,5 +1,5 @@
 import type { JsonRecord } from '../../state';
-import { a2u, isRecord } from '../../tools';
+import { a2u, isRecord, plainText } from '../../tools';
 import { answerStatus } from './status';
 
 /** A positional answer: its status and its entries as they came (none when it was no array). */
@@ -33,7 +33,7 @@ export function decodeLogin(raw: unknown): LoginAnswer {
   return {
     status: usable ? status : '無顧客資料',
     customer,
-    lockReason: typeof first === 'string' ? first : String(first ?? ''),
+    lockReason: plainText(first),
     memberCode: typeof member === 'string' || typeof member === 'number' ? String(member) : '',
     token:
       Array.isArray(pair) && pair[0] === 'CRYPT_OK' && typeof pair[1] === 'string' && pair[1] !== ''
@@ -63,9 +63,8 @@ function favourites(parse: (text: string) => unknown): (raw: unknown) => Favouri
     if (!isRecord(value)) return MALFORMED;
     const status = value.masterStatus;
     return {
-      status: typeof status === 'string' ? status : String(status ?? ''),
-      errorMsg:
-        typeof value.masterErrorMsg === 'string' ? value.masterErrorMsg : String(value.masterErrorMsg ?? ''),
+      status: plainText(status),
+      errorMsg: plainText(value.masterErrorMsg),
       record: value,
     };
   };

@@ -1,11 +1,12 @@
+import { logLine } from '../../platform';
 import type { JsonRecord } from '../../state';
 import { isRecord } from '../../tools';
 import { answerStatus } from './status';
 
 /*
- * Decoders of the order answers. An order list whose position 1 is not a list, or holds an entry that
- * is not a record with a text id, is no good list: its status becomes the position that was wrong, so
- * the handler shows the failure toast and keeps the list it had.
+ * Decoders of the order answers. An order list whose position 1 is not a list is no good list: its status
+ * becomes the position that was wrong, so the handler shows the failure toast and keeps the list it had.
+ * An entry that is not a record with a text id is left out of the list and logged; the others are kept.
  */
 
 /** "order_record": the status and the orders as sent, in the answer's order. */
@@ -20,7 +21,8 @@ export function decodeOrderListAnswer(raw: unknown): OrderListAnswer {
   const list: unknown = raw[1];
   if (!Array.isArray(list)) return { status: '格式錯誤(1)', orders: [] };
   const orders = list.filter((entry): entry is JsonRecord => isRecord(entry) && typeof entry.id === 'string');
-  if (orders.length !== list.length) return { status: '格式錯誤(1)', orders: [] };
+  const leftOut = list.length - orders.length;
+  if (leftOut > 0) logLine(`Order list: ${leftOut} of ${list.length} entries left out, not order records.`);
   return { status, orders };
 }
 
