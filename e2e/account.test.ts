@@ -75,7 +75,7 @@ describe('customer account (local)', () => {
     expect(token).not.toBeNull();
 
     // Restart on a shop link: the saved token logs in, then the shop loads.
-    await app.page.goto(app.launchUrl().replace(/\?.*$/, '') + `?sid=${b64id(MAIN_SHOP)}`);
+    await app.page.goto(`${app.launchUrl().replace(/\?.*$/, '')}?sid=${b64id(MAIN_SHOP)}`);
     await frame.waitForFunction(() => document.body.dataset.page !== 'prepare', undefined, {
       timeout: 15000,
     });

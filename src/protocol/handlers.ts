@@ -9,15 +9,21 @@ type ActsOf<H extends HandlerName> = { [A in Act]: (typeof ACTS)[A]['handler'] e
 
 /**
  * An answer handler: the act's decoded answer, the sender's continuation, and the request it answers
- * (so a handler can tell an answer to its latest request from a stale one).
+ * (so a handler can tell an answer to its latest request from a stale one). A handler that finishes later
+ * (one whose code is still being fetched) gives a promise: the request is settled, and a continuation
+ * the dispatcher runs is run, once it has settled.
  */
 export type AnswerHandler<H extends HandlerName = HandlerName> = (
   answer: AnswerOf<ActsOf<H>>,
   afterAjax: Continuation | undefined,
   request: RequestHandle,
-) => void;
+) => unknown;
 
-type StoredHandler = (answer: unknown, afterAjax: Continuation | undefined, request: RequestHandle) => void;
+type StoredHandler = (
+  answer: unknown,
+  afterAjax: Continuation | undefined,
+  request: RequestHandle,
+) => unknown;
 
 const handlers = new Map<HandlerName, StoredHandler>();
 const failureActions = new Map<Act, (request: RequestHandle) => void>();
@@ -47,23 +53,32 @@ export function dispatch(
   response: unknown,
   request: RequestHandle,
   afterAjax?: Continuation,
-): void {
+): Promise<void> | undefined {
   const handler = handlerFor(act);
   if (handler === undefined) {
     logLine(`No handler for act ${act} (${ACTS[act].handler}); its continuation runs.`);
     afterAjax?.();
-    return;
+    return undefined;
   }
   const rule = ACTS[act].continuation;
   const handed = rule === 'always' || rule === 'never' ? undefined : afterAjax;
-  try {
-    handler(decodeAnswer(act, response), handed, request);
-  } catch (error) {
+  const failed = (error: unknown): void => {
     logLine(`The answer to ${act} could not be handled: ${errorText(error)}`);
     events.answerFailed.fire(act);
-    return;
+  };
+  const handled = (): void => {
+    if (rule === 'always') afterAjax?.();
+  };
+  let result: unknown;
+  try {
+    result = handler(decodeAnswer(act, response), handed, request);
+  } catch (error) {
+    failed(error);
+    return undefined;
   }
-  if (rule === 'always') afterAjax?.();
+  if (result instanceof Promise) return result.then(handled, failed);
+  handled();
+  return undefined;
 }
 
 /** Something to do when a request of this act fails in transport (besides the log). */

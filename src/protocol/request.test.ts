@@ -168,6 +168,29 @@ describe('answers and transport failures', () => {
     expect(log).toEqual([]);
   });
 
+  it('a handler that finishes later holds the continuation and the end of the request until it has', async () => {
+    const order: string[] = [];
+    let finish!: () => void;
+    registerHandler(
+      'arrangeOrderResponse',
+      () =>
+        new Promise<void>((resolve) => {
+          finish = () => {
+            order.push('handled');
+            resolve();
+          };
+        }),
+    );
+    const request = ajaxDataPrepare('order_record', '{}', () => order.push('continued'));
+    void request!.settled.then((end) => order.push(end));
+    sent[0]!.settle({ ok: true, value: ['SS_OR_OK', []] });
+    await flush();
+    expect(order).toEqual([]);
+    finish();
+    await flush();
+    expect(order).toEqual(['handled', 'continued', 'answered']);
+  });
+
   it('a cancelled request is never handled and logs nothing', async () => {
     const handler = vi.fn();
     registerHandler('arrangeShopResponse', handler);

@@ -113,7 +113,7 @@ export function doAjax(
     data,
     scopes,
     cancel: () => request.cancel(),
-    settled: request.done.then((outcome): Settlement => {
+    settled: request.done.then((outcome): Settlement | Promise<Settlement> => {
       for (const wait of scopeWaits) wait.dispose();
       if (outcome.ok) {
         const ended = endedScope(scopes);
@@ -123,8 +123,8 @@ export function doAjax(
           events.answerDropped.fire(act);
           return 'dropped';
         }
-        dispatch(act, outcome.value, handle, setUp.afterAjax);
-        return 'answered';
+        const handled = dispatch(act, outcome.value, handle, setUp.afterAjax);
+        return handled === undefined ? 'answered' : handled.then((): Settlement => 'answered');
       }
       failed(act, request, outcome, fields, handle);
       return outcome.kind === 'cancel' ? 'cancelled' : 'failed';

@@ -1,4 +1,4 @@
-import { errorText, logLine } from '../platform';
+import { endedScope, errorText, logLine } from '../platform';
 import { type AnswerHandler, type HandlerName, registerHandler } from '../protocol';
 import { events, type Operations, operation, provideOperations } from '../state';
 import { pm } from './pageManager';
@@ -83,12 +83,20 @@ export class LazyFeature<T extends FeaturePart> {
   /** Registers a stand-in for each of these answer handlers. */
   standInHandlers(names: ReadonlyArray<keyof T['handlers'] & HandlerName>): void {
     for (const name of names) {
+      // The request ends when the real handler has run; an answer whose scope ended while the code was
+      // on its way is dropped, as the dispatcher drops one that comes late.
       const standIn: AnswerHandler = (answer, afterAjax, request) =>
-        void this.run(
+        this.run(
           (part) => {
             const real = part.handlers[name] as AnswerHandler | undefined;
             if (real === undefined) throw new Error(`no handler ${name}`);
-            real(answer, afterAjax, request);
+            const ended = endedScope(request.scopes);
+            if (ended !== undefined) {
+              logLine(`Answer dropped: act=${request.act} arrived after its ${ended.name} scope ended.`);
+              events.answerDropped.fire(request.act);
+              return undefined;
+            }
+            return real(answer, afterAjax, request);
           },
           () => events.answerFailed.fire(request.act),
         );
