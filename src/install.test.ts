@@ -3,6 +3,7 @@ import { favouritesScripts } from '../server/favourites';
 import { directoryActs, mainActOps } from '../server/protocol';
 import { installFeatures } from './install';
 import { ACTS, actsWithoutHandler, endpointAddress } from './protocol';
+import { missingOperations } from './state';
 import { loadScreen } from './testing';
 
 // Acts whose feature is still to be built; remove an act from here when its handler lands.
@@ -12,6 +13,12 @@ it('after installation every act has its answer handler, but for those still to 
   loadScreen();
   installFeatures();
   expect(actsWithoutHandler().sort()).toEqual([...NOT_YET_BUILT].sort());
+});
+
+it('after installation every operation is provided, by its feature or by a stand-in until its code comes', () => {
+  loadScreen();
+  installFeatures();
+  expect(missingOperations()).toEqual([]);
 });
 
 it('the app and the development back end know the same acts', () => {

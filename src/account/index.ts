@@ -47,6 +47,17 @@ export function install(): void {
   account.standInGuard('forget', 'openForget');
   account.standInGuard('msg', 'openMsg');
   account.standInOperations(['updateFavoriteShop', 'buildCustomer']);
+  // Until the account's code is in, its pages cannot show and it holds nothing to draw.
+  const nothing = (): void => {};
+  account.idleOperations({
+    initCustomerPage: nothing,
+    initForgetPage: nothing,
+    getCntString: nothing,
+    setRememberMe: nothing,
+    checkIfLikeShop: nothing,
+    customerBack: () => false,
+    forgetBack: () => false,
+  });
   controls.add(
     bind('tool-bar-list-btns-like', 'click', () => void account.run((a) => a.toolBarListBtnsLikeClick())),
   );

@@ -123,6 +123,15 @@ export class LazyFeature<T extends FeaturePart> {
   }
 
   /**
+   * Provides operations that have nothing to do until the part is in: they answer as the feature would
+   * with nothing of its own yet (no take type chosen, Back not handled), and the part's `start` catches up
+   * with what they were asked. The part's install puts the real ones in their places.
+   */
+  idleOperations(ops: Partial<Operations>): void {
+    provideOperations(ops);
+  }
+
+  /**
    * A stand-in page guard: it refuses for now, fetches the part and then opens the page, unless another
    * page has been opened meanwhile. The part's install provides the real guard.
    */

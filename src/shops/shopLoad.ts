@@ -84,14 +84,7 @@ function addressToStart(): void {
 }
 
 function clearSeat(): void {
-  const clean = operation('cleanSeatData');
-  if (clean !== undefined) {
-    clean();
-    return;
-  }
-  PV.tableId = '';
-  PV.seatInfo = {};
-  PV.seatDataState = undefined;
+  operation('cleanSeatData')?.();
 }
 
 /**

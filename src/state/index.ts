@@ -1,7 +1,7 @@
 export type { AppEvents } from './events';
 export { clearEvents, events } from './events';
 export type { Guard, Operations, SwitchShopOptions } from './operations';
-export { clearOperations, operation, provideOperations } from './operations';
+export { clearOperations, missingOperations, operation, provideOperations } from './operations';
 export type * from './records';
 export type { ScopeName } from './scopes';
 export { changeCustomer, currentScopes, scopes } from './scopes';

@@ -68,6 +68,56 @@ export interface Operations {
   regFCM: () => void;
 }
 
+/** Every operation by name, so that a run can tell which ones no feature has provided. */
+const EVERY_OPERATION = {
+  openShop: true,
+  openMenu: true,
+  buildProduct: true,
+  buildComboProduct: true,
+  openBuggy: true,
+  openOrder: true,
+  openCustomer: true,
+  openShopMap: true,
+  openForget: true,
+  openMsg: true,
+  openQrscanner: true,
+  initComboPage: true,
+  comboBack: true,
+  initCustomerPage: true,
+  customerBack: true,
+  initForgetPage: true,
+  forgetBack: true,
+  setRememberMe: true,
+  verifyEmail: true,
+  invalidEmail: true,
+  getCntString: true,
+  switchShop: true,
+  getShopType: true,
+  buildShopMap: true,
+  checkWebShopOpen: true,
+  checkIfLikeShop: true,
+  updateFavoriteShop: true,
+  setMemberLinks: true,
+  clearMemberLinks: true,
+  editBuggyItem: true,
+  selectLimitedType: true,
+  isLimitedTypeSelected: true,
+  takeTypeChosen: true,
+  takeTypeSelectedCheck: true,
+  chosenTakeType: true,
+  buildBuggyInfo: true,
+  buildSeatData: true,
+  getTableInfo: true,
+  cleanSeatData: true,
+  buggyInfoAddressInputChange: true,
+  buildCustomer: true,
+  orderRecord: true,
+  setOrderListener: true,
+  refreshOrdersOnReturn: true,
+  bindQrControls: true,
+  regFCM: true,
+} as const satisfies Record<keyof Operations, true>;
+
 const provided: Partial<Operations> = {};
 
 export function provideOperations(ops: Partial<Operations>): void {
@@ -77,6 +127,16 @@ export function provideOperations(ops: Partial<Operations>): void {
 /** The operation when its feature has provided it. */
 export function operation<K extends keyof Operations>(name: K): Operations[K] | undefined {
   return provided[name];
+}
+
+/**
+ * The operations that no feature has provided (not even a stand-in of a feature whose code comes later).
+ * After installation there are none: a caller never meets a missing operation that silently does nothing.
+ */
+export function missingOperations(): Array<keyof Operations> {
+  return (Object.keys(EVERY_OPERATION) as Array<keyof Operations>).filter(
+    (name) => provided[name] === undefined,
+  );
 }
 
 /** For tests: forget every provided operation. */

@@ -1,4 +1,5 @@
 import { LazyFeature } from '../../shell';
+import { PV } from '../../state';
 
 /** The checkout's code: fetched with the first take-type question (the menu's or the cart's), or the first table. */
 const checkout = new LazyFeature('checkout', () => import('./install'));
@@ -14,4 +15,17 @@ export function installCheckout(): void {
     'arrangeNewOrderResponse',
   ]);
   checkout.standInOperations(['takeTypeSelectedCheck', 'getTableInfo', 'buggyInfoAddressInputChange']);
+  // Until the checkout's code is in there is no form to build and no take type chosen; a table is
+  // forgotten in the state alone.
+  const nothing = (): void => {};
+  checkout.idleOperations({
+    chosenTakeType: () => undefined,
+    buildBuggyInfo: nothing,
+    buildSeatData: nothing,
+    cleanSeatData: () => {
+      PV.tableId = '';
+      PV.seatInfo = {};
+      PV.seatDataState = undefined;
+    },
+  });
 }
