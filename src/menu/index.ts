@@ -132,11 +132,12 @@ export function install(): void {
     editBuggyItem,
     selectLimitedType,
     isLimitedTypeSelected,
-    takeTypeChosen,
   });
   controls.dispose();
   followChoices();
   controls.add(events.shopLoaded.event(() => buildMenuType()));
+  // In-store-only products follow the cart's take type.
+  controls.add(events.takeTypeChanged.event(takeTypeChosen));
   controls.add(events.cartChanged.event(cartChanged));
   controls.add(defineMenuPage());
   controls.add(defineProductPage());

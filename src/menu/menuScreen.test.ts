@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pm } from '../shell';
-import { events, operation, PV, provideOperations } from '../state';
+import { events, PV, provideOperations } from '../state';
 import { clearToasts } from '../widgets';
 import { openMenu } from './guard';
 import { buildMenu, buildMenuType, FIRST_ROWS, limitedProductCheck } from './menuScreen';
@@ -92,7 +92,7 @@ describe('the menu screen', () => {
 
   it('shows in-store-only rows exactly while the take type is "store"', () => {
     const list = document.getElementById('menu-list')!;
-    const chosen = operation('takeTypeChosen')!;
+    const chosen = (takeType: string | undefined) => events.takeTypeChanged.fire(takeType);
     chosen('store');
     expect(list.hasAttribute('data-in-store')).toBe(true);
     // A new shop's menu keeps following the take type last chosen.

@@ -9,6 +9,7 @@ export const events = {
   shopLoaded: new Emitter<ShopRecord>('shopLoaded'), // a shop answer was applied: PV.shopInfo and PV.shopMenu are the new shop
   shopCleared: new Emitter('shopCleared'), // no shop is loaded any more
   cartChanged: new Emitter('cartChanged'), // PV.buggy changed (items added, edited, removed, emptied)
+  takeTypeChanged: new Emitter<string | undefined>('takeTypeChanged'), // the cart's chosen take type (its key, or none)
   loginChanged: new Emitter('loginChanged'), // PV.customerDataState or PV.customerInfo changed
   customerChanged: new Emitter('customerChanged'), // another customer (or none) now uses the app: drop the last one's data
   ordersChanged: new Emitter('ordersChanged'), // PV.orderData changed

@@ -49,7 +49,6 @@ export interface Operations {
   editBuggyItem: (index: number) => void; // opens cart item `index` on the product screen for editing
   selectLimitedType: () => void; // shows the add-on category of the menu
   isLimitedTypeSelected: () => boolean; // whether the menu shows the add-on category
-  takeTypeChosen: (takeType: string | undefined) => void; // the take type changed: in-store-only products follow it
   // Cart and checkout.
   takeTypeSelectedCheck: () => void; // the take-type prompt, when none is chosen
   chosenTakeType: () => string | undefined; // key of the cart's chosen take type
@@ -102,7 +101,6 @@ const EVERY_OPERATION = {
   editBuggyItem: true,
   selectLimitedType: true,
   isLimitedTypeSelected: true,
-  takeTypeChosen: true,
   takeTypeSelectedCheck: true,
   chosenTakeType: true,
   buildBuggyInfo: true,

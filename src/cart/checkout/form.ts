@@ -15,7 +15,7 @@ import {
 import { closeDialog, createCalendar, type Disposable, lines, red, timeout } from '../../platform';
 import { ajaxDataPrepare } from '../../protocol';
 import { byId } from '../../shell';
-import { events, operation, PV } from '../../state';
+import { events, PV } from '../../state';
 import { a2u, isEmpty, switchTimeZone } from '../../tools';
 import { actRefusal, swal_schedule, toast } from '../../widgets';
 import { initBuggyPage } from '../page';
@@ -136,7 +136,7 @@ export function drawOrderForm(): void {
   switchTakeTimeState();
   buildBuggyInfoTakeTime([]);
   takeTypeChanged();
-  operation('takeTypeChosen')?.(undefined);
+  events.takeTypeChanged.fire(undefined);
 }
 
 const sameDay = (a: Date, b: Date) => a.toDateString() === b.toDateString();
@@ -187,7 +187,7 @@ function chooseTakeType(key: string | undefined): void {
   buildBuggyInfoTakeTime([]);
   delete PV.deliveryRule;
   takeTypeChanged();
-  operation('takeTypeChosen')?.(key);
+  events.takeTypeChanged.fire(key);
 }
 
 /** Forgets the chosen take type, with the follow-ups of a change. */
