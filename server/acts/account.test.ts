@@ -87,6 +87,32 @@ describe('notification settings, messages and push token', () => {
     expect(await phone('update_token', '{"token":"PUSH-1"}')).toEqual(['SS_UWT_OK']);
     await phone('customer_logout', '');
   });
+
+  it("drops the push token at log-out: the next customer on the phone gets none of this one's order news", async () => {
+    const phone = device(t.base);
+    await phone('NEW_customer_login', passwordLogin('Demo1234'));
+    expect(await phone('update_token', '{"token":"PUSH-LOGOUT"}')).toEqual(['SS_UWT_OK']);
+    const post = (path: string, body = '') =>
+      fetch(`${t.base}${path}`, { method: 'POST', body }).then(
+        (res) => res.json() as Promise<{ id: string }>,
+      );
+    const order = await post(
+      '/dev/orders',
+      JSON.stringify({
+        sid: '0000000000000001',
+        menu: [{ name: '古早味紅茶', qan: 1, pc_o: 30, pc_n: 30, mod: {} }],
+      }),
+    );
+    const toPhone = async () =>
+      ((await (await fetch(`${t.base}/dev/push.json`)).json()) as Array<{ token: string }>).filter(
+        (sent) => sent.token === 'PUSH-LOGOUT',
+      ).length;
+    await post(`/dev/orders/${order.id}/accept`);
+    expect(await toPhone()).toBe(1);
+    await phone('customer_logout', '');
+    await post(`/dev/orders/${order.id}/ready`);
+    expect(await toPhone()).toBe(1);
+  });
 });
 
 const registration = (cell: string, mail: string) =>
