@@ -1,13 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { b64id, openApp } from './harness';
+import { actOf } from './screens';
 
 const MAIN_SHOP = '0000000000000001';
 
 /** The act of a main-script request, from its form body. */
-function actOf(body: string | null): string {
-  const act = new URLSearchParams(body ?? '').get('act');
-  return act === null ? '' : Buffer.from(act, 'base64').toString('latin1');
-}
 
 describe.each(['local'] as const)('answers (%s)', (mode) => {
   test('a malformed shop answer shows the failure toast and leaves a usable shop map', async () => {

@@ -2,23 +2,21 @@ import type { Route } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { type AppPage, b64id } from './harness';
 import {
+  actOf,
   addToCart,
   category,
   fillCart,
+  logInAs,
   MAIN_SHOP,
   openLocal,
   openMenuFromEmptyCart,
   openProduct,
   tickDay,
+  toCustomerPage,
 } from './screens';
 
 const CUSTOMER_A = '0912345678';
 const CUSTOMER_B = '0922333444';
-
-function actOf(body: string | null): string {
-  const act = new URLSearchParams(body ?? '').get('act');
-  return act === null ? '' : Buffer.from(act, 'base64').toString('latin1');
-}
 
 const utf8Base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
@@ -53,20 +51,6 @@ async function holdFirst(
         .catch(() => {});
     },
   };
-}
-
-async function toCustomerPage(app: AppPage): Promise<void> {
-  await app.frame.click('#tool-bar-list');
-  await app.frame.click('#tool-bar-list-btns-customer');
-  await app.waitForPage('customer');
-}
-
-async function logInAs(app: AppPage, cell: string): Promise<void> {
-  await app.frame.fill('#customer-login-phone', cell);
-  await app.frame.fill('#customer-login-pwd', 'Demo1234');
-  await app.frame.click('#customer-login-act');
-  await app.clickDialogButton('不紀錄');
-  await expect.poll(() => app.frame.isVisible('#customer-info-logout')).toBe(true);
 }
 
 async function logOut(app: AppPage): Promise<void> {

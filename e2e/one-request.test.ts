@@ -1,16 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { type AppPage, b64id, openApp, serverInfo } from './harness';
-import { confirmationButton, fillCart, MAIN_SHOP, tickDay } from './screens';
+import { actOf, confirmationButton, fillCart, logInAs, MAIN_SHOP, tickDay, toCustomerPage } from './screens';
 
 /**
  * Every control that sends, tapped twice in a row on a touch screen: one request goes out, one outcome
  * is told, and after a failure the control takes the next tap.
  */
-
-function actOf(body: string | null): string {
-  const act = new URLSearchParams(body ?? '').get('act');
-  return act === null ? '' : Buffer.from(act, 'base64').toString('latin1');
-}
 
 interface SendingControl {
   name: string;
@@ -81,21 +76,6 @@ async function openTouch(query = ''): Promise<AppPage> {
   const app = await openApp('local', { query, touch: true });
   app.page.setDefaultTimeout(10000);
   return app;
-}
-
-async function toCustomerPage(app: AppPage): Promise<void> {
-  await app.frame.click('#tool-bar-list');
-  await app.frame.click('#tool-bar-list-btns-customer');
-  await app.waitForPage('customer');
-}
-
-async function logInAs(app: AppPage, cell: string): Promise<void> {
-  await app.frame.fill('#customer-login-phone', cell);
-  await app.frame.fill('#customer-login-pwd', 'Demo1234');
-  await app.frame.click('#customer-login-act');
-  await app.clickDialogButton('不紀錄');
-  await expect.poll(() => app.frame.isVisible('#customer-info-logout')).toBe(true);
-  await app.waitForToast('成功獲取顧客資料');
 }
 
 /** A new order of the second demo customer at the main shop, waiting for its online payment. */
@@ -212,6 +192,7 @@ describe('one tap, one request (local, touch)', () => {
     await app.waitForPage('shop');
     await toCustomerPage(app);
     await logInAs(app, '0922333444');
+    await app.waitForToast('成功獲取顧客資料');
 
     await frame.click('#tool-bar-home');
     await app.waitForPage('shop');
@@ -307,6 +288,7 @@ describe('one tap, one request (local, touch)', () => {
     await app.waitForPage('shopmap');
     await toCustomerPage(app);
     await logInAs(app, '0922333444');
+    await app.waitForToast('成功獲取顧客資料');
     await answerSlowly(app, 'NEW_acc_update_verification_code', ['SS_UVC_E06_AI_E02']);
     await checkOneAtATime(app, {
       name: '重寄驗證郵件',

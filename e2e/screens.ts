@@ -258,3 +258,25 @@ export async function openOrderList(app: AppPage): Promise<void> {
   await app.frame.click('#tool-bar-list-btns-order');
   await app.waitForPage('order');
 }
+
+/** The act of a main-script or directory request body, decoded. */
+export function actOf(body: string | null): string {
+  const act = new URLSearchParams(body ?? '').get('act');
+  return act === null ? '' : Buffer.from(act, 'base64').toString('latin1');
+}
+
+/** To the customer page through the tool bar's list. */
+export async function toCustomerPage(app: AppPage): Promise<void> {
+  await app.frame.click('#tool-bar-list');
+  await app.frame.click('#tool-bar-list-btns-customer');
+  await app.waitForPage('customer');
+}
+
+/** Logs a demo customer in with the password form, not remembered, and waits for the account pane. */
+export async function logInAs(app: AppPage, cell: string): Promise<void> {
+  await app.frame.fill('#customer-login-phone', cell);
+  await app.frame.fill('#customer-login-pwd', 'Demo1234');
+  await app.frame.click('#customer-login-act');
+  await app.clickDialogButton('不紀錄');
+  await expect.poll(() => app.frame.isVisible('#customer-info-logout')).toBe(true);
+}

@@ -1,12 +1,8 @@
 import { expect, test } from 'vitest';
 import { openApp } from './harness';
-import { waitForList } from './screens';
+import { actOf, waitForList } from './screens';
 
 /** The act of a main-script request, from its form body. */
-function actOf(body: string | null): string {
-  const act = new URLSearchParams(body ?? '').get('act');
-  return act === null ? '' : Buffer.from(act, 'base64').toString('latin1');
-}
 
 // Notes, in the page's time, the last tap and the moment the screen first shows its waiting mark.
 const NOTE_WAITING = `
