@@ -23,18 +23,9 @@ describe.each(['local'] as const)('answers (%s)', (mode) => {
     expect(await app.waitForToast('商店資料獲取失敗')).toContain('錯誤代碼：非陣列(string)');
     expect(await app.currentPage()).toBe('shopmap');
     await page.unroute('**/vp_server.php');
-    // The failure asks for the directory again, which may draw the list anew under a tap: tap until one lands.
-    await expect
-      .poll(
-        async () => {
-          if ((await app.currentPage()) !== 'shop')
-            await frame.click('#shopmap-list .shopmap-item', { timeout: 2000 }).catch(() => {});
-          return app.currentPage();
-        },
-        { timeout: 15000 },
-      )
-      .toBe('shop');
-    await app.waitForPage('shop');
+    // The failure asks for the directory again, which may draw the list anew: the row is found by its name.
+    await frame.locator('#shopmap-list .shopmap-item', { hasText: '巷口豆漿店' }).click();
+    await app.waitForPage('shop', 20000);
     await app.close();
   });
 

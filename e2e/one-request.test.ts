@@ -34,6 +34,8 @@ async function answerSlowly(app: AppPage, act: string, answer: unknown[]): Promi
 }
 
 async function tap(app: AppPage, selector: string, times = 1): Promise<void> {
+  // A finger reaches only what is on the screen: the control is scrolled into view first.
+  await app.frame.locator(selector).scrollIntoViewIfNeeded();
   const box = await app.frame.locator(selector).boundingBox();
   if (box === null) throw new Error(`${selector} is not on the screen`);
   for (let i = 0; i < times; i++)
@@ -57,7 +59,21 @@ async function checkOneAtATime(app: AppPage, control: SendingControl): Promise<v
     .poll(() => control.count(app), { message: `${control.name}: sent` })
     .toBe(before + 1)
     .catch(async (error: unknown) => {
-      throw new Error(`${String(error)}; toasts seen: ${JSON.stringify(await app.toasts())}`);
+      await app.screenshot(`one-request-${control.selector.replace(/\W+/g, '')}`);
+      const state = await app.frame.evaluate((selector) => {
+        const control = document.querySelector(selector);
+        const box = control?.getBoundingClientRect();
+        const top = box ? document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) : null;
+        return {
+          blocked: document.body.dataset.blocked ?? null,
+          busy: control?.getAttribute('aria-busy') ?? null,
+          onTop: top === null ? null : `${top.tagName}#${top.id}.${top.className}`,
+          page: document.body.dataset.page,
+        };
+      }, control.selector);
+      throw new Error(
+        `${String(error)}; toasts seen: ${JSON.stringify(await app.toasts())}; screen: ${JSON.stringify(state)}`,
+      );
     });
   await app.waitForToast(control.told);
   await expect.poll(() => app.frame.getAttribute(control.selector, 'aria-busy')).toBeNull();
