@@ -12,5 +12,8 @@ export default defineConfig({
     // cores, and beyond six, each test slows by more than the extra worker gains (6 on 15 cores, 4 on 8).
     maxWorkers: Math.min(6, Math.max(2, Math.floor(availableParallelism() / 2))),
     restoreMocks: true,
+    // With six files side by side on a loaded machine, what a page does within a second on its own can take
+    // several: a condition waited for is given the time the page's own steps get.
+    expect: { poll: { timeout: 10000 } },
   },
 });

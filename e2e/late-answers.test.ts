@@ -58,8 +58,6 @@ async function logOut(app: AppPage): Promise<void> {
   await expect.poll(() => app.frame.isVisible('#customer-login-act')).toBe(true);
 }
 
-const toastsSince = async (app: AppPage, count: number) => (await app.toasts()).slice(count);
-
 describe('answers that come after the customer changed (local)', () => {
   test("the last customer's followed shops and messages never reach the next customer", async () => {
     const app = await openLocal(`?sid=${b64id(MAIN_SHOP)}`);
@@ -188,9 +186,9 @@ describe('a flow that waits, when the shop changes meanwhile (local)', () => {
     await addToCart(app);
     await frame.click('#tool-bar-buggy');
     await app.waitForPage('buggy');
-    const seen = (await app.toasts()).length;
     await frame.click('#buggy-btn-order');
-    await expect.poll(async () => (await toastsSince(app, seen)).length).toBeGreaterThan(0);
+    // The tap is answered: no day is chosen yet (the toast may wait behind others).
+    await app.waitForToast('尚未選擇取貨時間');
     expect(await app.requests().filter((r) => actOf(r.body) === 'new_order')).toHaveLength(0);
   });
 });
