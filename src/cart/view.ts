@@ -11,6 +11,7 @@ import {
 import { timeout } from '../platform';
 import { byId, findById, pm } from '../shell';
 import { type CartItem, type ChosenOptionEntry, operation, PV } from '../state';
+import { h } from '../tools';
 import { numbox } from '../widgets';
 import { changeBuggyNum } from './quantity';
 import { addressRowsShown, BUGGY } from './screen';
@@ -32,22 +33,15 @@ export function stepperName(index: number): string {
   return `buggy${index}`;
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
 function optionLine(entry: ChosenOptionEntry, depth: number): HTMLLIElement {
   const first = entry.product?.[0];
   // An option that stands for set-meal parts shows the price of its first part.
   const shown = first === undefined ? entry.fee : first.pc;
-  const line = el('li', 'buggy-opt');
+  const line = h('li', 'buggy-opt');
   line.dataset.depth = String(depth);
   line.append(
-    el('span', 'buggy-opt-text', `${entry.slt} ${entry.opt} ×${entry.num}`),
-    el('span', 'buggy-opt-fee', feeText(shown)),
+    h('span', 'buggy-opt-text', `${entry.slt} ${entry.opt} ×${entry.num}`),
+    h('span', 'buggy-opt-fee', feeText(shown)),
   );
   return line;
 }
@@ -62,7 +56,7 @@ function appendOptionLines(item: CartItem, depth: number, into: HTMLElement): vo
 const EDIT_ICON = 'M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4';
 
 function editButton(name: string): HTMLButtonElement {
-  const button = el('button', 'buggy-item-edit');
+  const button = h('button', 'buggy-item-edit');
   button.type = 'button';
   button.setAttribute('aria-label', `修改 ${name}`);
   const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
@@ -76,25 +70,25 @@ function editButton(name: string): HTMLButtonElement {
 }
 
 function itemRow(item: CartItem, index: number): HTMLElement {
-  const row = el('article', 'buggy-item');
+  const row = h('article', 'buggy-item');
   cartRows.positions.set(row, index);
 
-  const head = el('div', 'buggy-item-head');
+  const head = h('div', 'buggy-item-head');
   head.append(
-    el('span', 'buggy-item-name', item.name),
-    el('span', 'buggy-item-price', priceText(item.pc)),
+    h('span', 'buggy-item-name', item.name),
+    h('span', 'buggy-item-price', priceText(item.pc)),
     editButton(item.name),
   );
   row.append(head);
 
   if (item.attr.length > 0) {
-    const options = el('ul', 'buggy-item-opts');
+    const options = h('ul', 'buggy-item-opts');
     appendOptionLines(item, 0, options);
     row.append(options);
   }
 
-  const foot = el('div', 'buggy-item-foot');
-  const stepper = el('div', 'buggy-item-num');
+  const foot = h('div', 'buggy-item-foot');
+  const stepper = h('div', 'buggy-item-num');
   const name = stepperName(index);
   numbox.add(stepper, name, {
     value: item.num,
@@ -103,15 +97,15 @@ function itemRow(item: CartItem, index: number): HTMLElement {
     click: (value) => (changeBuggyNum(index, value) ? undefined : PV.buggy[index]?.num),
   });
   cartRows.steppers.push(name);
-  const total = el('span', 'buggy-item-total');
+  const total = h('span', 'buggy-item-total');
   total.append(
-    el('span', 'buggy-item-total-label', '合計'),
-    el('span', 'buggy-item-total-amount', priceText(unitTotal(item))),
+    h('span', 'buggy-item-total-label', '合計'),
+    h('span', 'buggy-item-total-amount', priceText(unitTotal(item))),
   );
-  const sums = el('div', 'buggy-item-sums');
+  const sums = h('div', 'buggy-item-sums');
   sums.append(total);
   // Beside the unit amount, a row of several units shows what they come to.
-  if (item.num > 1) sums.append(el('span', 'buggy-item-line', `小計 ${priceText(lineTotal(item))}`));
+  if (item.num > 1) sums.append(h('span', 'buggy-item-line', `小計 ${priceText(lineTotal(item))}`));
   foot.append(stepper, sums);
   row.append(foot);
   return row;
@@ -126,7 +120,7 @@ export function editBuggyNum(count: number): void {
 
 /** The way back to the menu that an empty cart offers while a shop is loaded. */
 function backToMenu(): HTMLButtonElement {
-  const button = el('button', 'buggy-empty-menu', '回到菜單');
+  const button = h('button', 'buggy-empty-menu', '回到菜單');
   button.type = 'button';
   button.addEventListener('click', () => pm.turnTo('menu'));
   return button;

@@ -10,6 +10,7 @@ import {
 import { red, timeout } from '../platform';
 import { byId, findById, pm } from '../shell';
 import { type ProductRecord, PV } from '../state';
+import { h } from '../tools';
 import { toast } from '../widgets';
 import { addLimitedProductCheck, isAddOnProduct, shopAddOns } from './addOn';
 import { type Product, productsOf } from './catalogue';
@@ -47,21 +48,14 @@ export function productsOfType(type: string): Product[] {
   return productsOf(PV.shopMenu).filter((product) => product.type === type);
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
 function typeEntry(label: string, type: string | typeof ADD_ON_ENTRY): HTMLButtonElement {
-  const entry = el('button', 'menu-type-item');
+  const entry = h('button', 'menu-type-item');
   entry.type = 'button';
   entry.setAttribute('role', 'tab');
-  const name = el('span', 'menu-type-name', label);
+  const name = h('span', 'menu-type-name', label);
   if (type === ADD_ON_ENTRY) {
     entry.dataset.addon = '';
-    entry.append(el('span', 'menu-type-dot'), name, el('span', 'menu-type-lock'));
+    entry.append(h('span', 'menu-type-dot'), name, h('span', 'menu-type-lock'));
   } else {
     entry.dataset.type = type;
     entry.append(name);
@@ -94,29 +88,29 @@ function addOnEntry(): HTMLElement | undefined {
 }
 
 function drawRow(product: Product): HTMLElement {
-  const row = el('li', 'menu-item');
+  const row = h('li', 'menu-item');
   row.dataset.id = product.id;
   if (product.paused) row.dataset.off = '';
   if (product.inStoreOnly) row.dataset.inStore = '';
-  const picture = el('div', 'menu-item-pic');
-  const img = el('img', 'menu-item-img');
+  const picture = h('div', 'menu-item-pic');
+  const img = h('img', 'menu-item-img');
   img.alt = '';
   img.loading = 'lazy';
   img.decoding = 'async';
   showPicture(img, product.img);
-  picture.append(img, el('span', 'menu-item-off', '暫停銷售'));
-  const body = el('div', 'menu-item-body');
+  picture.append(img, h('span', 'menu-item-off', '暫停銷售'));
+  const body = h('div', 'menu-item-body');
   body.append(
-    el('span', 'menu-item-name', product.name),
-    el('span', 'menu-item-rmk', product.rmk),
-    el('span', 'menu-item-price', priceText(product.pc)),
+    h('span', 'menu-item-name', product.name),
+    h('span', 'menu-item-rmk', product.rmk),
+    h('span', 'menu-item-price', priceText(product.pc)),
   );
-  const badge = el('span', 'menu-item-num badge', '0');
+  const badge = h('span', 'menu-item-num badge', '0');
   badge.hidden = true;
   menuScreen.badges.set(product.id, badge);
   menuScreen.rows.set(row, product);
   // The whole row is one control, laid over it: reached with Tab, used with Enter and Space.
-  const open = el('button', 'menu-item-open');
+  const open = h('button', 'menu-item-open');
   open.type = 'button';
   const named = [product.name, priceText(product.pc)];
   if (product.paused) {

@@ -2,6 +2,7 @@ import { feeText, itemSum, priceText } from '../model';
 import { setPicture } from '../platform';
 import { byId } from '../shell';
 import type { CartItem, ChosenOptionEntry } from '../state';
+import { h } from '../tools';
 import { numbox, toast } from '../widgets';
 import {
   drawnOptions,
@@ -198,13 +199,6 @@ function groupChanged(view: DetailView, i: number): void {
   view.changed();
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
 /** The number a counted option's stepper shows. */
 export function setRowCount(view: DetailView, at: OptionAt, value: number): void {
   numbox.setValue(`${view.optionStepper}${at.i}-${at.j}`, value);
@@ -234,7 +228,7 @@ function countedRules(view: DetailView, at: OptionAt, group: OptionGroup, option
 
 function drawRow(view: DetailView, group: OptionGroup, at: OptionAt, option: ProductOption): HTMLElement {
   const { i, j } = at;
-  const row = el('div', 'opt-row');
+  const row = h('div', 'opt-row');
   view.rows.set(row, at);
   const input = document.createElement('input');
   input.type = group.single ? 'radio' : 'checkbox';
@@ -246,13 +240,13 @@ function drawRow(view: DetailView, group: OptionGroup, at: OptionAt, option: Pro
   const setMeal = option.id !== undefined;
   if (!setMeal && (option.min > 0 || (group.single && j === 0))) view.ticked.add(key(i, j));
   input.checked = view.ticked.has(key(i, j));
-  const name = el('span', 'opt-name', option.name);
+  const name = h('span', 'opt-name', option.name);
   name.id = `${id}-name`;
-  row.append(input, el('span', 'opt-tick'), name);
+  row.append(input, h('span', 'opt-tick'), name);
   if (setMeal) row.dataset.id = option.id;
   if (option.max > 1) {
     row.setAttribute('data-num', '');
-    const target = el('div', 'opt-num');
+    const target = h('div', 'opt-num');
     row.append(target);
     const stepper = `${view.optionStepper}${i}-${j}`;
     const start = option.min > 0 ? option.min : 1;
@@ -267,13 +261,13 @@ function drawRow(view: DetailView, group: OptionGroup, at: OptionAt, option: Pro
     view.steppers.push(stepper);
     view.counts.set(key(i, j), start);
   }
-  const fee = el('span', 'opt-fee', feeText(option.fee));
+  const fee = h('span', 'opt-fee', feeText(option.fee));
   fee.id = `${id}-fee`;
   row.append(fee);
   if (setMeal) {
-    row.append(el('span', 'opt-go'));
+    row.append(h('span', 'opt-go'));
     // Under a ticked set-meal option: the parts chosen through it.
-    const line = el('span', 'opt-parts');
+    const line = h('span', 'opt-parts');
     line.id = `${id}-parts`;
     line.hidden = true;
     input.setAttribute('aria-describedby', line.id);
@@ -311,12 +305,12 @@ export function drawDetail(view: DetailView, product: Product, options: DrawOpti
   const fragment = document.createDocumentFragment();
   let setMealDrawn = false;
   product.mod.forEach((group, i) => {
-    const box = el('fieldset', 'opt-group');
-    const title = el('legend', 'opt-group-title');
-    title.append(el('span', 'opt-group-name', group.name));
+    const box = h('fieldset', 'opt-group');
+    const title = h('legend', 'opt-group-title');
+    title.append(h('span', 'opt-group-name', group.name));
     const rule = groupTitle(group);
-    if (rule !== '') title.append(el('span', 'opt-group-rule', rule));
-    if (group.min > 0) title.append(el('span', 'opt-group-required', '必選'));
+    if (rule !== '') title.append(h('span', 'opt-group-rule', rule));
+    if (group.min > 0) title.append(h('span', 'opt-group-required', '必選'));
     box.append(title);
     for (const { option, j } of drawnOptions(group, options.withSetMeals)) {
       if (option.id !== undefined) setMealDrawn = true;

@@ -13,7 +13,7 @@ import {
 import { type AnswerHandler, ajaxDataPrepare } from '../protocol';
 import { blockAll, byId, pm, setOrderBadge, setSubBarTitle } from '../shell';
 import { events, type JsonRecord, operation, PV } from '../state';
-import { a2u, isRecord } from '../tools';
+import { a2u, h, isRecord } from '../tools';
 import { failureToast, toast } from '../widgets';
 
 /** What a tap on a control of an item does. */
@@ -129,26 +129,15 @@ export function openOrder(): boolean {
   return true;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
 function badge(count: number): HTMLElement {
-  return element('span', 'order-type-badge', String(count));
+  return h('span', 'order-type-badge', String(count));
 }
 
 function tabButton(tab: OrderTab, unfinished: number): HTMLButtonElement {
-  const button = element('button', 'order-type-tab');
+  const button = h('button', 'order-type-tab');
   button.type = 'button';
-  if (tab.filter === 'unfinished') button.append(element('span', 'order-type-count', `${unfinished}筆`));
-  button.append(element('span', 'order-type-label', tab.label));
+  if (tab.filter === 'unfinished') button.append(h('span', 'order-type-count', `${unfinished}筆`));
+  button.append(h('span', 'order-type-label', tab.label));
   if (tab.badge !== null) button.append(badge(tab.badge));
   drawn.tabs.set(button, tab);
   return button;
@@ -236,34 +225,34 @@ function actionButton(
   label: string,
   className: string,
 ): HTMLButtonElement {
-  const button = element('button', className, label);
+  const button = h('button', className, label);
   button.type = 'button';
   drawn.controls.set(button, { item, action });
   return button;
 }
 
 function orderLinesBlock(view: OrderView): HTMLElement {
-  const block = element('div', 'order-item-lines');
+  const block = h('div', 'order-item-lines');
   for (const line of view.lines) {
-    const box = element('div', 'order-line');
-    const head = element('div', 'order-line-head');
+    const box = h('div', 'order-line');
+    const head = h('div', 'order-line-head');
     head.append(
-      element('span', 'order-line-name', line.name),
-      element('span', 'order-line-price', `$${moneyText(line.shownPrice)}`),
+      h('span', 'order-line-name', line.name),
+      h('span', 'order-line-price', `$${moneyText(line.shownPrice)}`),
     );
     box.append(head);
     for (const option of line.options) {
-      const row = element('div', 'order-line-option');
+      const row = h('div', 'order-line-option');
       row.append(
-        element('span', '', `${option.group}：${option.option}`),
-        element('span', '', optionFeeText(option.fee)),
+        h('span', '', `${option.group}：${option.option}`),
+        h('span', '', optionFeeText(option.fee)),
       );
       box.append(row);
     }
     box.append(
-      element('div', 'order-line-row', `數量：${moneyText(line.quantity)}`),
-      element('div', 'order-line-row', `單價：${unitPriceText(line.unitPrice)}`),
-      element('div', 'order-line-row', `小計：${subtotalText(line.unitPrice, line.quantity)}`),
+      h('div', 'order-line-row', `數量：${moneyText(line.quantity)}`),
+      h('div', 'order-line-row', `單價：${unitPriceText(line.unitPrice)}`),
+      h('div', 'order-line-row', `小計：${subtotalText(line.unitPrice, line.quantity)}`),
     );
     block.append(box);
   }
@@ -274,33 +263,30 @@ let itemCount = 0;
 
 function buildItem(order: JsonRecord): OrderItem {
   const view = readOrder(order, customTakeName(order));
-  const li = element('li', 'order-item');
+  const li = h('li', 'order-item');
   if (view.state.mark !== '') li.dataset.mark = view.state.mark;
   if (view.state.itemColour !== '') li.style.setProperty('--order-item-colour', view.state.itemColour);
   if (view.state.labelColour !== '') li.style.setProperty('--order-label-colour', view.state.labelColour);
   const detailId = `order-item-detail-${++itemCount}`;
-  const detail = element('div', 'order-item-detail');
+  const detail = h('div', 'order-item-detail');
   detail.id = detailId;
   detail.hidden = true;
-  const toggle = element('button', 'order-item-toggle');
+  const toggle = h('button', 'order-item-toggle');
   toggle.type = 'button';
   toggle.setAttribute('aria-expanded', 'false');
   toggle.setAttribute('aria-controls', detailId);
   const item: OrderItem = { order, view, open: false, cancelMark: undefined, element: li, detail, toggle };
   drawn.controls.set(toggle, { item, action: 'toggle' });
 
-  const head = element('div', 'order-item-head');
+  const head = h('div', 'order-item-head');
   head.append(
     actionButton(item, 'shop', view.shopName, 'order-item-shop'),
-    element('span', 'order-item-number', view.number),
+    h('span', 'order-item-number', view.number),
   );
-  toggle.append(
-    element('span', 'order-item-pickup', view.pickup),
-    element('span', 'order-item-summary', view.summary),
-  );
-  const foot = element('div', 'order-item-foot');
-  foot.append(element('span', 'order-item-state', view.state.label));
-  const actions = element('div', 'order-item-actions');
+  toggle.append(h('span', 'order-item-pickup', view.pickup), h('span', 'order-item-summary', view.summary));
+  const foot = h('div', 'order-item-foot');
+  foot.append(h('span', 'order-item-state', view.state.label));
+  const actions = h('div', 'order-item-actions');
   if (view.code === WAIT_TO_PAY) {
     actions.append(
       actionButton(item, 'cancel', '取消訂單', 'order-item-btn'),
@@ -310,9 +296,9 @@ function buildItem(order: JsonRecord): OrderItem {
   }
   actions.append(actionButton(item, 'again', '再來一單', 'order-item-btn order-item-again'));
   foot.append(actions);
-  const lines = element('div', 'order-item-text');
-  for (const line of view.detail) lines.append(element('p', 'order-item-line', line));
-  detail.append(lines, element('p', 'order-item-gap'), orderLinesBlock(view));
+  const lines = h('div', 'order-item-text');
+  for (const line of view.detail) lines.append(h('p', 'order-item-line', line));
+  detail.append(lines, h('p', 'order-item-gap'), orderLinesBlock(view));
   li.append(head, toggle, foot, detail);
   return item;
 }

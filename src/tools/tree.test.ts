@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { domArrangement, findParentByClass, findParentByTag } from './index';
+import { domArrangement, findParentByClass, findParentByTag, h } from './index';
 
 beforeEach(() => {
   document.body.className = 'shop-item';
@@ -67,5 +67,27 @@ describe('domArrangement', () => {
     });
     domArrangement(box, items);
     expect([...box.children].map((child) => child.id)).toEqual(['b', 'e', 'a', 'd', 'f', 'c']);
+  });
+});
+
+describe('the view helper', () => {
+  it('makes an element whose texts stay texts, with a class name or attributes', () => {
+    const item = h('li', 'order-item', '<img src=x onerror=alert(1)>', undefined, h('b', undefined, '2'));
+    expect(item.className).toBe('order-item');
+    expect(item.querySelector('img')).toBeNull();
+    expect(item.textContent).toBe('<img src=x onerror=alert(1)>2');
+    const box = h('input', {
+      type: 'checkbox',
+      checked: true,
+      disabled: false,
+      'aria-label': undefined,
+      tabindex: 0,
+    });
+    expect([box.getAttribute('type'), box.hasAttribute('checked'), box.hasAttribute('disabled')]).toEqual([
+      'checkbox',
+      true,
+      false,
+    ]);
+    expect([box.hasAttribute('aria-label'), box.getAttribute('tabindex')]).toEqual([false, '0']);
   });
 });

@@ -42,3 +42,27 @@ export function domArrangement(box: ParentNode, elements: Iterable<Element>): vo
   });
   box.append(...sorted);
 }
+
+/** An element's properties: its class name, or attributes by name (false and undefined leave one out). */
+export type ViewProps = string | Readonly<Record<string, string | number | boolean | undefined>>;
+
+/**
+ * One element of a view: `h('li', 'order-item', name)`. A text child becomes a text node, never markup;
+ * an undefined child is left out. A text as props is the class name.
+ */
+export function h<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props?: ViewProps,
+  ...children: Array<Node | string | undefined>
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  if (typeof props === 'string') node.className = props;
+  else if (props !== undefined) {
+    for (const [name, value] of Object.entries(props)) {
+      if (value === undefined || value === false) continue;
+      node.setAttribute(name, value === true ? '' : String(value));
+    }
+  }
+  for (const child of children) if (child !== undefined) node.append(child);
+  return node;
+}

@@ -16,7 +16,7 @@ import { closeDialog, createCalendar, type Disposable, lines, red, timeout } fro
 import { ajaxDataPrepare } from '../../protocol';
 import { byId } from '../../shell';
 import { events, PV } from '../../state';
-import { a2u, isEmpty, switchTimeZone } from '../../tools';
+import { a2u, h, isEmpty, switchTimeZone } from '../../tools';
 import { actRefusal, swal_schedule, toast } from '../../widgets';
 import { initBuggyPage } from '../page';
 import { BUGGY, PAYMENT_GROUP } from '../screen';
@@ -35,24 +35,17 @@ import {
 const TAKE_TYPE_GROUP = 'buggy-info-taketype';
 const DATE_GROUP = 'buggy-info-date';
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string) {
-  const node = document.createElement(tag);
-  if (className !== undefined) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
 function radioChoice(group: string, value: string, text: string[], checked: boolean, disabled = false) {
-  const label = el('label', 'buggy-choice');
-  const input = el('input');
+  const label = h('label', 'buggy-choice');
+  const input = h('input');
   input.type = 'radio';
   input.name = group;
   input.value = value;
   input.checked = checked;
   input.disabled = disabled;
-  const span = el('span');
+  const span = h('span');
   text.forEach((line, i) => {
-    if (i > 0) span.append(el('br'));
+    if (i > 0) span.append(h('br'));
     span.append(document.createTextNode(line));
   });
   label.append(input, span);
@@ -230,7 +223,7 @@ export function takeTypeSelectedCheck(): void {
     swal_schedule.add({ icon: 'warning', title: '無法預定', message: '本店未提供取貨方式，無法完成訂單。' });
     return;
   }
-  const list = el('div', 'checkout-prompt-list');
+  const list = h('div', 'checkout-prompt-list');
   list.setAttribute('role', 'radiogroup');
   list.setAttribute('aria-label', '選擇取得方式');
   for (const t of offered) list.append(radioChoice('checkout-prompt', t.key, [t.name], false));
@@ -303,7 +296,7 @@ function focusChip(index: number): void {
 }
 
 function timeOption(text: string, value: string, selected: boolean): HTMLOptionElement {
-  const option = el('option', undefined, text);
+  const option = h('option', undefined, text);
   option.value = value;
   option.selected = selected;
   option.defaultSelected = selected;
