@@ -185,7 +185,8 @@ export function buildBuggyMenu(): void {
     ITEMS_PER_SLICE,
     (start, end) => {
       const rows = document.createDocumentFragment();
-      for (let index = start; index < end; index++) rows.append(itemRow(items[index]!, index));
+      for (const [offset, item] of items.slice(start, end).entries())
+        rows.append(itemRow(item, start + offset));
       list.append(rows);
     },
     (step) => timeout(step, 0),

@@ -16,7 +16,7 @@ import {
   setTicked,
   tickEntries,
 } from './optionRows';
-import { type BoxInput, boxes, comboPage, type OptionScreen, productScreen } from './screens';
+import { type BoxInput, comboPage, levelBox, type OptionScreen, productScreen } from './screens';
 import { scrollPosition, scrollToTop } from './scroll';
 
 function showLevel(level: number): void {
@@ -34,7 +34,7 @@ function setFocus(level: number, row: HTMLElement | null): void {
 export function initComboPage(clear = true): void {
   for (let level = 0; level <= LAST_LEVEL; level++) {
     setFocus(level, null);
-    const box = boxes[level]!;
+    const box = levelBox(level);
     box.editIndex = undefined;
     box.input = null;
   }
@@ -79,7 +79,7 @@ export function buildComboProduct(raw?: unknown): boolean {
   const input = readBoxInput(raw);
   if (input === null) return false;
   const level = Number(input.level);
-  const box = boxes[level]!;
+  const box = levelBox(level);
   box.editIndex = undefined;
   const product = findProduct(input.id);
   if (product === undefined) return false;
@@ -250,17 +250,17 @@ export function dropGroupParts(screen: OptionScreen, ref: RowRef): void {
   if (target > LAST_LEVEL) return;
   const parent = screen.parentPosition();
   const parts = partsUnder(levels(), target, parent, choiceOf(ref, parent));
-  for (let k = parts.length - 1; k >= 0; k--) removePart(levels(), target, parts[k]!.position);
+  for (const part of [...parts].reverse()) removePart(levels(), target, part.position);
 }
 
 function viewAbove(level: number) {
-  return level === 0 ? productScreen.view : boxes[level - 1]!.view;
+  return level === 0 ? productScreen.view : levelBox(level - 1).view;
 }
 
 /** The box's button: puts the part into its level, ticks the option that opened it and goes back a level. */
 export function comboDetailBtnBuggyClick(): void {
   const level = comboPage.level;
-  const box = boxes[level]!;
+  const box = levelBox(level);
   const input = box.input;
   if (input === null) return;
   const product = findProduct(input.id);
@@ -303,7 +303,7 @@ export function comboDetailBtnBuggyClick(): void {
  */
 export function comboBack(afterAddition = false): void {
   const level = comboPage.level;
-  const box = boxes[level]!;
+  const box = levelBox(level);
   comboPage.trail.pop();
   setBackTrail(comboPage.trail);
   if (!afterAddition) {

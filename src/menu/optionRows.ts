@@ -343,7 +343,7 @@ export function tickEntries(view: DetailView, attr: readonly ChosenOptionEntry[]
     const at = entryAt(product, entry);
     if (at === null || !view.inputs.has(key(at.i, at.j))) continue;
     setTicked(view, at, true);
-    if (product.mod[at.i]!.opt[at.j]!.max > 1) setRowCount(view, at, entry.num);
+    if ((product.mod[at.i]?.opt[at.j]?.max ?? 0) > 1) setRowCount(view, at, entry.num);
   }
 }
 

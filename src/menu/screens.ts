@@ -63,8 +63,15 @@ export const productOptionScreen: OptionScreen = {
   parentPosition: () => productScreen.editIndex ?? PV.buggy.length,
 };
 
+/** The box of a set-meal level (0 to 3); every level has one. */
+export function levelBox(level: number): BoxState {
+  const box = boxes[level];
+  if (box === undefined) throw new Error(`No set-meal level ${level}`);
+  return box;
+}
+
 export function boxOptionScreen(level: number): OptionScreen {
-  const box = boxes[level]!;
+  const box = levelBox(level);
   return {
     view: box.view,
     box: level,

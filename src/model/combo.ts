@@ -119,7 +119,7 @@ export function placePart(levels: Levels, at: number, part: ComboPart, placing: 
   const place = part.upperData;
   if (placing.single) {
     const earlier = partsUnder(levels, at, place.index, place);
-    for (let k = earlier.length - 1; k >= 0; k--) removePart(levels, at, earlier[k]!.position);
+    for (const part of [...earlier].reverse()) removePart(levels, at, part.position);
   } else if (at < LAST_LEVEL && !hasOwnParts(levels, at, parts.length)) {
     const same = partsUnder(levels, at, place.index, place, true).find(
       ({ part: other }) => other.id === part.id && sameEntries(other.attr, part.attr),

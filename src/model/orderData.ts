@@ -77,10 +77,8 @@ function withoutParts(line: OrderItemLine): OrderItemLine {
 
 /** The parts of a line, each followed by its own: entries last to first, parts of an entry last to first. */
 function partsOf(line: OrderItemLine, parentNum: number, out: OrderItemLine[]): void {
-  for (let e = line.attr.length - 1; e >= 0; e--) {
-    const parts = line.attr[e]!.product ?? [];
-    for (let p = parts.length - 1; p >= 0; p--) {
-      const part = parts[p]!;
+  for (const entry of [...line.attr].reverse()) {
+    for (const part of [...(entry.product ?? [])].reverse()) {
       const num = part.num * parentNum;
       out.push({ ...withoutParts(part), num });
       partsOf(part, num, out);

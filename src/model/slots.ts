@@ -168,7 +168,7 @@ export function dayChips(now: Date): DayChip[] {
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n, 0, 0, 0, 0);
     chips.push({
       value: local19(day),
-      lines: [`${day.getMonth() + 1}.${day.getDate()}`, WEEKDAYS[day.getDay()]!],
+      lines: [`${day.getMonth() + 1}.${day.getDate()}`, WEEKDAYS[day.getDay()] ?? ''],
     });
   }
   return chips;
@@ -181,7 +181,10 @@ export function pickedDayChip(day: Date): DayChip {
   const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, 0, 0, 0);
   return {
     value: local19(midnight),
-    lines: [`${pad2(midnight.getMonth() + 1)}.${pad2(midnight.getDate())} `, WEEKDAYS[midnight.getDay()]!],
+    lines: [
+      `${pad2(midnight.getMonth() + 1)}.${pad2(midnight.getDate())} `,
+      WEEKDAYS[midnight.getDay()] ?? '',
+    ],
   };
 }
 

@@ -104,7 +104,9 @@ function shopPosition(): { lat: number; lng: number } | null {
   const loc = PV.shopInfo.loc;
   if (typeof loc !== 'string') return null;
   const [lat, lng] = loc.split(',').map(Number);
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat: lat!, lng: lng! } : null;
+  return lat !== undefined && lng !== undefined && Number.isFinite(lat) && Number.isFinite(lng)
+    ? { lat, lng }
+    : null;
 }
 
 function round6(n: number): number {

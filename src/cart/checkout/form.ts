@@ -204,7 +204,7 @@ export function buggyTakeTypeClick(key: string): void {
       then: (result) => {
         if (!result.isConfirmed) return;
         for (let i = PV.buggy.length - 1; i >= 0; i--)
-          if (PV.buggy[i]!.inStoreOnly === true) PV.buggy.splice(i, 1);
+          if (PV.buggy[i]?.inStoreOnly === true) PV.buggy.splice(i, 1);
         events.cartChanged.fire();
         chooseTakeType(key);
       },
@@ -321,7 +321,7 @@ export function buildBuggyInfoTakeTime(list: unknown): void {
     select.append(timeOption(text, 'none', true));
   } else {
     checkout.times = times;
-    checkout.time = times[0]!;
+    checkout.time = times[0] ?? 'none';
     select.append(...times.map((t, i) => timeOption(t, t, i === 0)));
   }
   buggyInfoTimeInputChange();
