@@ -6,12 +6,12 @@ import { readListRecord, type ShopListEntry } from './listRecord';
 import defaultLogo from './shop-default.svg';
 import { addShopSign, cleanMapSign, fitFirstView, focusOnShop, mapCentre, tagList } from './shopMap';
 
-/** The shops of the list as shown, by their list item. */
-let shown = new WeakMap<Element, ShopListEntry>();
+/** The list as shown: its shops by their list item. */
+const shopList = { shown: new WeakMap<Element, ShopListEntry>() };
 
 /** The shop of a list item, or undefined for anything else. */
 export function listEntryOf(item: Element | null): ShopListEntry | undefined {
-  return item === null ? undefined : shown.get(item);
+  return item === null ? undefined : shopList.shown.get(item);
 }
 
 function listItem(entry: ShopListEntry): HTMLLIElement {
@@ -51,7 +51,7 @@ function listItem(entry: ShopListEntry): HTMLLIElement {
   open.className = 'shopmap-item-open';
   open.append(logo, body);
   item.append(open);
-  shown.set(item, entry);
+  shopList.shown.set(item, entry);
   return item;
 }
 
@@ -65,7 +65,7 @@ export function buildShopMapList(
 ): void {
   const list = byId('shopmap-list');
   list.replaceChildren();
-  shown = new WeakMap();
+  shopList.shown = new WeakMap();
   cleanMapSign();
   const runs = [records, ...laterRuns];
   if (runs.every((run) => run.length === 0)) return;

@@ -17,29 +17,47 @@ const PIN_SIZE = 32;
 
 const MAP_FAILED = '地圖無法載入，請稍後再試';
 
-let mapView: MapView | null = null;
-let making: Promise<MapView | null> | null = null; // the map being made
-let view: ShopMapView = 'list';
-let markers: MapMarker[] = [];
-let focused: ShopListEntry | null = null; // the shop of the card shown
-let cardOpener: HTMLElement | null = null; // what had focus when the card opened: it gets focus back
-let ownMark: MapMarker | null = null; // the mark of the customer's position
-let firstViewZoom: number | null = null; // the zoom that shows the first list's nearest shops
+/** The shop map's state: one record for the run, its fields changed in place. */
+interface ShopMapState {
+  mapView: MapView | null; // the map, once made
+  making: Promise<MapView | null> | null; // the map being made
+  view: ShopMapView; // what the page shows: the list, the map, or the map with a shop's card
+  markers: MapMarker[]; // the shops' markers
+  focused: ShopListEntry | null; // the shop of the card shown
+  cardOpener: HTMLElement | null; // what had focus when the card opened: it gets focus back
+  ownMark: MapMarker | null; // the mark of the customer's position
+  firstViewZoom: number | null; // the zoom that shows the first list's nearest shops
+}
+
+function defaults(): ShopMapState {
+  return {
+    mapView: null,
+    making: null,
+    view: 'list',
+    markers: [],
+    focused: null,
+    cardOpener: null,
+    ownMark: null,
+    firstViewZoom: null,
+  };
+}
+
+const state = defaults();
 
 export function theMap(): MapView | null {
-  return mapView;
+  return state.mapView;
 }
 
 export function mapCentre(): MapPosition {
-  return mapView?.center() ?? { ...DEFAULT_CENTER };
+  return state.mapView?.center() ?? { ...DEFAULT_CENTER };
 }
 
 export function mapZoom(): number {
-  return mapView?.zoom() ?? SHOP_ZOOM;
+  return state.mapView?.zoom() ?? SHOP_ZOOM;
 }
 
 export function currentView(): ShopMapView {
-  return view;
+  return state.view;
 }
 
 /** The page's size in pixels, which sets the marker sizes and the search radius. */
@@ -50,8 +68,8 @@ export function pageSize(): { width: number; height: number } {
 
 /** Markers are on the map while the shop map page shows its map; otherwise all are hidden. */
 export function showShopSign(page: string | false = pm.getCurrentPage()): void {
-  const shown = page === 'shopmap' && view !== 'list';
-  for (const marker of ownMark === null ? markers : [ownMark, ...markers]) {
+  const shown = page === 'shopmap' && state.view !== 'list';
+  for (const marker of state.ownMark === null ? state.markers : [state.ownMark, ...state.markers]) {
     if (shown) marker.show();
     else marker.hide();
   }
@@ -59,14 +77,14 @@ export function showShopSign(page: string | false = pm.getCurrentPage()): void {
 
 /** Removes every shop marker. */
 export function cleanMapSign(): void {
-  for (const marker of markers) marker.remove();
-  markers = [];
+  for (const marker of state.markers) marker.remove();
+  state.markers = [];
   PV.mapSign = [];
 }
 
 export function addShopSign(entry: ShopListEntry, onTap: () => void): void {
-  if (mapView === null || entry.position === null) return;
-  const marker = mapView.addMarker({
+  if (state.mapView === null || entry.position === null) return;
+  const marker = state.mapView.addMarker({
     position: entry.position,
     pinUrl,
     pinSize: PIN_SIZE,
@@ -74,16 +92,16 @@ export function addShopSign(entry: ShopListEntry, onTap: () => void): void {
     labelWidth: Math.round(0.4 * pageSize().width),
     onTap,
   });
-  markers.push(marker);
-  PV.mapSign = [...markers];
+  state.markers.push(marker);
+  PV.mapSign = [...state.markers];
   showShopSign();
 }
 
 /** Puts the mark of the customer's position on the map, in place of the one before. */
 export function markOwnPosition(position: MapPosition): void {
-  if (mapView === null) return;
-  ownMark?.remove();
-  ownMark = mapView.addMarker({
+  if (state.mapView === null) return;
+  state.ownMark?.remove();
+  state.ownMark = state.mapView.addMarker({
     position,
     pinUrl,
     pinSize: PIN_SIZE,
@@ -103,8 +121,8 @@ export const FIRST_VIEW_SHOPS = 5;
  * far as it takes to show the nearest listed shops, never closer in than the shop zoom.
  */
 export function fitFirstView(entries: readonly ShopListEntry[]): void {
-  if (mapView === null || firstViewZoom !== null) return;
-  const centre = mapView.center();
+  if (state.mapView === null || state.firstViewZoom !== null) return;
+  const centre = state.mapView.center();
   const nearest = entries
     .flatMap((entry) => (entry.position === null ? [] : [entry.position]))
     .map((position) => ({ position, metres: calculateDistance(centre, position) }))
@@ -117,19 +135,19 @@ export function fitFirstView(entries: readonly ShopListEntry[]): void {
     element.clientWidth > 0
       ? { width: element.clientWidth, height: element.clientHeight }
       : { width: pageSize().width, height: 0.6 * pageSize().height };
-  firstViewZoom = zoomShowing(centre, nearest, size, { side: 70, top: PIN_SIZE + 8, bottom: 30 });
-  if (firstViewZoom < mapView.zoom()) mapView.setZoom(firstViewZoom);
+  state.firstViewZoom = zoomShowing(centre, nearest, size, { side: 70, top: PIN_SIZE + 8, bottom: 30 });
+  if (state.firstViewZoom < state.mapView.zoom()) state.mapView.setZoom(state.firstViewZoom);
 }
 
 /** Shows the current view on the page. */
 export function applyView(): void {
-  byId('shopmap').dataset.view = view;
+  byId('shopmap').dataset.view = state.view;
 }
 
 export function setView(next: ShopMapView): void {
-  view = next;
+  state.view = next;
   applyView();
-  if (next !== 'list') mapView?.refreshSize();
+  if (next !== 'list') state.mapView?.refreshSize();
   showShopSign();
 }
 
@@ -140,10 +158,10 @@ function cardField(name: (typeof CARD_FIELDS)[number]): HTMLElement {
 }
 
 export function emptyCard(): void {
-  focused = null;
+  state.focused = null;
   const card = byId('shopmap-shopinfo');
-  const opener = cardOpener;
-  cardOpener = null;
+  const opener = state.cardOpener;
+  state.cardOpener = null;
   // Focus in the card that is closing goes back to the marker that opened it.
   if (
     opener?.isConnected &&
@@ -170,10 +188,12 @@ export function focusOnShop(entry: ShopListEntry): void {
   const active = document.activeElement;
   const card = byId('shopmap-shopinfo');
   const opener =
-    active instanceof HTMLElement && active !== document.body && !card.contains(active) ? active : cardOpener;
+    active instanceof HTMLElement && active !== document.body && !card.contains(active)
+      ? active
+      : state.cardOpener;
   emptyCard();
-  focused = entry;
-  cardOpener = opener;
+  state.focused = entry;
+  state.cardOpener = opener;
   cardField('name').textContent = entry.name;
   cardField('dis').textContent = entry.distance === '' ? '' : `${entry.distance}km`;
   cardField('tel').textContent = entry.tel;
@@ -191,12 +211,12 @@ export function unFocusOnShop(): void {
 
 /** The shop id of the card shown. */
 export function cardShopId(): string {
-  return focused?.id ?? '';
+  return state.focused?.id ?? '';
 }
 
 /** The zoom that shows the first list's nearest shops, once a list has come: never closer than the shop zoom. */
 export function firstViewZoomOr(shopZoom: number): number {
-  return Math.min(shopZoom, firstViewZoom ?? shopZoom);
+  return Math.min(shopZoom, state.firstViewZoom ?? shopZoom);
 }
 
 /**
@@ -204,8 +224,8 @@ export function firstViewZoomOr(shopZoom: number): number {
  * the list goes on without it.
  */
 export function makeMap(onRest: () => void): Promise<MapView | null> {
-  if (mapView !== null) return Promise.resolve(mapView);
-  making ??= (async () => {
+  if (state.mapView !== null) return Promise.resolve(state.mapView);
+  state.making ??= (async () => {
     try {
       const created = await createMap(byId('shopmap-map'), {
         center: DEFAULT_CENTER,
@@ -213,7 +233,7 @@ export function makeMap(onRest: () => void): Promise<MapView | null> {
         tiles: settings.PLIVORA_MAP_TILES,
         failed: () => toast(MAP_FAILED),
       });
-      mapView = created;
+      state.mapView = created;
       PV.shopMap = created;
       created.onRest(onRest);
       return created;
@@ -222,22 +242,16 @@ export function makeMap(onRest: () => void): Promise<MapView | null> {
       toast(MAP_FAILED);
       return null;
     } finally {
-      making = null;
+      state.making = null;
     }
   })();
-  return making;
+  return state.making;
 }
 
 /** For tests: forget the map, its markers and the view. */
 export function resetShopMap(): void {
   cleanMapSign();
-  ownMark?.remove();
-  ownMark = null;
-  firstViewZoom = null;
-  mapView?.destroy();
-  mapView = null;
-  making = null;
-  focused = null;
-  cardOpener = null;
-  view = 'list';
+  state.ownMark?.remove();
+  state.mapView?.destroy();
+  Object.assign(state, defaults());
 }

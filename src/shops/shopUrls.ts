@@ -19,7 +19,10 @@ function list(): HTMLElement {
   return byId('tool-bar-shop-urls-list');
 }
 
-let open = false; // the list is open
+/** The links list's state. */
+const urls = {
+  open: false, // the list is open
+};
 
 /** The list's entries, one per service in the order of OUTSIDE_SERVICES, made once; each shows only while its service is flagged. */
 function entries(): HTMLElement[] {
@@ -47,14 +50,14 @@ function entries(): HTMLElement[] {
 }
 
 function close(): void {
-  open = false;
+  urls.open = false;
   button().removeAttribute('data-open');
 }
 
 /** Clears the five link flags and closes the list. */
 export function resetShopUrls(): void {
   for (const item of entries()) item.hidden = true;
-  if (open) {
+  if (urls.open) {
     close();
     blockAll.stop();
   }
@@ -104,11 +107,11 @@ export function toolBarShopUrlsClick(event: Event): void {
   const target = event.target instanceof Element ? event.target : null;
   const icon = target?.closest<HTMLElement>(`.${SERVICE_ICON_CLASS}`) ?? null;
   if (icon === null || !list().contains(icon)) {
-    if (open) {
+    if (urls.open) {
       close();
       blockAll.stop();
     } else {
-      open = true;
+      urls.open = true;
       button().setAttribute('data-open', '');
       blockAll.add(button(), () => close(), true, { opener: opener(), entries });
     }
