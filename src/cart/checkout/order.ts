@@ -76,12 +76,10 @@ export function orderProblems(): string[] {
 
 /** The cart screen is held while the order is prepared and sent; disposing gives it back. */
 function holdScreen(): Disposable {
-  checkout.confirming = true;
   byId(BUGGY.orderButton).textContent = SENDING_LABEL;
   byId(BUGGY.page).inert = true;
   return {
     dispose: () => {
-      checkout.confirming = false;
       byId(BUGGY.orderButton).textContent = ORDER_LABEL;
       byId(BUGGY.page).inert = false;
     },
@@ -273,18 +271,14 @@ async function sendOrder(data: Record<string, unknown>, payment: string): Promis
     toast(lines('訂購失敗', red('連線錯誤')));
     return;
   }
-  checkout.sending = request;
-  sentPayment.set(request.id, payment);
+  checkout.sending = { request, payment };
   // An answer that never comes (network, time-out, cancellation) settles the request all the same.
   await request.settled;
-  if (checkout.sending !== request) return;
+  if (checkout.sending?.request !== request) return;
   checkout.sending = undefined;
-  sentPayment.delete(request.id);
   blockAll.stop();
   await decideLostOrder(sent, payment);
 }
-
-const sentPayment = new Map<number, string>();
 
 /** An order whose answer was lost: made after all when the order list that follows holds it. */
 async function decideLostOrder(sent: SentOrder, payment: string): Promise<void> {
@@ -428,13 +422,13 @@ function offerOnlinePayment(address: string): void {
 
 /** The answer of "new_order". */
 export function arrangeNewOrderResponse(answer: AnswerOf<'new_order'>, request?: RequestHandle): void {
-  if (request !== undefined && checkout.sending !== request) {
+  const sending = checkout.sending;
+  if (request !== undefined && sending?.request !== request) {
     // An answer to an order that is no longer the one on its way (it was given up): only the list follows.
     operation('orderRecord')?.();
     return;
   }
-  const payment = request === undefined ? PAYMENT_ONSITE : (sentPayment.get(request.id) ?? PAYMENT_ONSITE);
-  if (request !== undefined) sentPayment.delete(request.id);
+  const payment = sending?.payment ?? PAYMENT_ONSITE;
   checkout.sending = undefined;
   try {
     if (answer.status === 'SS_CO_OK') {

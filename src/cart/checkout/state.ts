@@ -20,8 +20,7 @@ export const checkout = {
   addressPending: false, // the latest evaluation waits for the geocoder: no rule applies yet
   prefillRun: 0, // grows when the form is rebuilt or the take type changes: a prefill of an earlier one is dropped
   seatShown: false, // the seat row stands in place of the take-type row
-  confirming: false, // the confirmation dialog is open or being prepared
-  sending: undefined as RequestHandle | undefined, // the order on its way, from confirmation to its answer
+  sending: undefined as { request: RequestHandle; payment: string } | undefined, // the order on its way, from confirmation to its answer, and how it is paid
   dayWatch: undefined as Disposable | undefined, // while the cart screen shows: redraws the day chips at midnight
 };
 
