@@ -1,6 +1,15 @@
 import { describe, expect, test } from 'vitest';
-import { type AppPage, b64id, openApp, serverInfo } from './harness';
-import { actOf, confirmationButton, fillCart, logInAs, MAIN_SHOP, tickDay, toCustomerPage } from './screens';
+import { type AppPage, b64id, openApp } from './harness';
+import {
+  actOf,
+  confirmationButton,
+  fillCart,
+  logInAs,
+  MAIN_SHOP,
+  newOrder,
+  tickDay,
+  toCustomerPage,
+} from './screens';
 
 /**
  * Every control that sends, tapped twice in a row on a touch screen: one request goes out, one outcome
@@ -94,33 +103,27 @@ async function openTouch(query = ''): Promise<AppPage> {
   return app;
 }
 
-/** A new order of the second demo customer at the main shop, waiting for its online payment. */
+/** A new order of the second demo customer at the main shop, waiting for its online payment; its number. */
 async function orderWaitingForPayment(): Promise<string> {
-  const res = await fetch(`${serverInfo().base}/dev/orders`, {
-    method: 'POST',
-    body: JSON.stringify({
-      sid: MAIN_SHOP,
-      customerId: 'C000000000000002',
-      sta: '8733',
-      pay_url: 'https://pay.example/one-request',
-      menu: [
-        {
-          name: '古早味紅茶',
-          qan: 1,
-          pc_o: 30,
-          pc_n: 30,
-          mod: {
-            0: [
-              { select: '甜度', option: '半糖', fee: 0 },
-              { select: '冰塊', option: '少冰', fee: 0 },
-            ],
-          },
-        },
+  const tea = {
+    name: '古早味紅茶',
+    qan: 1,
+    pc_o: 30,
+    pc_n: 30,
+    mod: {
+      0: [
+        { select: '甜度', option: '半糖', fee: 0 },
+        { select: '冰塊', option: '少冰', fee: 0 },
       ],
-    }),
+    },
+  };
+  const order = await newOrder({
+    customerId: 'C000000000000002',
+    sta: '8733',
+    pay_url: 'https://pay.example/one-request',
+    menu: [tea],
   });
-  const order = (await res.json()) as Record<string, unknown>;
-  return `訂單編號-${JSON.parse(String(order.set)).app_order_id as string}`;
+  return order.number;
 }
 
 describe('one tap, one request (local, touch)', () => {

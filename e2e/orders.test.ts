@@ -1,44 +1,17 @@
 import { describe, expect, test } from 'vitest';
 import { AxeAudit } from './axe';
-import { type AppPage, b64id, openApp, serverInfo } from './harness';
+import { type AppPage, b64id, openApp } from './harness';
 import {
   cartRows,
   chooseTakeType,
   MAIN_SHOP,
+  newOrder,
   openCustomer,
   openMenu,
   openOrderList,
+  shop,
   totals,
 } from './screens';
-
-/** The shop's side: a step of an order, or a new order of the demo customer. */
-async function shop(path: string, body: unknown = ''): Promise<Record<string, unknown>> {
-  const res = await fetch(`${serverInfo().base}${path}`, {
-    method: 'POST',
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-/** A new order of the demo customer at the main shop; its number as the list shows it. */
-async function newOrder(fields: Record<string, unknown> = {}): Promise<{ id: string; number: string }> {
-  const order = await shop('/dev/orders', {
-    sid: MAIN_SHOP,
-    menu: [
-      {
-        name: '古早味紅茶',
-        qan: 1,
-        pc_o: 30,
-        pc_n: 30,
-        mod: { 0: [{ select: '甜度', option: '半糖', fee: 0 }] },
-      },
-    ],
-    ...fields,
-  });
-  const id = String(order.id);
-  return { id, number: `訂單編號-${JSON.parse(String(order.set)).app_order_id as string}` };
-}
 
 /** Logs the demo customer in, then opens the order list once it shows the customer's orders. */
 async function openOrders(app: AppPage): Promise<void> {

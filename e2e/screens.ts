@@ -2,7 +2,7 @@
 // the order list.
 import type { Frame } from 'playwright-core';
 import { expect } from 'vitest';
-import { type AppPage, openApp } from './harness';
+import { type AppPage, openApp, serverInfo } from './harness';
 
 export const MAIN_SHOP = '0000000000000001';
 export const MARKUP = '<img src=x onerror=alert(1)>';
@@ -279,4 +279,35 @@ export async function logInAs(app: AppPage, cell: string): Promise<void> {
   await app.frame.click('#customer-login-act');
   await app.clickDialogButton('不紀錄');
   await expect.poll(() => app.frame.isVisible('#customer-info-logout')).toBe(true);
+}
+
+/** The shop's side: a step of an order, or a new order of the demo customer. */
+export async function shop(path: string, body: unknown = ''): Promise<Record<string, unknown>> {
+  const res = await fetch(`${serverInfo().base}${path}`, {
+    method: 'POST',
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** A new order of the demo customer at the main shop; its number as the list shows it. */
+export async function newOrder(
+  fields: Record<string, unknown> = {},
+): Promise<{ id: string; number: string }> {
+  const order = await shop('/dev/orders', {
+    sid: MAIN_SHOP,
+    menu: [
+      {
+        name: '古早味紅茶',
+        qan: 1,
+        pc_o: 30,
+        pc_n: 30,
+        mod: { 0: [{ select: '甜度', option: '半糖', fee: 0 }] },
+      },
+    ],
+    ...fields,
+  });
+  const id = String(order.id);
+  return { id, number: `訂單編號-${JSON.parse(String(order.set)).app_order_id as string}` };
 }
