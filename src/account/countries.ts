@@ -13,7 +13,10 @@ export const COUNTRY_SELECTS = [
   'forget-phonebox-cnt',
 ] as const;
 
-let asked = false;
+/** The list of calling codes: whether it has been asked for this run. */
+const countryList = {
+  asked: false,
+};
 
 /** Fills every select that has no options yet; one option per code, the first selected. */
 export function fillCountrySelects(codes: readonly string[]): void {
@@ -32,10 +35,10 @@ export function fillCountrySelects(codes: readonly string[]): void {
 
 /** Fetches the country list once, when one of the login, registration and verification selects is empty. */
 export function getCntString(): void {
-  if (asked) return;
+  if (countryList.asked) return;
   const empty = COUNTRY_SELECTS.slice(0, 3).some((id) => select(id).options.length === 0);
   if (!empty) return;
-  asked = true;
+  countryList.asked = true;
   ajaxDataPrepare('country_list', '[]', (codes: unknown) => fillCountrySelects(codes as string[]));
 }
 
@@ -52,5 +55,5 @@ export function arrangeCountryListResponse(
 
 /** For tests: the list may be asked for again. */
 export function forgetCountryRequest(): void {
-  asked = false;
+  countryList.asked = false;
 }

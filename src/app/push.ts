@@ -77,13 +77,16 @@ export function onPushMessage(message: PushMessage | null): void {
   });
 }
 
-let listener: Disposable | null = null;
+/** The listener of incoming notifications, once registered. */
+const pushMessages = {
+  listener: null as Disposable | null,
+};
 
 /** Registers the listener for incoming notifications, once per start. */
 export function FCMEvent(): void {
   const push = device().push?.() ?? null;
-  if (push === null || listener !== null) return;
-  listener = push.listen(onPushMessage, (error) => pushFailed('推播訊息獲取失敗', error));
+  if (push === null || pushMessages.listener !== null) return;
+  pushMessages.listener = push.listen(onPushMessage, (error) => pushFailed('推播訊息獲取失敗', error));
 }
 
 /** Push registration: the permission, the device's token (kept and sent to the service), the listener. */
@@ -116,6 +119,6 @@ export async function regFCM(): Promise<void> {
 
 /** For tests: the listener released. */
 export function resetPush(): void {
-  listener?.dispose();
-  listener = null;
+  pushMessages.listener?.dispose();
+  pushMessages.listener = null;
 }

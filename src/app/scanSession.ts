@@ -45,7 +45,10 @@ export interface ScanScreen {
   buttons(canFlip: boolean, canLight: boolean, lightOn: boolean): void;
 }
 
-let lastTeardown: Promise<void> = Promise.resolve();
+/** The teardown of the last session, which the next one waits for. */
+const sessions = {
+  lastTeardown: Promise.resolve() as Promise<void>,
+};
 
 /**
  * How long a teardown waits for a camera that is still being prepared. A request that is never answered
@@ -101,7 +104,7 @@ export function startSession(camera: QrScanner, view: HTMLElement, screen: ScanS
   let closed = false;
   /** Prepares and shows the camera; true when scanning may start. */
   const start = async (): Promise<boolean> => {
-    await lastTeardown;
+    await sessions.lastTeardown;
     if (closed) return false;
     const prepared = await camera.prepare();
     if (closed) return false;
@@ -150,12 +153,12 @@ export function startSession(camera: QrScanner, view: HTMLElement, screen: ScanS
       timers.dispose();
       screen.cameraBehind(false);
       screen.buttons(false, false, false);
-      lastTeardown = teardown(camera, started);
+      sessions.lastTeardown = teardown(camera, started);
     },
   };
 }
 
 /** Settles once the camera of the last session has been torn down. */
 export function torndown(): Promise<void> {
-  return lastTeardown;
+  return sessions.lastTeardown;
 }

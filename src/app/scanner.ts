@@ -66,9 +66,12 @@ export function qrCodeRead(text: string): void {
   operation('switchShop')?.(code.shopId, code.tableId === undefined ? undefined : { tbid: code.tableId });
 }
 
-let active: ScanSession | null = null;
-let openings = 0; // counts the scanner page's openings and leavings, so that a late session is dropped
-let starting: Promise<void> = Promise.resolve();
+/** The scanner page: its session, its openings, and the start under way. */
+const scanning = {
+  active: null as ScanSession | null,
+  openings: 0, // counts the scanner page's openings and leavings, so that a late session is dropped
+  starting: Promise.resolve() as Promise<void>,
+};
 
 /** Buttons of the scanner page: flip and flash enabled where they can be used, the light's state told. */
 export function updateButtons(canFlip: boolean, canLight: boolean, lightOn: boolean): void {
@@ -91,26 +94,26 @@ const SCAN_SCREEN: ScanScreen = {
 /** The scanner page: the camera runs while it shows. */
 export const scannerPage = {
   enter(): void {
-    active?.dispose();
-    active = null;
-    const opening = ++openings;
+    scanning.active?.dispose();
+    scanning.active = null;
+    const opening = ++scanning.openings;
     const camera = scanner();
     const view = findById('qrscanner-view');
     if (camera === null || view === null) return;
     // The session's code is loaded on the first opening, so that it stays out of the first load.
-    starting = import('./scanSession').then(
+    scanning.starting = import('./scanSession').then(
       ({ startSession }) => {
-        if (opening === openings) active = startSession(camera, view, SCAN_SCREEN);
+        if (opening === scanning.openings) scanning.active = startSession(camera, view, SCAN_SCREEN);
       },
       (error: unknown) => {
-        if (opening === openings) pluginFailed(error);
+        if (opening === scanning.openings) pluginFailed(error);
       },
     );
   },
   leave(): void {
-    openings++;
-    active?.dispose();
-    active = null;
+    scanning.openings++;
+    scanning.active?.dispose();
+    scanning.active = null;
   },
 };
 
@@ -134,7 +137,7 @@ export function shopmapBarQrClick(): void {
 
 /** Flash button: the light on when off, off when on, where it can be switched. */
 export async function qrscannerFlashClick(): Promise<void> {
-  const session = active;
+  const session = scanning.active;
   if (session === null) return;
   try {
     const status = await session.scanner.status();
@@ -151,7 +154,7 @@ export async function qrscannerFlashClick(): Promise<void> {
  * start is told with the plug-in's text; the scanner is back on the camera that worked.
  */
 export async function qrscannerFlipClick(): Promise<void> {
-  const session = active;
+  const session = scanning.active;
   if (session === null) return;
   try {
     const status = await session.scanner.status();
@@ -180,15 +183,15 @@ export function bindQrControls(): void {
 
 /** For tests: settles once the session of the scanner page's last opening has started. */
 export function sessionStarted(): Promise<void> {
-  return starting;
+  return scanning.starting;
 }
 
 /** For tests: the camera released and the buttons unbound. */
 export async function resetScanner(): Promise<void> {
-  openings++;
-  await starting;
-  active?.dispose();
-  active = null;
+  scanning.openings++;
+  await scanning.starting;
+  scanning.active?.dispose();
+  scanning.active = null;
   controls.dispose();
   await (await import('./scanSession')).torndown();
 }

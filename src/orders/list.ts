@@ -259,7 +259,10 @@ function orderLinesBlock(view: OrderView): HTMLElement {
   return block;
 }
 
-let itemCount = 0;
+/** The ids given to items' details so far. */
+const itemIds = {
+  given: 0,
+};
 
 function buildItem(order: JsonRecord): OrderItem {
   const view = readOrder(order, customTakeName(order));
@@ -267,7 +270,7 @@ function buildItem(order: JsonRecord): OrderItem {
   if (view.state.mark !== '') li.dataset.mark = view.state.mark;
   if (view.state.itemColour !== '') li.style.setProperty('--order-item-colour', view.state.itemColour);
   if (view.state.labelColour !== '') li.style.setProperty('--order-label-colour', view.state.labelColour);
-  const detailId = `order-item-detail-${++itemCount}`;
+  const detailId = `order-item-detail-${++itemIds.given}`;
   const detail = h('div', 'order-item-detail');
   detail.id = detailId;
   detail.hidden = true;

@@ -30,12 +30,12 @@ const STATUS_REASONS: Readonly<Record<string, string>> = {
 };
 
 /** The one pending retry of an answered status request; a later one takes its place. */
-let retry: Disposable | undefined;
+const listening = { retry: undefined as Disposable | undefined };
 
 function retryLater(): void {
-  retry?.dispose();
-  retry = timeout(() => {
-    retry = undefined;
+  listening.retry?.dispose();
+  listening.retry = timeout(() => {
+    listening.retry = undefined;
     setOrderListener();
   }, STATUS_POLL_RESTART_MS);
 }
@@ -50,9 +50,9 @@ export function setOrderListener(): void {
   if (!PV.orderData.some((order) => isUnfinished(order.sta))) return;
   const wait = poll.changedAt + CHANGED_POLL_GAP_MS - Date.now();
   if (wait > 0) {
-    retry?.dispose();
-    retry = timeout(() => {
-      retry = undefined;
+    listening.retry?.dispose();
+    listening.retry = timeout(() => {
+      listening.retry = undefined;
       setOrderListener();
     }, wait);
     return;
@@ -79,8 +79,8 @@ export const arrangeCheckOrderResponse: AnswerHandler<'arrangeCheckOrderResponse
 
 /** Aborts the status request in flight and drops a pending retry. */
 export function cleanOrderListener(): void {
-  retry?.dispose();
-  retry = undefined;
+  listening.retry?.dispose();
+  listening.retry = undefined;
   poll.changedAt = Number.NEGATIVE_INFINITY;
   const request = PV.orderLitener;
   PV.orderLitener = undefined;

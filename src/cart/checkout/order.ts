@@ -214,7 +214,6 @@ export function buggyBtnOrderClick(): void {
  * waits, holds the screen until it ends, and is called off when the shop or the customer changes meanwhile.
  */
 async function orderFlow(): Promise<void> {
-  if (checkout.sending !== undefined) return;
   if (operation('checkWebShopOpen')?.() === false) return;
   if (PV.customerDataState !== 'SS_CL_OK') {
     toast('尚未登入顧客帳號');
