@@ -8,4 +8,4 @@ export type { Continuation, RequestData, RequestHandle, Settlement } from './han
 export type { AnswerHandler } from './handlers';
 export { actsWithoutHandler, clearHandlers, dispatch, onTransportFailure, registerHandler } from './handlers';
 export type { AjaxSetUp, RequestOptions } from './request';
-export { ajaxDataPrepare, doAjax, mainEnvelope } from './request';
+export { ajaxDataPrepare, doAjax, dropLateAnswer, mainEnvelope } from './request';

@@ -84,6 +84,12 @@ export function ajaxDataPrepare(
   return doAjax(act, fields, setUp, data);
 }
 
+/** An answer that came after one of its scopes ended: it is logged once and lifts the input blocker. */
+export function dropLateAnswer(act: Act, ended: Scope): void {
+  logLine(`Answer dropped: act=${act} arrived after its ${ended.name} scope ended.`);
+  events.answerDropped.fire(act);
+}
+
 let lastRequestId = 0;
 
 /**
@@ -119,8 +125,7 @@ export function doAjax(
         const ended = endedScope(scopes);
         if (ended !== undefined) {
           if (act === STATUS_POLL_ACT && PV.orderLitener === request) PV.orderLitener = undefined;
-          logLine(`Answer dropped: act=${act} arrived after its ${ended.name} scope ended.`);
-          events.answerDropped.fire(act);
+          dropLateAnswer(act, ended);
           return 'dropped';
         }
         const handled = dispatch(act, outcome.value, handle, setUp.afterAjax);

@@ -1,5 +1,5 @@
 import { endedScope, errorText, logLine } from '../platform';
-import { type AnswerHandler, type HandlerName, registerHandler } from '../protocol';
+import { type AnswerHandler, dropLateAnswer, type HandlerName, registerHandler } from '../protocol';
 import { events, type Operations, operation, provideOperations } from '../state';
 import { pm } from './pageManager';
 import { waitShown } from './waiting';
@@ -92,8 +92,7 @@ export class LazyFeature<T extends FeaturePart> {
             if (real === undefined) throw new Error(`no handler ${name}`);
             const ended = endedScope(request.scopes);
             if (ended !== undefined) {
-              logLine(`Answer dropped: act=${request.act} arrived after its ${ended.name} scope ended.`);
-              events.answerDropped.fire(request.act);
+              dropLateAnswer(request.act, ended);
               return undefined;
             }
             return real(answer, afterAjax, request);
