@@ -1,3 +1,4 @@
+import { facility } from './facility';
 import type { Disposable } from './timers';
 export interface GeoPoint {
   lat: number;
@@ -59,20 +60,14 @@ const nominatimFactory: GeocoderFactory = (base) => {
   };
 };
 
-let factory: GeocoderFactory = nominatimFactory;
+const geocoders = facility<GeocoderFactory>(() => nominatimFactory);
 
 /** The geocoder of the service at `base` (a build setting, passed in by the caller). */
 export function geocoder(base: string): Geocoder {
-  return factory(base);
+  return geocoders.current()(base);
 }
 
 /** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
 export function setGeocoderFactory(next: GeocoderFactory | null): Disposable {
-  const previous = factory;
-  factory = next ?? nominatimFactory;
-  return {
-    dispose: () => {
-      factory = previous;
-    },
-  };
+  return geocoders.use(next);
 }

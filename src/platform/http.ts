@@ -1,3 +1,4 @@
+import { facility } from './facility';
 import type { Disposable } from './timers';
 /** HTTP POST of form fields, with a time-out, cancellation and a JSON or text answer. */
 export type ResponseType = 'json' | 'text';
@@ -77,19 +78,13 @@ const fetchClient: HttpClient = (request) => {
   };
 };
 
-let client: HttpClient = fetchClient;
+const clients = facility(() => fetchClient);
 
 export function httpPost(request: HttpRequest): InFlight {
-  return client(request);
+  return clients.current()(request);
 }
 
 /** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
 export function setHttpClient(next: HttpClient | null): Disposable {
-  const previous = client;
-  client = next ?? fetchClient;
-  return {
-    dispose: () => {
-      client = previous;
-    },
-  };
+  return clients.use(next);
 }

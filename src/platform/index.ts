@@ -26,7 +26,6 @@ export {
   preloadDialogs,
   resetDialogFacility,
   setDialogFacility,
-  setDialogLoader,
   showDialog,
 } from './dialog';
 export type { Event } from './events';

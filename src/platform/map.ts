@@ -1,5 +1,6 @@
 import type * as Leaflet from 'leaflet';
 import { setOwnPicture } from './address';
+import { facility } from './facility';
 import { madeWhenShown } from './shownMap';
 import { type Disposable, listen } from './timers';
 
@@ -137,24 +138,32 @@ function keepLabelInside(root: HTMLElement, container: HTMLElement): void {
  */
 const RESET_VIEW: Leaflet.ZoomPanOptions & { reset: boolean } = { reset: true };
 
-let leaflet: Promise<typeof Leaflet> | null = null;
-
-/** The map library and its styles, loaded on first use so that they stay out of the first load; a failure rejects. */
-function loadLeaflet(): Promise<typeof Leaflet> {
-  if (leaflet !== null) return leaflet;
-  const loading = Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
-    ([module]) => (module as { default?: typeof Leaflet }).default ?? module,
-  );
-  leaflet = loading;
-  // A load that failed is tried again on the next use.
-  loading.catch(() => {
-    if (leaflet === loading) leaflet = null;
-  });
-  return loading;
+interface LeafletState {
+  leaflet: Promise<typeof Leaflet> | null; // the library loaded or on its way; null: not asked for, or its load failed
 }
 
-const leafletFactory: MapFactory = async (container, options) => {
-  const L = await loadLeaflet();
+/** The map library and its styles, loaded on first use so that they stay out of the first load; a failure rejects. */
+function leafletOnUse(): () => Promise<typeof Leaflet> {
+  const state: LeafletState = { leaflet: null };
+  return () => {
+    if (state.leaflet !== null) return state.leaflet;
+    const loading = Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
+      ([module]) => (module as { default?: typeof Leaflet }).default ?? module,
+    );
+    state.leaflet = loading;
+    // A load that failed is tried again on the next use.
+    loading.catch(() => {
+      if (state.leaflet === loading) state.leaflet = null;
+    });
+    return loading;
+  };
+}
+
+function leafletMaps(loadLeaflet: () => Promise<typeof Leaflet>): MapFactory {
+  return async (container, options) => leafletMap(await loadLeaflet(), container, options);
+}
+
+function leafletMap(L: typeof Leaflet, container: HTMLElement, options: MapOptions): MapView {
   const map = L.map(container, {
     center: [options.center.lat, options.center.lng],
     zoom: options.zoom,
@@ -223,7 +232,7 @@ const leafletFactory: MapFactory = async (container, options) => {
     refreshSize: () => void map.invalidateSize(),
     destroy: () => void map.remove(),
   };
-};
+}
 
 export interface MemoryMap extends MapView {
   markers: Array<MapMarkerOptions & { shown: boolean; removed: boolean }>;
@@ -283,22 +292,14 @@ export function memoryMap(_container: HTMLElement, options: MapOptions): MemoryM
 }
 
 // The map library loads when a map first shows, not while the page that holds it is built.
-const shownLeafletFactory = madeWhenShown(leafletFactory);
-
-let factory: MapFactory = shownLeafletFactory;
+const maps = facility(() => madeWhenShown(leafletMaps(leafletOnUse())));
 
 /** Makes a map view inside the container element. */
 export async function createMap(container: HTMLElement, options: MapOptions): Promise<MapView> {
-  return factory(container, options);
+  return maps.current()(container, options);
 }
 
 /** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
 export function setMapFactory(next: MapFactory | null): Disposable {
-  const previous = factory;
-  factory = next ?? shownLeafletFactory;
-  return {
-    dispose: () => {
-      factory = previous;
-    },
-  };
+  return maps.use(next);
 }
