@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { entry, item, part } from '../model/testing';
 import { pm } from '../shell';
-import { clearEvents, clearOperations, events, PV, provideOperations, resetState } from '../state';
+import { clearOperations, events, PV, provideOperations, resetState } from '../state';
+import { clearEvents } from '../testing';
 import { clearToasts, numbox } from '../widgets';
 import { install } from './index';
 import { changeBuggyNum } from './quantity';

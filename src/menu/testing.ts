@@ -1,7 +1,7 @@
 import { type DialogOptions, messageText, setDialogFacility } from '../platform';
 import { pm, registerPages } from '../shell';
-import { clearEvents, clearOperations, type ProductRecord, PV, resetState } from '../state';
-import { loadScreen } from '../testing';
+import { clearOperations, type ProductRecord, PV, resetState } from '../state';
+import { clearEvents, loadScreen } from '../testing';
 import { clearToasts, numbox } from '../widgets';
 import { install as installMenu } from './index';
 import { buildMenuType } from './menuScreen';

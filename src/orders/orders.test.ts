@@ -1,16 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetDialogFacility, setHttpClient, setLogSink, setOpener } from '../platform';
-import { clearHandlers, STATUS_POLL_RESTART_MS } from '../protocol';
+import { dispatcherDefaults, STATUS_POLL_RESTART_MS, useDispatcher } from '../protocol';
 import { blockAll, byId, pm, registerPages } from '../shell';
-import {
-  clearEvents,
-  clearOperations,
-  events,
-  type JsonRecord,
-  PV,
-  provideOperations,
-  resetState,
-} from '../state';
+import { clearOperations, events, type JsonRecord, PV, provideOperations, resetState } from '../state';
+import { clearEvents } from '../testing';
 import { get19CharTime } from '../tools';
 import { clearToasts } from '../widgets';
 import { install } from './install';
@@ -79,7 +72,7 @@ function button(item: HTMLElement | undefined, label: string): HTMLButtonElement
 beforeEach(() => {
   resetState(true);
   clearOperations();
-  clearHandlers();
+  useDispatcher(dispatcherDefaults());
   clearEvents();
   loadScreen();
   clearToasts();

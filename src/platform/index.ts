@@ -30,6 +30,8 @@ export {
 } from './dialog';
 export type { Event } from './events';
 export { Emitter } from './events';
+export type { Facility } from './facility';
+export { facility } from './facility';
 export { onceBackInFront } from './foreground';
 export type { GeocodeOutcome, Geocoder, GeocoderFactory, GeoPoint } from './geocoder';
 export { geocoder, setGeocoderFactory } from './geocoder';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type HttpRequest, memoryStore, setHttpClient, setLocalStore, setLogSink } from '../platform';
-import { clearHandlers, registerHandler } from '../protocol';
+import { dispatcherDefaults, registerHandler, useDispatcher } from '../protocol';
 import { clearOperations, PV, provideOperations, resetState } from '../state';
 import { clearToasts } from '../widgets';
 import {
@@ -192,6 +192,6 @@ describe('automatic login that never answers', () => {
     handed[0]!();
     handed[0]!();
     expect(after).toHaveBeenCalledTimes(1);
-    clearHandlers();
+    useDispatcher(dispatcherDefaults());
   });
 });

@@ -1,5 +1,5 @@
 export type { AppEvents } from './events';
-export { clearEvents, events } from './events';
+export { events } from './events';
 export type { Guard, Operations, SwitchShopOptions } from './operations';
 export { clearOperations, missingOperations, operation, provideOperations } from './operations';
 export type * from './records';

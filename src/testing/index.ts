@@ -11,4 +11,4 @@ export {
   screenText,
   sentOf,
 } from './doubles';
-export { loadScreen, type Screen, startScreen, stopScreen } from './screen';
+export { clearEvents, loadScreen, type Screen, startScreen, stopScreen } from './screen';

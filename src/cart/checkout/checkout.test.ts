@@ -12,9 +12,10 @@ import {
   setLogSink,
   setPositionSource,
 } from '../../platform';
-import { clearHandlers } from '../../protocol';
+import { dispatcherDefaults, useDispatcher } from '../../protocol';
 import { blockAll, byId, pm } from '../../shell';
-import { clearEvents, clearOperations, events, PV, provideOperations, resetState } from '../../state';
+import { clearOperations, events, PV, provideOperations, resetState } from '../../state';
+import { clearEvents } from '../../testing';
 import { encodeUtf8Base64 } from '../../tools';
 import { clearToasts, numbox, setToastLock } from '../../widgets';
 import { install as installCart } from '../index';
@@ -65,7 +66,7 @@ beforeEach(() => {
   numbox.removeAll();
   clearEvents();
   clearOperations();
-  clearHandlers();
+  useDispatcher(dispatcherDefaults());
   loadScreen();
   pm.reset();
   installCart();
