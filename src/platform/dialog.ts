@@ -50,7 +50,17 @@ export interface DialogFacility {
 
 const DEFAULT_CONFIRM_TEXT = '確定';
 const DEFAULT_CANCEL_TEXT = '取消';
-const DISMISS_REASONS: ReadonlySet<string> = new Set(['cancel', 'backdrop', 'esc', 'timer', 'close']);
+const DISMISS_REASONS: ReadonlySet<unknown> = new Set<DismissReason>([
+  'cancel',
+  'backdrop',
+  'esc',
+  'timer',
+  'close',
+]);
+
+function isDismissReason(reason: unknown): reason is DismissReason {
+  return DISMISS_REASONS.has(reason);
+}
 
 function buildRadioList(
   options: NonNullable<DialogOptions['radioOptions']>,
@@ -88,9 +98,7 @@ function chosenValue(list: HTMLElement): string | undefined {
 
 function toResult(result: SweetAlertResult<unknown>, radioList: HTMLElement | null): DialogResult {
   const out: DialogResult = { isConfirmed: result.isConfirmed, isDismissed: result.isDismissed };
-  if (result.dismiss !== undefined && DISMISS_REASONS.has(String(result.dismiss))) {
-    out.dismiss = result.dismiss as DismissReason;
-  }
+  if (isDismissReason(result.dismiss)) out.dismiss = result.dismiss;
   const value = radioList && result.isConfirmed ? chosenValue(radioList) : undefined;
   if (value !== undefined) out.value = value;
   return out;

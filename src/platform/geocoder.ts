@@ -1,3 +1,4 @@
+import { isRecord } from '../tools';
 import { facility } from './facility';
 import type { Disposable } from './timers';
 export interface GeoPoint {
@@ -17,8 +18,8 @@ export interface Geocoder {
 export type GeocoderFactory = (base: string) => Geocoder;
 
 function readPlace(place: unknown): GeocodeOutcome {
-  if (place === null || typeof place !== 'object') return { ok: false, reason: 'not found' };
-  const { lat, lon, display_name: name } = place as Record<string, unknown>;
+  if (!isRecord(place)) return { ok: false, reason: 'not found' };
+  const { lat, lon, display_name: name } = place;
   const latitude = Number(lat);
   const longitude = Number(lon);
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return { ok: false, reason: 'not found' };
