@@ -1,4 +1,5 @@
 import type { SweetAlertOptions, SweetAlertResult } from 'sweetalert2';
+import { h } from '../tools';
 import { checkedAddress } from './address';
 import { facility } from './facility';
 import { errorText, logLine } from './log';
@@ -67,28 +68,20 @@ function buildRadioList(
   checked: string | undefined,
   group: string,
 ) {
-  const list = document.createElement('div');
-  list.className = 'dialog-radio';
-  list.setAttribute('role', 'radiogroup');
+  const entries = options.map((option) => {
+    const input = h('input', { type: 'radio', name: group, value: option.value });
+    input.checked = checked !== undefined && option.value === checked;
+    const label = h('label', undefined, input, h('span', undefined, option.label));
+    Object.assign(label.style, { display: 'flex', alignItems: 'center', gap: '0.5em', minHeight: '44px' });
+    return label;
+  });
+  const list = h('div', { class: 'dialog-radio', role: 'radiogroup' }, ...entries);
   Object.assign(list.style, {
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
     marginTop: '0.5em',
   });
-  for (const option of options) {
-    const label = document.createElement('label');
-    Object.assign(label.style, { display: 'flex', alignItems: 'center', gap: '0.5em', minHeight: '44px' });
-    const input = document.createElement('input');
-    input.type = 'radio';
-    input.name = group;
-    input.value = option.value;
-    input.checked = checked !== undefined && option.value === checked;
-    const text = document.createElement('span');
-    text.textContent = option.label;
-    label.append(input, text);
-    list.append(label);
-  }
   return list;
 }
 
@@ -171,11 +164,9 @@ function toVendorOptions(
   onClosed: () => void,
   radioGroup: string,
 ): { options: SweetAlertOptions; radioList: HTMLElement | null } {
-  const body = document.createElement('div');
-  body.className = 'dialog-body';
+  const body = h('div', 'dialog-body');
   if (o.message !== undefined) {
-    const message = document.createElement('div');
-    message.className = 'dialog-message';
+    const message = h('div', 'dialog-message');
     renderMessage(o.message, message);
     body.append(message);
   }

@@ -1,4 +1,5 @@
 import type * as Leaflet from 'leaflet';
+import { h } from '../tools';
 import { setOwnPicture } from './address';
 import { facility } from './facility';
 import { madeWhenShown } from './shownMap';
@@ -70,11 +71,7 @@ function markerKeys(element: HTMLElement, onTap: () => void): Disposable {
 
 /** The mark of the customer's own position: a dot in a ring, named for assistive technology. */
 function ownElement(sign: MapMarkerOptions): HTMLElement {
-  const root = document.createElement('div');
-  root.className = 'map-own';
-  root.setAttribute('role', 'img');
-  root.setAttribute('aria-label', sign.label);
-  return root;
+  return h('div', { class: 'map-own', role: 'img', 'aria-label': sign.label });
 }
 
 /**
@@ -83,16 +80,9 @@ function ownElement(sign: MapMarkerOptions): HTMLElement {
  */
 function markerElement(sign: MapMarkerOptions): HTMLElement {
   if (sign.own === true) return ownElement(sign);
-  const root = document.createElement('div');
-  root.className = 'map-sign';
-  root.setAttribute('role', 'button');
-  root.tabIndex = 0;
   const box = Math.max(PIN_TAP_SIZE, sign.pinSize);
   const inset = (box - sign.pinSize) / 2;
-  const pin = document.createElement('img');
-  pin.className = 'map-sign-pin';
-  pin.alt = '';
-  pin.draggable = false;
+  const pin = h('img', { class: 'map-sign-pin', alt: '', draggable: 'false' });
   setOwnPicture(pin, sign.pinUrl);
   Object.assign(pin.style, {
     position: 'absolute',
@@ -103,17 +93,14 @@ function markerElement(sign: MapMarkerOptions): HTMLElement {
     left: `${-box / 2}px`,
     top: `${-sign.pinSize - inset}px`,
   });
-  const label = document.createElement('div');
-  label.className = 'map-sign-label';
-  label.textContent = sign.label;
+  const label = h('div', 'map-sign-label', sign.label);
   Object.assign(label.style, {
     position: 'absolute',
     maxWidth: `${sign.labelWidth}px`,
     left: '0',
     top: '0',
   });
-  root.append(pin, label);
-  return root;
+  return h('div', { class: 'map-sign', role: 'button', tabindex: 0 }, pin, label);
 }
 
 /** Moves a label sideways, from under its pin, just enough to lie inside the map's element. */
