@@ -11,6 +11,7 @@ import {
   timeout,
 } from '../platform';
 import { h } from '../tools';
+import { ACT_REFUSALS, type FailureTexts } from './failures';
 import './widgets.css';
 
 /** Seconds a toast stays when no time is given. */
@@ -174,12 +175,6 @@ export function clearToasts(): void {
   toaster.clear();
 }
 
-/** The red reason of the answers that refuse the act itself rather than a step of it. */
-const ACT_REFUSALS: Readonly<Record<string, string>> = {
-  SS_E01: '動作代碼錯誤',
-  ERROR: '動作代碼或資料錯誤',
-};
-
 /** The two-line notice for an answer that refused the act itself ("SS_E01", "ERROR"); null for any other code. */
 export function actRefusal(code: string): Segment[] | null {
   if (!Object.hasOwn(ACT_REFUSALS, code)) return null;
@@ -187,7 +182,7 @@ export function actRefusal(code: string): Segment[] | null {
 }
 
 /** The failure notice: what failed, the reason for the status code (in red) and the code. */
-export function failureToast(action: string, code: string, reasons: Readonly<Record<string, string>>): void {
+export function failureToast(action: string, code: string, reasons: FailureTexts): void {
   const codeLine = `錯誤代碼：${code}`;
   if (Object.hasOwn(reasons, code)) {
     toast(lines(`${action}失敗`, red(String(reasons[code])), codeLine));
