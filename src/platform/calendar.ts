@@ -1,3 +1,4 @@
+import { h } from '../tools';
 import { facility } from './facility';
 import type { Disposable } from './timers';
 
@@ -47,24 +48,21 @@ function nativeCalendars(): CalendarFactory {
 
 function nativeCalendar(o: CalendarOptions, id: string): Calendar {
   const doc = o.anchor.ownerDocument;
-  const backdrop = doc.createElement('div');
-  backdrop.className = 'calendar-backdrop';
-  const panel = doc.createElement('div');
-  panel.className = 'calendar-panel';
-  panel.setAttribute('role', 'dialog');
-  panel.setAttribute('aria-label', o.label);
-  const label = doc.createElement('label');
-  label.htmlFor = id;
-  label.textContent = o.label;
-  const field = doc.createElement('input');
-  field.type = 'date';
-  field.id = id;
-  field.className = 'calendar-field';
-  field.min = isoDay(o.earliest);
   // The day in Traditional Chinese order (year, month, day) where the browser follows the field's language.
-  field.lang = 'zh-Hant-TW';
-  panel.append(label, field);
-  backdrop.append(panel);
+  const field = h('input', {
+    type: 'date',
+    id,
+    class: 'calendar-field',
+    min: isoDay(o.earliest),
+    lang: 'zh-Hant-TW',
+  });
+  const panel = h(
+    'div',
+    { class: 'calendar-panel', role: 'dialog', 'aria-label': o.label },
+    h('label', { for: id }, o.label),
+    field,
+  );
+  const backdrop = h('div', 'calendar-backdrop', panel);
 
   let alive = true;
   const destroy = () => {

@@ -1,4 +1,5 @@
 import type { EmblaCarouselType } from 'embla-carousel';
+import { h } from '../tools';
 import { facility } from './facility';
 import { errorText, logLine } from './log';
 import type { Disposable } from './timers';
@@ -63,8 +64,7 @@ function emblaCarousel(
   viewport: HTMLElement,
   slides: readonly HTMLElement[],
 ): Carousel {
-  const track = document.createElement('div');
-  track.className = 'carousel-track';
+  const track = h('div', 'carousel-track');
   Object.assign(track.style, { display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' });
   for (const slide of slides) {
     Object.assign(slide.style, { flex: '0 0 100%', minWidth: '0', height: '100%' });
