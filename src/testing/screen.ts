@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { memoryStore, resetDialogFacility, setHttpClient, setLocalStore, setLogSink } from '../platform';
 import { dispatcherDefaults, useDispatcher } from '../protocol';
 import { pm } from '../shell';
-import { clearOperations, events, resetState } from '../state';
+import { clearPorts, events, resetState } from '../state';
 import { clearToasts } from '../widgets';
 import { dialogDouble, httpDouble, type OpenDialog, type Sent } from './doubles';
 
@@ -39,7 +39,7 @@ export function startScreen(): Screen {
   loadScreen();
   resetState(true);
   useDispatcher(dispatcherDefaults());
-  clearOperations();
+  clearPorts();
   clearEvents();
   clearToasts();
   pm.reset();
