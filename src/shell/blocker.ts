@@ -42,14 +42,21 @@ function focusWithinOrLost(element: HTMLElement | null): boolean {
  * The input blocker: while a block is active, nothing on the screen reacts to taps except the focus element
  * and what is inside it. Optionally the first tap outside ends the block (and does nothing else).
  */
+export interface BlockerState {
+  active: boolean; // a block is on
+  focus: HTMLElement | null; // the element that still takes taps while the block is on
+  afterStop: AfterStop | null; // run once the block has ended
+  guards: Disposable[]; // the document listeners that swallow taps outside the focus element
+  popup: PopupList | null; // the list open under the block, served from the keyboard
+  returnTo: HTMLElement | null; // where focus goes back to when the popup list closes
+}
+
+export function blockerDefaults(): BlockerState {
+  return { active: false, focus: null, afterStop: null, guards: [], popup: null, returnTo: null };
+}
+
 export class InputBlocker {
-  private focus: HTMLElement | null = null;
-  private afterStop: AfterStop | null = null;
-  private active = false;
-  private guards: Disposable[] = [];
-  private popup: PopupList | null = null;
-  /** Where focus goes back to when the popup list closes. */
-  private returnTo: HTMLElement | null = null;
+  readonly state = blockerDefaults();
 
   /**
    * Starts a block. With a popup list (inside the focus element) the block also serves the keyboard: the
@@ -63,15 +70,15 @@ export class InputBlocker {
     addBodyEvent = true,
     popup: PopupList | null = null,
   ): void {
-    if (this.active) this.stop();
-    this.focus = focus instanceof HTMLElement ? focus : null;
-    this.afterStop = typeof afterStop === 'function' ? afterStop : null;
-    this.active = true;
-    this.focus?.setAttribute('data-block-focus', '');
+    if (this.state.active) this.stop();
+    this.state.focus = focus instanceof HTMLElement ? focus : null;
+    this.state.afterStop = typeof afterStop === 'function' ? afterStop : null;
+    this.state.active = true;
+    this.state.focus?.setAttribute('data-block-focus', '');
     document.body.setAttribute('data-blocked', '');
     const outside = (event: Event): boolean => {
       const target = event.target;
-      return !(this.focus !== null && target instanceof Node && this.focus.contains(target));
+      return !(this.state.focus !== null && target instanceof Node && this.state.focus.contains(target));
     };
     const swallow = (event: Event) => {
       if (!outside(event)) return;
@@ -93,35 +100,35 @@ export class InputBlocker {
       this.stop();
       swallowRestOfTap();
     };
-    this.guards = [
+    this.state.guards = [
       listen(document, 'click', onClick, true),
       listen(document, 'pointerdown', onPress, true),
       listen(document, 'mousedown', onPress, true),
       listen(document, 'touchstart', onPress, { capture: true, passive: false }),
     ];
-    if (popup !== null && this.focus !== null) this.openPopup(this.focus, popup);
+    if (popup !== null && this.state.focus !== null) this.openPopup(this.state.focus, popup);
   }
 
   stop(): void {
-    if (!this.active) return;
-    const focus = this.focus;
-    const afterStop = this.afterStop;
-    const returnTo = this.popup !== null && focusWithinOrLost(focus) ? this.returnTo : null;
+    if (!this.state.active) return;
+    const focus = this.state.focus;
+    const afterStop = this.state.afterStop;
+    const returnTo = this.state.popup !== null && focusWithinOrLost(focus) ? this.state.returnTo : null;
     this.release();
     afterStop?.call(focus, focus);
     returnTo?.focus();
   }
 
   private openPopup(focus: HTMLElement, popup: PopupList): void {
-    this.popup = popup;
+    this.state.popup = popup;
     const active = document.activeElement;
-    this.returnTo =
+    this.state.returnTo =
       active instanceof HTMLElement && active !== document.body && shows(active) ? active : popup.opener;
     popup.opener.setAttribute('aria-expanded', 'true');
     const onKey = (event: Event) => {
       if (event instanceof KeyboardEvent) this.popupKey(event, popup);
     };
-    this.guards.push(listen(focus, 'keydown', onKey));
+    this.state.guards.push(listen(focus, 'keydown', onKey));
     const entries = shownEntries(popup);
     const start = popup.start != null && entries.includes(popup.start) ? popup.start : entries[0];
     start?.focus();
@@ -156,20 +163,20 @@ export class InputBlocker {
   }
 
   isActive(): boolean {
-    return this.active;
+    return this.state.active;
   }
 
   private release(): void {
-    for (const guard of this.guards) guard.dispose();
-    this.guards = [];
-    this.focus?.removeAttribute('data-block-focus');
+    for (const guard of this.state.guards) guard.dispose();
+    this.state.guards = [];
+    this.state.focus?.removeAttribute('data-block-focus');
     document.body.removeAttribute('data-blocked');
-    this.popup?.opener.setAttribute('aria-expanded', 'false');
-    this.popup = null;
-    this.returnTo = null;
-    this.focus = null;
-    this.afterStop = null;
-    this.active = false;
+    this.state.popup?.opener.setAttribute('aria-expanded', 'false');
+    this.state.popup = null;
+    this.state.returnTo = null;
+    this.state.focus = null;
+    this.state.afterStop = null;
+    this.state.active = false;
   }
 }
 
