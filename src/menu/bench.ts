@@ -1,5 +1,6 @@
 import './menu.css';
 import { type ProductRecord, PV } from '../state';
+import { createMenu, type MenuController } from './controller';
 import { buildMenu, buildMenuType, showSearchResults } from './menuScreen';
 import { searchProducts } from './search';
 
@@ -39,38 +40,39 @@ export function benchCatalogue(count: number): ProductRecord[] {
   return list;
 }
 
-/** The menu's cases for the benchmark page: drawing a large menu and a name search over it. */
+/** The menu's cases for the benchmark page: drawing a large menu and a name search over it, each on a fresh controller. */
+function benchCase(
+  name: string,
+  prepare: (menu: MenuController) => void,
+  run: (menu: MenuController) => void,
+) {
+  let menu = createMenu();
+  return {
+    name,
+    setup: () => {
+      menu = createMenu();
+      PV.shopMenu = benchCatalogue(2000);
+      PV.buggy = [];
+      prepare(menu);
+    },
+    run: () => run(menu),
+  };
+}
+
 export const benchCases = [
-  {
-    name: 'menu: buildMenuType, 2,000 products (bar and first list)',
-    setup: () => {
-      PV.shopMenu = benchCatalogue(2000);
-      PV.buggy = [];
-    },
-    run: () => {
-      buildMenuType();
-    },
-  },
-  {
-    name: 'menu: buildMenu, all 2,000 rows in one list',
-    setup: () => {
-      PV.shopMenu = benchCatalogue(2000);
-      PV.buggy = [];
-      buildMenuType();
-    },
-    run: () => {
-      buildMenu(PV.shopMenu);
-    },
-  },
-  {
-    name: 'menu: name search over 2,000 products (~200 found)',
-    setup: () => {
-      PV.shopMenu = benchCatalogue(2000);
-      PV.buggy = [];
-      buildMenuType();
-    },
-    run: () => {
-      showSearchResults(searchProducts('牛肉'));
-    },
-  },
+  benchCase(
+    'menu: buildMenuType, 2,000 products (bar and first list)',
+    () => {},
+    (menu) => buildMenuType(menu),
+  ),
+  benchCase(
+    'menu: buildMenu, all 2,000 rows in one list',
+    (menu) => buildMenuType(menu),
+    (menu) => buildMenu(menu, PV.shopMenu),
+  ),
+  benchCase(
+    'menu: name search over 2,000 products (~200 found)',
+    (menu) => buildMenuType(menu),
+    (menu) => showSearchResults(menu, searchProducts(menu, '牛肉')),
+  ),
 ];

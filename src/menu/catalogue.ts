@@ -94,47 +94,46 @@ function readProduct(record: ProductRecord): Product | null {
   };
 }
 
-const views = new WeakMap<ProductRecord, Product | null>();
+/** The menu's typed views of the catalogue's product records, each read once (a record without a valid price logged once). */
+export class Catalogue {
+  private readonly views = new WeakMap<ProductRecord, Product | null>(); // the view of each record read so far
 
-/** The menu's view of a product record; null (logged once) for a record without a valid price. */
-export function productView(record: ProductRecord): Product | null {
-  let view = views.get(record);
-  if (view === undefined) {
-    view = readProduct(record);
-    views.set(record, view);
+  /** The menu's view of a product record; null for a record without a valid price. */
+  view(record: ProductRecord): Product | null {
+    let view = this.views.get(record);
+    if (view === undefined) {
+      view = readProduct(record);
+      this.views.set(record, view);
+    }
+    return view;
   }
-  return view;
-}
 
-/** The valid products of a list of records, in their order. */
-export function productsOf(list: readonly ProductRecord[]): Product[] {
-  return list.map(productView).filter((product) => product !== null);
-}
+  /** The valid products of a list of records, in their order. */
+  productsOf(list: readonly ProductRecord[]): Product[] {
+    return list.map((record) => this.view(record)).filter((product) => product !== null);
+  }
 
-/** The product of the loaded catalogue with this id. */
-export function findProduct(id: unknown): Product | undefined {
-  if (typeof id !== 'string') return undefined;
-  const record = PV.shopMenu.find((candidate) => candidate.id === id);
-  return record === undefined ? undefined : (productView(record) ?? undefined);
+  /** The product of the loaded catalogue with this id. */
+  find(id: unknown): Product | undefined {
+    if (typeof id !== 'string') return undefined;
+    const record = PV.shopMenu.find((candidate) => candidate.id === id);
+    return record === undefined ? undefined : (this.view(record) ?? undefined);
+  }
+  /** The group's options that a screen draws: set-meal options only when their product is on sale. */
+  drawnOptions(group: OptionGroup, withSetMeals = true): Array<{ option: ProductOption; j: number }> {
+    const drawn: Array<{ option: ProductOption; j: number }> = [];
+    group.opt.forEach((option, j) => {
+      if (option.id !== undefined) {
+        if (!withSetMeals) return;
+        const part = this.find(option.id);
+        if (part === undefined || part.paused) return;
+      }
+      drawn.push({ option, j });
+    });
+    return drawn;
+  }
 }
 
 export function isProductId(id: unknown): id is string {
   return typeof id === 'string' && id.length === 16;
-}
-
-/** The group's options that a screen draws: set-meal options only when their product is on sale. */
-export function drawnOptions(
-  group: OptionGroup,
-  withSetMeals = true,
-): Array<{ option: ProductOption; j: number }> {
-  const drawn: Array<{ option: ProductOption; j: number }> = [];
-  group.opt.forEach((option, j) => {
-    if (option.id !== undefined) {
-      if (!withSetMeals) return;
-      const part = findProduct(option.id);
-      if (part === undefined || part.paused) return;
-    }
-    drawn.push({ option, j });
-  });
-  return drawn;
 }

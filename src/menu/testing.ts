@@ -3,6 +3,7 @@ import { pm, registerPages } from '../shell';
 import { clearEvents, clearOperations, type ProductRecord, PV, resetState } from '../state';
 import { loadScreen } from '../testing';
 import { clearToasts, numbox } from '../widgets';
+import type { MenuController } from './controller';
 import { install as installMenu } from './index';
 import { buildMenuType } from './menuScreen';
 
@@ -89,8 +90,8 @@ export function dialogMessage(options: DialogOptions | undefined): string {
   return options?.message === undefined ? '' : messageText(options.message);
 }
 
-/** A loaded shop with this catalogue, the menu feature installed and the menu screen shown. */
-export function openShop(menu: ProductRecord[]): void {
+/** A loaded shop with this catalogue, a fresh menu controller installed and the menu screen shown. */
+export function openShop(catalogue: ProductRecord[]): MenuController {
   resetState(true);
   numbox.removeAll();
   clearToasts();
@@ -99,14 +100,15 @@ export function openShop(menu: ProductRecord[]): void {
   pm.reset();
   loadScreen();
   fakeDialogs();
-  installMenu();
+  const menu = installMenu();
   registerPages();
   PV.shopDataState = 'SS_SI_OK';
   PV.shopInfo = { name: '測試小館' };
   PV.webShopCheck_menu = true;
-  PV.shopMenu = menu;
-  buildMenuType();
+  PV.shopMenu = catalogue;
+  buildMenuType(menu);
   pm.turnTo('menu');
+  return menu;
 }
 
 export function tap(element: Element | null | undefined): void {
