@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pm } from '../shell';
 import { events, PV, provideOperations } from '../state';
 import { clearToasts } from '../widgets';
-import type { MenuController } from './controller';
+import { defaults, type MenuController } from './controller';
 import { openMenu } from './guard';
 import { buildMenu, buildMenuType, FIRST_ROWS, limitedProductCheck } from './menuScreen';
 import { openShop, pid, product, shownToast, tap } from './testing';
@@ -108,6 +108,21 @@ describe('the menu screen', () => {
     chosen('store');
     chosen(undefined);
     expect(list.hasAttribute('data-in-store')).toBe(false);
+  });
+
+  it('a fresh controller starts from its defaults, whatever an earlier one was left with', () => {
+    events.takeTypeChanged.fire('store');
+    tap(entry('麵食'));
+    expect(menu.state).toMatchObject({ takeType: 'store', selected: '麵食' });
+    menu = openShop(catalogue());
+    expect(document.getElementById('menu-list')?.hasAttribute('data-in-store')).toBe(false);
+    expect(entries()).toEqual(['線上加購', '飯食*', '麵食']);
+    expect(menu.state).toEqual({
+      ...defaults(),
+      categories: ['飯食', '麵食'],
+      selected: '飯食',
+      locked: true,
+    });
   });
 
   it('ignores taps on paused rows and opens others on the product screen', () => {
