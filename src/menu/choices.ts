@@ -39,7 +39,7 @@ export function showChoices(screen: OptionScreen): void {
   if (line !== null) line.textContent = amount === null ? '' : `小計 ${priceText(amount)}`;
   if (product === null || screen.target > LAST_LEVEL) return;
   const parent = screen.parentPosition();
-  for (const { at, line: partsLine } of view.partLines.values()) {
+  for (const { at, line: partsLine } of view.dom.partLines.values()) {
     const group = product.mod[at.i];
     const option = group?.opt[at.j];
     if (group === undefined || option === undefined) continue;

@@ -50,12 +50,17 @@ export interface DetailView {
   product: Product | null; // the product shown
   steppers: string[]; // every stepper it has registered
   choices: Choices; // the ticked options and the counts of counted ones
+  refused: number | null; // the group the add button was last refused for, until its choice changes
+  changed: () => void; // called after every change of its choices or quantity
+  dom: DetailDom; // what it has drawn
+}
+
+/** The elements a view has drawn, beside its state. */
+export interface DetailDom {
   inputs: Map<string, HTMLInputElement>; // the drawn tick of each option, by `optionKey`
   rows: WeakMap<Element, OptionAt>; // the drawn rows
   groups: HTMLElement[]; // the drawn box of each group, by group position
   partLines: Map<string, { at: OptionAt; line: HTMLElement }>; // the parts line of each set-meal option
-  refused: number | null; // the group the add button was last refused for, until its choice changes
-  changed: () => void; // called after every change of its choices or quantity
 }
 
 export function detailView(
@@ -72,12 +77,9 @@ export function detailView(
     product: null,
     steppers: [],
     choices: emptyChoices(),
-    inputs: new Map(),
-    rows: new WeakMap(),
-    groups: [],
-    partLines: new Map(),
     refused: null,
     changed: () => {},
+    dom: { inputs: new Map(), rows: new WeakMap(), groups: [], partLines: new Map() },
   };
 }
 
@@ -107,9 +109,9 @@ export function releaseSteppers(view: DetailView): void {
   for (const name of view.steppers) numbox.remove(name);
   view.steppers = [];
   view.choices = emptyChoices();
-  view.inputs.clear();
-  view.groups = [];
-  view.partLines.clear();
+  view.dom.inputs.clear();
+  view.dom.groups = [];
+  view.dom.partLines.clear();
   view.refused = null;
 }
 
@@ -124,7 +126,7 @@ export interface RowRef extends OptionAt {
 export function rowOf(view: DetailView, target: EventTarget | null): RowRef | null {
   if (!(target instanceof Element) || view.product === null) return null;
   const row = target.closest<HTMLElement>('.opt-row');
-  const at = row === null ? undefined : view.rows.get(row);
+  const at = row === null ? undefined : view.dom.rows.get(row);
   if (row === null || at === undefined) return null;
   const group = view.product.mod[at.i];
   const option = group?.opt[at.j];
@@ -149,7 +151,7 @@ export function setTicked(view: DetailView, at: OptionAt, on: boolean): void {
 /** Draws the ticks of group `i` from the view's record (after the browser ticked an input by itself). */
 export function showTicks(view: DetailView, i: number): void {
   view.product?.mod[i]?.opt.forEach((_, j) => {
-    const input = view.inputs.get(optionKey(i, j));
+    const input = view.dom.inputs.get(optionKey(i, j));
     if (input !== undefined) input.checked = view.choices.ticked.has(optionKey(i, j));
   });
 }
@@ -159,7 +161,7 @@ function showAvailability(view: DetailView, i: number): void {
   const group = view.product?.mod[i];
   const full = group !== undefined && isFull(view.choices, group, i);
   group?.opt.forEach((_, j) => {
-    const input = view.inputs.get(optionKey(i, j));
+    const input = view.dom.inputs.get(optionKey(i, j));
     if (input === undefined) return;
     const unavailable = full && !view.choices.ticked.has(optionKey(i, j));
     if (unavailable) input.setAttribute('aria-disabled', 'true');
@@ -173,7 +175,7 @@ function groupChanged(view: DetailView, i: number): void {
   showAvailability(view, i);
   if (view.refused === i) {
     view.refused = null;
-    view.groups[i]?.removeAttribute('data-refused');
+    view.dom.groups[i]?.removeAttribute('data-refused');
   }
   view.changed();
 }
@@ -204,7 +206,7 @@ function drawRow(view: DetailView, group: OptionGroup, at: OptionAt, option: Pro
     value: option.name,
     'aria-labelledby': `${id}-name ${id}-fee`,
   });
-  view.inputs.set(optionKey(i, j), input);
+  view.dom.inputs.set(optionKey(i, j), input);
   if (startsTicked(group, option, j)) view.choices.ticked.add(optionKey(i, j));
   input.checked = isTicked(view.choices, at);
   const row = h(
@@ -214,7 +216,7 @@ function drawRow(view: DetailView, group: OptionGroup, at: OptionAt, option: Pro
     h('span', 'opt-tick'),
     h('span', { class: 'opt-name', id: `${id}-name` }, option.name),
   );
-  view.rows.set(row, at);
+  view.dom.rows.set(row, at);
   if (option.max > 1) {
     const target = h('div', 'opt-num');
     row.append(target);
@@ -237,7 +239,7 @@ function drawRow(view: DetailView, group: OptionGroup, at: OptionAt, option: Pro
     const line = h('span', { class: 'opt-parts', id: `${id}-parts`, hidden: true });
     input.setAttribute('aria-describedby', line.id);
     row.append(h('span', 'opt-go'), line);
-    view.partLines.set(optionKey(i, j), { at, line });
+    view.dom.partLines.set(optionKey(i, j), { at, line });
   }
   return row;
 }
@@ -263,7 +265,7 @@ function drawGroup(
   for (const { option, j } of view.catalogue.drawnOptions(group, withSetMeals)) {
     box.append(drawRow(view, group, { i, j }, option));
   }
-  view.groups[i] = box;
+  view.dom.groups[i] = box;
   return box;
 }
 
@@ -295,7 +297,7 @@ export function drawDetail(view: DetailView, product: Product, options: DrawOpti
   const groups = product.mod.map((group, i) => drawGroup(view, group, i, options.withSetMeals));
   form(view).replaceChildren(...groups);
   for (const i of product.mod.keys()) showAvailability(view, i);
-  return view.partLines.size > 0;
+  return view.dom.partLines.size > 0;
 }
 
 /** Ticks the options of the chosen entries; counted ones show the entry's count. Options not drawn are passed over. */
@@ -304,7 +306,7 @@ export function tickEntries(view: DetailView, attr: readonly ChosenOptionEntry[]
   if (product === null) return;
   for (const entry of attr) {
     const at = entryAt(product, entry);
-    if (at === null || !view.inputs.has(optionKey(at.i, at.j))) continue;
+    if (at === null || !view.dom.inputs.has(optionKey(at.i, at.j))) continue;
     setTicked(view, at, true);
     if ((product.mod[at.i]?.opt[at.j]?.max ?? 0) > 1) setRowCount(view, at, entry.num);
   }
@@ -312,9 +314,9 @@ export function tickEntries(view: DetailView, attr: readonly ChosenOptionEntry[]
 
 /** Marks the group the add button was refused for and brings it into view, its first option focused. */
 function showRefused(view: DetailView, i: number): void {
-  if (view.refused !== null) view.groups[view.refused]?.removeAttribute('data-refused');
+  if (view.refused !== null) view.dom.groups[view.refused]?.removeAttribute('data-refused');
   view.refused = i;
-  const box = view.groups[i];
+  const box = view.dom.groups[i];
   if (box === undefined) return;
   box.setAttribute('data-refused', '');
   box.scrollIntoView({ block: 'center' });
