@@ -143,12 +143,6 @@ export function levelBox(menu: MenuController, level: number): BoxState {
   return box;
 }
 
-export function boxScreen(menu: MenuController, level: number): OptionScreen {
-  const screen = menu.boxScreens[level];
-  if (screen === undefined) throw new Error(`No set-meal level ${level}`);
-  return screen;
-}
-
 /** Forgets the product page's choices and releases its steppers (when it is left for good). */
 export function releaseProductScreen(menu: MenuController): void {
   releaseSteppers(menu.product.view);
