@@ -1,7 +1,7 @@
 import './menu.css';
 import { listen } from '../platform';
 import { bind, byId, pm } from '../shell';
-import { events, PV, provideOperations } from '../state';
+import { events, type MenuPort, PV, providePort } from '../state';
 import { followChoices } from './choices';
 import { buildComboProduct, comboBack, comboDetailBtnBuggyClick, initComboPage } from './comboScreen';
 import { createMenu, LEVELS, type MenuController, releaseProductScreen } from './controller';
@@ -96,7 +96,7 @@ function cartChanged(menu: MenuController): void {
 export function install(): MenuController {
   const menu = createMenu();
   const { store } = menu;
-  provideOperations({
+  providePort('menu', {
     openMenu,
     buildProduct: (input?: unknown) => buildProduct(menu, input),
     buildComboProduct: (input?: unknown) => buildComboProduct(menu, input),
@@ -105,7 +105,7 @@ export function install(): MenuController {
     editBuggyItem,
     selectLimitedType: () => selectLimitedType(menu),
     isLimitedTypeSelected: () => isLimitedTypeSelected(menu),
-  });
+  } satisfies MenuPort);
   followChoices(menu);
   store.add(events.shopLoaded.event(() => buildMenuType(menu)));
   // In-store-only products follow the cart's take type.

@@ -1,6 +1,6 @@
 import { type DialogOptions, messageText, setDialogFacility } from '../platform';
 import { pm, registerPages } from '../shell';
-import { clearEvents, clearOperations, type ProductRecord, PV, resetState } from '../state';
+import { clearEvents, clearPorts, type ProductRecord, PV, resetState } from '../state';
 import { loadScreen } from '../testing';
 import { clearToasts, numbox } from '../widgets';
 import type { MenuController } from './controller';
@@ -95,7 +95,7 @@ export function openShop(catalogue: ProductRecord[]): MenuController {
   resetState(true);
   numbox.removeAll();
   clearToasts();
-  clearOperations();
+  clearPorts();
   clearEvents();
   pm.reset();
   loadScreen();
