@@ -22,11 +22,8 @@ export function productsOfType(menu: MenuController, type: string): Product[] {
   return menu.catalogue.productsOf(PV.shopMenu).filter((product) => product.type === type);
 }
 
-function typeEntry(
-  menu: MenuController,
-  label: string,
-  type: string | typeof ADD_ON_ENTRY,
-): HTMLButtonElement {
+/** An entry of the category bar: a category, or the add-on entry with its dot and lock. */
+function typeEntry(label: string, type: string | typeof ADD_ON_ENTRY): HTMLButtonElement {
   const addOn = type === ADD_ON_ENTRY;
   const name = h('span', 'menu-type-name', label);
   const entry = h(
@@ -40,7 +37,6 @@ function typeEntry(
     },
     ...(addOn ? [h('span', 'menu-type-dot'), name, h('span', 'menu-type-lock')] : [name]),
   );
-  menu.dom.entries.set(entry, type);
   return entry;
 }
 
@@ -67,7 +63,8 @@ function addOnEntry(menu: MenuController): HTMLElement | undefined {
   return undefined;
 }
 
-function drawRow(menu: MenuController, product: Product): HTMLElement {
+/** The row of a product: picture, name, description, price, its count badge, and one button over it all. */
+function productRow(product: Product): { row: HTMLLIElement; badge: HTMLSpanElement } {
   const img = h('img', { class: 'menu-item-img', alt: '', loading: 'lazy', decoding: 'async' });
   showPicture(img, product.img);
   const badge = h('span', { class: 'menu-item-num badge', hidden: true }, '0');
@@ -99,9 +96,7 @@ function drawRow(menu: MenuController, product: Product): HTMLElement {
     badge,
     open,
   );
-  menu.dom.badges.set(product.id, badge);
-  menu.dom.rows.set(row, product);
-  return row;
+  return { row, badge };
 }
 
 /**
@@ -121,7 +116,12 @@ export function buildMenu(menu: MenuController, list: unknown): boolean {
     ROWS_PER_SLICE,
     (start, end) => {
       const fragment = document.createDocumentFragment();
-      for (const product of shown.slice(start, end)) fragment.append(drawRow(menu, product));
+      for (const product of shown.slice(start, end)) {
+        const { row, badge } = productRow(product);
+        menu.dom.badges.set(product.id, badge);
+        menu.dom.rows.set(row, product);
+        fragment.append(row);
+      }
       region.append(fragment);
       coculateMenuProductNum(menu);
     },
@@ -192,8 +192,13 @@ export function buildMenuType(
 
   menu.dom.entries.clear();
   const fragment = document.createDocumentFragment();
-  if (rule !== undefined) fragment.append(typeEntry(menu, ADD_ON_MARK, ADD_ON_ENTRY));
-  for (const type of categories) fragment.append(typeEntry(menu, type, type));
+  const shown: Array<[string, string | typeof ADD_ON_ENTRY]> = categories.map((type) => [type, type]);
+  if (rule !== undefined) shown.unshift([ADD_ON_MARK, ADD_ON_ENTRY]);
+  for (const [label, type] of shown) {
+    const entry = typeEntry(label, type);
+    menu.dom.entries.set(entry, type);
+    fragment.append(entry);
+  }
   byId(TYPE_BAR).replaceChildren(fragment);
 
   const chosen = selected !== undefined && categories.includes(selected) ? selected : (categories[0] ?? '');
