@@ -1,5 +1,6 @@
 import './menu.css';
-import { type ProductRecord, PV } from '../state';
+import { readCatalogue } from '../protocol';
+import { type JsonRecord, type ProductRecord, PV } from '../state';
 import { createMenu, type MenuController } from './controller';
 import { buildMenu, buildMenuType, showSearchResults } from './menuScreen';
 import { searchProducts } from './search';
@@ -9,7 +10,7 @@ const DISHES = ['麵', '飯', '湯', '餃', '便當', '捲餅', '沙拉', '丼']
 
 /** A catalogue of `count` products over 20 categories, with option groups, add-ons and set-meal parts. */
 export function benchCatalogue(count: number): ProductRecord[] {
-  const list: ProductRecord[] = [];
+  const list: JsonRecord[] = [];
   for (let n = 0; n < count; n++) {
     const addOn = n % 50 === 49;
     list.push({
@@ -37,7 +38,7 @@ export function benchCatalogue(count: number): ProductRecord[] {
       ...(n % 43 === 0 ? { property: { 'SALE-SITE': { V: 'YES' } } } : {}),
     });
   }
-  return list;
+  return readCatalogue(list);
 }
 
 /** The menu's cases for the benchmark page: drawing a large menu and a name search over it, each on a fresh controller. */
@@ -73,6 +74,6 @@ export const benchCases = [
   benchCase(
     'menu: name search over 2,000 products (~200 found)',
     (menu) => buildMenuType(menu),
-    (menu) => showSearchResults(menu, searchProducts(menu, '牛肉')),
+    (menu) => showSearchResults(menu, searchProducts('牛肉')),
   ),
 ];

@@ -66,8 +66,8 @@ describe('the stepper of a counted option', () => {
 
 it('reads the chosen entries and finds the first group below its least count', () => {
   const product: Product = {
-    record: {},
     id: 'P000000000000001',
+    sn: 1,
     type: '飯食',
     name: '滷肉飯',
     rmk: '',

@@ -4,7 +4,7 @@ import { byId, pm, setBackTrail, setSubBarTitle, subBarBackClick } from '../shel
 import type { ComboPart, PartPlace } from '../state';
 import { h, isRecord } from '../tools';
 import { numbox, swal_schedule, toast } from '../widgets';
-import { isProductId } from './catalogue';
+import { findProduct, isProductId } from './catalogue';
 import { chosenItem } from './choiceRules';
 import { backupLevels, cleanComboData, dropBackup, levelParts, levels, restoreLevels } from './comboLevels';
 import { type BoxInput, levelBox, type MenuController, type OptionScreen } from './controller';
@@ -81,7 +81,7 @@ export function buildComboProduct(menu: MenuController, raw?: unknown): boolean 
   const level = Number(input.level);
   const box = levelBox(menu, level);
   box.editIndex = undefined;
-  const product = menu.catalogue.find(input.id);
+  const product = findProduct(input.id);
   if (product === undefined) return false;
   if (product.paused) {
     toast(`"${product.name}"已暫時停售`);
@@ -282,7 +282,7 @@ export function comboDetailBtnBuggyClick(menu: MenuController): void {
   const box = levelBox(menu, level);
   const input = box.input;
   if (input === null) return;
-  const product = menu.catalogue.find(input.id);
+  const product = findProduct(input.id);
   if (product === undefined) {
     toast('找不到這個商品');
     return;

@@ -1,7 +1,7 @@
 import type { SliceHandle } from '../model';
 import { DisposableStore } from '../platform';
 import { PV } from '../state';
-import { Catalogue, type Product } from './catalogue';
+import type { Product } from './catalogue';
 import { levelParts } from './comboLevels';
 import { type DetailView, detailView, releaseSteppers } from './optionRows';
 
@@ -92,7 +92,6 @@ export const LEVELS = [0, 1, 2, 3] as const;
 export interface MenuController {
   state: MenuState; // the menu screen
   dom: MenuDom; // the menu screen's drawn elements
-  catalogue: Catalogue; // the typed views of the loaded catalogue
   product: ProductPage; // the product page
   combo: ComboPage; // the set-meal page
   boxes: readonly BoxState[]; // the box of each set-meal level
@@ -103,20 +102,18 @@ export interface MenuController {
 
 /** A fresh controller: nothing shown, no choices made. */
 export function createMenu(): MenuController {
-  const catalogue = new Catalogue();
   const product: ProductPage = {
-    view: detailView(catalogue, 'product', 'product', 'product'),
+    view: detailView('product', 'product', 'product'),
     editIndex: undefined,
   };
   const boxes: BoxState[] = LEVELS.map((level) => ({
-    view: detailView(catalogue, `combo-box-${level}`, `combo-box-${level}`, `combo${level}-`),
+    view: detailView(`combo-box-${level}`, `combo-box-${level}`, `combo${level}-`),
     input: null,
     editIndex: undefined,
   }));
   return {
     state: defaults(),
     dom: { badges: new Map(), entries: new Map(), rows: new WeakMap(), rest: null },
-    catalogue,
     product,
     combo: { level: 0, trail: [], focus: [null, null, null, null], scroll: [0, 0, 0, 0] },
     boxes,

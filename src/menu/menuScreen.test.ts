@@ -288,7 +288,7 @@ describe('a long list', () => {
       expect(new Set(rows()).size).toBe(100);
 
       buildMenuType(menu);
-      buildMenu(menu, long.slice(0, 3));
+      buildMenu(menu, PV.shopMenu.slice(0, 3));
       vi.runAllTimers();
       expect(rows()).toHaveLength(3);
 

@@ -5,7 +5,7 @@ import { type ProductRecord, PV } from '../state';
 import { h } from '../tools';
 import { toast } from '../widgets';
 import { addLimitedProductCheck, isAddOnProduct, shopAddOns } from './addOn';
-import type { Product } from './catalogue';
+import { offered, type Product } from './catalogue';
 import { ADD_ON_ENTRY, type MenuController } from './controller';
 import { showPicture } from './optionRows';
 import { scrollToTop } from './scroll';
@@ -18,8 +18,8 @@ const TYPE_BAR = 'menu-type';
 const LIST = 'menu-list';
 
 /** The products of one ordinary category, in catalogue order. */
-export function productsOfType(menu: MenuController, type: string): Product[] {
-  return menu.catalogue.productsOf(PV.shopMenu).filter((product) => product.type === type);
+export function productsOfType(type: string): Product[] {
+  return offered(PV.shopMenu).filter((product) => product.type === type);
 }
 
 /** An entry of the category bar: a category, or the add-on entry with its dot and lock. */
@@ -103,11 +103,10 @@ function productRow(product: Product): { row: HTMLLIElement; badge: HTMLSpanElem
  * Draws the product list from these products (package-only ones skipped) and refreshes the badges: the
  * first rows at once, the others in slices that a rebuild calls off.
  */
-export function buildMenu(menu: MenuController, list: unknown): boolean {
-  if (!Array.isArray(list)) return false;
+export function buildMenu(menu: MenuController, list: readonly ProductRecord[]): void {
   menu.dom.rest?.dispose();
   menu.dom.badges.clear();
-  const shown = menu.catalogue.productsOf(list).filter((product) => !product.packageOnly);
+  const shown = offered(list).filter((product) => !product.packageOnly);
   const region = byId(LIST);
   region.replaceChildren();
   menu.dom.rest = drawInSlices(
@@ -126,14 +125,6 @@ export function buildMenu(menu: MenuController, list: unknown): boolean {
       coculateMenuProductNum(menu);
     },
     (step) => timeout(step, 0),
-  );
-  return true;
-}
-
-function drawProducts(menu: MenuController, products: readonly Product[]): void {
-  buildMenu(
-    menu,
-    products.map((product) => product.record),
   );
 }
 
@@ -166,7 +157,7 @@ export function limitedProductCheck(menu: MenuController): boolean {
     const first = menu.state.categories[0];
     if (first !== undefined) {
       select(menu, false, first);
-      if (!menu.state.searching) drawProducts(menu, productsOfType(menu, first));
+      if (!menu.state.searching) buildMenu(menu, productsOfType(first));
     }
   }
   return !locked;
@@ -182,10 +173,10 @@ export function buildMenuType(
   selected?: string,
 ): boolean {
   if (!Array.isArray(list) || list.length === 0) return false;
-  const products = menu.catalogue.productsOf(list);
+  const products = offered(list);
   const { rule, addOns, categories } = sortCatalogue(products, (product) => product.type);
   PV.limitedProductRule = rule;
-  PV.limitedProduct = addOns.map((product) => product.record);
+  PV.limitedProduct = addOns;
   menu.state.categories = categories;
   menu.state.searching = false;
   menu.state.locked = false;
@@ -205,7 +196,7 @@ export function buildMenuType(
   select(menu, false, chosen);
   if (rule !== undefined) limitedProductCheck(menu);
   inStoreCheck(menu);
-  drawProducts(
+  buildMenu(
     menu,
     products.filter((product) => product.type === chosen),
   );
@@ -229,14 +220,14 @@ export function selectLimitedType(menu: MenuController): void {
 export function redrawSelected(menu: MenuController): void {
   menu.state.searching = false;
   if (menu.state.addOnSelected) buildMenu(menu, PV.limitedProduct);
-  else drawProducts(menu, productsOfType(menu, menu.state.selected));
+  else buildMenu(menu, productsOfType(menu.state.selected));
   markSelected(menu);
 }
 
 /** Shows search results in the list: no category looks chosen until the search ends. */
 export function showSearchResults(menu: MenuController, found: readonly Product[]): void {
   menu.state.searching = true;
-  drawProducts(menu, found);
+  buildMenu(menu, found);
   markSelected(menu);
   byId(TYPE_BAR).scrollLeft = 0;
   scrollToTop();
@@ -275,10 +266,10 @@ export function menuTypeClick(menu: MenuController, event: Event): void {
     buildMenu(menu, PV.limitedProduct);
     select(menu, true);
   } else {
-    const products = productsOfType(menu, type);
+    const products = productsOfType(type);
     if (products.length === 0) return;
     menu.state.searching = false;
-    drawProducts(menu, products);
+    buildMenu(menu, products);
     select(menu, false, type);
   }
   scrollToTop();

@@ -4,7 +4,7 @@ import { byId } from '../shell';
 import type { ChosenOptionEntry } from '../state';
 import { h } from '../tools';
 import { numbox, toast } from '../widgets';
-import type { Catalogue, OptionGroup, Product, ProductOption } from './catalogue';
+import { drawnOptions, type OptionGroup, type Product, type ProductOption } from './catalogue';
 import {
   type Choices,
   chosenEntries,
@@ -46,7 +46,6 @@ export interface DetailView {
   prefix: string; // id prefix of its elements: "product" or "combo-box-{level}"
   stepper: string; // name of its quantity stepper
   optionStepper: string; // prefix of its counted-option steppers: "product" or "combo{level}-"
-  catalogue: Catalogue; // where its set-meal options find their products
   product: Product | null; // the product shown
   steppers: string[]; // every stepper it has registered
   choices: Choices; // the ticked options and the counts of counted ones
@@ -63,17 +62,11 @@ export interface DetailDom {
   partLines: Map<string, { at: OptionAt; line: HTMLElement }>; // the parts line of each set-meal option
 }
 
-export function detailView(
-  catalogue: Catalogue,
-  prefix: string,
-  stepper: string,
-  optionStepper: string,
-): DetailView {
+export function detailView(prefix: string, stepper: string, optionStepper: string): DetailView {
   return {
     prefix,
     stepper,
     optionStepper,
-    catalogue,
     product: null,
     steppers: [],
     choices: emptyChoices(),
@@ -262,7 +255,7 @@ function drawGroup(
       group.min > 0 ? h('span', 'opt-group-required', '必選') : undefined,
     ),
   );
-  for (const { option, j } of view.catalogue.drawnOptions(group, withSetMeals)) {
+  for (const { option, j } of drawnOptions(group, withSetMeals)) {
     box.append(drawRow(view, group, { i, j }, option));
   }
   view.dom.groups[i] = box;

@@ -5,7 +5,7 @@ import { events, PV } from '../state';
 import { isRecord } from '../tools';
 import { numbox, toast } from '../widgets';
 import { addLimitedProductCheck, isAddOnProduct, shopAddOns } from './addOn';
-import { isProductId } from './catalogue';
+import { findProduct, isProductId } from './catalogue';
 import { chosenItem } from './choiceRules';
 import { cleanComboData, levelParts, levels } from './comboLevels';
 import { comboOptionTap, dropGroupParts, initComboPage } from './comboScreen';
@@ -32,7 +32,7 @@ function editIndexOf(input: Record<string, unknown>, id: string): number | undef
 /** The product screen's guard: shows a product on sale, new or (with `editSetup`) as cart item to edit. */
 export function buildProduct(menu: MenuController, input?: unknown): boolean {
   if (!isRecord(input) || !isProductId(input.id)) return false;
-  const product = menu.catalogue.find(input.id);
+  const product = findProduct(input.id);
   if (product === undefined) return false;
   if (product.paused) {
     toast(`"${product.name}"已暫時停售`);
@@ -95,7 +95,7 @@ export function optionKeydown(event: Event): void {
 /** The product screen's button: puts the configured product into the cart, or replaces the edited item. */
 export function productDetailBtnBuggyClick(menu: MenuController): void {
   const { view, editIndex } = menu.product;
-  const product = menu.catalogue.find(view.product?.id);
+  const product = findProduct(view.product?.id);
   if (product === undefined) return;
   if (product.paused) {
     toast(`"${product.name}"已暫時停售`);

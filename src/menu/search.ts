@@ -1,6 +1,7 @@
 import { byId, pm } from '../shell';
 import { PV } from '../state';
 import { toast } from '../widgets';
+import { offered } from './catalogue';
 import type { MenuController } from './controller';
 import { closeSearch, redrawSelected, searchInput, showSearchResults } from './menuScreen';
 
@@ -40,10 +41,8 @@ export function toolBarSearchInputKeyup(menu: MenuController, event: Event): voi
 }
 
 /** The listed products of the whole catalogue whose name holds the text (exactly, case-sensitive). */
-export function searchProducts(menu: MenuController, text: string) {
-  return menu.catalogue
-    .productsOf(PV.shopMenu)
-    .filter((product) => !product.packageOnly && product.name.includes(text));
+export function searchProducts(text: string) {
+  return offered(PV.shopMenu).filter((product) => !product.packageOnly && product.name.includes(text));
 }
 
 /**
@@ -58,7 +57,7 @@ export function toolBarSearchInputBlur(menu: MenuController): void {
     closeSearch(menu, true);
     return;
   }
-  const found = searchProducts(menu, text);
+  const found = searchProducts(text);
   if (found.length === 0) {
     toast(`找不到與"${text}"相關的商品`);
     return;
