@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pressRoleButton } from './controls';
+import { loadScreen } from '../testing';
+import { blockAll } from './blocker';
+import { bindShellControls, pressRoleButton } from './controls';
+import { byId } from './dom';
 
 describe('keyboard', () => {
   it.each([
@@ -33,5 +36,31 @@ describe('keyboard on a control that answers its own keys', () => {
     control.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
     document.removeEventListener('keydown', pressRoleButton);
     expect(tap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the tool bar list', () => {
+  it('opens and closes by its button, and opens again at once after a tap outside closed it', () => {
+    loadScreen();
+    const bound = bindShellControls();
+    const list = byId('tool-bar-list');
+    const isOpen = () => list.hasAttribute('data-open');
+    try {
+      const opened: boolean[] = [];
+      list.click();
+      opened.push(isOpen());
+      list.click();
+      opened.push(isOpen());
+      list.click();
+      opened.push(isOpen());
+      byId('header-name').click();
+      opened.push(isOpen(), blockAll.state.active);
+      list.click();
+      opened.push(isOpen());
+      expect(opened).toEqual([true, false, true, false, false, true]);
+    } finally {
+      blockAll.stop();
+      bound.dispose();
+    }
   });
 });
