@@ -2,6 +2,7 @@ import { ADD_ON_MARK, addOnsOf, type LeftOutLine, readOrder, reorderLines, sameE
 import { closeDialog } from '../platform';
 import { pm } from '../shell';
 import { events, type JsonRecord, operation, PV } from '../state';
+import { h } from '../tools';
 import { swal_schedule, toast } from '../widgets';
 
 function reasonText({ reason, limit }: LeftOutLine): string {
@@ -25,28 +26,26 @@ function reasonText({ reason, limit }: LeftOutLine): string {
   }
 }
 
-function leftOutNotice(leftOut: readonly LeftOutLine[]): void {
-  const content = document.createElement('div');
-  content.className = 'order-again-notice';
-  const list = document.createElement('ul');
-  for (const line of leftOut) {
-    const row = document.createElement('li');
-    row.textContent = `${line.name}：${reasonText(line)}`;
-    if (line.reason === 'setMeal' && line.productId !== undefined) {
-      const open = document.createElement('button');
-      open.type = 'button';
-      open.className = 'order-again-open';
-      open.textContent = `開啟「${line.name}」`;
-      const id = line.productId;
+/** The notice's content: each line left out with its reason; a set meal with a button that opens it. */
+function leftOutContent(leftOut: readonly LeftOutLine[]): HTMLElement {
+  const rows = leftOut.map((line) => {
+    const row = h('li', undefined, `${line.name}：${reasonText(line)}`);
+    const id = line.productId;
+    if (line.reason === 'setMeal' && id !== undefined) {
+      const open = h('button', { type: 'button', class: 'order-again-open' }, `開啟「${line.name}」`);
       open.addEventListener('click', () => {
         closeDialog();
         pm.turnTo('product', { id });
       });
       row.append(open);
     }
-    list.append(row);
-  }
-  content.append(list);
+    return row;
+  });
+  return h('div', 'order-again-notice', h('ul', undefined, ...rows));
+}
+
+function leftOutNotice(leftOut: readonly LeftOutLine[]): void {
+  const content = leftOutContent(leftOut);
   swal_schedule.add({ icon: 'info', title: '以下商品未加入購物車', content, confirmText: '確認' });
 }
 
