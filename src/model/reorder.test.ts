@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CartItem, ProductRecord } from '../state';
+import type { CartItem, OrderLine, ProductRecord } from '../state';
 import { addOnsOf } from './addOn';
-import type { OrderLine } from './orderLines';
 import { reorderLines } from './reorder';
 
 const option = (name: string, fee = 0, extra: Record<string, unknown> = {}) => ({

@@ -1,8 +1,7 @@
-import type { CartItem, ChosenOptionEntry, JsonRecord, ProductRecord } from '../state';
+import type { CartItem, ChosenOptionEntry, JsonRecord, OrderLine, ProductRecord } from '../state';
 import { isRecord } from '../tools';
 import { type AddOns, addOnCapBreach, isAddOn, parseAddOnRule } from './addOn';
 import { readMoney } from './money';
-import type { OrderLine } from './orderLines';
 import { productFlag, readCount } from './productFields';
 import { cartTotal, itemSum } from './totals';
 

@@ -12,7 +12,7 @@ import {
 } from '../model';
 import { type AnswerHandler, ajaxDataPrepare } from '../protocol';
 import { blockAll, byId, pm, setOrderBadge, setSubBarTitle } from '../shell';
-import { events, type JsonRecord, operation, PV } from '../state';
+import { events, type OrderRecord, operation, PV } from '../state';
 import { a2u, h, isRecord } from '../tools';
 import { failureToast, toast } from '../widgets';
 import { LIST_REASONS } from './failures';
@@ -96,11 +96,13 @@ function badge(count: number): HTMLElement {
 }
 
 function tabButton(state: OrdersState, tab: OrderTab, unfinished: number): HTMLButtonElement {
-  const button = h('button', 'order-type-tab');
-  button.type = 'button';
-  if (tab.filter === 'unfinished') button.append(h('span', 'order-type-count', `${unfinished}筆`));
-  button.append(h('span', 'order-type-label', tab.label));
-  if (tab.badge !== null) button.append(badge(tab.badge));
+  const button = h(
+    'button',
+    { type: 'button', class: 'order-type-tab' },
+    tab.filter === 'unfinished' ? h('span', 'order-type-count', `${unfinished}筆`) : undefined,
+    h('span', 'order-type-label', tab.label),
+    tab.badge === null ? undefined : badge(tab.badge),
+  );
   state.tabs.set(button, tab);
   return button;
 }
@@ -168,10 +170,10 @@ export function orderTypeClick(state: OrdersState, event: Event): void {
 }
 
 /** The loaded shop's own name for a take type of its orders; empty when it has none or another shop is loaded. */
-function customTakeName(order: JsonRecord): string {
+function customTakeName(order: OrderRecord): string {
   if (PV.shopDataState !== 'SS_SI_OK' || PV.shopInfo.id !== order.sid) return '';
   const pickup = PV.shopInfo.pickup;
-  const entry = isRecord(pickup) && typeof order.sp_tp === 'string' ? pickup[order.sp_tp] : undefined;
+  const entry = isRecord(pickup) ? pickup[order.sp_tp] : undefined;
   const name: unknown = Array.isArray(entry) ? entry[9] : undefined;
   if (typeof name !== 'string' || name === '' || name === '-') return '';
   try {
@@ -188,8 +190,7 @@ function actionButton(
   label: string,
   className: string,
 ): HTMLButtonElement {
-  const button = h('button', className, label);
-  button.type = 'button';
+  const button = h('button', { type: 'button', class: className }, label);
   state.controls.set(button, { item, action });
   return button;
 }
@@ -222,20 +223,20 @@ function orderLinesBlock(view: OrderView): HTMLElement {
   return block;
 }
 
-function buildItem(state: OrdersState, order: JsonRecord): OrderItem {
+function buildItem(state: OrdersState, order: OrderRecord): OrderItem {
   const view = readOrder(order, customTakeName(order));
   const li = h('li', 'order-item');
   if (view.state.mark !== '') li.dataset.mark = view.state.mark;
   if (view.state.itemColour !== '') li.style.setProperty('--order-item-colour', view.state.itemColour);
   if (view.state.labelColour !== '') li.style.setProperty('--order-label-colour', view.state.labelColour);
   const detailId = `order-item-detail-${++state.itemIdsGiven}`;
-  const detail = h('div', 'order-item-detail');
-  detail.id = detailId;
-  detail.hidden = true;
-  const toggle = h('button', 'order-item-toggle');
-  toggle.type = 'button';
-  toggle.setAttribute('aria-expanded', 'false');
-  toggle.setAttribute('aria-controls', detailId);
+  const detail = h('div', { class: 'order-item-detail', id: detailId, hidden: true });
+  const toggle = h('button', {
+    type: 'button',
+    class: 'order-item-toggle',
+    'aria-expanded': 'false',
+    'aria-controls': detailId,
+  });
   const item: OrderItem = { order, view, open: false, cancelMark: undefined, element: li, detail, toggle };
   state.controls.set(toggle, { item, action: 'toggle' });
 

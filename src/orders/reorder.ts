@@ -1,7 +1,7 @@
 import { ADD_ON_MARK, addOnsOf, type LeftOutLine, readOrder, reorderLines, sameEntries } from '../model';
 import { closeDialog } from '../platform';
 import { pm } from '../shell';
-import { events, type JsonRecord, operation, PV } from '../state';
+import { events, type OrderRecord, operation, PV } from '../state';
 import { h } from '../tools';
 import { swal_schedule, toast } from '../widgets';
 
@@ -50,7 +50,7 @@ function leftOutNotice(leftOut: readonly LeftOutLine[]): void {
 }
 
 /** Puts the order's products, as today's catalogue sells them and the menu would let them in, into the loaded shop's cart. */
-function fillCart(order: JsonRecord): void {
+function fillCart(order: OrderRecord): void {
   if (PV.shopDataState !== 'SS_SI_OK' || PV.shopInfo.id !== order.sid) return;
   const { items, leftOut } = reorderLines(readOrder(order).lines, PV.shopMenu, {
     cart: PV.buggy,
@@ -74,8 +74,8 @@ function fillCart(order: JsonRecord): void {
  * "再來一單": loads the order's shop when another is loaded, then rebuilds its products in the cart.
  * Resolves once the cart has been filled or the shop's request has ended without it.
  */
-export async function orderAgain(order: JsonRecord): Promise<void> {
-  const shopId = typeof order.sid === 'string' ? order.sid : '';
+export async function orderAgain(order: OrderRecord): Promise<void> {
+  const shopId = order.sid;
   if (shopId.length !== 16) return;
   if (PV.shopDataState === 'SS_SI_OK' && PV.shopInfo.id === shopId) {
     fillCart(order);

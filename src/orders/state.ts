@@ -1,6 +1,6 @@
 import type { OrderTab, OrderView } from '../model';
 import type { Disposable } from '../platform';
-import type { JsonRecord } from '../state';
+import type { OrderRecord } from '../state';
 
 /** What a tap on a control of an item does. */
 export type ItemAction = 'cancel' | 'paySite' | 'payOnline' | 'shop' | 'toggle' | 'again';
@@ -10,7 +10,7 @@ export type ItemAction = 'cancel' | 'paySite' | 'payOnline' | 'shop' | 'toggle' 
  * moment (ms) before which the shop refuses a cancel; undefined when there is none.
  */
 export interface OrderItem {
-  order: JsonRecord;
+  order: OrderRecord;
   view: OrderView;
   open: boolean;
   cancelMark: number | undefined;

@@ -7,6 +7,7 @@ import type {
   JsonRecord,
   LimitedProductRule,
   MapSign,
+  OrderRecord,
   Position,
   ProductRecord,
   ShopRecord,
@@ -27,7 +28,7 @@ export interface PlivoraState {
   customerInfo: JsonRecord; // the logged-in customer, with its login token
   datepicker: Calendar | undefined; // the open pickup-date picker of the cart's fifth day chip
   orderDataState: string | undefined; // status code of the order list answer
-  orderData: JsonRecord[]; // the customer's orders as last received
+  orderData: OrderRecord[]; // the customer's orders as last received
   orderLitener: InFlight | undefined; // the one running order-status request
   turnTo: string | undefined; // a page to open once the pages exist
   seatDataState: string | undefined; // status code of the seat answer

@@ -12,7 +12,7 @@ import {
   setLogSink,
   setPositionSource,
 } from '../../platform';
-import { clearHandlers } from '../../protocol';
+import { clearHandlers, decodeOrder } from '../../protocol';
 import { blockAll, byId, pm } from '../../shell';
 import { clearEvents, clearOperations, events, PV, provideOperations, resetState } from '../../state';
 import { encodeUtf8Base64 } from '../../tools';
@@ -199,7 +199,7 @@ describe('sending an order', () => {
   );
 
   it('an order whose answer was lost is taken as sent when the list that follows holds it, busy until then', async () => {
-    PV.orderData = [{ id: 'OLD', sid: SHOP, cost: 80, obt: '20200101000000' }];
+    PV.orderData = [decodeOrder({ id: 'OLD', sid: SHOP, cost: 80, obt: '20200101000000' })];
     const request = await confirmOrder();
     const amount = request.data.od_pc;
     let listed: (() => void) | undefined;
@@ -214,7 +214,7 @@ describe('sending an order', () => {
     expect(toastText()).toBe('');
     // The list holds an older order of the same amount and the one this send made.
     const made = new Date().toISOString().replace(/\D/g, '').slice(0, 14);
-    PV.orderData = [...PV.orderData, { id: 'NEW', sid: SHOP, cost: amount, obt: made }];
+    PV.orderData = [...PV.orderData, decodeOrder({ id: 'NEW', sid: SHOP, cost: amount, obt: made })];
     PV.orderDataState = 'SS_OR_OK';
     listed?.();
     await flush();
