@@ -16,6 +16,8 @@ export interface OrderState {
   labelColour: string; // empty: no colour of its own
 }
 
+const CANCELLED: OrderState = { mark: 'cancel', label: '已取消', itemColour: '#cacaca', labelColour: 'grey' };
+
 const STATES: Readonly<Record<string, OrderState>> = {
   '8533': { mark: 'wait', label: '待受理', itemColour: '#eeede2', labelColour: '#ab8f65' },
   '7933': { mark: 'prepare', label: '已受理', itemColour: '#eccfc9', labelColour: '#a14524' },
@@ -24,10 +26,12 @@ const STATES: Readonly<Record<string, OrderState>> = {
   '6733': { mark: 'del', label: '已註銷', itemColour: '', labelColour: 'black' },
   '1333': { mark: 'nopay', label: '未交易', itemColour: '', labelColour: 'red' },
   '8733': { mark: 'waittopay', label: '未付款', itemColour: '#eeede2', labelColour: '#ab8f65' },
+  '1033': CANCELLED,
+  '7133': CANCELLED,
+  '3133': CANCELLED,
+  '6933': CANCELLED,
+  '3333': CANCELLED,
 };
-const CANCELLED: OrderState = { mark: 'cancel', label: '已取消', itemColour: '#cacaca', labelColour: 'grey' };
-for (const code of ['1033', '7133', '3133', '6933', '3333'])
-  (STATES as Record<string, OrderState>)[code] = CANCELLED;
 
 /** The state of a code; a code outside the list shows as itself, with no mark and no colour. */
 export function orderState(code: string): OrderState {

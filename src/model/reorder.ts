@@ -58,10 +58,9 @@ function entriesFor(product: ProductRecord, line: OrderLine): ChosenOptionEntry[
   const counts = new Map<string, { groupIndex: number; optionIndex: number; num: number }>();
   for (const chosen of line.options) {
     const groupIndex = groups.findIndex((group) => text(group.name) === chosen.group);
-    if (groupIndex < 0) return null;
-    const optionIndex = optionsOf(groups[groupIndex] as JsonRecord).findIndex(
-      (o) => text(o.name) === chosen.option,
-    );
+    const group = groups[groupIndex];
+    if (group === undefined) return null;
+    const optionIndex = optionsOf(group).findIndex((o) => text(o.name) === chosen.option);
     if (optionIndex < 0) return null;
     const key = `${groupIndex}/${optionIndex}`;
     const seen = counts.get(key);

@@ -12,7 +12,7 @@ import {
 } from '../model';
 import { type AnswerHandler, ajaxDataPrepare } from '../protocol';
 import { blockAll, byId, pm, setOrderBadge, setSubBarTitle } from '../shell';
-import { events, type OrderRecord, operation, PV } from '../state';
+import { events, type OrderLine, type OrderRecord, operation, PV } from '../state';
 import { a2u, h, isRecord } from '../tools';
 import { failureToast, toast } from '../widgets';
 import { LIST_REASONS } from './failures';
@@ -195,32 +195,32 @@ function actionButton(
   return button;
 }
 
-function orderLinesBlock(view: OrderView): HTMLElement {
-  const block = h('div', 'order-item-lines');
-  for (const line of view.lines) {
-    const box = h('div', 'order-line');
-    const head = h('div', 'order-line-head');
-    head.append(
+function orderLineBox(line: OrderLine): HTMLElement {
+  return h(
+    'div',
+    'order-line',
+    h(
+      'div',
+      'order-line-head',
       h('span', 'order-line-name', line.name),
       h('span', 'order-line-price', `$${moneyText(line.shownPrice)}`),
-    );
-    box.append(head);
-    for (const option of line.options) {
-      const row = h('div', 'order-line-option');
-      row.append(
+    ),
+    ...line.options.map((option) =>
+      h(
+        'div',
+        'order-line-option',
         h('span', '', `${option.group}：${option.option}`),
         h('span', '', optionFeeText(option.fee)),
-      );
-      box.append(row);
-    }
-    box.append(
-      h('div', 'order-line-row', `數量：${moneyText(line.quantity)}`),
-      h('div', 'order-line-row', `單價：${unitPriceText(line.unitPrice)}`),
-      h('div', 'order-line-row', `小計：${subtotalText(line.unitPrice, line.quantity)}`),
-    );
-    block.append(box);
-  }
-  return block;
+      ),
+    ),
+    h('div', 'order-line-row', `數量：${moneyText(line.quantity)}`),
+    h('div', 'order-line-row', `單價：${unitPriceText(line.unitPrice)}`),
+    h('div', 'order-line-row', `小計：${subtotalText(line.unitPrice, line.quantity)}`),
+  );
+}
+
+function orderLinesBlock(view: OrderView): HTMLElement {
+  return h('div', 'order-item-lines', ...view.lines.map(orderLineBox));
 }
 
 function buildItem(state: OrdersState, order: OrderRecord): OrderItem {
@@ -231,35 +231,41 @@ function buildItem(state: OrdersState, order: OrderRecord): OrderItem {
   if (view.state.labelColour !== '') li.style.setProperty('--order-label-colour', view.state.labelColour);
   const detailId = `order-item-detail-${++state.itemIdsGiven}`;
   const detail = h('div', { class: 'order-item-detail', id: detailId, hidden: true });
-  const toggle = h('button', {
-    type: 'button',
-    class: 'order-item-toggle',
-    'aria-expanded': 'false',
-    'aria-controls': detailId,
-  });
+  const toggle = h(
+    'button',
+    { type: 'button', class: 'order-item-toggle', 'aria-expanded': 'false', 'aria-controls': detailId },
+    h('span', 'order-item-pickup', view.pickup),
+    h('span', 'order-item-summary', view.summary),
+  );
   const item: OrderItem = { order, view, open: false, cancelMark: undefined, element: li, detail, toggle };
   state.controls.set(toggle, { item, action: 'toggle' });
 
-  const head = h('div', 'order-item-head');
-  head.append(
+  const head = h(
+    'div',
+    'order-item-head',
     actionButton(state, item, 'shop', view.shopName, 'order-item-shop'),
     h('span', 'order-item-number', view.number),
   );
-  toggle.append(h('span', 'order-item-pickup', view.pickup), h('span', 'order-item-summary', view.summary));
-  const foot = h('div', 'order-item-foot');
-  foot.append(h('span', 'order-item-state', view.state.label));
-  const actions = h('div', 'order-item-actions');
-  if (view.code === WAIT_TO_PAY) {
-    actions.append(
-      actionButton(state, item, 'cancel', '取消訂單', 'order-item-btn'),
-      actionButton(state, item, 'paySite', '現場付款', 'order-item-btn'),
-      actionButton(state, item, 'payOnline', '線上付款', 'order-item-btn'),
-    );
-  }
-  actions.append(actionButton(state, item, 'again', '再來一單', 'order-item-btn order-item-again'));
-  foot.append(actions);
-  const lines = h('div', 'order-item-text');
-  for (const line of view.detail) lines.append(h('p', 'order-item-line', line));
+  const payActions =
+    view.code === WAIT_TO_PAY
+      ? [
+          actionButton(state, item, 'cancel', '取消訂單', 'order-item-btn'),
+          actionButton(state, item, 'paySite', '現場付款', 'order-item-btn'),
+          actionButton(state, item, 'payOnline', '線上付款', 'order-item-btn'),
+        ]
+      : [];
+  const foot = h(
+    'div',
+    'order-item-foot',
+    h('span', 'order-item-state', view.state.label),
+    h(
+      'div',
+      'order-item-actions',
+      ...payActions,
+      actionButton(state, item, 'again', '再來一單', 'order-item-btn order-item-again'),
+    ),
+  );
+  const lines = h('div', 'order-item-text', ...view.detail.map((line) => h('p', 'order-item-line', line)));
   detail.append(lines, h('p', 'order-item-gap'), orderLinesBlock(view));
   li.append(head, toggle, foot, detail);
   return item;
