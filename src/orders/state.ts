@@ -5,18 +5,15 @@ import type { OrderRecord } from '../state';
 /** What a tap on a control of an item does. */
 export type ItemAction = 'cancel' | 'paySite' | 'payOnline' | 'shop' | 'toggle' | 'again';
 
-/**
- * One item of the list as drawn: its order and the page state that belongs to it. `cancelMark` is the
- * moment (ms) before which the shop refuses a cancel; undefined when there is none.
- */
+/** One item of the list as drawn: its order and the page state that belongs to it. */
 export interface OrderItem {
-  order: OrderRecord;
-  view: OrderView;
-  open: boolean;
-  cancelMark: number | undefined;
-  element: HTMLElement;
-  detail: HTMLElement;
-  toggle: HTMLButtonElement;
+  order: OrderRecord; // the order it shows
+  view: OrderView; // the order's texts, read once when drawn
+  open: boolean; // its detail shows
+  cancelMark: number | undefined; // the moment (ms) before which the shop refuses a cancel; undefined: none
+  element: HTMLElement; // the list item
+  detail: HTMLElement; // the detail below its head
+  toggle: HTMLButtonElement; // the button that opens and closes the detail
 }
 
 /** The order list feature's state: the list as drawn, its request, the status listener and the payment watch. */
