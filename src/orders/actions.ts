@@ -52,7 +52,7 @@ async function payOnlineTap(state: OrdersState, item: OrderItem): Promise<void> 
     return;
   }
   const address = order.pay_url;
-  if (typeof address !== 'string') {
+  if (address === undefined) {
     toast('該筆訂單無線上付款資料');
     return;
   }
