@@ -1,6 +1,6 @@
 import { DisposableStore, device } from '../platform';
 import { pageGuard, pm } from '../shell';
-import { events, provideOperations } from '../state';
+import { type DevicePort, events, providePort } from '../state';
 import { openWaitingOrderPage } from './orderTurn';
 import { bindQrControls, openQrscanner, releaseScanner, scannerPage } from './scanner';
 import { type PushState, pushDefaults, type ScannerState, scannerDefaults } from './state';
@@ -22,12 +22,12 @@ export class AppController {
    */
   install(): this {
     this.controls.dispose();
-    provideOperations({
+    providePort('device', {
       openQrscanner,
       bindQrControls: () => this.bindQrControls(),
       // Push registration runs on device-ready only, so its code is loaded then and not in the first load.
       regFCM: () => void import('./push').then((push) => push.regFCM(this.push)),
-    });
+    } satisfies DevicePort);
     this.controls.add(pm.define('qrscanner', scannerPage(this.scanner)));
     this.controls.add(events.loginChanged.event(openWaitingOrderPage));
     this.controls.add(events.ordersChanged.event(openWaitingOrderPage));

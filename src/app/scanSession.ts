@@ -33,6 +33,13 @@ export interface ScanSession extends Disposable {
   readonly closed: boolean;
   /** Settles once the camera has been torn down after the session was disposed. */
   readonly torndown: Promise<void>;
+  /** The flash button: the light on when off, off when on, where it can be switched. */
+  switchLight(): Promise<void>;
+  /**
+   * The flip button: the front camera when the back one is in use, else the back one. A lens that does
+   * not start is told with the plug-in's text; the scanner is back on the camera that worked.
+   */
+  flip(): Promise<void>;
 }
 
 /** What a session does to the scanner page around it. */
@@ -155,6 +162,30 @@ export function startSession(
     },
     get torndown() {
       return torndown;
+    },
+    async switchLight() {
+      try {
+        const status = await camera.status();
+        if (closed || !status.canEnableLight) return;
+        await camera.setLight(!status.lightEnabled);
+        if (!closed) screen.buttons(status.canChangeCamera, true, !status.lightEnabled);
+      } catch (error) {
+        failed(error);
+      }
+    },
+    async flip() {
+      try {
+        const status = await camera.status();
+        if (closed || !status.canChangeCamera) return;
+        await camera.useCamera(status.currentCamera === BACK_CAMERA ? FRONT_CAMERA : BACK_CAMERA);
+      } catch (error) {
+        failed(error);
+      }
+      // A new camera starts with its light off.
+      if (!closed) {
+        const now = await camera.status();
+        screen.buttons(now.canChangeCamera, now.canEnableLight, now.lightEnabled);
+      }
     },
     dispose() {
       if (closed) return;

@@ -9,8 +9,8 @@ import {
   setDeviceBridge,
 } from '../platform';
 import { pm } from '../shell';
-import { clearOperations, PV, provideOperations, resetState } from '../state';
-import { loadScreen } from '../testing';
+import { clearPorts, PV, resetState } from '../state';
+import { loadScreen, stubOperations } from '../testing';
 import { clearToasts } from '../widgets';
 import { type AppController, install } from '.';
 import { openQrscanner, readShopCode } from './scanner';
@@ -73,7 +73,7 @@ function current(): AppController {
 
 beforeEach(() => {
   resetState(true);
-  clearOperations();
+  clearPorts();
   clearToasts();
   pm.reset();
   loadScreen();
@@ -117,7 +117,7 @@ describe('the scanner page', () => {
   it('a code with shop and table closes the scanner and opens that shop with its table', async () => {
     const sim = await useSimulatedDevice({});
     const switchShop = vi.fn();
-    provideOperations({ switchShop });
+    stubOperations({ switchShop });
     await openScanner();
     expect(pm.getCurrentPage()).toBe('qrscanner');
     expect(sim.scanner).toMatchObject({ showing: true, scanning: true });
@@ -145,7 +145,7 @@ describe('the scanner page', () => {
   it('a code without a shop is told with its text, as text, and closes the scanner', async () => {
     const sim = await useSimulatedDevice({});
     const switchShop = vi.fn();
-    provideOperations({ switchShop });
+    stubOperations({ switchShop });
     await openScanner();
     sim.scanCode?.('<img src=x onerror=alert(1)>?tbid=1');
     await settle();

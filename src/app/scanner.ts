@@ -1,14 +1,6 @@
-import {
-  BACK_CAMERA,
-  type DisposableStore,
-  device,
-  errorText,
-  FRONT_CAMERA,
-  lines,
-  type QrScanner,
-} from '../platform';
+import { type DisposableStore, device, errorText, lines, type QrScanner } from '../platform';
 import { bind, findById, type PageLifecycle, pm } from '../shell';
-import { operation } from '../state';
+import { port } from '../state';
 import { deCodeId, getUrlParameter, isEmpty } from '../tools';
 import { toast } from '../widgets';
 import type { ScanScreen } from './scanSession';
@@ -64,7 +56,7 @@ export function qrCodeRead(text: string): void {
     return;
   }
   closeQrscanner();
-  operation('switchShop')?.(code.shopId, code.tableId === undefined ? undefined : { tbid: code.tableId });
+  port('shops')?.switchShop(code.shopId, code.tableId === undefined ? undefined : { tbid: code.tableId });
 }
 
 /** Buttons of the scanner page: flip and flash enabled where they can be used, the light's state told. */
@@ -147,45 +139,10 @@ export function shopmapBarQrClick(): void {
   pm.turnTo('qrscanner');
 }
 
-/** Flash button: the light on when off, off when on, where it can be switched. */
-export async function qrscannerFlashClick(state: ScannerState): Promise<void> {
-  const session = state.active;
-  if (session === null) return;
-  try {
-    const status = await session.scanner.status();
-    if (session.closed || !status.canEnableLight) return;
-    await session.scanner.setLight(!status.lightEnabled);
-    if (!session.closed) updateButtons(status.canChangeCamera, true, !status.lightEnabled);
-  } catch (error) {
-    if (!session.closed) pluginFailed(error);
-  }
-}
-
-/**
- * Flip button: the front camera when the back one is in use, else the back one. A lens that does not
- * start is told with the plug-in's text; the scanner is back on the camera that worked.
- */
-export async function qrscannerFlipClick(state: ScannerState): Promise<void> {
-  const session = state.active;
-  if (session === null) return;
-  try {
-    const status = await session.scanner.status();
-    if (session.closed || !status.canChangeCamera) return;
-    await session.scanner.useCamera(status.currentCamera === BACK_CAMERA ? FRONT_CAMERA : BACK_CAMERA);
-  } catch (error) {
-    if (!session.closed) pluginFailed(error);
-  }
-  // A new camera starts with its light off.
-  if (!session.closed) {
-    const now = await session.scanner.status();
-    updateButtons(now.canChangeCamera, now.canEnableLight, now.lightEnabled);
-  }
-}
-
 /** Wires the shop map's QR button and the scanner's close, flip and flash buttons into `controls`. */
 export function bindQrControls(state: ScannerState, controls: DisposableStore): void {
   controls.add(bind('shopmap-bar-qr', 'click', () => shopmapBarQrClick()));
   controls.add(bind('qrscanner-close', 'click', () => closeQrscanner()));
-  controls.add(bind('qrscanner-flip', 'click', () => void qrscannerFlipClick(state)));
-  controls.add(bind('qrscanner-flash', 'click', () => void qrscannerFlashClick(state)));
+  controls.add(bind('qrscanner-flip', 'click', () => void state.active?.flip()));
+  controls.add(bind('qrscanner-flash', 'click', () => void state.active?.switchLight()));
 }

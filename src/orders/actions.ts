@@ -2,7 +2,7 @@ import { WAIT_TO_PAY } from '../model';
 import { lines, openAddress } from '../platform';
 import { type AnswerHandler, ajaxDataPrepare, type RequestHandle } from '../protocol';
 import { byId, runBusy } from '../shell';
-import { operation, PV } from '../state';
+import { PV, port } from '../state';
 import { get19CharTime, isRecord, switchTimeZone } from '../tools';
 import { failureToast, swal_schedule, toast } from '../widgets';
 import { CANCEL_REASONS, PAY_SITE_REASONS } from './failures';
@@ -81,7 +81,7 @@ function run(state: OrdersState, item: OrderItem, action: ItemAction, control: E
       if (waitsForPayment) runBusy(control, () => paySiteTap(item));
       return;
     case 'shop':
-      if (item.view.shopId.length === 16) operation('switchShop')?.(item.view.shopId);
+      if (item.view.shopId.length === 16) port('shops')?.switchShop(item.view.shopId);
       return;
     case 'again':
       runBusy(control, () => orderAgain(item.order));

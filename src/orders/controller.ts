@@ -1,6 +1,6 @@
 import { DisposableStore } from '../platform';
 import { bind, type FeatureHandlers, type FeaturePart, pm, registerHandlers } from '../shell';
-import { events, PV, provideOperations } from '../state';
+import { events, type OrdersPort, PV, providePort } from '../state';
 import { cancelOrderHandler, orderListClick, payOnSiteHandler } from './actions';
 import {
   arrangeOrderResponse,
@@ -12,7 +12,7 @@ import {
   orderTypeClick,
   redrawOrders,
 } from './list';
-import { checkOrderHandler, cleanOrderListener, setOrderListener } from './listener';
+import { checkOrderHandler, cleanOrderListener, retryStatusPoll, setOrderListener } from './listener';
 import { refreshOrdersOnReturn, stopPaymentWatch } from './paymentReturn';
 import { defaults, type OrdersState } from './state';
 
@@ -25,7 +25,11 @@ export class OrdersController implements FeaturePart {
   private readonly controls = new DisposableStore();
 
   readonly handlers = {
-    arrangeOrderResponse,
+    arrangeOrderResponse: (answer, afterAjax, request) => {
+      arrangeOrderResponse(answer, afterAjax, request);
+      // A good list with unfinished orders starts the status listener when none is running.
+      if (answer.status === 'SS_OR_OK' && PV.orderLitener === undefined) setOrderListener(this.state);
+    },
     arrangeCheckOrderResponse: checkOrderHandler(this.state),
     arrangeCancelOrderResponse: cancelOrderHandler(this.state),
     arrangePayOnSiteResponse: payOnSiteHandler(this.state),
@@ -36,12 +40,13 @@ export class OrdersController implements FeaturePart {
     const state = this.state;
     this.controls.dispose();
     registerHandlers(this.handlers);
-    provideOperations({
+    providePort('orders', {
       openOrder,
       orderRecord: (after?: () => void) => orderRecord(state, after),
-      setOrderListener: () => setOrderListener(state),
       refreshOrdersOnReturn: () => refreshOrdersOnReturn(state),
-    });
+    } satisfies OrdersPort);
+    // A status request that failed or was cancelled is started again later.
+    this.controls.add(events.statusPollFailed.event(() => retryStatusPoll(state)));
     this.controls.add({ dispose: () => stopPaymentWatch(state) });
 
     this.controls.add(bind('order-type', 'click', (event) => orderTypeClick(state, event)));

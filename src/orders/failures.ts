@@ -1,7 +1,8 @@
 // Failure texts of the order acts, by status code: what the failure toast says after its title.
+import type { FailureTexts } from '../widgets';
 
 /** The order list ("order_record"). */
-export const LIST_REASONS: Readonly<Record<string, string>> = {
+export const LIST_REASONS: FailureTexts = {
   SS_OR_E01: '缺乏必要變數或變數格式異常',
   SS_OR_E00: '程式錯誤',
   SS_OR_E02: '連線錯誤',
@@ -10,7 +11,7 @@ export const LIST_REASONS: Readonly<Record<string, string>> = {
 };
 
 /** The status listener ("check_order"); a code outside the table reads as "未知錯誤". */
-export const STATUS_REASONS: Readonly<Record<string, string>> = {
+export const STATUS_REASONS: FailureTexts = {
   SS_OS_E01: '顧客未登入或登入憑證已失效',
   SS_OS_E02: '變數格式異常',
   SS_OS_E03: '缺乏必要變數或變數格式異常',
@@ -24,7 +25,7 @@ export const STATUS_REASONS: Readonly<Record<string, string>> = {
 };
 
 /** A cancel ("cancel_order"). */
-export const CANCEL_REASONS: Readonly<Record<string, string>> = {
+export const CANCEL_REASONS: FailureTexts = {
   SS_CSO_E01: '顧客未登入或登入憑證已失效',
   SS_CSO_E02: '變數格式異常',
   SS_CSO_E04_CIPO_E03_GOD_E02: '訂單不存在',
@@ -44,7 +45,7 @@ export const CANCEL_REASONS: Readonly<Record<string, string>> = {
 };
 
 /** A change to paying on site ("pay_on_site"). */
-export const PAY_SITE_REASONS: Readonly<Record<string, string>> = {
+export const PAY_SITE_REASONS: FailureTexts = {
   SS_DOS_E01: '顧客未登入或登入憑證已失效',
   SS_DOS_E02: '變數格式異常',
   SS_DOS_E04_CMOP_E03_GOD_E02: '訂單不存在',

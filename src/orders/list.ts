@@ -12,7 +12,7 @@ import {
 } from '../model';
 import { type AnswerHandler, ajaxDataPrepare } from '../protocol';
 import { blockAll, byId, pm, setOrderBadge, setSubBarTitle } from '../shell';
-import { events, type OrderLine, type OrderRecord, operation, PV } from '../state';
+import { events, type OrderLine, type OrderRecord, PV, port } from '../state';
 import { a2u, h, isRecord } from '../tools';
 import { failureToast, toast } from '../widgets';
 import { LIST_REASONS } from './failures';
@@ -66,7 +66,6 @@ export const arrangeOrderResponse: AnswerHandler<'arrangeOrderResponse'> = (answ
     PV.orderDataState = answer.status;
     PV.orderData = answer.orders;
     events.ordersChanged.fire();
-    if (PV.orderLitener === undefined) operation('setOrderListener')?.();
   } else {
     failureToast('訂單獲取', answer.status, LIST_REASONS);
   }
@@ -87,7 +86,7 @@ export function openOrder(): boolean {
     return false;
   }
   setSubBarTitle('訂單列表');
-  if (pm.getCurrentPage() === 'combo') operation('initComboPage')?.();
+  if (pm.getCurrentPage() === 'combo') port('menu')?.initComboPage();
   return true;
 }
 

@@ -24,6 +24,11 @@ function retryAfter(state: OrdersState, wait: number): void {
   }, wait);
 }
 
+/** Starts the status request again after the restart wait (the last pending retry is dropped). */
+export function retryStatusPoll(state: OrdersState): void {
+  retryAfter(state, STATUS_POLL_RESTART_MS);
+}
+
 /**
  * Starts the status request when the customer is logged in, the order list is good and holds an
  * unfinished order, and no status request is in flight; otherwise does nothing.
@@ -50,12 +55,12 @@ export function checkOrderHandler(state: OrdersState): AnswerHandler<'arrangeChe
       orderRecord(state);
     } else if (status === 'SS_OS_OK') {
       toast('未發現訂單更新');
-      retryAfter(state, STATUS_POLL_RESTART_MS);
+      retryStatusPoll(state);
     } else {
       // The status listener's failures all keep their title.
       const reason = STATUS_REASONS[status] ?? '未知錯誤';
       failureToast('搜尋訂單更新', status, { [status]: reason });
-      retryAfter(state, STATUS_POLL_RESTART_MS);
+      retryStatusPoll(state);
     }
   };
 }
