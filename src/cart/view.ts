@@ -1,28 +1,13 @@
-import {
-  cartCount,
-  drawInSlices,
-  feeText,
-  lineTotal,
-  moneyText,
-  priceText,
-  type SliceHandle,
-  unitTotal,
-} from '../model';
+import { cartCount, drawInSlices, feeText, lineTotal, moneyText, priceText, unitTotal } from '../model';
 import { timeout } from '../platform';
 import { byId, findById, pm } from '../shell';
 import { type CartItem, type ChosenOptionEntry, operation, PV } from '../state';
 import { h } from '../tools';
 import { numbox } from '../widgets';
+import type { CartState } from './controller';
 import { changeBuggyNum } from './quantity';
 import { addressRowsShown, BUGGY } from './screen';
 import { coculateTotalPrice } from './totals';
-
-/** What the cart's rows were drawn with: the stepper of each row, and the cart position of each row. */
-export const cartRows = {
-  steppers: [] as string[], // the steppers of the drawn rows
-  positions: new WeakMap<Element, number>(), // the cart position of each drawn row
-  rest: null as SliceHandle | null, // the rows still to be drawn
-};
 
 /** Rows drawn at once (more than fill the first screens); the rest follow this many at a time. */
 export const FIRST_ITEMS = 12;
@@ -69,9 +54,9 @@ function editButton(name: string): HTMLButtonElement {
   return button;
 }
 
-function itemRow(item: CartItem, index: number): HTMLElement {
+function itemRow(rows: CartState, item: CartItem, index: number): HTMLElement {
   const row = h('article', 'buggy-item');
-  cartRows.positions.set(row, index);
+  rows.positions.set(row, index);
 
   const head = h('div', 'buggy-item-head');
   head.append(
@@ -96,7 +81,7 @@ function itemRow(item: CartItem, index: number): HTMLElement {
     // A refused change puts the stepper back at the item's quantity.
     click: (value) => (changeBuggyNum(index, value) ? undefined : PV.buggy[index]?.num),
   });
-  cartRows.steppers.push(name);
+  rows.steppers.push(name);
   const total = h('span', 'buggy-item-total');
   total.append(
     h('span', 'buggy-item-total-label', '合計'),
@@ -130,11 +115,11 @@ function backToMenu(): HTMLButtonElement {
  * Calls off the rows still to be drawn, releases the steppers of the drawn rows and removes the rows; an
  * empty cart of a loaded shop offers the way back to the menu in their place.
  */
-export function clearBuggyRows(): void {
-  cartRows.rest?.dispose();
-  cartRows.rest = null;
-  for (const name of cartRows.steppers) numbox.remove(name);
-  cartRows.steppers = [];
+export function clearBuggyRows(rows: CartState): void {
+  rows.rest?.dispose();
+  rows.rest = null;
+  for (const name of rows.steppers) numbox.remove(name);
+  rows.steppers = [];
   const list = byId(BUGGY.list);
   if (PV.buggy.length === 0 && PV.shopDataState === 'SS_SI_OK') list.replaceChildren(backToMenu());
   else list.replaceChildren();
@@ -142,15 +127,20 @@ export function clearBuggyRows(): void {
   byId(BUGGY.page).toggleAttribute('data-empty', PV.buggy.length === 0);
 }
 
+/** The cart position of a drawn row (undefined for anything else). */
+export function rowPosition(rows: CartState, row: Element | null): number | undefined {
+  return row === null ? undefined : rows.positions.get(row);
+}
+
 /** The controls of a row that keep the focus across a redraw. */
 const ROW_CONTROLS = ['numbox-inc', 'numbox-dec', 'buggy-item-edit'];
 
 /** The row control that has the focus: its row's position and its kind. */
-function focusedControl(list: HTMLElement): { index: number; control: string } | null {
+function focusedControl(rows: CartState, list: HTMLElement): { index: number; control: string } | null {
   const active = document.activeElement;
   if (!(active instanceof HTMLElement) || !list.contains(active)) return null;
   const row = active.closest('.buggy-item');
-  const index = row === null ? undefined : cartRows.positions.get(row);
+  const index = rowPosition(rows, row);
   const control = ROW_CONTROLS.find((name) => active.classList.contains(name));
   return index === undefined || control === undefined ? null : { index, control };
 }
@@ -174,20 +164,20 @@ function restoreFocus(list: HTMLElement, was: { index: number; control: string }
  * redraw calls off), then evaluates the delivery address again when shown. A row control that had the
  * focus has it again afterwards.
  */
-export function buildBuggyMenu(): void {
+export function buildBuggyMenu(rows: CartState): void {
   const list = byId(BUGGY.list);
-  const focus = focusedControl(list);
-  clearBuggyRows();
+  const focus = focusedControl(rows, list);
+  clearBuggyRows(rows);
   const items = [...PV.buggy];
-  cartRows.rest = drawInSlices(
+  rows.rest = drawInSlices(
     items.length,
     FIRST_ITEMS,
     ITEMS_PER_SLICE,
     (start, end) => {
-      const rows = document.createDocumentFragment();
+      const slice = document.createDocumentFragment();
       for (const [offset, item] of items.slice(start, end).entries())
-        rows.append(itemRow(item, start + offset));
-      list.append(rows);
+        slice.append(itemRow(rows, item, start + offset));
+      list.append(slice);
     },
     (step) => timeout(step, 0),
   );

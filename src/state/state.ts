@@ -1,4 +1,4 @@
-import { type Calendar, type InFlight, isPackagedApp } from '../platform';
+import { type InFlight, isPackagedApp } from '../platform';
 import type {
   CartItem,
   ComboPart,
@@ -9,6 +9,7 @@ import type {
   MapSign,
   Position,
   ProductRecord,
+  SeatRecord,
   ShopRecord,
 } from './records';
 
@@ -25,13 +26,12 @@ export interface PlivoraState {
   comboBackup: [string, string, string, string]; // per level, a JSON snapshot of `combo` taken when a part is edited
   customerDataState: string | undefined; // status code of the last login answer
   customerInfo: JsonRecord; // the logged-in customer, with its login token
-  datepicker: Calendar | undefined; // the open pickup-date picker of the cart's fifth day chip
   orderDataState: string | undefined; // status code of the order list answer
   orderData: JsonRecord[]; // the customer's orders as last received
   orderLitener: InFlight | undefined; // the one running order-status request
   turnTo: string | undefined; // a page to open once the pages exist
   seatDataState: string | undefined; // status code of the seat answer
-  seatInfo: JsonRecord; // the dine-in table that was looked up
+  seatInfo: SeatRecord | undefined; // the dine-in table that was looked up; undefined when none
   mapCenter: Position | undefined; // centre of the last area search, 6 decimals
   mapSearchRange: number; // radius of the last area search, km
   mapSign: MapSign[]; // shop markers on the map
@@ -77,13 +77,12 @@ export function initialState(localApp: boolean): PlivoraState {
     comboBackup: ['', '', '', ''],
     customerDataState: undefined,
     customerInfo: {},
-    datepicker: undefined,
     orderDataState: undefined,
     orderData: [],
     orderLitener: undefined,
     turnTo: undefined,
     seatDataState: undefined,
-    seatInfo: {},
+    seatInfo: undefined,
     mapCenter: undefined,
     mapSearchRange: 0,
     mapSign: [],

@@ -29,9 +29,9 @@ import { actRefusal, swal_schedule, toast } from '../../widgets';
 import { cleanBuggyData } from '../page';
 import { BUGGY, field, PAYMENT_GROUP, PAYMENT_ONSITE } from '../screen';
 import { coculateProductSumInBuggy, coculateTotalPrice } from '../totals';
+import { type Checkout, chosenDay, chosenTakeType } from './controller';
 import { buildBuggyInfo } from './form';
 import { seatText } from './seat';
-import { checkout, chosenDay, chosenTakeType } from './state';
 
 /** How long the confirmation stays open by itself. */
 export const CONFIRM_MS = 180000;
@@ -56,18 +56,18 @@ function paymentChoice(): string {
 }
 
 /** The order button's refusals, in order; empty when the order can go. */
-export function orderProblems(): string[] {
-  const takeType = chosenTakeType();
+export function orderProblems(c: Checkout): string[] {
+  const takeType = chosenTakeType(c.state);
   return orderErrorLines({
     shopId: typeof PV.shopInfo.id === 'string' ? PV.shopInfo.id : '',
-    dayChosen: chosenDay() !== undefined,
-    time: checkout.time,
+    dayChosen: chosenDay(c.state) !== undefined,
+    time: c.state.time,
     takeType: takeType?.key,
     needsAddress: takeType?.needsAddress === true,
     address: field(BUGGY.addressInput).value,
     cartEmpty: PV.buggy.length === 0,
     rule: takeType?.needsAddress === true ? PV.deliveryRule : undefined,
-    addressPending: checkout.addressPending,
+    addressPending: c.state.addressPending,
     tableSet: PV.tableId !== '',
     seatState: PV.seatDataState,
     baseAmount: coculateProductSumInBuggy(),
@@ -100,15 +100,15 @@ interface OrderForm {
   rule: DeliveryRule | undefined;
 }
 
-function readOrderForm(): OrderForm | undefined {
-  const takeType = chosenTakeType();
-  const day = chosenDay();
+function readOrderForm(c: Checkout): OrderForm | undefined {
+  const takeType = chosenTakeType(c.state);
+  const day = chosenDay(c.state);
   if (takeType === undefined || day === undefined) return undefined;
   return {
     shopId: PV.shopInfo.id,
     takeType,
     day,
-    time: checkout.time,
+    time: c.state.time,
     // The field keeps a delivery address while another take type is chosen; only delivery sends it.
     address: takeType.needsAddress ? field(BUGGY.addressInput).value : '',
     memo: field(BUGGY.memoInput).value,
@@ -129,7 +129,7 @@ function orderRequest(form: OrderForm, position: string): Record<string, unknown
     sp_tp: form.takeType.key,
     sp_addr: encodeUtf8Base64(form.address),
   };
-  if (PV.tableId !== '') data.rsv_tb = `${PV.tableId}:${String(PV.seatInfo.upt ?? '')}`;
+  if (PV.tableId !== '') data.rsv_tb = `${PV.tableId}:${PV.seatInfo?.updated ?? ''}`;
   data.sp_cd = position;
   data.seg_min = listElement(PV.shopInfo.amount, 0);
   // What the customer confirms: the cart total, set-meal parts included, plus the fare of the rule that applies.
@@ -205,27 +205,27 @@ function confirmOrder(data: Record<string, unknown>, form: OrderForm): Promise<b
 }
 
 /** The button "確認送出": one order flow at a time; the button is busy until the flow has ended. */
-export function buggyBtnOrderClick(): void {
-  runBusy(byId(BUGGY.orderButton), orderFlow);
+export function buggyBtnOrderClick(c: Checkout): void {
+  runBusy(byId(BUGGY.orderButton), () => orderFlow(c));
 }
 
 /**
  * The order flow: checks, the position, the confirmation, the request. It reads the form before it
  * waits, holds the screen until it ends, and is called off when the shop or the customer changes meanwhile.
  */
-async function orderFlow(): Promise<void> {
+async function orderFlow(c: Checkout): Promise<void> {
   if (operation('checkWebShopOpen')?.() === false) return;
   if (PV.customerDataState !== 'SS_CL_OK') {
     toast('尚未登入顧客帳號');
     PV.afterLogin = () => {
       pm.turnTo('buggy');
-      buggyBtnOrderClick();
+      buggyBtnOrderClick(c);
     };
     pm.turnTo('customer');
     return;
   }
-  const problems = orderProblems();
-  const form = readOrderForm();
+  const problems = orderProblems(c);
+  const form = readOrderForm(c);
   if (problems.length > 0 || form === undefined) {
     toast(lines(...problems));
     return;
@@ -245,7 +245,7 @@ async function orderFlow(): Promise<void> {
     );
     const confirmed = await confirmOrder(data, form);
     if (!confirmed || endedScope(owners) !== undefined) return;
-    await sendOrder(data, form.payment);
+    await sendOrder(c, data, form.payment);
   } finally {
     screen.dispose();
   }
@@ -256,7 +256,7 @@ async function orderFlow(): Promise<void> {
  * no answer comes, the order may still have reached the shop: the order list decides, and the button
  * stays busy until it has.
  */
-async function sendOrder(data: Record<string, unknown>, payment: string): Promise<void> {
+async function sendOrder(c: Checkout, data: Record<string, unknown>, payment: string): Promise<void> {
   const sent: SentOrder = {
     shopId: String(data.s_id ?? ''),
     amount: Number(data.od_pc),
@@ -270,17 +270,17 @@ async function sendOrder(data: Record<string, unknown>, payment: string): Promis
     toast(lines('訂購失敗', red('連線錯誤')));
     return;
   }
-  checkout.sending = { request, payment };
+  c.state.sending = { request, payment };
   // An answer that never comes (network, time-out, cancellation) settles the request all the same.
   await request.settled;
-  if (checkout.sending?.request !== request) return;
-  checkout.sending = undefined;
+  if (c.state.sending?.request !== request) return;
+  c.state.sending = undefined;
   blockAll.stop();
-  await decideLostOrder(sent, payment);
+  await decideLostOrder(c, sent, payment);
 }
 
 /** An order whose answer was lost: made after all when the order list that follows holds it. */
-async function decideLostOrder(sent: SentOrder, payment: string): Promise<void> {
+async function decideLostOrder(c: Checkout, sent: SentOrder, payment: string): Promise<void> {
   const record = operation('orderRecord');
   if (record !== undefined) await new Promise<void>((listed) => record(listed));
   const placed = lostOrderFound(PV.orderData, sent);
@@ -288,14 +288,14 @@ async function decideLostOrder(sent: SentOrder, payment: string): Promise<void> 
     toast(lines('訂購失敗', red('連線錯誤')));
     return;
   }
-  orderPlaced(payment, typeof placed.pay_url === 'string' ? placed.pay_url : '', false);
+  orderPlaced(c, payment, typeof placed.pay_url === 'string' ? placed.pay_url : '', false);
 }
 
 /** The order was taken: the cart empties, the form starts again and the order list shows the order. */
-function orderPlaced(payment: string, payUrl: string, listFollows: boolean): void {
+function orderPlaced(c: Checkout, payment: string, payUrl: string, listFollows: boolean): void {
   toast('訂購成功');
   cleanBuggyData();
-  buildBuggyInfo();
+  buildBuggyInfo(c);
   if (listFollows) {
     // The order page opens on the list that holds the new order (a first order has no list before it).
     operation('orderRecord')?.(() => {
@@ -420,18 +420,22 @@ function offerOnlinePayment(address: string): void {
 }
 
 /** The answer of "new_order". */
-export function arrangeNewOrderResponse(answer: AnswerOf<'new_order'>, request?: RequestHandle): void {
-  const sending = checkout.sending;
+export function arrangeNewOrderResponse(
+  c: Checkout,
+  answer: AnswerOf<'new_order'>,
+  request?: RequestHandle,
+): void {
+  const sending = c.state.sending;
   if (request !== undefined && sending?.request !== request) {
     // An answer to an order that is no longer the one on its way (it was given up): only the list follows.
     operation('orderRecord')?.();
     return;
   }
   const payment = sending?.payment ?? PAYMENT_ONSITE;
-  checkout.sending = undefined;
+  c.state.sending = undefined;
   try {
     if (answer.status === 'SS_CO_OK') {
-      orderPlaced(payment, answer.payUrl, true);
+      orderPlaced(c, payment, answer.payUrl, true);
       return;
     }
     toast(

@@ -2,28 +2,18 @@ import { lines, red } from '../../platform';
 import { type AnswerOf, ajaxDataPrepare } from '../../protocol';
 import { byId } from '../../shell';
 import { PV } from '../../state';
-import { a2u } from '../../tools';
 import { toast } from '../../widgets';
 import { BUGGY } from '../screen';
+import { type Checkout, shopTakeTypes } from './controller';
 import { buggyTakeTypeClick, untickTakeType } from './form';
-import { checkout, shopTakeTypes } from './state';
 
 const SEAT_FOUND = 'SS_SSI_OK';
 const SEAT_DISABLED = 'SS_SSI_E06_CST_E04';
 
-function decoded(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  try {
-    return a2u(value);
-  } catch {
-    return '';
-  }
-}
-
 /** The seat as the cart screen and the confirmation show it: "{area}－{seat}". */
 export function seatText(): string {
-  if (PV.seatDataState === SEAT_FOUND)
-    return `${decoded(PV.seatInfo.field_name)}－${decoded(PV.seatInfo.name)}`;
+  if (PV.seatDataState === SEAT_FOUND && PV.seatInfo !== undefined)
+    return `${PV.seatInfo.area}－${PV.seatInfo.name}`;
   if (PV.seatDataState === SEAT_DISABLED) return '您所搜尋的座位已停用';
   return '您尚未取得座位資料';
 }
@@ -32,7 +22,7 @@ export function seatText(): string {
 export function cleanSeatData(): void {
   PV.tableId = '';
   PV.seatDataState = undefined;
-  PV.seatInfo = {};
+  PV.seatInfo = undefined;
 }
 
 const isId = (value: unknown): value is string => typeof value === 'string' && value.length === 16;
@@ -41,36 +31,36 @@ const isId = (value: unknown): value is string => typeof value === 'string' && v
  * Asks for a shop's table when both ids are 16 characters long. A table that cannot be asked for is drawn
  * as not found, so that the customer sees why orders are refused and can cancel it.
  */
-export function getTableInfo(shopId: unknown, tableId: unknown): void {
+export function getTableInfo(c: Checkout, shopId: unknown, tableId: unknown): void {
   if (isId(shopId) && isId(tableId)) {
     ajaxDataPrepare('search_seat', JSON.stringify({ store_id: shopId, seat_id: tableId }));
     return;
   }
-  buildSeatData();
+  buildSeatData(c);
 }
 
 /** Draws the seat row in place of the take-type row while a table is set, choosing dine-in. */
-export function buildSeatData(): void {
+export function buildSeatData(c: Checkout): void {
   const seatRow = byId(BUGGY.seatRow);
   const takeTypeRow = byId(BUGGY.takeTypeRow);
   seatRow.hidden = true;
   takeTypeRow.hidden = false;
   byId(BUGGY.seatText).textContent = '';
-  checkout.seatShown = false;
-  untickTakeType();
+  c.state.seatShown = false;
+  untickTakeType(c);
   if (PV.tableId === '') return;
   seatRow.hidden = false;
   takeTypeRow.hidden = true;
-  checkout.seatShown = true;
+  c.state.seatShown = true;
   // A shop without dine-in has no choice to tap: no take type is chosen until the seat is cancelled.
-  if (shopTakeTypes().some((t) => t.key === 'store')) buggyTakeTypeClick('store');
+  if (shopTakeTypes().some((t) => t.key === 'store')) buggyTakeTypeClick(c, 'store');
   byId(BUGGY.seatText).textContent = seatText();
 }
 
 /** The seat row's cancel button. */
-export function buggyInfoSeatCancelClick(): void {
+export function buggyInfoSeatCancelClick(c: Checkout): void {
   cleanSeatData();
-  buildSeatData();
+  buildSeatData(c);
 }
 
 const SEAT_REASONS: Readonly<Record<string, string>> = {
@@ -91,18 +81,18 @@ const SEAT_REASONS: Readonly<Record<string, string>> = {
 };
 
 /** The seat answer. */
-export function arrangeSearchSeatResponse(answer: AnswerOf<'search_seat'>): void {
+export function arrangeSearchSeatResponse(c: Checkout, answer: AnswerOf<'search_seat'>): void {
   const { status, seat } = answer;
   const codeLine = `錯誤代碼：${status}`;
   switch (status) {
     case SEAT_FOUND:
       toast('獲取座位資訊成功');
       PV.seatDataState = SEAT_FOUND;
-      PV.seatInfo = seat ?? {};
-      buildSeatData();
+      PV.seatInfo = seat ?? undefined;
+      buildSeatData(c);
       return;
     case 'SS_SSI_E01':
-      buildSeatData();
+      buildSeatData(c);
       return;
     case 'ERROR':
       toast(lines(red('動作代碼或資料錯誤'), codeLine));
@@ -117,7 +107,7 @@ export function arrangeSearchSeatResponse(answer: AnswerOf<'search_seat'>): void
     case SEAT_DISABLED:
       toast(lines('獲取座位資訊失敗', '該座位已經停用', codeLine));
       PV.seatDataState = SEAT_DISABLED;
-      buildSeatData();
+      buildSeatData(c);
       return;
     default:
       toast(lines('獲取座位資訊失敗', red(SEAT_REASONS[status] ?? '未知錯誤'), codeLine));
