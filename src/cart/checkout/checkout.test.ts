@@ -238,6 +238,25 @@ describe('sending an order', () => {
   });
 
   it.each([
+    ['SS_CO_E26', '商店價目表已更新'],
+    ['SS_CO_RM_E04', '變數格式異常'],
+    ['SS_CO_E22_CTI_E06', '座位資料異常'],
+    ['SS_CO_E27_COD_E00', '程式錯誤'],
+    ['SS_CO_E29', '連線錯誤'],
+    ['SS_CO_E99', '未知錯誤'],
+  ])(
+    'an order refused with %s names the red reason "%s" between the title and the code',
+    async (status, reason) => {
+      const request = await confirmOrder();
+      clearToasts();
+      request.settle({ ok: true, value: [status] });
+      await flush();
+      expect(toastText()).toBe(`訂購失敗${reason}錯誤代碼：${status}`);
+      expect(document.querySelector('.toast .msg-red')?.textContent).toBe(reason);
+    },
+  );
+
+  it.each([
     ['SS_E01', '動作代碼錯誤'],
     ['ERROR', '動作代碼或資料錯誤'],
   ])('an order refused with %s is told in two lines: the red %s and the code', async (status, reason) => {

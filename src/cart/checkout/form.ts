@@ -31,6 +31,7 @@ import {
   shopTakeTypes,
 } from './controller';
 import { takeTypeChanged } from './delivery';
+import { CAPACITY_REASONS } from './failures';
 
 const TAKE_TYPE_GROUP = 'buggy-info-taketype';
 const DATE_GROUP = 'buggy-info-date';
@@ -362,24 +363,6 @@ export function buggyInfoTimeInputChange(c: Checkout): void {
 export function capacityAfterLogin(c: Checkout): void {
   if (c.state.capacityOwed && PV.customerDataState === 'SS_CL_OK') buggyInfoTimeInputChange(c);
 }
-
-const CAPACITY_REASONS: Readonly<Record<string, string>> = {
-  SS_CHK_CML_E02: '變數格式異常',
-  SS_CHK_CML_E03: '變數格式異常',
-  SS_CHK_CML_E04: '變數格式異常',
-  SS_CHK_CML_E08: '商店不存在，可能是商店編號錯誤',
-  SS_CHK_CML_E09: '商店帳號過期',
-  SS_CHK_CML_E10: '商店資料過期',
-  SS_CHK_CML_E11: '商店資料過期',
-  SS_CHK_CML_E12: '商店資料過期',
-  SS_CHK_CML_E13: '商店資料過期',
-  SS_CHK_CML_E00: '程式錯誤',
-  SS_CHK_CML_E05: '程式錯誤',
-  SS_CHK_CML_E06: '連線錯誤',
-  SS_CHK_CML_E07: '連線錯誤',
-  SS_CHK_CML_E14: '連線錯誤',
-  SS_CHK_CML_E15: '連線錯誤',
-};
 
 /** The capacity answer, shown as a toast. */
 export function arrangeCheckMoneyLimitResponse(answer: { status: string }): void {

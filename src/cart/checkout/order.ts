@@ -30,6 +30,7 @@ import { cleanBuggyData } from '../page';
 import { BUGGY, field, PAYMENT_GROUP, PAYMENT_ONSITE } from '../screen';
 import { coculateProductSumInBuggy, coculateTotalPrice } from '../totals';
 import { type Checkout, chosenDay, chosenTakeType } from './controller';
+import { ORDER_REASONS } from './failures';
 import { buildBuggyInfo } from './form';
 import { seatText } from './seat';
 
@@ -306,88 +307,6 @@ function orderPlaced(c: Checkout, payment: string, payUrl: string, listFollows: 
   }
   if (payment !== PAYMENT_ONSITE && !isEmpty(payUrl)) offerOnlinePayment(payUrl);
 }
-
-const ORDER_REASONS: Readonly<Record<string, string>> = {
-  SS_E02: '顧客未登入或登入憑證已失效',
-  SS_CO_E04: '商店不存在，可能是商店編號錯誤',
-  SS_CO_E10: '顧客帳號已在其他裝置登入，請重新登入',
-  SS_CO_E12: '商店帳號已過期',
-  SS_CO_E14: '現在商店線上訂購的休息時間',
-  SS_CO_E05: '訂單取得時間錯誤，取貨時間店家未開放線上訂購',
-  SS_CO_E15: '訂單取得時間錯誤，取貨時間店家未開放線上訂購',
-  SS_CO_E16: '訂單取貨方式錯誤，取貨方式不存在',
-  SS_CO_E17: '訂單取貨方式錯誤，取貨方式未開放',
-  SS_CO_E18: '訂單取得時間錯誤，店家休假日錯誤',
-  SS_CO_E19: '訂單取得時間錯誤，取貨時間為店家休假日',
-  SS_CO_E11: '此商店並未開啟線上訂購的權限',
-  SS_CO_FMC: '此商店並未開啟線上訂購的權限',
-  SS_CO_RM_E01: '訂單的菜單資料錯誤',
-  SS_CO_RM_E02: '訂單的菜單資料錯誤',
-  SS_CO_E13: '缺乏變數',
-  SS_CO_RM_E03: '缺乏變數',
-  SS_CO_RM_E09: '缺乏變數',
-  SS_CO_RM_E13: '商品售價異常',
-  SS_CO_E21_CPI_E02: '訂單內包含不存在的商品',
-  SS_CO_E21_CPI_E04: '商品資料異常',
-  SS_CO_E21_CPI_E05: '訂單內包含停售商品',
-  SS_CO_E21_CPI_E07: '配料或客製選項金額錯誤',
-  SS_CO_E21_CPI_E08: '套餐配料或客製選項金額錯誤',
-  SS_CO_E21_CPI_E06: '配料或客製選項不符限制',
-  SS_CO_E21_CPI_E09: '配料或客製選項不符限制',
-  SS_CO_E21_CPI_E10: '配料或客製選項不符限制',
-  SS_CO_E21_CPI_E11: '配料或客製選項不符限制',
-  SS_CO_E21_CPI_E12: '配料或客製選項不符限制',
-  SS_CO_E21_CPI_E13: '商品售價不符伺服器計算結果',
-  SS_CO_E21_CPI_E14: '訂單總額不符伺服器計算結果',
-  SS_CO_E24: '顧客非此商店會員',
-  SS_CO_E25: '訂單取得時間錯誤，等待時間不足',
-  SS_CO_E26: '商店價目表已更新',
-};
-for (const code of [
-  'SS_CO_E01',
-  'SS_CO_RM_E04',
-  'SS_CO_RM_E05',
-  'SS_CO_RM_E06',
-  'SS_CO_RM_E07',
-  'SS_CO_RM_E08',
-  'SS_CO_RM_E10',
-  'SS_CO_RM_E11',
-  'SS_CO_RM_E12',
-  'SS_CO_E22_CTI_E01',
-  'SS_CO_E22_CTI_E02',
-])
-  (ORDER_REASONS as Record<string, string>)[code] = '變數格式異常';
-for (const code of ['SS_CO_E22_CTI_E04', 'SS_CO_E22_CTI_E06'])
-  (ORDER_REASONS as Record<string, string>)[code] = '座位資料異常';
-for (const code of [
-  'SS_CO_E00',
-  'SS_CO_RM_E00',
-  'SS_CO_E21_CPI_E00',
-  'SS_CO_E22_CTI_E00',
-  'SS_CO_E23_RT_E00',
-  'SS_CO_E23_RT_E01',
-  'SS_CO_E27_COD_E00',
-])
-  (ORDER_REASONS as Record<string, string>)[code] = '程式錯誤';
-for (const code of [
-  'SS_CO_E02',
-  'SS_CO_E03',
-  'SS_CO_E06',
-  'SS_CO_E07',
-  'SS_CO_E08',
-  'SS_CO_E09',
-  'SS_CO_E21_CPI_E01',
-  'SS_CO_E21_CPI_E03',
-  'SS_CO_E22_CTI_E03',
-  'SS_CO_E22_CTI_E05',
-  'SS_CO_E23_RT_E02',
-  'SS_CO_E23_RT_E03',
-  'SS_CO_E27_COD_E01',
-  'SS_CO_E27_COD_E02',
-  'SS_CO_E28',
-  'SS_CO_E29',
-])
-  (ORDER_REASONS as Record<string, string>)[code] = '連線錯誤';
 
 /** The reason shown for a refused order. */
 export function orderFailureReason(status: string): Segment[] {

@@ -5,6 +5,7 @@ import { PV } from '../../state';
 import { toast } from '../../widgets';
 import { BUGGY } from '../screen';
 import { type Checkout, shopTakeTypes } from './controller';
+import { SEAT_REASONS } from './failures';
 import { buggyTakeTypeClick, untickTakeType } from './form';
 
 const SEAT_FOUND = 'SS_SSI_OK';
@@ -62,23 +63,6 @@ export function buggyInfoSeatCancelClick(c: Checkout): void {
   cleanSeatData();
   buildSeatData(c);
 }
-
-const SEAT_REASONS: Readonly<Record<string, string>> = {
-  SS_SSI_E02: '缺乏必要變數',
-  SS_SSI_E03: '變數格式錯誤',
-  SS_SSI_E05_CS_E02: '商店不存在，可能是商店編號錯誤',
-  SS_SSI_E05_CS_E04: '商店帳號過期',
-  SS_SSI_E05_CS_E05: '商店帳號沒有線上商店的權限',
-  SS_SSI_E00: '程式錯誤',
-  SS_SSI_E04_ODC_E00: '程式錯誤',
-  SS_SSI_E05_CS_E00: '程式錯誤',
-  SS_SSI_E06_CST_E00: '程式錯誤',
-  SS_SSI_E04_ODC_E01: '連線錯誤',
-  SS_SSI_E05_CS_E01: '連線錯誤',
-  SS_SSI_E05_CS_E03: '連線錯誤',
-  SS_SSI_E06_CST_E01: '連線錯誤',
-  SS_SSI_E06_CST_E03: '連線錯誤',
-};
 
 /** The seat answer. */
 export function arrangeSearchSeatResponse(c: Checkout, answer: AnswerOf<'search_seat'>): void {
