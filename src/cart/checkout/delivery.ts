@@ -10,7 +10,7 @@ import {
 import { currentPosition, type GeocodeOutcome, geocoder, logLine, timeout } from '../../platform';
 import { byId } from '../../shell';
 import { PV } from '../../state';
-import { a2u, calculateDistance, isEmpty } from '../../tools';
+import { a2u, calculateDistance, h, isEmpty } from '../../tools';
 import { swal_schedule, toast } from '../../widgets';
 import { BUGGY, field } from '../screen';
 import { coculateProductSumInBuggy } from '../totals';
@@ -42,28 +42,18 @@ function positionOf(address: string): Promise<GeocodeOutcome> {
   });
 }
 
-function cell(tag: 'th' | 'td', text: string): HTMLTableCellElement {
-  const node = document.createElement(tag);
-  node.textContent = text;
-  if (tag === 'th') node.scope = 'col';
-  return node;
-}
-
-function row(tag: 'th' | 'td', texts: string[]): HTMLTableRowElement {
-  const tr = document.createElement('tr');
-  tr.append(...texts.map((text) => cell(tag, text)));
-  return tr;
-}
-
-function table(className: string, head: string[], body: string[][]): HTMLTableElement {
-  const node = document.createElement('table');
-  node.className = className;
-  const thead = document.createElement('thead');
-  thead.append(row('th', head));
-  const tbody = document.createElement('tbody');
-  tbody.append(...body.map((texts) => row('td', texts)));
-  node.append(thead, tbody);
-  return node;
+/** A table of texts: a head row of column headers and the body rows. */
+function table(className: string, head: readonly string[], body: readonly string[][]): HTMLTableElement {
+  return h(
+    'table',
+    className,
+    h('thead', undefined, h('tr', undefined, ...head.map((text) => h('th', { scope: 'col' }, text)))),
+    h(
+      'tbody',
+      undefined,
+      ...body.map((texts) => h('tr', undefined, ...texts.map((text) => h('td', undefined, text)))),
+    ),
+  );
 }
 
 /** The distance row: its text, or the table of the matched rule with the customer's distance. */

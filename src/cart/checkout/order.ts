@@ -4,12 +4,8 @@ import {
   listElement,
   lostOrderFound,
   orderErrorLines,
-  orderItems,
-  orderMemo,
   orderPosition,
-  pickupTimeText,
   type SentOrder,
-  type TakeType,
 } from '../../model';
 import {
   currentPosition,
@@ -18,20 +14,26 @@ import {
   lines,
   openAddress,
   red,
-  type Segment,
   untilScopeEnds,
 } from '../../platform';
 import { type AnswerOf, ajaxDataPrepare, type RequestHandle } from '../../protocol';
 import { blockAll, byId, pm, runBusy } from '../../shell';
 import { operation, PV, scopes } from '../../state';
-import { encodeUtf8Base64, isEmpty, switchTimeZone } from '../../tools';
+import { h, isEmpty } from '../../tools';
 import { actRefusal, swal_schedule, toast } from '../../widgets';
 import { cleanBuggyData } from '../page';
 import { BUGGY, field, PAYMENT_GROUP, PAYMENT_ONSITE } from '../screen';
 import { coculateProductSumInBuggy, coculateTotalPrice } from '../totals';
 import { type Checkout, chosenDay, chosenTakeType } from './controller';
-import { ORDER_REASONS } from './failures';
 import { buildBuggyInfo } from './form';
+import {
+  type ConfirmRow,
+  confirmRows,
+  type OrderContext,
+  type OrderForm,
+  orderFailureReason,
+  orderRequest,
+} from './orderData';
 import { seatText } from './seat';
 
 /** How long the confirmation stays open by itself. */
@@ -87,18 +89,17 @@ function holdScreen(): Disposable {
   };
 }
 
-/** What the order takes from the form, read once before anything is waited for. */
-interface OrderForm {
-  shopId: unknown;
-  takeType: TakeType;
-  day: string;
-  time: string;
-  address: string;
-  memo: string;
-  taxId: string;
-  name: string;
-  payment: string;
-  rule: DeliveryRule | undefined;
+/** What the cart, the shop and the table add to the order, as they are now. */
+function orderContext(): OrderContext {
+  return {
+    items: PV.buggy,
+    total: coculateTotalPrice(),
+    tableId: PV.tableId,
+    seatStamp: PV.seatInfo?.updated ?? '',
+    seatText: seatText(),
+    slotLength: listElement(PV.shopInfo.amount, 0),
+    menuStamp: PV.shopInfo.menu_upt,
+  };
 }
 
 function readOrderForm(c: Checkout): OrderForm | undefined {
@@ -120,81 +121,33 @@ function readOrderForm(c: Checkout): OrderForm | undefined {
   };
 }
 
-/** The "new_order" data, its fields in the protocol's order. */
-function orderRequest(form: OrderForm, position: string): Record<string, unknown> {
-  const rule = form.rule;
-  const data: Record<string, unknown> = {
-    s_id: form.shopId,
-    od_rmk: encodeUtf8Base64(orderMemo(form.memo, form.taxId, rule)),
-    sp_t: switchTimeZone(pickupTimeText(form.day, form.time), 'UTN', 14),
-    sp_tp: form.takeType.key,
-    sp_addr: encodeUtf8Base64(form.address),
-  };
-  if (PV.tableId !== '') data.rsv_tb = `${PV.tableId}:${PV.seatInfo?.updated ?? ''}`;
-  data.sp_cd = position;
-  data.seg_min = listElement(PV.shopInfo.amount, 0);
-  // What the customer confirms: the cart total, set-meal parts included, plus the fare of the rule that applies.
-  data.od_pc = coculateTotalPrice() + (rule?.fare ?? 0);
-  data.mu = encodeUtf8Base64(JSON.stringify(orderItems(PV.buggy, rule)));
-  data.menu_upt = PV.shopInfo.menu_upt;
-  if (form.payment === 'online') data.online_pay = 1;
-  if (form.name.trim() !== '') data.c_name = encodeUtf8Base64(form.name);
-  return data;
-}
-
-/** One line of the confirmation: its label, its value, and whether the value is an amount. */
-type ConfirmRow = [label: string, value: string, amount?: 'amount'];
-
-/** The lines of the confirmation, in the order the customer checks them. */
-export function confirmRows(data: Record<string, unknown>, form: OrderForm): ConfirmRow[] {
-  const rule = form.rule;
-  const fare = rule !== undefined && rule.fare > 0 ? rule.fare : 0;
-  const rows: ConfirmRow[] = [['商品數量', byId(BUGGY.totalNum).textContent ?? '', 'amount']];
-  rows.push([
-    '訂單金額',
-    `$${byId(BUGGY.totalPrice).textContent ?? ''}${fare > 0 ? ' (不含運費)' : ''}`,
-    'amount',
-  ]);
-  if (fare > 0) rows.push(['訂單運費', `$${fare}`, 'amount']);
-  if (PV.tableId === '') {
-    const local = switchTimeZone(String(data.sp_t), 'LOCAL', 19);
-    rows.push(['取貨時間', local === false ? '' : local]);
-  }
-  rows.push(['取貨方式', form.takeType.name]);
-  if (PV.tableId !== '') rows.push(['內用桌號', seatText()]);
-  rows.push(['付款方式', data.online_pay === 1 ? '線上付款' : '現場結帳']);
-  rows.push(['訂單備註', form.memo === '' ? '－' : form.memo]);
-  return rows;
-}
-
 /** The confirmation's body: a two-column list (labels, then values; amounts to the right) and the note. */
-function confirmContent(data: Record<string, unknown>, form: OrderForm): HTMLElement {
-  const body = document.createElement('div');
-  const list = document.createElement('dl');
-  list.className = 'checkout-confirm-list';
-  for (const [label, value, amount] of confirmRows(data, form)) {
-    const row = document.createElement('div');
-    const term = document.createElement('dt');
-    term.textContent = label;
-    const detail = document.createElement('dd');
-    detail.textContent = value;
-    if (amount !== undefined) detail.className = 'checkout-confirm-amount';
-    row.append(term, detail);
-    list.append(row);
-  }
-  const note = document.createElement('p');
-  note.className = 'checkout-confirm-note';
-  note.textContent = '訂單金額不含折扣、折讓、服務費與其他相關費用。';
-  body.append(list, note);
-  return body;
+function confirmContent(rows: readonly ConfirmRow[]): HTMLElement {
+  return h(
+    'div',
+    undefined,
+    h(
+      'dl',
+      'checkout-confirm-list',
+      ...rows.map(([label, value, amount]) =>
+        h(
+          'div',
+          undefined,
+          h('dt', undefined, label),
+          h('dd', amount === undefined ? undefined : 'checkout-confirm-amount', value),
+        ),
+      ),
+    ),
+    h('p', 'checkout-confirm-note', '訂單金額不含折扣、折讓、服務費與其他相關費用。'),
+  );
 }
 
 /** The confirmation dialog; resolves true when the customer confirmed, false however else it closed. */
-function confirmOrder(data: Record<string, unknown>, form: OrderForm): Promise<boolean> {
+function confirmOrder(rows: readonly ConfirmRow[]): Promise<boolean> {
   return new Promise((resolve) => {
     swal_schedule.add({
       title: '請確認訂單資訊',
-      content: confirmContent(data, form),
+      content: confirmContent(rows),
       showCancel: true,
       confirmText: '確認送出!',
       cancelText: '取消送出',
@@ -240,11 +193,13 @@ async function orderFlow(c: Checkout): Promise<void> {
     );
     if (fix.ended) return;
     if (!fix.value.ok) toast(`獲取位置失敗，失敗原因：${fix.value.message}`);
+    const context = orderContext();
     const data = orderRequest(
       form,
+      context,
       orderPosition(fix.value.ok ? fix.value : null, settings.PLIVORA_DEFAULT_POSITION),
     );
-    const confirmed = await confirmOrder(data, form);
+    const confirmed = await confirmOrder(confirmRows(data, form, context));
     if (!confirmed || endedScope(owners) !== undefined) return;
     await sendOrder(c, data, form.payment);
   } finally {
@@ -308,23 +263,8 @@ function orderPlaced(c: Checkout, payment: string, payUrl: string, listFollows: 
   if (payment !== PAYMENT_ONSITE && !isEmpty(payUrl)) offerOnlinePayment(payUrl);
 }
 
-/** The reason shown for a refused order. */
-export function orderFailureReason(status: string): Segment[] {
-  if (status === 'SS_CO_E20') {
-    const tel = PV.shopInfo.tel;
-    return lines(
-      red('該時段商店已超過負荷'),
-      red('請嘗試降低訂單金額'),
-      red('或是轉為電話訂購'),
-      red(`商家電話：${typeof tel === 'string' || typeof tel === 'number' ? tel : ''}`),
-    );
-  }
-  return [red(ORDER_REASONS[status] ?? '未知錯誤')];
-}
-
 function offerOnlinePayment(address: string): void {
-  const footer = document.createElement('span');
-  footer.textContent = '若想要將訂單改為現場付款，請於訂單頁面操作';
+  const footer = h('span', undefined, '若想要將訂單改為現場付款，請於訂單頁面操作');
   swal_schedule.add({
     icon: 'success',
     title: '訂購成功',
@@ -359,7 +299,7 @@ export function arrangeNewOrderResponse(
     }
     toast(
       actRefusal(answer.status) ??
-        lines('訂購失敗', orderFailureReason(answer.status), `錯誤代碼：${answer.status}`),
+        lines('訂購失敗', orderFailureReason(answer.status, PV.shopInfo.tel), `錯誤代碼：${answer.status}`),
     );
   } finally {
     blockAll.stop();
