@@ -1,23 +1,17 @@
 import {
   capacityTimeText,
-  chipWeekday,
-  closedList,
   dayChips,
-  dayEnd,
   earliestCalendarDay,
-  listElement,
   OTHER_DAY,
-  openTimesOf,
   pickedDayChip,
-  pickupTimeSearch,
   type TakeType,
 } from '../../model';
-import { closeDialog, createCalendar, type Disposable, lines, red, timeout } from '../../platform';
+import { closeDialog, createCalendar, type Disposable, lines, timeout } from '../../platform';
 import { ajaxDataPrepare } from '../../protocol';
 import { byId } from '../../shell';
 import { events, PV } from '../../state';
-import { a2u, h, isEmpty, switchTimeZone } from '../../tools';
-import { actRefusal, swal_schedule, toast } from '../../widgets';
+import { h, switchTimeZone } from '../../tools';
+import { swal_schedule, toast } from '../../widgets';
 import { initBuggyPage } from '../page';
 import { BUGGY, PAYMENT_GROUP } from '../screen';
 import { coculateTotalPrice } from '../totals';
@@ -31,26 +25,19 @@ import {
   shopTakeTypes,
 } from './controller';
 import { takeTypeChanged } from './delivery';
-import { CAPACITY_REASONS } from './failures';
+import { capacityMessage, enabledChips, slotLength, slotsFor, timePlaceholder } from './slots';
 
 const TAKE_TYPE_GROUP = 'buggy-info-taketype';
 const DATE_GROUP = 'buggy-info-date';
 
+/** A radio choice of a group: its input and its text, one line per entry. */
 function radioChoice(group: string, value: string, text: string[], checked: boolean, disabled = false) {
-  const label = h('label', 'buggy-choice');
-  const input = h('input');
-  input.type = 'radio';
-  input.name = group;
-  input.value = value;
-  input.checked = checked;
-  input.disabled = disabled;
-  const span = h('span');
-  text.forEach((line, i) => {
-    if (i > 0) span.append(h('br'));
-    span.append(document.createTextNode(line));
-  });
-  label.append(input, span);
-  return label;
+  return h(
+    'label',
+    'buggy-choice',
+    h('input', { type: 'radio', name: group, value, checked, disabled }),
+    h('span', undefined, ...text.flatMap((line, i) => (i > 0 ? [h('br'), line] : [line]))),
+  );
 }
 
 /** Redraws a choice list; the choice that had the focus keeps it (a keyboard user stays where they were). */
@@ -78,38 +65,6 @@ export function drawChips(c: Checkout): void {
       radioChoice(DATE_GROUP, String(i), chip.lines, i === c.state.ticked, c.state.enabled[i] !== true),
     ),
   );
-}
-
-/** The online-ordering note of the loaded shop, decoded. */
-function shopNote(): string {
-  const raw = listElement(PV.shopInfo.webshop, 8);
-  if (typeof raw !== 'string' || isEmpty(raw)) return '';
-  try {
-    return a2u(raw);
-  } catch {
-    return '';
-  }
-}
-
-/** The slot length of the loaded shop (element 0 of `amount`). */
-export function slotLength(): unknown {
-  return listElement(PV.shopInfo.amount, 0);
-}
-
-/** The free times of the day of a chip value for a take type; false when its set-up is malformed. */
-export function slotsFor(value: string, takeType: TakeType, now = new Date()): string[] | false {
-  const weekday = chipWeekday(value);
-  if (weekday === null) return false;
-  return pickupTimeSearch({
-    openTimes: openTimesOf(takeType, weekday),
-    closed: closedList(PV.shopInfo.dayoff),
-    preparation: takeType.preparation,
-    segMin: slotLength(),
-    start: value,
-    end: dayEnd(value),
-    note: shopNote(),
-    now,
-  });
 }
 
 /** Rebuilds the order form for the loaded shop: nothing chosen, chips disabled, the time placeholder. */
@@ -164,12 +119,7 @@ export function switchTakeTimeState(c: Checkout): void {
   c.state.ticked = -1;
   fifthChipReset(c.state);
   const takeType = chosenTakeType(c.state);
-  c.state.enabled = c.state.chips.map((chip, i) => {
-    if (takeType === undefined) return false;
-    if (i === 4) return true;
-    const slots = slotsFor(chip.value, takeType);
-    return slots !== false && slots.length > 0;
-  });
+  c.state.enabled = enabledChips(PV.shopInfo, c.state.chips, takeType);
   drawChips(c);
 }
 
@@ -224,10 +174,11 @@ export function takeTypeSelectedCheck(c: Checkout): void {
     swal_schedule.add({ icon: 'warning', title: '無法預定', message: '本店未提供取貨方式，無法完成訂單。' });
     return;
   }
-  const list = h('div', 'checkout-prompt-list');
-  list.setAttribute('role', 'radiogroup');
-  list.setAttribute('aria-label', '選擇取得方式');
-  for (const t of offered) list.append(radioChoice('checkout-prompt', t.key, [t.name], false));
+  const list = h(
+    'div',
+    { class: 'checkout-prompt-list', role: 'radiogroup', 'aria-label': '選擇取得方式' },
+    ...offered.map((t) => radioChoice('checkout-prompt', t.key, [t.name], false)),
+  );
   list.addEventListener('click', (event) => {
     const input = event.target instanceof HTMLInputElement ? event.target : null;
     if (input === null || input.name !== 'checkout-prompt') return;
@@ -257,7 +208,7 @@ export function buggyTakeTimeClick(c: Checkout, index: number): void {
     openCalendar(c, takeType);
     return;
   }
-  buildBuggyInfoTakeTime(c, slotsFor(chip.value, takeType));
+  buildBuggyInfoTakeTime(c, slotsFor(PV.shopInfo, chip.value, takeType));
 }
 
 function openCalendar(c: Checkout, takeType: TakeType): void {
@@ -275,7 +226,7 @@ function openCalendar(c: Checkout, takeType: TakeType): void {
       c.state.chips[4] = pickedDayChip(day);
       c.state.ticked = 4;
       drawChips(c);
-      buildBuggyInfoTakeTime(c, slotsFor(c.state.chips[4].value, takeType));
+      buildBuggyInfoTakeTime(c, slotsFor(PV.shopInfo, c.state.chips[4].value, takeType));
       focusChip(4);
     },
     onDismiss: () => {
@@ -313,13 +264,7 @@ export function buildBuggyInfoTakeTime(c: Checkout, list: unknown): void {
   if (!Array.isArray(list)) return;
   const times = list.filter((t): t is string => typeof t === 'string');
   if (times.length === 0) {
-    const text =
-      c.state.takeType === undefined
-        ? '請先選擇取貨方式'
-        : c.state.ticked < 0
-          ? '請先選擇日期'
-          : '無可用時間';
-    select.append(timeOption(text, 'none', true));
+    select.append(timeOption(timePlaceholder(c.state), 'none', true));
   } else {
     c.state.times = times;
     c.state.time = times[0] ?? 'none';
@@ -353,7 +298,7 @@ export function buggyInfoTimeInputChange(c: Checkout): void {
     JSON.stringify({
       s_id: PV.shopInfo.id,
       sp_time: utc,
-      seg_min: slotLength(),
+      seg_min: slotLength(PV.shopInfo),
       chk_val: coculateTotalPrice(PV.buggy, true),
     }),
   );
@@ -366,25 +311,5 @@ export function capacityAfterLogin(c: Checkout): void {
 
 /** The capacity answer, shown as a toast. */
 export function arrangeCheckMoneyLimitResponse(answer: { status: string }): void {
-  const { status } = answer;
-  if (status === 'SS_CHK_CML_OK') {
-    toast('這個時間可以取貨。');
-    return;
-  }
-  if (status === 'SS_CHK_CML_RE' || status === 'SS_CHK_CML_E16') {
-    toast('這個時間已滿額，無法取貨。');
-    return;
-  }
-  const refusal = actRefusal(status);
-  if (refusal !== null) {
-    toast(refusal);
-    return;
-  }
-  const reason =
-    status === 'SS_CHK_CML_E01'
-      ? PV.customerDataState === 'SS_CL_OK'
-        ? '缺乏必要變數'
-        : '未登入顧客帳號'
-      : (CAPACITY_REASONS[status] ?? '');
-  toast(lines('訂購時間檢查失敗', red(reason), `錯誤代碼：${status}`));
+  toast(capacityMessage(answer.status, PV.customerDataState === 'SS_CL_OK'));
 }
