@@ -327,6 +327,8 @@ describe('the dine-in seat', () => {
       'T0000000000000C1',
       '獲取座位資訊失敗商店帳號過期錯誤代碼：SS_SSI_E05_CS_E04',
     ],
+    ['a refused act', 'ERROR', '', 'T0000000000000C1', '動作代碼或資料錯誤錯誤代碼：ERROR'],
+    ['an unknown code', 'SS_SSI_E99', '', 'T0000000000000C1', '獲取座位資訊失敗未知錯誤錯誤代碼：SS_SSI_E99'],
   ])('a %s seat', (_, status, text, tableAfter, message) => {
     PV.tableId = 'T0000000000000C1';
     arrangeSearchSeatResponse(c, { status, seat: null });

@@ -1,8 +1,8 @@
-import { lines, red } from '../../platform';
+import { lines } from '../../platform';
 import { type AnswerOf, ajaxDataPrepare } from '../../protocol';
 import { byId } from '../../shell';
 import { PV } from '../../state';
-import { toast } from '../../widgets';
+import { failureToast, toast } from '../../widgets';
 import { BUGGY } from '../screen';
 import { type Checkout, shopTakeTypes } from './controller';
 import { SEAT_REASONS } from './failures';
@@ -78,12 +78,6 @@ export function arrangeSearchSeatResponse(c: Checkout, answer: AnswerOf<'search_
     case 'SS_SSI_E01':
       buildSeatData(c);
       return;
-    case 'ERROR':
-      toast(lines(red('動作代碼或資料錯誤'), codeLine));
-      return;
-    case 'SS_E01':
-      toast(lines(red('動作代碼錯誤'), codeLine));
-      return;
     case 'SS_SSI_E06_CST_E02':
       toast(lines('獲取座位資訊失敗', '錯誤的座位資訊，該座位不存在', codeLine));
       cleanSeatData();
@@ -94,6 +88,6 @@ export function arrangeSearchSeatResponse(c: Checkout, answer: AnswerOf<'search_
       buildSeatData(c);
       return;
     default:
-      toast(lines('獲取座位資訊失敗', red(SEAT_REASONS[status] ?? '未知錯誤'), codeLine));
+      failureToast('獲取座位資訊', status, SEAT_REASONS);
   }
 }
