@@ -22,28 +22,26 @@ function optionLine(entry: ChosenOptionEntry, depth: number): HTMLLIElement {
   const first = entry.product?.[0];
   // An option that stands for set-meal parts shows the price of its first part.
   const shown = first === undefined ? entry.fee : first.pc;
-  const line = h('li', 'buggy-opt');
-  line.dataset.depth = String(depth);
-  line.append(
+  return h(
+    'li',
+    { class: 'buggy-opt', 'data-depth': depth },
     h('span', 'buggy-opt-text', `${entry.slt} ${entry.opt} ×${entry.num}`),
     h('span', 'buggy-opt-fee', feeText(shown)),
   );
-  return line;
 }
 
-function appendOptionLines(item: CartItem, depth: number, into: HTMLElement): void {
-  for (const entry of item.attr) {
-    into.append(optionLine(entry, depth));
-    for (const part of entry.product ?? []) appendOptionLines(part, depth + 1, into);
-  }
+/** The option lines of an item, each followed by the lines of the parts chosen through it, one level deeper. */
+function optionLines(item: CartItem, depth: number): HTMLLIElement[] {
+  return item.attr.flatMap((entry) => [
+    optionLine(entry, depth),
+    ...(entry.product ?? []).flatMap((part) => optionLines(part, depth + 1)),
+  ]);
 }
 
 const EDIT_ICON = 'M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4';
 
 function editButton(name: string): HTMLButtonElement {
-  const button = h('button', 'buggy-item-edit');
-  button.type = 'button';
-  button.setAttribute('aria-label', `修改 ${name}`);
+  const button = h('button', { class: 'buggy-item-edit', type: 'button', 'aria-label': `修改 ${name}` });
   const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
   svg.setAttribute('viewBox', '0 0 24 24');
   svg.setAttribute('aria-hidden', 'true');
@@ -55,24 +53,6 @@ function editButton(name: string): HTMLButtonElement {
 }
 
 function itemRow(rows: CartState, item: CartItem, index: number): HTMLElement {
-  const row = h('article', 'buggy-item');
-  rows.positions.set(row, index);
-
-  const head = h('div', 'buggy-item-head');
-  head.append(
-    h('span', 'buggy-item-name', item.name),
-    h('span', 'buggy-item-price', priceText(item.pc)),
-    editButton(item.name),
-  );
-  row.append(head);
-
-  if (item.attr.length > 0) {
-    const options = h('ul', 'buggy-item-opts');
-    appendOptionLines(item, 0, options);
-    row.append(options);
-  }
-
-  const foot = h('div', 'buggy-item-foot');
   const stepper = h('div', 'buggy-item-num');
   const name = stepperName(index);
   numbox.add(stepper, name, {
@@ -82,17 +62,36 @@ function itemRow(rows: CartState, item: CartItem, index: number): HTMLElement {
     click: (value) => (changeBuggyNum(index, value) ? undefined : PV.buggy[index]?.num),
   });
   rows.steppers.push(name);
-  const total = h('span', 'buggy-item-total');
-  total.append(
-    h('span', 'buggy-item-total-label', '合計'),
-    h('span', 'buggy-item-total-amount', priceText(unitTotal(item))),
+  const row = h(
+    'article',
+    'buggy-item',
+    h(
+      'div',
+      'buggy-item-head',
+      h('span', 'buggy-item-name', item.name),
+      h('span', 'buggy-item-price', priceText(item.pc)),
+      editButton(item.name),
+    ),
+    item.attr.length > 0 ? h('ul', 'buggy-item-opts', ...optionLines(item, 0)) : undefined,
+    h(
+      'div',
+      'buggy-item-foot',
+      stepper,
+      h(
+        'div',
+        'buggy-item-sums',
+        h(
+          'span',
+          'buggy-item-total',
+          h('span', 'buggy-item-total-label', '合計'),
+          h('span', 'buggy-item-total-amount', priceText(unitTotal(item))),
+        ),
+        // Beside the unit amount, a row of several units shows what they come to.
+        item.num > 1 ? h('span', 'buggy-item-line', `小計 ${priceText(lineTotal(item))}`) : undefined,
+      ),
+    ),
   );
-  const sums = h('div', 'buggy-item-sums');
-  sums.append(total);
-  // Beside the unit amount, a row of several units shows what they come to.
-  if (item.num > 1) sums.append(h('span', 'buggy-item-line', `小計 ${priceText(lineTotal(item))}`));
-  foot.append(stepper, sums);
-  row.append(foot);
+  rows.positions.set(row, index);
   return row;
 }
 
@@ -105,8 +104,7 @@ export function editBuggyNum(count: number): void {
 
 /** The way back to the menu that an empty cart offers while a shop is loaded. */
 function backToMenu(): HTMLButtonElement {
-  const button = h('button', 'buggy-empty-menu', '回到菜單');
-  button.type = 'button';
+  const button = h('button', { class: 'buggy-empty-menu', type: 'button' }, '回到菜單');
   button.addEventListener('click', () => pm.turnTo('menu'));
   return button;
 }
