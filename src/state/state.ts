@@ -10,6 +10,7 @@ import type {
   Position,
   ProductRecord,
   SeatRecord,
+  SeatState,
   ShopRecord,
 } from './records';
 
@@ -30,7 +31,7 @@ export interface PlivoraState {
   orderData: JsonRecord[]; // the customer's orders as last received
   orderLitener: InFlight | undefined; // the one running order-status request
   turnTo: string | undefined; // a page to open once the pages exist
-  seatDataState: string | undefined; // status code of the seat answer
+  seatDataState: SeatState | undefined; // what the seat answer said of the table; undefined: no table found
   seatInfo: SeatRecord | undefined; // the dine-in table that was looked up; undefined when none
   mapCenter: Position | undefined; // centre of the last area search, 6 decimals
   mapSearchRange: number; // radius of the last area search, km

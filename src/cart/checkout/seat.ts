@@ -1,15 +1,15 @@
 import { lines } from '../../platform';
 import { type AnswerOf, ajaxDataPrepare } from '../../protocol';
 import { byId } from '../../shell';
-import { PV } from '../../state';
+import { PV, type SeatState } from '../../state';
 import { failureToast, toast } from '../../widgets';
 import { BUGGY } from '../screen';
 import { type Checkout, shopTakeTypes } from './controller';
 import { SEAT_REASONS } from './failures';
 import { buggyTakeTypeClick, untickTakeType } from './form';
 
-const SEAT_FOUND = 'SS_SSI_OK';
-const SEAT_DISABLED = 'SS_SSI_E06_CST_E04';
+const SEAT_FOUND: SeatState = 'SS_SSI_OK';
+const SEAT_DISABLED: SeatState = 'SS_SSI_E06_CST_E04';
 
 /** The seat as the cart screen and the confirmation show it: "{area}－{seat}". */
 export function seatText(): string {
