@@ -29,6 +29,7 @@ import { buildBuggyInfo } from './form';
 import {
   type ConfirmRow,
   confirmRows,
+  type NewOrderData,
   type OrderContext,
   type OrderForm,
   orderFailureReason,
@@ -212,10 +213,10 @@ async function orderFlow(c: Checkout): Promise<void> {
  * no answer comes, the order may still have reached the shop: the order list decides, and the button
  * stays busy until it has.
  */
-async function sendOrder(c: Checkout, data: Record<string, unknown>, payment: string): Promise<void> {
+async function sendOrder(c: Checkout, data: NewOrderData, payment: string): Promise<void> {
   const sent: SentOrder = {
-    shopId: String(data.s_id ?? ''),
-    amount: Number(data.od_pc),
+    shopId: data.s_id ?? '',
+    amount: data.od_pc,
     sentAt: Date.now(),
     known: new Set(PV.orderData.map((order) => String(order.id))),
   };

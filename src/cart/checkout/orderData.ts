@@ -19,7 +19,7 @@ import { ORDER_REASONS } from './failures';
 
 /** What the order takes from the form, read once before anything is waited for. */
 export interface OrderForm {
-  shopId: unknown; // the loaded shop's id, sent as it came
+  shopId: string | undefined; // the loaded shop's id
   takeType: TakeType; // the chosen take type
   day: string; // the chosen day chip's value
   time: string; // the chosen time "HH:MM"
@@ -42,41 +42,49 @@ export interface OrderContext {
   menuStamp: unknown; // the shop's menu version, sent back as it came
 }
 
+/** The "new_order" data; the fields in brackets only when they apply. */
+export interface NewOrderData {
+  s_id: string | undefined; // the shop
+  od_rmk: string; // the memo with the tax id and the fare rule, Base64 of UTF-8
+  sp_t: string | false; // the pickup moment, UTC "YYYYMMDDhhmmss"; false when it could not be written
+  sp_tp: string; // the take type's key
+  sp_addr: string; // the delivery address, Base64 of UTF-8
+  rsv_tb?: string; // [at a table] "{table}:{its version stamp}"
+  sp_cd: string; // the device position "lng,lat"
+  seg_min: unknown; // the shop's slot length, as it came
+  od_pc: number; // the amount the customer confirms
+  mu: string; // the order lines as JSON, Base64 of UTF-8
+  menu_upt: unknown; // the shop's menu version, as it came
+  online_pay?: 1; // [paid online]
+  c_name?: string; // [named] the name the order is made for, Base64 of UTF-8
+}
+
 /** The "new_order" data, its fields in the protocol's order. */
-export function orderRequest(
-  form: OrderForm,
-  context: OrderContext,
-  position: string,
-): Record<string, unknown> {
+export function orderRequest(form: OrderForm, context: OrderContext, position: string): NewOrderData {
   const rule = form.rule;
-  const data: Record<string, unknown> = {
+  return {
     s_id: form.shopId,
     od_rmk: encodeUtf8Base64(orderMemo(form.memo, form.taxId, rule)),
     sp_t: switchTimeZone(pickupTimeText(form.day, form.time), 'UTN', 14),
     sp_tp: form.takeType.key,
     sp_addr: encodeUtf8Base64(form.address),
+    ...(context.tableId === '' ? {} : { rsv_tb: `${context.tableId}:${context.seatStamp}` }),
+    sp_cd: position,
+    seg_min: context.slotLength,
+    // What the customer confirms: the cart total, set-meal parts included, plus the fare of the rule that applies.
+    od_pc: context.total + (rule?.fare ?? 0),
+    mu: encodeUtf8Base64(JSON.stringify(orderItems(context.items, rule))),
+    menu_upt: context.menuStamp,
+    ...(form.payment === 'online' ? { online_pay: 1 } : {}),
+    ...(form.name.trim() === '' ? {} : { c_name: encodeUtf8Base64(form.name) }),
   };
-  if (context.tableId !== '') data.rsv_tb = `${context.tableId}:${context.seatStamp}`;
-  data.sp_cd = position;
-  data.seg_min = context.slotLength;
-  // What the customer confirms: the cart total, set-meal parts included, plus the fare of the rule that applies.
-  data.od_pc = context.total + (rule?.fare ?? 0);
-  data.mu = encodeUtf8Base64(JSON.stringify(orderItems(context.items, rule)));
-  data.menu_upt = context.menuStamp;
-  if (form.payment === 'online') data.online_pay = 1;
-  if (form.name.trim() !== '') data.c_name = encodeUtf8Base64(form.name);
-  return data;
 }
 
 /** One line of the confirmation: its label, its value, and whether the value is an amount. */
 export type ConfirmRow = [label: string, value: string, amount?: 'amount'];
 
 /** The lines of the confirmation, in the order the customer checks them. */
-export function confirmRows(
-  data: Record<string, unknown>,
-  form: OrderForm,
-  context: OrderContext,
-): ConfirmRow[] {
+export function confirmRows(data: NewOrderData, form: OrderForm, context: OrderContext): ConfirmRow[] {
   const rule = form.rule;
   const fare = rule !== undefined && rule.fare > 0 ? rule.fare : 0;
   const atTable = context.tableId !== '';
