@@ -1,7 +1,6 @@
 import { settings } from '../../customization';
 import {
   type DeliveryRule,
-  listElement,
   lostOrderFound,
   orderErrorLines,
   orderPosition,
@@ -36,6 +35,7 @@ import {
   orderRequest,
 } from './orderData';
 import { seatText } from './seat';
+import { slotLength } from './slots';
 
 /** How long the confirmation stays open by itself. */
 export const CONFIRM_MS = 180000;
@@ -98,7 +98,7 @@ function orderContext(): OrderContext {
     tableId: PV.tableId,
     seatStamp: PV.seatInfo?.updated ?? '',
     seatText: seatText(),
-    slotLength: listElement(PV.shopInfo.amount, 0),
+    slotLength: slotLength(PV.shopInfo),
     menuStamp: PV.shopInfo.menu_upt,
   };
 }
