@@ -1,6 +1,6 @@
 import './cart.css';
 import { bind, findById, pm } from '../shell';
-import { events, operation, provideOperations } from '../state';
+import { type CartPort, events, port, providePort } from '../state';
 import { installCheckout } from './checkout';
 import { type Cart, createCart } from './controller';
 import { cleanBuggyData, openBuggy } from './page';
@@ -22,13 +22,12 @@ function buggyListClick(cart: Cart, event: Event): void {
   const target = event.target instanceof Element ? event.target : null;
   if (target?.closest('.buggy-item-edit') == null) return;
   const index = rowPosition(cart.state, target.closest('.buggy-item'));
-  if (index !== undefined) operation('editBuggyItem')?.(index);
+  if (index !== undefined) port('menu')?.editBuggyItem(index);
 }
 
-/** A shop answer was applied: the previous shop's cart goes, and the order form is built for the new shop. */
+/** A shop answer was applied: the previous shop's cart goes (the checkout then builds its form for the new shop). */
 function shopLoaded(): void {
   cleanBuggyData();
-  operation('buildBuggyInfo')?.();
 }
 
 /** The cart changed: its rows and totals are drawn again (while the cart screen exists). */
@@ -37,12 +36,12 @@ function cartChanged(cart: Cart): void {
 }
 
 /**
- * Builds the cart, registers its operations, follows the shop and the cart, and binds its controls;
- * the checkout's stand-ins are put in place for it. Gives the cart built.
+ * Builds the cart, provides its port, follows the shop and the cart, and binds its controls; the
+ * checkout's stand-ins are put in place for it. Gives the cart built.
  */
 export function install(): Cart {
   const cart = createCart();
-  provideOperations({ openBuggy });
+  providePort('cart', { openBuggy } satisfies CartPort);
   installCheckout(cart);
   const { controls, state } = cart;
   controls.add(events.shopLoaded.event(shopLoaded));

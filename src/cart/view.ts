@@ -1,7 +1,7 @@
 import { cartCount, drawInSlices, feeText, lineTotal, moneyText, priceText, unitTotal } from '../model';
 import { timeout } from '../platform';
 import { byId, findById, pm } from '../shell';
-import { type CartItem, type ChosenOptionEntry, operation, PV } from '../state';
+import { type CartItem, type ChosenOptionEntry, PV, port } from '../state';
 import { h } from '../tools';
 import { numbox } from '../widgets';
 import type { CartState } from './controller';
@@ -183,5 +183,5 @@ export function buildBuggyMenu(rows: CartState): void {
 
   editBuggyNum(cartCount(PV.buggy));
   byId(BUGGY.totalPrice).textContent = moneyText(coculateTotalPrice());
-  if (addressRowsShown()) operation('buggyInfoAddressInputChange')?.();
+  if (addressRowsShown()) port('checkout')?.buggyInfoAddressInputChange();
 }

@@ -1,5 +1,5 @@
 import { LazyFeature } from '../../shell';
-import { PV } from '../../state';
+import { type CheckoutPort, providePort } from '../../state';
 import type { Cart } from '../controller';
 
 /**
@@ -16,18 +16,11 @@ export function installCheckout(cart: Cart): void {
     'arrangeSearchSeatResponse',
     'arrangeNewOrderResponse',
   ]);
-  checkout.standInOperations(['takeTypeSelectedCheck', 'getTableInfo', 'buggyInfoAddressInputChange']);
-  // Until the checkout's code is in there is no form to build and no take type chosen; a table is
-  // forgotten in the state alone.
-  const nothing = (): void => {};
-  checkout.idleOperations({
+  providePort('checkout', {
+    takeTypeSelectedCheck: checkout.standIn('checkout', 'takeTypeSelectedCheck'),
+    getTableInfo: checkout.standIn('checkout', 'getTableInfo'),
+    buggyInfoAddressInputChange: checkout.standIn('checkout', 'buggyInfoAddressInputChange'),
+    // Until the checkout's code is in no take type is chosen.
     chosenTakeType: () => undefined,
-    buildBuggyInfo: nothing,
-    buildSeatData: nothing,
-    cleanSeatData: () => {
-      PV.tableId = '';
-      PV.seatInfo = undefined;
-      PV.seatDataState = undefined;
-    },
-  });
+  } satisfies CheckoutPort);
 }

@@ -1,6 +1,6 @@
 import './checkout.css';
 import { bind, type FeatureHandlers, type FeaturePart, pm, registerHandlers } from '../../shell';
-import { events, provideOperations } from '../../state';
+import { type CheckoutPort, events, PV, providePort } from '../../state';
 import { type CartState, defaults as cartDefaults } from '../controller';
 import { BUGGY } from '../screen';
 import { type Checkout, createCheckout } from './controller';
@@ -18,13 +18,7 @@ import {
   watchDays,
 } from './form';
 import { arrangeNewOrderResponse, buggyBtnOrderClick } from './order';
-import {
-  arrangeSearchSeatResponse,
-  buggyInfoSeatCancelClick,
-  buildSeatData,
-  cleanSeatData,
-  getTableInfo,
-} from './seat';
+import { arrangeSearchSeatResponse, buggyInfoSeatCancelClick, buildSeatData, getTableInfo } from './seat';
 
 function radioValue(event: Event, group: string): string | undefined {
   const input = event.target instanceof HTMLInputElement ? event.target : null;
@@ -41,21 +35,18 @@ export function handlersOf(c: Checkout) {
 }
 
 /**
- * Builds a checkout over these cart rows (fresh ones unless given), registers its answer handlers and
- * operations, binds the order form's controls and follows the log-in and the cart screen. Gives the
- * checkout built.
+ * Builds a checkout over these cart rows (fresh ones unless given), registers its answer handlers,
+ * provides its port, binds the order form's controls and follows the log-in, the shop and the cart
+ * screen. Gives the checkout built.
  */
 export function install(rows: CartState = cartDefaults(), c: Checkout = createCheckout(rows)): Checkout {
   registerHandlers(handlersOf(c));
-  provideOperations({
+  providePort('checkout', {
     takeTypeSelectedCheck: () => takeTypeSelectedCheck(c),
     chosenTakeType: () => c.state.takeType,
-    buildBuggyInfo: () => buildBuggyInfo(c),
-    buildSeatData: () => buildSeatData(c),
     getTableInfo: (shopId, tableId) => getTableInfo(c, shopId, tableId),
-    cleanSeatData,
     buggyInfoAddressInputChange: () => void buggyInfoAddressInputChange(c),
-  });
+  } satisfies CheckoutPort);
   const { controls, state } = c;
   controls.add(
     bind(BUGGY.takeTypeList, 'click', (event) => {
@@ -88,6 +79,14 @@ export function install(rows: CartState = cartDefaults(), c: Checkout = createCh
   controls.add(bind(BUGGY.seatCancel, 'click', () => buggyInfoSeatCancelClick(c)));
   controls.add(bind(BUGGY.orderButton, 'click', () => buggyBtnOrderClick(c)));
   controls.add(events.loginChanged.event(() => capacityAfterLogin(c)));
+  // A new shop (the cart has already dropped the last one's items): the form and the seat row are drawn for
+  // it; a table given with the shop is drawn when its answer comes.
+  controls.add(
+    events.shopLoaded.event(() => {
+      buildBuggyInfo(c);
+      if (PV.tableId === '') buildSeatData(c);
+    }),
+  );
   controls.add(
     pm.define('buggy', {
       enter: () => {

@@ -17,7 +17,7 @@ import {
 } from '../../platform';
 import { type AnswerOf, ajaxDataPrepare, type RequestHandle } from '../../protocol';
 import { blockAll, byId, pm, runBusy } from '../../shell';
-import { operation, PV, scopes } from '../../state';
+import { PV, port, scopes } from '../../state';
 import { h, isEmpty } from '../../tools';
 import { actRefusal, swal_schedule, toast } from '../../widgets';
 import { cleanBuggyData } from '../page';
@@ -169,7 +169,7 @@ export function buggyBtnOrderClick(c: Checkout): void {
  * waits, holds the screen until it ends, and is called off when the shop or the customer changes meanwhile.
  */
 async function orderFlow(c: Checkout): Promise<void> {
-  if (operation('checkWebShopOpen')?.() === false) return;
+  if (port('shops')?.checkWebShopOpen() === false) return;
   if (PV.customerDataState !== 'SS_CL_OK') {
     toast('尚未登入顧客帳號');
     PV.afterLogin = () => {
@@ -238,7 +238,7 @@ async function sendOrder(c: Checkout, data: NewOrderData, payment: string): Prom
 
 /** An order whose answer was lost: made after all when the order list that follows holds it. */
 async function decideLostOrder(c: Checkout, sent: SentOrder, payment: string): Promise<void> {
-  const record = operation('orderRecord');
+  const record = port('orders')?.orderRecord;
   if (record !== undefined) await new Promise<void>((listed) => record(listed));
   const placed = lostOrderFound(PV.orderData, sent);
   if (placed === undefined) {
@@ -255,7 +255,7 @@ function orderPlaced(c: Checkout, payment: string, payUrl: string, listFollows: 
   buildBuggyInfo(c);
   if (listFollows) {
     // The order page opens on the list that holds the new order (a first order has no list before it).
-    operation('orderRecord')?.(() => {
+    port('orders')?.orderRecord(() => {
       if (PV.orderDataState === 'SS_OR_OK') pm.turnTo('order');
     });
   } else {
@@ -274,7 +274,7 @@ function offerOnlinePayment(address: string): void {
     confirmText: '線上付款',
     cancelText: '稍後付款',
     then: (result) => {
-      if (result.isConfirmed && openAddress(address, '_system')) operation('refreshOrdersOnReturn')?.();
+      if (result.isConfirmed && openAddress(address, '_system')) port('orders')?.refreshOrdersOnReturn();
     },
   });
 }
@@ -288,7 +288,7 @@ export function arrangeNewOrderResponse(
   const sending = c.state.sending;
   if (request !== undefined && sending?.request !== request) {
     // An answer to an order that is no longer the one on its way (it was given up): only the list follows.
-    operation('orderRecord')?.();
+    port('orders')?.orderRecord();
     return;
   }
   const payment = sending?.payment ?? PAYMENT_ONSITE;

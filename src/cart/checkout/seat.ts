@@ -1,7 +1,7 @@
 import { lines } from '../../platform';
 import { type AnswerOf, ajaxDataPrepare } from '../../protocol';
 import { byId } from '../../shell';
-import { PV, type SeatState } from '../../state';
+import { forgetTable, PV, type SeatState } from '../../state';
 import { failureToast, toast } from '../../widgets';
 import { BUGGY } from '../screen';
 import { type Checkout, shopTakeTypes } from './controller';
@@ -21,9 +21,7 @@ export function seatText(): string {
 
 /** Forgets the table. */
 export function cleanSeatData(): void {
-  PV.tableId = '';
-  PV.seatDataState = undefined;
-  PV.seatInfo = undefined;
+  forgetTable();
 }
 
 const isId = (value: unknown): value is string => typeof value === 'string' && value.length === 16;
