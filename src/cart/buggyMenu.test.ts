@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { entry, item, part } from '../model/testing';
+import { catalogueProduct, entry, item, part } from '../model/testing';
 import { pm } from '../shell';
 import { clearPorts, events, PV, resetState } from '../state';
 import { clearEvents, stubOperations } from '../testing';
@@ -250,7 +250,9 @@ describe('quantity steppers', () => {
 
     beforeEach(() => {
       PV.limitedProductRule = { cost: 300, all: 3, single: 1 };
-      PV.limitedProduct = [{ id: ADD_ON, type: '線上加購-滿300', name: '加購飲料', pc: 50 }];
+      PV.limitedProduct = [
+        catalogueProduct({ id: ADD_ON, type: '線上加購-滿300', name: '加購飲料', pc: 50 }),
+      ];
     });
 
     it.each([

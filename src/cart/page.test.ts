@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { entry, item } from '../model/testing';
+import { catalogueProduct, entry, item } from '../model/testing';
 import { resetDialogFacility } from '../platform';
 import { byId, pm } from '../shell';
 import { clearPorts, events, PV, resetState } from '../state';
@@ -174,7 +174,7 @@ describe('the tool bar cart button', () => {
   describe('with an add-on rule from 300', () => {
     beforeEach(() => {
       PV.limitedProductRule = { cost: 300, all: 0, single: 0 };
-      PV.limitedProduct = [{ id: ADD_ON, type: '線上加購-滿300', name: '加購', pc: 30 }];
+      PV.limitedProduct = [catalogueProduct({ id: ADD_ON, type: '線上加購-滿300', name: '加購', pc: 30 })];
       pm.turnTo('shop');
     });
 

@@ -1,6 +1,6 @@
 export type { CartItem, ChosenOptionEntry, ComboPart, PartPlace } from './cart';
 export type { JsonRecord, Position } from './common';
 export type { DeliveryRule } from './delivery';
-export type { LimitedProductRule, ProductRecord } from './menu';
+export type { LimitedProductRule, OptionGroup, ProductOption, ProductRecord } from './menu';
 export type { SeatRecord, SeatState } from './seat';
 export type { GroupShopEntry, LinkKey, MapSign, OpeningHours, ShopLinks, ShopRecord } from './shop';
