@@ -1,6 +1,8 @@
 import type { AnswerOf, Continuation } from '../protocol';
 import { ajaxDataPrepare } from '../protocol';
+import { h } from '../tools';
 import { toast } from '../widgets';
+import type { AccountState } from './controller';
 import { failureMessage } from './messages';
 import { select } from './page';
 import { BUILTIN_COUNTRIES, countryCodes } from './rules';
@@ -13,32 +15,22 @@ export const COUNTRY_SELECTS = [
   'forget-phonebox-cnt',
 ] as const;
 
-/** The list of calling codes: whether it has been asked for this run. */
-const countryList = {
-  asked: false,
-};
-
 /** Fills every select that has no options yet; one option per code, the first selected. */
 export function fillCountrySelects(codes: readonly string[]): void {
   for (const id of COUNTRY_SELECTS) {
     const control = select(id);
     if (control.options.length > 0) continue;
-    for (const code of codes) {
-      const option = document.createElement('option');
-      option.value = code;
-      option.textContent = code;
-      control.append(option);
-    }
+    control.append(...codes.map((code) => h('option', { value: code }, code)));
     if (control.options.length > 0) control.selectedIndex = 0;
   }
 }
 
 /** Fetches the country list once, when one of the login, registration and verification selects is empty. */
-export function getCntString(): void {
-  if (countryList.asked) return;
+export function getCntString(state: AccountState): void {
+  if (state.countriesAsked) return;
   const empty = COUNTRY_SELECTS.slice(0, 3).some((id) => select(id).options.length === 0);
   if (!empty) return;
-  countryList.asked = true;
+  state.countriesAsked = true;
   ajaxDataPrepare('country_list', '[]', (codes: unknown) => fillCountrySelects(codes as string[]));
 }
 
@@ -51,9 +43,4 @@ export function arrangeCountryListResponse(
   if (answer.status !== 'SS_GCL_OK') toast(failureMessage('獲取國際碼失敗', answer.status, {}));
   if (codes.length === 0) codes = BUILTIN_COUNTRIES.map((entry) => entry.code);
   afterAjax?.(codes);
-}
-
-/** For tests: the list may be asked for again. */
-export function forgetCountryRequest(): void {
-  countryList.asked = false;
 }

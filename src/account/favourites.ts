@@ -1,9 +1,11 @@
 import { closeDialog, errorText, localStore, logLine } from '../platform';
-import { type AnswerOf, ajaxDataPrepare, type Continuation, type RequestHandle } from '../protocol';
+import { type AnswerOf, ajaxDataPrepare, type Continuation } from '../protocol';
 import { byId } from '../shell';
 import { operation, PV, STORE_KEYS, scopes } from '../state';
 import { a2u, encodeUtf8Base64, isEmpty, isRecord, plainText, wellFormed } from '../tools';
 import { swal_schedule, toast } from '../widgets';
+import { choiceList } from './choices';
+import type { AccountState } from './controller';
 import { type FavouriteFields, updateHash, usableKey } from './envelope';
 import { isLoggedIn } from './page';
 
@@ -69,9 +71,6 @@ export function arrangeFetchDataResponse(
   afterAjax?.();
 }
 
-/** The last request for the followed shops, so that the like button can wait for the list it asked for. */
-const followed = { request: undefined as RequestHandle | undefined };
-
 /** Whether the favourites key is known, after asking for it when it is not. */
 async function keyReady(): Promise<boolean> {
   const known = () => !isEmpty(PV.key) && !isEmpty(PV.iv);
@@ -81,10 +80,10 @@ async function keyReady(): Promise<boolean> {
 }
 
 /** Loads the followed shops of the logged-in customer. */
-export function getFavoriteShop(): void {
+export function getFavoriteShop(state: AccountState): void {
   if (!isLoggedIn()) return;
   if (isEmpty(PV.key) || isEmpty(PV.iv)) {
-    getFetchData(getFavoriteShop);
+    getFetchData(() => getFavoriteShop(state));
     return;
   }
   const fields = sealed([
@@ -93,7 +92,7 @@ export function getFavoriteShop(): void {
     ['sort', encodeUtf8Base64('0')],
     ['supplierno', ''],
   ]);
-  if (fields !== null) followed.request = ajaxDataPrepare('fetchFavorite', fields);
+  if (fields !== null) state.followedRequest = ajaxDataPrepare('fetchFavorite', fields);
 }
 
 export function arrangeFetchFavoriteResponse(
@@ -124,7 +123,7 @@ const isFollowed = (id: string) => PV.favoriteShop !== undefined && Object.hasOw
  * The like button's tap: follows the loaded shop, or stops following it. Resolves once the change and the
  * list of followed shops that it asks for again have come (or failed), so the button is busy until then.
  */
-export async function updateFavoriteShop(): Promise<void> {
+export async function updateFavoriteShop(state: AccountState): Promise<void> {
   if (!isLoggedIn()) {
     toast('您尚未登入顧客帳號');
     return;
@@ -149,12 +148,17 @@ export async function updateFavoriteShop(): Promise<void> {
   if (fields === null) return;
   const change = ajaxDataPrepare('updateFavoriteSupplier', fields);
   if (change === undefined) return;
-  const before = followed.request;
-  if ((await change.settled) === 'answered' && followed.request !== before) await followed.request?.settled;
+  const before = state.followedRequest;
+  if ((await change.settled) === 'answered' && state.followedRequest !== before) {
+    await state.followedRequest?.settled;
+  }
 }
 
-export function arrangeUpdateFavoriteSupplierResponse(answer: AnswerOf<'updateFavoriteSupplier'>): void {
-  if (answer.status === 'ok') getFavoriteShop();
+export function arrangeUpdateFavoriteSupplierResponse(
+  state: AccountState,
+  answer: AnswerOf<'updateFavoriteSupplier'>,
+): void {
+  if (answer.status === 'ok') getFavoriteShop(state);
   else toast(`關注商店失敗，錯誤原因：${answer.errorMsg}`);
 }
 
@@ -165,28 +169,23 @@ export function checkIfLikeShop(): void {
 }
 
 /** Another customer, or none: the followed shops and products are gone, and the like button follows. */
-export function dropFavourites(): void {
+export function dropFavourites(state: AccountState): void {
   delete PV.favoriteShop;
-  delete PV.favoriteProduct;
-  followed.request = undefined;
+  state.followedRequest = undefined;
   checkIfLikeShop();
 }
 
 /** A dialog of shops to choose from: one button per shop, which switches to it. */
 function shopChoice(title: string, shops: Record<string, string>): void {
-  const content = document.createElement('div');
-  content.className = 'account-choices';
-  for (const [id, name] of Object.entries(shops)) {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = 'account-choice';
-    button.textContent = name;
-    button.addEventListener('click', () => {
-      closeDialog();
-      operation('switchShop')?.(id);
-    });
-    content.append(button);
-  }
+  const content = choiceList(
+    Object.entries(shops).map(([id, name]) => [
+      name,
+      () => {
+        closeDialog();
+        operation('switchShop')?.(id);
+      },
+    ]),
+  );
   swal_schedule.add({ title, content, showConfirm: false, showCancel: true });
 }
 

@@ -3,7 +3,10 @@ import { closeDialog, lines, openAddress, red, type Segment } from '../platform'
 import { type AnswerOf, ajaxDataPrepare, type Continuation } from '../protocol';
 import { byId, type PageLifecycle, pm, setSubBarTitle, subBarBackClick } from '../shell';
 import { PV } from '../state';
+import { h } from '../tools';
 import { swal_schedule, toast } from '../widgets';
+import { choiceList } from './choices';
+import type { AccountState } from './controller';
 import { alone, failureMessage, failureTable } from './messages';
 import { input, select } from './page';
 import {
@@ -15,12 +18,6 @@ import {
   resetProblems,
   rowsMessage,
 } from './rules';
-
-/** The reset page's own state: the variant chosen and the level reached. */
-export const forgetPage = {
-  variant: 'email' as ResetVariant,
-  level: '1' as ResetLevel,
-};
 
 const VARIANTS: readonly ResetVariant[] = ['email', 'phone', 'resetphone'];
 
@@ -58,8 +55,8 @@ export const KEY_FILTERS: Readonly<Record<string, (text: string) => string>> = {
 };
 
 /** Shows the inputs of the variant and level; at level 2 those of level 1 stay visible but take no input. */
-function layOut(): void {
-  const { variant, level } = forgetPage;
+function layOut(state: AccountState): void {
+  const { resetVariant: variant, resetLevel: level } = state;
   for (const block of LAYOUT) {
     const holder = byId(block.id).closest<HTMLElement>('.forget-block');
     if (holder !== null) holder.hidden = !block.variants.includes(variant) || !block.levels.includes(level);
@@ -69,13 +66,13 @@ function layOut(): void {
   select('forget-phonebox-cnt').disabled = locked;
 }
 
-function setLevel(level: ResetLevel): void {
-  forgetPage.level = level;
-  layOut();
+function setLevel(state: AccountState, level: ResetLevel): void {
+  state.resetLevel = level;
+  layOut(state);
 }
 
 /** Resets the page for a variant: inputs emptied, placeholders, level 1, no source. */
-export function initForgetPage(variant: ResetVariant = 'email'): void {
+export function initForgetPage(state: AccountState, variant: ResetVariant = 'email'): void {
   for (const id of INPUTS) input(id).value = '';
   const placeholders: Record<(typeof INPUTS)[number], string> = {
     'forget-email': '請輸入電子郵件',
@@ -91,9 +88,9 @@ export function initForgetPage(variant: ResetVariant = 'email'): void {
     placeholders['forget-code'] = '請輸入電子信箱中收到的驗證碼';
   }
   for (const id of INPUTS) input(id).placeholder = placeholders[id];
-  forgetPage.variant = variant;
+  state.resetVariant = variant;
   PV.resetPasswordSource = null;
-  setLevel('1');
+  setLevel(state, '1');
   if (pm.getCurrentPage() === 'forget') setSubBarTitle(titleOf(variant));
 }
 
@@ -105,46 +102,40 @@ export function openForget(): boolean {
 }
 
 /** The reset page's enter step: opened anew, it starts at level 1 of the variant chosen. */
-export const forgetPageLifecycle: PageLifecycle = {
-  enter(variant, arrival) {
-    if (arrival === 'back') return;
-    const chosen = VARIANTS.find((v) => v === variant) ?? 'email';
-    initForgetPage(chosen);
-    setSubBarTitle(titleOf(chosen));
-  },
-};
+export function forgetPageLifecycle(state: AccountState): PageLifecycle {
+  return {
+    enter(variant, arrival) {
+      if (arrival === 'back') return;
+      const chosen = VARIANTS.find((v) => v === variant) ?? 'email';
+      initForgetPage(state, chosen);
+      setSubBarTitle(titleOf(chosen));
+    },
+  };
+}
 
 /** The login pane's "重設密碼": which way to reset. */
 export function customerLoginResetpwdClick(): void {
-  const content = document.createElement('div');
-  content.className = 'account-choices';
   const choices: Array<[string, ResetVariant]> = [
     ['我記得行動電話', 'phone'],
     ['我記得電子郵件', 'email'],
     ['我要重設行動電話', 'resetphone'],
   ];
-  for (const [label, variant] of choices) {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = 'account-choice';
-    button.textContent = label;
-    button.addEventListener('click', () => {
-      closeDialog();
-      pm.turnTo('forget', variant);
-    });
-    content.append(button);
-  }
-  const footer = document.createElement('div');
-  const other = document.createElement('button');
-  other.type = 'button';
-  other.className = 'customer-link';
-  other.textContent = '其他方式';
+  const content = choiceList(
+    choices.map(([label, variant]) => [
+      label,
+      () => {
+        closeDialog();
+        pm.turnTo('forget', variant);
+      },
+    ]),
+  );
+  const other = h('button', { type: 'button', class: 'customer-link' }, '其他方式');
   other.addEventListener('click', () => {
     const base = settings.PLIVORA_SERVICE_WEB.replace(/\/+$/, '');
     void openAddress(`${base}/PV/?pg=fgt&m=c&co=1`, '_system');
     closeDialog();
   });
-  footer.append(other);
+  const footer = h('div', undefined, other);
   swal_schedule.add({
     icon: 'info',
     title: '重設密碼',
@@ -180,8 +171,8 @@ function readInputs(): ResetInputs {
 }
 
 /** "確認": every failure of the level in one toast, or the request of the level (the promise ends with it). */
-export function forgetConfirmClick(): Promise<unknown> | undefined {
-  const { variant, level } = forgetPage;
+export function forgetConfirmClick(state: AccountState): Promise<unknown> | undefined {
+  const { resetVariant: variant, resetLevel: level } = state;
   const values = readInputs();
   const rows = resetProblems(variant, level, values);
   if (rows.length > 0) {
@@ -275,15 +266,19 @@ const RPSC_FAILURES = failureTable([
   [['SS_SVC_E05_ESP_E04', 'SS_SVC_E05_ESP_E05'], '驗證訊息發送失敗'],
 ]);
 
-export function arrangeRPSCResponse(answer: AnswerOf<'RPSC'>, afterAjax: Continuation | undefined): void {
+export function arrangeRPSCResponse(
+  state: AccountState,
+  answer: AnswerOf<'RPSC'>,
+  afterAjax: Continuation | undefined,
+): void {
   const { status, values } = answer;
   if (status === 'SS_SVC_OK') {
     PV.resetPasswordSource = values[1];
-    setLevel('2');
+    setLevel(state, '2');
     toast(
       lines(
         '驗證訊息發送成功',
-        [{ text: '請至您的' }, red(`"${CHANNELS[forgetPage.variant]}"`), { text: '取得驗證碼' }],
+        [{ text: '請至您的' }, red(`"${CHANNELS[state.resetVariant]}"`), { text: '取得驗證碼' }],
         '請接續輸入驗證碼。',
       ),
     );
@@ -332,20 +327,24 @@ const RPVC_FAILURES = failureTable([
 ]);
 
 /** The reset is over (done, or its source is gone): level 1, no source, back to the page before. */
-function endReset(): void {
+function endReset(state: AccountState): void {
   PV.resetPasswordSource = null;
-  setLevel('1');
+  setLevel(state, '1');
   pm.turnBack();
 }
 
-export function arrangeRPVCResponse(answer: AnswerOf<'RPVC'>, afterAjax: Continuation | undefined): void {
+export function arrangeRPVCResponse(
+  state: AccountState,
+  answer: AnswerOf<'RPVC'>,
+  afterAjax: Continuation | undefined,
+): void {
   const { status } = answer;
   if (status === 'SS_IRC_OK') {
-    const what = forgetPage.variant === 'resetphone' ? '密碼及行動電話' : '密碼';
-    endReset();
+    const what = state.resetVariant === 'resetphone' ? '密碼及行動電話' : '密碼';
+    endReset(state);
     toast(`${what}重設成功`);
   } else {
-    if (status === 'SS_IRC_E04_CVC_E04') endReset();
+    if (status === 'SS_IRC_E04_CVC_E04') endReset(state);
     toast(failureMessage('密碼重設時驗證失敗', status, RPVC_FAILURES));
   }
   afterAjax?.();
@@ -355,8 +354,8 @@ export function arrangeRPVCResponse(answer: AnswerOf<'RPVC'>, afterAjax: Continu
  * Back on the reset page: at level 2 a warning first, since the codes sent become useless; leaving
  * resets the page. True when the page handled Back itself.
  */
-export function forgetBack(): boolean {
-  if (forgetPage.level === '2') {
+export function forgetBack(state: AccountState): boolean {
+  if (state.resetLevel === '2') {
     swal_schedule.add({
       icon: 'warning',
       title: '重設密碼',
@@ -366,13 +365,13 @@ export function forgetBack(): boolean {
       cancelText: '取消',
       then: (result) => {
         if (!result.isConfirmed) return;
-        initForgetPage();
+        initForgetPage(state);
         pm.turnBack();
       },
     });
     return true;
   }
-  initForgetPage();
+  initForgetPage(state);
   return false;
 }
 

@@ -3,7 +3,7 @@ import { type AnswerOf, ajaxDataPrepare } from '../protocol';
 import { PV } from '../state';
 import { checkPhone, getUrlParameter, isEmpty, plainText } from '../tools';
 import { swal_schedule, toast } from '../widgets';
-import { mailLock } from './locks';
+import type { AccountController } from './controller';
 import { alone, type DetailRow, failureMessage, failureTable } from './messages';
 import { isLoggedIn } from './page';
 import { customerLocked, decodeLinkCode } from './rules';
@@ -168,8 +168,8 @@ export function arrangeAccInvalidResponse(answer: AnswerOf<'NEW_acc_invalid'>): 
 }
 
 /** The account pane's "重寄驗證郵件": a new verification mail for the logged-in customer. */
-export function customerInfoMailcodeClick(): Promise<unknown> | undefined {
-  if (!isLoggedIn() || mailLock.waiting) return;
+export function customerInfoMailcodeClick(account: AccountController): Promise<unknown> | undefined {
+  if (!isLoggedIn() || account.mailLock.waiting) return;
   const cnt = plainText(PV.customerInfo.cnt);
   const cell = PV.customerInfo.cell;
   if (isEmpty(cnt) || !checkPhone(cell)) {

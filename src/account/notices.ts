@@ -1,35 +1,29 @@
-import { type AnswerOf, ajaxDataPrepare, type RequestHandle } from '../protocol';
+import { type AnswerOf, ajaxDataPrepare } from '../protocol';
 import { blockAll, byId, type PageLifecycle, pm, setSubBarTitle } from '../shell';
 import { PV } from '../state';
 import { a2u, isEmpty, isRecord, plainText, switchTimeZone } from '../tools';
 import { toast } from '../widgets';
+import type { AccountState } from './controller';
 import { alone, failureMessage, failureTable } from './messages';
 import { isLoggedIn } from './page';
-import { type ChannelEntry, marksOf, settingsChanged, settingsOf } from './rules';
-
-/** The marks of the settings box as the customer has set them while it is open. */
-const marks = new Set<ChannelEntry>();
-/** The settings box: whether it is open, and whether the customer changed a mark since it opened. */
-const settingsBox = { open: false, touched: false };
-/** The customer's settings request while its answer is on the way. */
-const settingsLoad = { request: undefined as RequestHandle | undefined };
+import { type ChannelEntry, channelEntry, marksOf, settingsChanged, settingsOf } from './rules';
 
 /** Asks for the logged-in customer's notification settings and messages. */
-export function fetchNotices(): void {
+export function fetchNotices(state: AccountState): void {
   const request = ajaxDataPrepare('notification_config', '{}');
-  settingsLoad.request = request;
+  state.settingsRequest = request;
   void request?.settled.then(() => {
-    if (settingsLoad.request === request) settingsLoad.request = undefined;
+    if (state.settingsRequest === request) state.settingsRequest = undefined;
   });
   ajaxDataPrepare('search_message', '{}');
 }
 
 /** Another customer, or none: the last one's settings and messages are dropped from the screen. */
-export function forgetNotices(): void {
+export function forgetNotices(state: AccountState): void {
   PV.customerMsgSet = undefined;
   PV.customerMsg = undefined;
-  settingsLoad.request = undefined;
-  buildMsgSetUp();
+  state.settingsRequest = undefined;
+  buildMsgSetUp(state);
   buildMsg();
 }
 
@@ -37,58 +31,59 @@ function entries(): HTMLButtonElement[] {
   return [...byId('customer-msgset-box').querySelectorAll<HTMLButtonElement>('[data-entry]')];
 }
 
-function showMarks(): void {
-  for (const entry of entries())
-    entry.setAttribute('aria-pressed', String(marks.has(entry.dataset.entry as ChannelEntry)));
+function showMarks(marks: ReadonlySet<ChannelEntry>): void {
+  for (const entry of entries()) {
+    const mark = channelEntry(entry.dataset.entry);
+    entry.setAttribute('aria-pressed', String(mark !== null && marks.has(mark)));
+  }
 }
 
 /** The box's marks from the stored record. */
-export function buildMsgSetUp(): void {
-  marks.clear();
-  for (const mark of marksOf(PV.customerMsgSet)) marks.add(mark);
-  showMarks();
+export function buildMsgSetUp(state: AccountState): void {
+  state.marks = marksOf(PV.customerMsgSet);
+  showMarks(state.marks);
 }
 
-function closeBox(): void {
-  settingsBox.open = false;
+function closeBox(state: AccountState): void {
+  state.settingsOpen = false;
   byId('customer-msgset-box').hidden = true;
   byId('customer-msgset').setAttribute('aria-expanded', 'false');
   // While the settings are still on their way, an untouched box says nothing about the customer's choice.
-  if (settingsLoad.request !== undefined && !settingsBox.touched) return;
-  const record = settingsOf(marks);
+  if (state.settingsRequest !== undefined && !state.settingsTouched) return;
+  const record = settingsOf(state.marks);
   if (settingsChanged(record, PV.customerMsgSet)) ajaxDataPrepare('set_notification', JSON.stringify(record));
 }
 
 /** The settings control: opens the box (only it and the control then take clicks) or closes it. */
-export function customerMsgsetClick(event?: Event): void {
+export function customerMsgsetClick(state: AccountState, event?: Event): void {
   event?.stopPropagation();
-  if (settingsBox.open) {
+  if (state.settingsOpen) {
     blockAll.stop();
     return;
   }
-  settingsBox.open = true;
-  settingsBox.touched = false;
+  state.settingsOpen = true;
+  state.settingsTouched = false;
   const box = byId('customer-msgset-box');
   box.hidden = false;
   byId('customer-msgset').setAttribute('aria-expanded', 'true');
-  blockAll.add(byId('customer-msgset-area'), () => closeBox());
+  blockAll.add(byId('customer-msgset-area'), () => closeBox(state));
 }
 
 /** A click inside the box toggles the entry it hit. */
-export function customerMsgsetBoxClick(event: Event): void {
+export function customerMsgsetBoxClick(state: AccountState, event: Event): void {
   event.stopPropagation();
   const target = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-entry]') : null;
-  if (target === null) return;
-  const entry = target.dataset.entry as ChannelEntry;
-  if (marks.has(entry)) marks.delete(entry);
-  else marks.add(entry);
-  settingsBox.touched = true;
-  showMarks();
+  const entry = channelEntry(target?.dataset.entry);
+  if (entry === null) return;
+  if (state.marks.has(entry)) state.marks.delete(entry);
+  else state.marks.add(entry);
+  state.settingsTouched = true;
+  showMarks(state.marks);
 }
 
 /** Leaving the page closes an open box (which sends a changed choice). */
-export function closeSettingsBox(): void {
-  if (settingsBox.open) blockAll.stop();
+export function closeSettingsBox(state: AccountState): void {
+  if (state.settingsOpen) blockAll.stop();
 }
 
 const CONFIG_FAILURES = failureTable([
@@ -99,14 +94,17 @@ const CONFIG_FAILURES = failureTable([
   [['SS_DNC_E02', 'SS_DNC_E03_ES_E01', 'SS_DNC_E03_ES_E02', 'SS_DNC_E03_ES_E03'], '連線錯誤'],
 ]);
 
-export function arrangeNotificationConfigResponse(answer: AnswerOf<'notification_config'>): void {
+export function arrangeNotificationConfigResponse(
+  state: AccountState,
+  answer: AnswerOf<'notification_config'>,
+): void {
   if (answer.status === 'SS_DNC_OK' && isRecord(answer.values[1])) {
     PV.customerMsgSet = answer.values[1];
     toast('已成功取得訊息接收設定。');
   } else {
     toast(failureMessage('訊息接收設定獲取失敗', answer.status, CONFIG_FAILURES, null));
   }
-  buildMsgSetUp();
+  buildMsgSetUp(state);
 }
 
 const SET_FAILURES = failureTable([
@@ -124,14 +122,17 @@ const SET_FAILURES = failureTable([
   ],
 ]);
 
-export function arrangeSetNotificationResponse(answer: AnswerOf<'set_notification'>): void {
+export function arrangeSetNotificationResponse(
+  state: AccountState,
+  answer: AnswerOf<'set_notification'>,
+): void {
   if (answer.status === 'SS_UNS_OK' && isRecord(answer.values[1])) {
     PV.customerMsgSet = answer.values[1];
     toast('已成功更新訊息接收設定。');
     return;
   }
   toast(failureMessage('訊息接收設定更新失敗', answer.status, SET_FAILURES, null));
-  buildMsgSetUp();
+  buildMsgSetUp(state);
 }
 
 const MESSAGE_FAILURES = failureTable([

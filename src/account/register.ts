@@ -3,9 +3,10 @@ import { closeDialog, lines, red, type Segment } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type Continuation } from '../protocol';
 import { isEmpty, plainText } from '../tools';
 import { LONG_TOAST, swal_schedule, toast } from '../widgets';
-import { mailLock, smsLock } from './locks';
+import { choiceList } from './choices';
+import type { AccountController, AccountState } from './controller';
 import { alone, type DetailRow, failureMessage, failureTable } from './messages';
-import { customerPage, input, isLoggedIn, openCustomer, select, showPane } from './page';
+import { input, isLoggedIn, openCustomer, select, showPane } from './page';
 import {
   customerLocked,
   placeholderMail,
@@ -17,26 +18,22 @@ import {
 import { customerLogin, initCustomerPage, setPhoneOnly } from './session';
 
 /** The login pane's "註冊新帳號": how to register, by phone only or with an e-mail address too. */
-export function customerLoginRegClick(): void {
+export function customerLoginRegClick(state: AccountState): void {
   if (isLoggedIn()) return;
-  const content = document.createElement('div');
-  content.className = 'account-choices';
   const choices: Array<[string, boolean]> = [
     ['用行動電話註冊', true],
     ['用電子郵件及行動電話註冊', false],
   ];
-  for (const [label, phoneOnly] of choices) {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = 'account-choice';
-    button.textContent = label;
-    button.addEventListener('click', () => {
-      setPhoneOnly(phoneOnly);
-      showPane('reg');
-      closeDialog();
-    });
-    content.append(button);
-  }
+  const content = choiceList(
+    choices.map(([label, phoneOnly]) => [
+      label,
+      () => {
+        setPhoneOnly(state, phoneOnly);
+        showPane(state, 'reg');
+        closeDialog();
+      },
+    ]),
+  );
   swal_schedule.add({
     icon: 'info',
     title: '註冊顧客帳號',
@@ -50,10 +47,13 @@ export function customerLoginRegClick(): void {
 }
 
 /** The registration pane's values; with the phone-only mark the address is the placeholder one. */
-function readRegistration(now: Date): { agreed: boolean; mail: string; cnt: string; cell: string } {
+function readRegistration(
+  state: AccountState,
+  now: Date,
+): { agreed: boolean; mail: string; cnt: string; cell: string } {
   const cnt = select('customer-reg-phone-cnt').value;
   const cell = input('customer-reg-phone').value;
-  const mail = customerPage.phoneOnly
+  const mail = state.phoneOnly
     ? placeholderMail(cnt, cell, now, settings.PLIVORA_MAIL_DOMAIN)
     : input('customer-reg-mail').value;
   return { agreed: input('customer-reg-notic').checked, mail, cnt, cell };
@@ -63,15 +63,15 @@ function readRegistration(now: Date): { agreed: boolean; mail: string; cnt: stri
  * "註冊": the checks in order, the confirmation, then the registration request. Resolves once the
  * confirmation has closed and the request it sent has ended.
  */
-export async function customerReg(now: Date = new Date()): Promise<void> {
-  const form = readRegistration(now);
+export async function customerReg(state: AccountState, now: Date = new Date()): Promise<void> {
+  const form = readRegistration(state, now);
   const problem = regProblem(form.agreed, form.mail, form.cnt, form.cell);
   if (problem !== null) {
     toast(problem);
     return;
   }
   const rows: Segment[][] = [];
-  if (!customerPage.phoneOnly) rows.push([{ text: '信箱：' }, red(form.mail)]);
+  if (!state.phoneOnly) rows.push([{ text: '信箱：' }, red(form.mail)]);
   rows.push([{ text: '地區：' }, red(form.cnt.split(' ')[0] ?? '')]);
   rows.push([{ text: '電話：' }, red(form.cell)]);
   const data = JSON.stringify({ c_cnt: form.cnt, c_cell: form.cell, c_email: form.mail });
@@ -90,9 +90,9 @@ export async function customerReg(now: Date = new Date()): Promise<void> {
 }
 
 /** "已經註冊？": back to the login pane. */
-export function customerRegLoginClick(): void {
-  initCustomerPage();
-  openCustomer();
+export function customerRegLoginClick(state: AccountState): void {
+  initCustomerPage(state);
+  openCustomer(state);
 }
 
 const REG_FAILURES = failureTable([
@@ -143,13 +143,14 @@ const REG_FAILURES = failureTable([
 const at = (values: readonly unknown[], index: number): string => plainText(values[index]);
 
 export function arrangeRegResponse(
+  state: AccountState,
   answer: AnswerOf<'NEW_acc_customer_registration'>,
   afterAjax: Continuation | undefined,
 ): void {
   const { status, values } = answer;
   if (status === 'SS_RP_OK') {
     toast('註冊資料建立成功，請繼續完成電話驗證');
-    showPane('verify');
+    showPane(state, 'verify');
     select('customer-verify-phone-cnt').value = select('customer-reg-phone-cnt').value;
     input('customer-verify-phone').value = input('customer-reg-phone').value;
     input('customer-verify-pwd').value = '';
@@ -234,6 +235,7 @@ function verifyDetail(status: string, values: readonly unknown[]): DetailRow[] |
 }
 
 export function arrangeVerifyCellResponse(
+  state: AccountState,
   answer: AnswerOf<'NEW_acc_verify_cell'>,
   afterAjax: Continuation | undefined,
 ): void {
@@ -256,7 +258,7 @@ export function arrangeVerifyCellResponse(
     select('customer-login-phone-cnt').value = select('customer-verify-phone-cnt').value;
     input('customer-login-phone').value = input('customer-verify-phone').value;
     input('customer-login-pwd').value = input('customer-verify-pwd').value;
-    customerLogin();
+    void customerLogin(state);
   } else {
     const rows = verifyDetail(status, values);
     const table = rows === null ? VERIFY_FAILURES : failureTable([[[status], { rows }]]);
@@ -266,8 +268,8 @@ export function arrangeVerifyCellResponse(
 }
 
 /** "再次獲取驗證碼": a new SMS code for the verification pane's number; the promise ends with its request. */
-export function customerRerifyReacquireClick(): Promise<unknown> | undefined {
-  if (smsLock.waiting) return;
+export function customerRerifyReacquireClick(account: AccountController): Promise<unknown> | undefined {
+  if (account.smsLock.waiting) return;
   const cnt = select('customer-verify-phone-cnt').value;
   const cell = input('customer-verify-phone').value;
   const problem = reacquireProblem(cnt, cell);
@@ -319,13 +321,14 @@ const RESEND_FAILURES = failureTable([
 
 /** The answer of every code re-send, SMS and e-mail: the button of the kind sent waits 30 seconds. */
 export function arrangeUpdateVerificationResponse(
+  account: AccountController,
   answer: AnswerOf<'NEW_acc_update_verification_code'>,
   afterAjax: Continuation | undefined,
 ): void {
   const { status, values } = answer;
   if (status === 'SS_UVC_OK') {
     const sent = Array.isArray(values[1]) ? (values[1] as unknown[])[3] : undefined;
-    const lock = isEmpty(sent) || sent === 0 ? mailLock : smsLock;
+    const lock = isEmpty(sent) || sent === 0 ? account.mailLock : account.smsLock;
     toast(lock.waitingLabel, { time: LONG_TOAST });
     lock.lock();
   } else if (status === 'SS_UVC_E06_AI_E05' || status === 'SS_UVC_E08') {
@@ -341,12 +344,12 @@ export function arrangeUpdateVerificationResponse(
 }
 
 /** Back on the customer page: the registration pane goes to login; the verification pane asks first. */
-export function customerBack(): boolean {
-  if (customerPage.pane === 'reg') {
-    customerRegLoginClick();
+export function customerBack(state: AccountState): boolean {
+  if (state.pane === 'reg') {
+    customerRegLoginClick(state);
     return true;
   }
-  if (customerPage.pane === 'verify') {
+  if (state.pane === 'verify') {
     swal_schedule.add({
       icon: 'info',
       title: '驗證行動電話',
@@ -357,7 +360,7 @@ export function customerBack(): boolean {
       allowOutsideClick: false,
       allowEscapeKey: false,
       then: (result) => {
-        if (result.dismiss === 'cancel') customerRegLoginClick();
+        if (result.dismiss === 'cancel') customerRegLoginClick(state);
       },
     });
     return true;

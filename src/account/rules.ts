@@ -150,6 +150,13 @@ export function decodeLinkCode(value: string): { mail: string; code: string } | 
 
 export type ChannelEntry = 'mail' | 'fcm' | 'sms';
 
+const CHANNEL_ENTRIES: readonly ChannelEntry[] = ['mail', 'fcm', 'sms'];
+
+/** The channel an entry of the settings box names, or null for none. */
+export function channelEntry(name: string | undefined): ChannelEntry | null {
+  return CHANNEL_ENTRIES.find((entry) => entry === name) ?? null;
+}
+
 /** The settings record of the marked entries, keys in the service's order. */
 export function settingsOf(marked: ReadonlySet<ChannelEntry>): { EMAIL: number; FCM: number; SMS: number } {
   return {
