@@ -5,7 +5,7 @@ import { toast } from '../widgets';
 import type { AccountState } from './controller';
 import { failureMessage } from './messages';
 import { select } from './page';
-import { BUILTIN_COUNTRIES, countryCodes } from './rules';
+import { BUILTIN_COUNTRIES } from './rules';
 
 /** The four country selects, in the order they are filled. */
 export const COUNTRY_SELECTS = [
@@ -31,7 +31,9 @@ export function getCntString(state: AccountState): void {
   const empty = COUNTRY_SELECTS.slice(0, 3).some((id) => select(id).options.length === 0);
   if (!empty) return;
   state.countriesAsked = true;
-  ajaxDataPrepare('country_list', '[]', (codes: unknown) => fillCountrySelects(codes as string[]));
+  ajaxDataPrepare('country_list', '[]', (codes: unknown) =>
+    fillCountrySelects(Array.isArray(codes) ? codes.filter((code) => typeof code === 'string') : []),
+  );
 }
 
 /** The answer hands a list to the follow-up in every case: the service's, or the built-in one. */
@@ -39,7 +41,7 @@ export function arrangeCountryListResponse(
   answer: AnswerOf<'country_list'>,
   afterAjax: Continuation | undefined,
 ): void {
-  let codes = answer.status === 'SS_GCL_OK' ? countryCodes(answer.values[1]) : [];
+  let codes = answer.status === 'SS_GCL_OK' ? answer.codes : [];
   if (answer.status !== 'SS_GCL_OK') toast(failureMessage('獲取國際碼失敗', answer.status, {}));
   if (codes.length === 0) codes = BUILTIN_COUNTRIES.map((entry) => entry.code);
   afterAjax?.(codes);

@@ -271,9 +271,9 @@ export function arrangeRPSCResponse(
   answer: AnswerOf<'RPSC'>,
   afterAjax: Continuation | undefined,
 ): void {
-  const { status, values } = answer;
-  if (status === 'SS_SVC_OK') {
-    PV.resetPasswordSource = values[1];
+  const { status, source } = answer;
+  if (status === 'SS_SVC_OK' && source !== undefined) {
+    PV.resetPasswordSource = source;
     setLevel(state, '2');
     toast(
       lines(

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ajaxDataPrepare } from '../protocol';
+import { ajaxDataPrepare, decodeAnswer } from '../protocol';
 import { blockAll, pm } from '../shell';
 import { PV } from '../state';
 import { encodeUtf8Base64, switchTimeZone } from '../tools';
@@ -90,7 +90,8 @@ describe('the settings box', () => {
     [{ SMS: 1, EMAIL: 1, FCM: 0 }, true],
     [null, true],
   ])('compared with the stored %j, the same marks count as changed: %s', (stored, changed) => {
-    expect(settingsChanged(settingsOf(new Set(['mail', 'sms'])), stored)).toBe(changed);
+    const { settings } = decodeAnswer('notification_config', ['SS_DNC_OK', stored]);
+    expect(settingsChanged(settingsOf(new Set(['mail', 'sms'])), settings)).toBe(changed);
   });
 });
 
@@ -111,7 +112,7 @@ describe('messages', () => {
   });
 
   it('"SS_SM_E04" empties the page and the guard then refuses it', async () => {
-    PV.customerMsg = [{ TITLE: 'eA==' }];
+    PV.customerMsg = [{ title: 'x', content: '', time: '' }];
     ajaxDataPrepare('search_message', '{}');
     await sent[0]?.answer(['SS_SM_E04']);
     expect($('msg-list').childElementCount).toBe(0);

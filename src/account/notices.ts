@@ -1,7 +1,7 @@
 import { type AnswerOf, ajaxDataPrepare } from '../protocol';
 import { blockAll, byId, type PageLifecycle, pm, setSubBarTitle } from '../shell';
-import { PV } from '../state';
-import { a2u, isEmpty, isRecord, plainText, switchTimeZone } from '../tools';
+import { type MessageRecord, PV } from '../state';
+import { h, isEmpty, switchTimeZone } from '../tools';
 import { toast } from '../widgets';
 import type { AccountState } from './controller';
 import { alone, failureMessage, failureTable } from './messages';
@@ -98,8 +98,8 @@ export function arrangeNotificationConfigResponse(
   state: AccountState,
   answer: AnswerOf<'notification_config'>,
 ): void {
-  if (answer.status === 'SS_DNC_OK' && isRecord(answer.values[1])) {
-    PV.customerMsgSet = answer.values[1];
+  if (answer.status === 'SS_DNC_OK' && answer.settings !== undefined) {
+    PV.customerMsgSet = answer.settings;
     toast('已成功取得訊息接收設定。');
   } else {
     toast(failureMessage('訊息接收設定獲取失敗', answer.status, CONFIG_FAILURES, null));
@@ -126,8 +126,8 @@ export function arrangeSetNotificationResponse(
   state: AccountState,
   answer: AnswerOf<'set_notification'>,
 ): void {
-  if (answer.status === 'SS_UNS_OK' && isRecord(answer.values[1])) {
-    PV.customerMsgSet = answer.values[1];
+  if (answer.status === 'SS_UNS_OK' && answer.settings !== undefined) {
+    PV.customerMsgSet = answer.settings;
     toast('已成功更新訊息接收設定。');
     return;
   }
@@ -146,8 +146,8 @@ const MESSAGE_FAILURES = failureTable([
 
 export function arrangeSearchMessageResponse(answer: AnswerOf<'search_message'>): void {
   PV.customerMsg = undefined;
-  if (answer.status === 'SS_SM_OK' && Array.isArray(answer.values[1])) {
-    PV.customerMsg = answer.values[1].filter(isRecord);
+  if (answer.status === 'SS_SM_OK' && answer.messages !== undefined) {
+    PV.customerMsg = answer.messages;
     buildMsg();
     toast('已成功獲取通知訊息。');
   } else if (answer.status === 'SS_SM_E04') {
@@ -158,40 +158,25 @@ export function arrangeSearchMessageResponse(answer: AnswerOf<'search_message'>)
   }
 }
 
-/** Base64 of UTF-8 text, shown as it decodes; an undecodable value is shown as it came. */
-function decodedText(value: unknown): string {
-  const text = plainText(value);
-  try {
-    return a2u(text);
-  } catch {
-    return text;
-  }
+/** One message: title and local time on one line, the content below, all as text. */
+export function messageItem(message: MessageRecord): HTMLLIElement {
+  const local = message.time === '' ? false : switchTimeZone(message.time, 'LOCAL', 19);
+  return h(
+    'li',
+    'msg-item',
+    h(
+      'div',
+      'msg-head',
+      h('h3', 'msg-title', message.title),
+      h('time', 'msg-time', local === false ? '' : local),
+    ),
+    h('p', 'msg-content', message.content),
+  );
 }
 
-/** Rebuilds the message page: title and local time on one line, the content below, all as text. */
+/** Rebuilds the message page from the customer's messages. */
 export function buildMsg(): void {
-  const list = byId('msg-list');
-  list.replaceChildren();
-  if (isEmpty(PV.customerMsg) || PV.customerMsg === undefined) return;
-  for (const message of PV.customerMsg) {
-    const item = document.createElement('li');
-    item.className = 'msg-item';
-    const head = document.createElement('div');
-    head.className = 'msg-head';
-    const title = document.createElement('h3');
-    title.className = 'msg-title';
-    title.textContent = decodedText(message.TITLE);
-    const time = document.createElement('time');
-    time.className = 'msg-time';
-    const local = typeof message.TIME === 'string' ? switchTimeZone(message.TIME, 'LOCAL', 19) : false;
-    time.textContent = local === false ? '' : local;
-    head.append(title, time);
-    const content = document.createElement('p');
-    content.className = 'msg-content';
-    content.textContent = decodedText(message.CONTENT);
-    item.append(head, content);
-    list.append(item);
-  }
+  byId('msg-list').replaceChildren(...(PV.customerMsg ?? []).map(messageItem));
 }
 
 /** The guard of the message page. */

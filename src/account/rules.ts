@@ -1,4 +1,5 @@
 import { lines, red, type Segment } from '../platform';
+import type { NotificationSettings } from '../state';
 import { a2u, checkEmail, checkNumber, checkPhone, checkPwd, isEmpty, plainText } from '../tools';
 
 /* Pure rules of the account: form checks, texts for codes, the placeholder address, link codes. */
@@ -166,21 +167,17 @@ export function settingsOf(marked: ReadonlySet<ChannelEntry>): { EMAIL: number; 
   };
 }
 
-/** Whether the marks differ from the stored record; records are compared by their JSON text. */
-export function settingsChanged(next: object, stored: unknown): boolean {
-  return JSON.stringify(next) !== JSON.stringify(stored ?? null);
+/** Whether the marks differ from the stored record as the service sent it; compared by their JSON text. */
+export function settingsChanged(next: object, stored: NotificationSettings | undefined): boolean {
+  return JSON.stringify(next) !== (stored?.asSent ?? 'null');
 }
 
 /** Which entries a stored record marks. */
-export function marksOf(stored: unknown): Set<ChannelEntry> {
+export function marksOf(stored: NotificationSettings | undefined): Set<ChannelEntry> {
   const marks = new Set<ChannelEntry>();
-  if (isEmpty(stored) || typeof stored !== 'object' || stored === null) return marks;
-  const record = stored as Record<string, unknown>;
-  const on = (value: unknown) =>
-    value !== 0 && value !== '0' && value !== undefined && value !== null && value !== false;
-  if (on(record.EMAIL)) marks.add('mail');
-  if (on(record.FCM)) marks.add('fcm');
-  if (on(record.SMS)) marks.add('sms');
+  if (stored?.EMAIL === 1) marks.add('mail');
+  if (stored?.FCM === 1) marks.add('fcm');
+  if (stored?.SMS === 1) marks.add('sms');
   return marks;
 }
 
@@ -199,13 +196,3 @@ export const BUILTIN_COUNTRIES: readonly CountryEntry[] = [
   { name: 'United States', code: 'US +1', timezone: '[-5,-6,-7,-8,-9,-10]' },
   { name: 'Canada', code: 'CA +1', timezone: '[-3,-4,-5,-6,-7,-8]' },
 ];
-
-/** The country codes of a list as the service sent it; entries without a text `code` are skipped. */
-export function countryCodes(list: unknown): string[] {
-  if (!Array.isArray(list)) return [];
-  return list
-    .map((entry: unknown) =>
-      typeof entry === 'object' && entry !== null ? (entry as { code?: unknown }).code : null,
-    )
-    .filter((code): code is string => typeof code === 'string' && code !== '');
-}

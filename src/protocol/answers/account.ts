@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../../state';
+import type { CustomerRecord, JsonRecord, MessageRecord, NotificationSettings } from '../../state';
 import { a2u, isRecord, plainText } from '../../tools';
 import { answerStatus } from './status';
 
@@ -12,10 +12,28 @@ export function decodePositional(raw: unknown): PositionalAnswer {
   return { status: answerStatus(raw), values: Array.isArray(raw) ? raw : [] };
 }
 
+const CUSTOMER_FIELDS = ['id', 'cnt', 'cell', 'mail', 'uv_mail', 'addr', 'name', 'loginToken'] as const;
+
+/**
+ * The customer record of an answer: each known field that came as text, number or flag, as text; the
+ * others left out. Undefined when the answer holds no record.
+ */
+export function decodeCustomer(raw: unknown): CustomerRecord | undefined {
+  if (!isRecord(raw)) return undefined;
+  const customer: CustomerRecord = {};
+  for (const field of CUSTOMER_FIELDS) {
+    const value = raw[field];
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+      customer[field] = plainText(value);
+    }
+  }
+  return customer;
+}
+
 /** The login answer: the customer record (1), the lock reason (1 with "SS_CL_E11"), the member code (9), the token (10). */
 export interface LoginAnswer {
   status: string;
-  customer: JsonRecord | undefined;
+  customer: CustomerRecord | undefined;
   lockReason: string;
   memberCode: string;
   token: string | undefined;
@@ -26,7 +44,7 @@ export function decodeLogin(raw: unknown): LoginAnswer {
   const first = values[1];
   const pair = values[10];
   const member = values[9];
-  let customer = isRecord(first) ? { ...first } : undefined;
+  let customer = decodeCustomer(first);
   // A success without a record is no success: the handler takes the failure path.
   const usable = status !== 'SS_CL_OK' || customer !== undefined;
   if (!usable) customer = undefined;
@@ -73,3 +91,83 @@ function favourites(parse: (text: string) => unknown): (raw: unknown) => Favouri
 /** "fetchData" answers JSON text; the other two Base64 of UTF-8 JSON text. */
 export const decodeFetchData = favourites((text) => JSON.parse(text));
 export const decodeFavouritesText = favourites((text) => JSON.parse(a2u(text)));
+
+/** The calling codes of "country_list" (entries without a text `code` are skipped); none on a failure. */
+export interface CountryListAnswer {
+  status: string;
+  codes: string[];
+}
+
+export function decodeCountryList(raw: unknown): CountryListAnswer {
+  const { status, values } = decodePositional(raw);
+  const list = values[1];
+  const codes = Array.isArray(list)
+    ? list.map((entry: unknown) => (isRecord(entry) ? entry.code : null))
+    : [];
+  return { status, codes: codes.filter((code): code is string => typeof code === 'string' && code !== '') };
+}
+
+const isOn = (value: unknown): boolean =>
+  value !== 0 && value !== '0' && value !== undefined && value !== null && value !== false;
+
+/** The settings of "notification_config" and "set_notification" (1); undefined when none came as a record. */
+export interface SettingsAnswer {
+  status: string;
+  settings: NotificationSettings | undefined;
+}
+
+export function decodeSettings(raw: unknown): SettingsAnswer {
+  const { status, values } = decodePositional(raw);
+  const record = values[1];
+  if (!isRecord(record)) return { status, settings: undefined };
+  return {
+    status,
+    settings: {
+      EMAIL: isOn(record.EMAIL) ? 1 : 0,
+      FCM: isOn(record.FCM) ? 1 : 0,
+      SMS: isOn(record.SMS) ? 1 : 0,
+      asSent: JSON.stringify(record),
+    },
+  };
+}
+
+/** Base64 of UTF-8 text, decoded; a value that does not decode is kept as it came. */
+function decodedText(value: unknown): string {
+  const text = plainText(value);
+  try {
+    return a2u(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The messages of "search_message" (1), their texts decoded; undefined when no list came. */
+export interface MessagesAnswer {
+  status: string;
+  messages: MessageRecord[] | undefined;
+}
+
+export function decodeMessages(raw: unknown): MessagesAnswer {
+  const { status, values } = decodePositional(raw);
+  const list = values[1];
+  if (!Array.isArray(list)) return { status, messages: undefined };
+  const messages = list.filter(isRecord).map((entry) => ({
+    title: decodedText(entry.TITLE),
+    content: decodedText(entry.CONTENT),
+    time: typeof entry.TIME === 'string' ? entry.TIME : '',
+  }));
+  return { status, messages };
+}
+
+/** The first answer of a reset: the source (1) that its second request names. */
+export interface ResetSourceAnswer {
+  status: string;
+  values: readonly unknown[];
+  source: string | undefined;
+}
+
+export function decodeResetSource(raw: unknown): ResetSourceAnswer {
+  const { status, values } = decodePositional(raw);
+  const source = values[1];
+  return { status, values, source: typeof source === 'string' && source !== '' ? source : undefined };
+}

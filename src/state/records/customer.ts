@@ -18,6 +18,7 @@ export interface NotificationSettings {
   EMAIL: 0 | 1; // e-mail
   FCM: 0 | 1; // push notification
   SMS: 0 | 1; // text message
+  asSent: string; // the record as the service sent it, JSON: a choice whose JSON differs from it is sent
 }
 
 /** One message of the customer's, its texts decoded. */
