@@ -3,6 +3,7 @@ import { ajaxDataPrepare } from '../protocol';
 import { h } from '../tools';
 import { toast } from '../widgets';
 import type { AccountState } from './controller';
+import { NO_FAILURES } from './failures';
 import { failureMessage } from './messages';
 import { select } from './page';
 import { BUILTIN_COUNTRIES } from './rules';
@@ -42,7 +43,7 @@ export function arrangeCountryListResponse(
   afterAjax: Continuation | undefined,
 ): void {
   let codes = answer.status === 'SS_GCL_OK' ? answer.codes : [];
-  if (answer.status !== 'SS_GCL_OK') toast(failureMessage('獲取國際碼失敗', answer.status, {}));
+  if (answer.status !== 'SS_GCL_OK') toast(failureMessage('獲取國際碼失敗', answer.status, NO_FAILURES));
   if (codes.length === 0) codes = BUILTIN_COUNTRIES.map((entry) => entry.code);
   afterAjax?.(codes);
 }

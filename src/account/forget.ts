@@ -7,7 +7,8 @@ import { h } from '../tools';
 import { swal_schedule, toast } from '../widgets';
 import { choiceList } from './choices';
 import type { AccountState } from './controller';
-import { alone, failureMessage, failureTable } from './messages';
+import { RPSC_FAILURES, RPVC_FAILURES } from './failures';
+import { failureMessage, failureWith } from './messages';
 import { input, select } from './page';
 import {
   digitFilter,
@@ -216,56 +217,6 @@ const CHANNELS: Record<ResetVariant, string> = {
   resetphone: '電子郵箱及行動電話',
 };
 
-const RPSC_FAILURES = failureTable([
-  [['SS_E01'], alone('動作代碼錯誤')],
-  [['SS_SVC_E01_CSD_E01'], '缺乏變數'],
-  [
-    [
-      'SS_SVC_E01_CSD_E02',
-      'SS_SVC_E01_CSD_E03',
-      'SS_SVC_E01_CSD_E04',
-      'SS_SVC_E01_CSD_E05',
-      'SS_SVC_E01_CSD_E06',
-      'SS_SVC_E01_CSD_E07',
-      'SS_SVC_E01_CSD_E11',
-    ],
-    '變數格式錯誤',
-  ],
-  [['SS_SVC_E01_CSD_E08', 'SS_SVC_E01_CSD_E09', 'SS_SVC_E01_CSD_E10', 'SS_SVC_E01_CSD_E12'], '變數內容錯誤'],
-  [['SS_SVC_E03_GCI_E02'], '密碼錯誤或帳號不存在'],
-  [['SS_SVC_E03_GCI_E04'], '註冊時未輸入E-mail'],
-  [['SS_SVC_E03_GCI_E05'], '新舊號碼必須不同'],
-  [['SS_SVC_E04_CSL_E01'], '帳號未完成簡訊驗證'],
-  [['SS_SVC_E04_CSL_E02'], '帳號已停用'],
-  [['SS_SVC_E04_CSL_E03'], '帳號缺少信箱'],
-  [['SS_SVC_E04_CSL_E04'], '重新發送必須間隔3分鐘'],
-  [
-    [
-      'SS_SVC_E00',
-      'SS_SVC_E01_CSD_E00',
-      'SS_SVC_E03_GCI_E00',
-      'SS_SVC_E04_CSL_E00',
-      'SS_SVC_E04_CSL_E05_CCDQ_E00',
-      'SS_SVC_E05_ESP_E00',
-      'SS_SVC_E05_ESP_E01',
-    ],
-    '程式錯誤',
-  ],
-  [
-    [
-      'SS_SVC_E02',
-      'SS_SVC_E03_GCI_E01',
-      'SS_SVC_E03_GCI_E03',
-      'SS_SVC_E04_CSL_E05_CCDQ_E01',
-      'SS_SVC_E04_CSL_E05_CCDQ_E02',
-      'SS_SVC_E05_ESP_E02',
-      'SS_SVC_E05_ESP_E03',
-    ],
-    '連線錯誤',
-  ],
-  [['SS_SVC_E05_ESP_E04', 'SS_SVC_E05_ESP_E05'], '驗證訊息發送失敗'],
-]);
-
 export function arrangeRPSCResponse(
   state: AccountState,
   answer: AnswerOf<'RPSC'>,
@@ -284,47 +235,12 @@ export function arrangeRPSCResponse(
     );
   } else if (status === 'SS_SVC_E04_CSL_E05_CCDQ_E03') {
     const typed: Segment[] = [red(`"${input('forget-phonebox-phone').value}"`), { text: '今日簡訊額度用完' }];
-    toast(failureMessage('密碼重設失敗', status, failureTable([[[status], typed]])));
+    toast(failureWith('密碼重設失敗', status, [typed]));
   } else {
     toast(failureMessage('密碼重設失敗', status, RPSC_FAILURES));
   }
   afterAjax?.();
 }
-
-const RPVC_FAILURES = failureTable([
-  [['SS_E01'], alone('動作代碼錯誤')],
-  [['SS_IRC_E01_CUD_E01'], '缺乏變數'],
-  [
-    [
-      'SS_IRC_E01_CUD_E02',
-      'SS_IRC_E01_CUD_E03',
-      'SS_IRC_E01_CUD_E04',
-      'SS_IRC_E01_CUD_E05',
-      'SS_IRC_E01_CUD_E09',
-    ],
-    '變數內容錯誤',
-  ],
-  [['SS_IRC_E01_CUD_E06', 'SS_IRC_E01_CUD_E07', 'SS_IRC_E01_CUD_E08'], '變數格式錯誤'],
-  [['SS_IRC_E04_CVC_E01'], '帳號未完成簡訊驗證'],
-  [['SS_IRC_E04_CVC_E02'], '帳號已停用'],
-  [['SS_IRC_E04_CVC_E03'], '帳號缺少信箱'],
-  [['SS_IRC_E04_CVC_E04'], { rows: ['無驗證資訊', '(可能因為驗證失敗次數過多，驗證碼已失效)'] }],
-  [['SS_IRC_E04_CVC_E06', 'SS_IRC_E04_CVC_E08'], '驗證碼錯誤'],
-  [['SS_IRC_E04_CVC_E07', 'SS_IRC_E04_CVC_E09'], { rows: ['驗證碼錯誤', '驗證失敗次數過多，驗證碼已失效'] }],
-  [
-    [
-      'SS_IRC_E00',
-      'SS_IRC_E01_CUD_E00',
-      'SS_IRC_E03_GCI_E00',
-      'SS_IRC_E03_GCI_E02',
-      'SS_IRC_E04_CVC_E00',
-      'SS_IRC_E04_CVC_E05',
-      'SS_IRC_E05_UNP_E00',
-    ],
-    '程式錯誤',
-  ],
-  [['SS_IRC_E02', 'SS_IRC_E03_GCI_E01', 'SS_IRC_E03_GCI_E03', 'SS_IRC_E05_UNP_E01'], '連線錯誤'],
-]);
 
 /** The reset is over (done, or its source is gone): level 1, no source, back to the page before. */
 function endReset(state: AccountState): void {

@@ -4,7 +4,8 @@ import { type MessageRecord, PV } from '../state';
 import { h, isEmpty, switchTimeZone } from '../tools';
 import { toast } from '../widgets';
 import type { AccountState } from './controller';
-import { alone, failureMessage, failureTable } from './messages';
+import { CONFIG_FAILURES, MESSAGE_FAILURES, SET_FAILURES, TOKEN_FAILURES } from './failures';
+import { failureMessage } from './messages';
 import { isLoggedIn } from './page';
 import { type ChannelEntry, channelEntry, marksOf, settingsChanged, settingsOf } from './rules';
 
@@ -86,14 +87,6 @@ export function closeSettingsBox(state: AccountState): void {
   if (state.settingsOpen) blockAll.stop();
 }
 
-const CONFIG_FAILURES = failureTable([
-  [['ERROR'], '缺乏必要變數'],
-  [['SS_E01'], alone('動作代碼錯誤')],
-  [['SS_DNC_E01'], '顧客未登入或登入憑證已失效'],
-  [['SS_DNC_E00', 'SS_DNC_E03_ES_E00'], '程式錯誤'],
-  [['SS_DNC_E02', 'SS_DNC_E03_ES_E01', 'SS_DNC_E03_ES_E02', 'SS_DNC_E03_ES_E03'], '連線錯誤'],
-]);
-
 export function arrangeNotificationConfigResponse(
   state: AccountState,
   answer: AnswerOf<'notification_config'>,
@@ -107,21 +100,6 @@ export function arrangeNotificationConfigResponse(
   buildMsgSetUp(state);
 }
 
-const SET_FAILURES = failureTable([
-  [['ERROR', 'SS_UNS_E02_CS_E01'], '缺乏必要變數'],
-  [['SS_E01'], alone('動作代碼錯誤')],
-  [['SS_UNS_E01'], '顧客未登入或登入憑證已失效'],
-  [['SS_UNS_E02_CS_E02'], '變數格式錯誤'],
-  [
-    ['SS_UNS_E00', 'SS_UNS_E02_CS_E00', 'SS_UNS_E04_GMI_E00', 'SS_UNS_E05_EU_E00', 'SS_UNS_E05_EU_E01'],
-    '程式錯誤',
-  ],
-  [
-    ['SS_UNS_E03', 'SS_UNS_E04_GMI_E01', 'SS_UNS_E04_GMI_E02', 'SS_UNS_E04_GMI_E03', 'SS_UNS_E05_EU_E02'],
-    '連線錯誤',
-  ],
-]);
-
 export function arrangeSetNotificationResponse(
   state: AccountState,
   answer: AnswerOf<'set_notification'>,
@@ -134,15 +112,6 @@ export function arrangeSetNotificationResponse(
   toast(failureMessage('訊息接收設定更新失敗', answer.status, SET_FAILURES, null));
   buildMsgSetUp(state);
 }
-
-const MESSAGE_FAILURES = failureTable([
-  [['ERROR'], '缺乏必要變數'],
-  [['SS_E01'], alone('動作代碼錯誤')],
-  [['SS_SM_E01'], '顧客未登入或登入憑證已失效'],
-  [['SS_SM_E02_CSC_E02', 'SS_SM_E02_CSC_E03', 'SS_SM_E02_CSC_E04'], '變數錯誤'],
-  [['SS_SM_E00', 'SS_SM_E02_CSC_E00', 'SS_SM_E02_CSC_E01', 'SS_SM_E06_KSM_E00'], '程式錯誤'],
-  [['SS_SM_E03', 'SS_SM_E05'], '連線錯誤'],
-]);
 
 export function arrangeSearchMessageResponse(answer: AnswerOf<'search_message'>): void {
   PV.customerMsg = undefined;
@@ -200,17 +169,6 @@ export const msgPageLifecycle: PageLifecycle = {
 export function customerInfoMsgClick(): void {
   pm.turnTo('msg');
 }
-
-const TOKEN_FAILURES = failureTable([
-  [['SS_E01'], alone('動作代碼錯誤')],
-  [['SS_UWT_E01_CV_E02'], '顧客未登入或登入憑證已失效'],
-  [['SS_UWT_E01_CV_E03'], '缺乏必要變數'],
-  [['SS_UWT_E01_CV_E05'], '通知憑證未更新'],
-  [['SS_UWT_E01_CV_E06'], '通知憑證更新過於頻繁'],
-  [['SS_UWT_E01_CV_E01', 'SS_UWT_E01_CV_E04'], '變數格式異常'],
-  [['SS_UWT_E00', 'SS_UWT_E01_CV_E00', 'SS_UWT_E03_UT_E00'], '程式錯誤'],
-  [['SS_UWT_E02', 'SS_UWT_E03_UT_E01', 'SS_UWT_E03_UT_E02'], '連線錯誤'],
-]);
 
 export function arrangeUpdateTokenResponse(answer: AnswerOf<'update_token'>): void {
   if (answer.status === 'SS_UWT_OK') toast('已成功更新通知憑證。');

@@ -1,11 +1,11 @@
 import { settings } from '../customization';
 import { closeDialog, lines, red, type Segment } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type Continuation } from '../protocol';
-import { isEmpty, plainText } from '../tools';
 import { LONG_TOAST, swal_schedule, toast } from '../widgets';
 import { choiceList } from './choices';
 import type { AccountController, AccountState } from './controller';
-import { alone, type DetailRow, failureMessage, failureTable } from './messages';
+import { CELL_VERIFY_FAILURES, REG_FAILURES, RESEND_FAILURES } from './failures';
+import { type DetailRow, failureMessage, failureWith } from './messages';
 import { input, isLoggedIn, openCustomer, select, showPane } from './page';
 import {
   customerLocked,
@@ -95,59 +95,12 @@ export function customerRegLoginClick(state: AccountState): void {
   openCustomer(state);
 }
 
-const REG_FAILURES = failureTable([
-  [['SS_E01'], alone('動作代碼錯誤')],
-  [['SS_E03'], alone('您已登入顧客帳號')],
-  [['SS_RP_E01', 'SS_RP_E02'], '缺乏必要變數'],
-  [['SS_RP_E03_CRI_E02', 'SS_RP_E03_CRI_E03', 'SS_RP_E03_CRI_E04'], '變數格式錯誤'],
-  [['SS_RP_E05_CCC_E02'], alone('變數內容錯誤')],
-  [['SS_RP_E07'], '電子郵件已被註冊'],
-  [
-    [
-      'SS_RP_E00',
-      'SS_RP_E03_CRI_E00',
-      'SS_RP_E03_CRI_E01',
-      'SS_RP_E03_CRI_E08',
-      'SS_RP_E04_DCM_E00',
-      'SS_RP_E04_DCM_E01',
-      'SS_RP_E04_DCM_E04',
-      'SS_RP_E05_CCC_E00',
-      'SS_RP_E06_CCDQ_E00',
-      'SS_RP_E08_AI_E00',
-      'SS_RP_E10',
-      'SS_RP_E16',
-    ],
-    '程式錯誤',
-  ],
-  [
-    [
-      'SS_RP_E04_DCM_E02',
-      'SS_RP_E05_CCC_E01',
-      'SS_RP_E06_CCDQ_E01',
-      'SS_RP_E06_CCDQ_E02',
-      'SS_RP_E08_AI_E01',
-      'SS_RP_E08_AI_E03',
-      'SS_RP_E09',
-      'SS_RP_E11',
-      'SS_RP_E12',
-      'SS_RP_E13',
-      'SS_RP_E14',
-      'SS_RP_E15',
-      'SS_RP_E17',
-      'SS_RP_E18',
-    ],
-    '連線錯誤',
-  ],
-]);
-
-const at = (values: readonly unknown[], index: number): string => plainText(values[index]);
-
 export function arrangeRegResponse(
   state: AccountState,
   answer: AnswerOf<'NEW_acc_customer_registration'>,
   afterAjax: Continuation | undefined,
 ): void {
-  const { status, values } = answer;
+  const { status } = answer;
   if (status === 'SS_RP_OK') {
     toast('註冊資料建立成功，請繼續完成電話驗證');
     showPane(state, 'verify');
@@ -155,12 +108,10 @@ export function arrangeRegResponse(
     input('customer-verify-phone').value = input('customer-reg-phone').value;
     input('customer-verify-pwd').value = '';
   } else if (status === 'SS_RP_E08_AI_E05') {
-    toast(lines('註冊失敗，帳號被鎖定', `鎖定原因:${customerLocked(values[1])}`));
+    toast(lines('註冊失敗，帳號被鎖定', `鎖定原因:${customerLocked(answer.detail)}`));
   } else if (status === 'SS_RP_E06_CCDQ_E03') {
-    const n = at(values, 1);
-    toast(
-      failureMessage('註冊失敗', status, failureTable([[[status], `行動電話單日簡訊額度已用完(${n}/${n})`]])),
-    );
+    const n = answer.detail;
+    toast(failureWith('註冊失敗', status, [`行動電話單日簡訊額度已用完(${n}/${n})`]));
   } else {
     toast(failureMessage('註冊失敗', status, REG_FAILURES));
   }
@@ -180,55 +131,13 @@ export function customerVerify(): Promise<unknown> | undefined {
   return ajaxDataPrepare('NEW_acc_verify_cell', JSON.stringify({ c_cnt: cnt, c_cell: cell, cvc }))?.settled;
 }
 
-const VERIFY_FAILURES = failureTable([
-  [['SS_E01'], alone('動作代碼錯誤')],
-  [['SS_E03'], alone('您已登入顧客帳號')],
-  [['SS_VAC_E01'], '缺乏必要變數'],
-  [['SS_VAC_E02_CRI_E03', 'SS_VAC_E02_CRI_E04', 'SS_VAC_E02_CRI_E06'], '變數格式錯誤'],
-  [['SS_VAC_E04_AI_E02'], '帳號不存在或已經完成驗證'],
-  [['SS_VAC_E05'], '驗證碼已失效，請重新獲取驗證碼'],
-  [
-    [
-      'SS_VAC_E00',
-      'SS_VAC_E02_CRI_E00',
-      'SS_VAC_E02_CRI_E01',
-      'SS_VAC_E02_CRI_E08',
-      'SS_VAC_E03_DCM_E00',
-      'SS_VAC_E03_DCM_E01',
-      'SS_VAC_E03_DCM_E04',
-      'SS_VAC_E04_AI_E00',
-      'SS_VAC_E07_CUA_E00',
-      'SS_VAC_E07_CUA_E01',
-      'SS_VAC_E07_CUA_E03',
-      'SS_VAC_E08_VAI_E00',
-      'SS_VAC_E08_VAI_E01',
-      'SS_VAC_E08_VAI_E02',
-      'SS_VAC_E08_VAI_E03',
-      'SS_VAC_E08_VAI_E05',
-    ],
-    '程式錯誤',
-  ],
-  [
-    [
-      'SS_VAC_E03_DCM_E02',
-      'SS_VAC_E04_AI_E01',
-      'SS_VAC_E04_AI_E03',
-      'SS_VAC_E07_CUA_E02',
-      'SS_VAC_E07_CUA_E04',
-      'SS_VAC_E08_VAI_E04',
-      'SS_VAC_E08_VAI_E06',
-      'SS_VAC_E08_VAI_E07',
-    ],
-    '連線錯誤',
-  ],
-]);
-
 /** The detail rows of a verification failure whose text depends on the answer. */
-function verifyDetail(status: string, values: readonly unknown[]): DetailRow[] | null {
-  if (status === 'SS_VAC_E04_AI_E05') return ['帳號已被停用', `停用原因:${customerLocked(values[1])}`];
+function verifyDetail(answer: AnswerOf<'NEW_acc_verify_cell'>): DetailRow[] | null {
+  const { status } = answer;
+  if (status === 'SS_VAC_E04_AI_E05') return ['帳號已被停用', `停用原因:${customerLocked(answer.detail)}`];
   if (status === 'SS_VAC_E06') {
-    const rows: DetailRow[] = [`驗證碼錯誤，驗證次數(${at(values, 2)}/${at(values, 1)})`];
-    if (values[3] === 'BLOCK') rows.push(`停用原因:${customerLocked(values[4])}`);
+    const rows: DetailRow[] = [`驗證碼錯誤，驗證次數(${answer.tries}/${answer.detail})`];
+    if (answer.blocked) rows.push(`停用原因:${customerLocked(answer.blockReason)}`);
     return rows;
   }
   return null;
@@ -239,7 +148,7 @@ export function arrangeVerifyCellResponse(
   answer: AnswerOf<'NEW_acc_verify_cell'>,
   afterAjax: Continuation | undefined,
 ): void {
-  const { status, values } = answer;
+  const { status } = answer;
   if (status === 'SS_VAC_OK') {
     toast('行動電話驗證成功');
     swal_schedule.add({
@@ -260,9 +169,12 @@ export function arrangeVerifyCellResponse(
     input('customer-login-pwd').value = input('customer-verify-pwd').value;
     void customerLogin(state);
   } else {
-    const rows = verifyDetail(status, values);
-    const table = rows === null ? VERIFY_FAILURES : failureTable([[[status], { rows }]]);
-    toast(failureMessage('行動電話驗證失敗', status, table));
+    const rows = verifyDetail(answer);
+    toast(
+      rows === null
+        ? failureMessage('行動電話驗證失敗', status, CELL_VERIFY_FAILURES)
+        : failureWith('行動電話驗證失敗', status, rows),
+    );
   }
   afterAjax?.();
 }
@@ -283,60 +195,23 @@ export function customerRerifyReacquireClick(account: AccountController): Promis
   )?.settled;
 }
 
-const RESEND_FAILURES = failureTable([
-  [['SS_E01'], alone('動作代碼錯誤')],
-  [['SS_UVC_E01'], '缺乏必要變數'],
-  [['SS_UVC_E02_CRI_E03', 'SS_UVC_E02_CRI_E04', 'SS_UVC_E02_CRI_E07'], '變數格式錯誤'],
-  [['SS_UVC_E04_CCC_E02'], '變數內容錯誤'],
-  [['SS_UVC_E05_CCDQ_E03'], '行動電話單日簡訊額度已用完'],
-  [['SS_UVC_E06_AI_E02'], '帳號不存在或已經完成驗證'],
-  [
-    [
-      'SS_UVC_E00',
-      'SS_UVC_E02_CRI_E00',
-      'SS_UVC_E02_CRI_E01',
-      'SS_UVC_E02_CRI_E08',
-      'SS_UVC_E03_DCM_E00',
-      'SS_UVC_E03_DCM_E01',
-      'SS_UVC_E03_DCM_E04',
-      'SS_UVC_E04_CCC_E00',
-      'SS_UVC_E05_CCDQ_E00',
-      'SS_UVC_E06_AI_E00',
-      'SS_UVC_E07',
-    ],
-    '程式錯誤',
-  ],
-  [
-    [
-      'SS_UVC_E03_DCM_E02',
-      'SS_UVC_E04_CCC_E01',
-      'SS_UVC_E05_CCDQ_E01',
-      'SS_UVC_E05_CCDQ_E02',
-      'SS_UVC_E06_AI_E01',
-      'SS_UVC_E06_AI_E03',
-    ],
-    '連線錯誤',
-  ],
-]);
-
 /** The answer of every code re-send, SMS and e-mail: the button of the kind sent waits 30 seconds. */
 export function arrangeUpdateVerificationResponse(
   account: AccountController,
   answer: AnswerOf<'NEW_acc_update_verification_code'>,
   afterAjax: Continuation | undefined,
 ): void {
-  const { status, values } = answer;
+  const { status } = answer;
   if (status === 'SS_UVC_OK') {
-    const sent = Array.isArray(values[1]) ? (values[1] as unknown[])[3] : undefined;
-    const lock = isEmpty(sent) || sent === 0 ? account.mailLock : account.smsLock;
+    const lock = answer.sentBySms ? account.smsLock : account.mailLock;
     toast(lock.waitingLabel, { time: LONG_TOAST });
     lock.lock();
   } else if (status === 'SS_UVC_E06_AI_E05' || status === 'SS_UVC_E08') {
     const rows: DetailRow[] =
       status === 'SS_UVC_E06_AI_E05'
-        ? ['帳號已被停用', `停用原因:${customerLocked(values[1])}`]
-        : ['訊息發送失敗', `失敗原因:${sendFaildMsg(values[1])}`];
-    toast(failureMessage('驗證碼獲取失敗', status, failureTable([[[status], { rows }]])));
+        ? ['帳號已被停用', `停用原因:${customerLocked(answer.detail)}`]
+        : ['訊息發送失敗', `失敗原因:${sendFaildMsg(answer.detail)}`];
+    toast(failureWith('驗證碼獲取失敗', status, rows));
   } else {
     toast(failureMessage('驗證碼獲取失敗', status, RESEND_FAILURES));
   }

@@ -24,7 +24,8 @@ const LOCK_REASONS: Readonly<Record<string, string>> = {
 /** The text of a lock reason code. */
 export function customerLocked(code: unknown): string {
   const text = plainText(code);
-  return Object.hasOwn(LOCK_REASONS, text) ? (LOCK_REASONS[text] as string) : `其他原因(${text})`;
+  const reason = Object.hasOwn(LOCK_REASONS, text) ? LOCK_REASONS[text] : undefined;
+  return reason ?? `其他原因(${text})`;
 }
 
 const SENDING_RESULTS: ReadonlyArray<[readonly string[], string]> = [
@@ -144,9 +145,9 @@ export function decodeLinkCode(value: string): { mail: string; code: string } | 
   } catch {
     return null;
   }
-  const parts = text.split(':');
-  if (parts.length < 2) return null;
-  return { mail: parts[0] as string, code: parts[1] as string };
+  const [mail, code] = text.split(':');
+  if (mail === undefined || code === undefined) return null;
+  return { mail, code };
 }
 
 export type ChannelEntry = 'mail' | 'fcm' | 'sms';

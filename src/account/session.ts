@@ -7,8 +7,9 @@ import { isEmpty, plainText } from '../tools';
 import { swal_schedule, toast } from '../widgets';
 import type { AccountState } from './controller';
 import { md5Hex } from './crypto';
+import { LOGIN_FAILURES, NO_FAILURES } from './failures';
 import { getFavoriteShop } from './favourites';
-import { alone, failureMessage, failureTable } from './messages';
+import { failureMessage } from './messages';
 import { fetchNotices } from './notices';
 import { input, isLoggedIn, select, selectCustomerPane } from './page';
 import { customerLocked, isPlaceholderMail, loginProblem } from './rules';
@@ -133,24 +134,6 @@ export function customerLoginPwdKeyup(state: AccountState, event: Event): void {
   if (isEnter(event)) loginTap(state);
 }
 
-const LOGIN_FAILURES = failureTable([
-  [['ERROR'], alone('動作代碼或資料錯誤')],
-  [['SS_E01'], alone('動作代碼錯誤')],
-  [['SS_CL_E02', 'SS_CL_E03'], '缺乏必要變數或變數格式異常'],
-  [['SS_CL_E04_DD_E01', 'SS_CL_E04_DD_E02', 'SS_CL_E04_DD_E03', 'SS_CL_E05'], '自動登入憑證異常，請重新登入'],
-  [['SS_CL_E09'], '帳號不存在或是未完成簡訊驗證'],
-  [['SS_CL_E12'], '密碼錯誤'],
-  [['SS_CL_E06', 'SS_CL_E14_CCI_E02'], '變數格式異常'],
-  [
-    ['SS_CL_E00', 'SS_CL_E04_DD_E00', 'SS_CL_E14_CCI_E00', 'SS_CL_E14_CCI_E01', 'SS_CL_E14_CCI_E03'],
-    '程式錯誤',
-  ],
-  [
-    ['SS_CL_E07', 'SS_CL_E08', 'SS_CL_E10', 'SS_CL_E13', 'SS_CL_E14_CCI_E04', 'SS_CL_E14_CCI_E05'],
-    '連線錯誤',
-  ],
-]);
-
 /** Statuses that say the saved token is bad or the account does not exist: the token is dropped. */
 const TOKEN_DROPPING = new Set([
   'SS_CL_E04_DD_E01',
@@ -206,7 +189,7 @@ function loginAgain(state: AccountState, afterAjax: Continuation | undefined): v
   const form = readLoginForm();
   const remembered = rememberMe().checked;
   let relogin: (() => void) | undefined;
-  const relogged = { done: Promise.resolve() as Promise<unknown> };
+  const relogged: { done: Promise<unknown> } = { done: Promise.resolve() };
   if (token !== null) {
     relogin = () => {
       setRememberMe(true);
@@ -327,6 +310,6 @@ export function arrangeCustomerLogoutResponse(
     // The order status request is the customer's: the change of customer stops it.
     cleanCustomerData(state);
   } else {
-    toast(failureMessage('登出失敗', answer.status, {}));
+    toast(failureMessage('登出失敗', answer.status, NO_FAILURES));
   }
 }

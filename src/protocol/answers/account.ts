@@ -1,5 +1,5 @@
 import type { CustomerRecord, JsonRecord, MessageRecord, NotificationSettings } from '../../state';
-import { a2u, isRecord, plainText } from '../../tools';
+import { a2u, isEmpty, isRecord, plainText } from '../../tools';
 import { answerStatus } from './status';
 
 /** A positional answer: its status and its entries as they came (none when it was no array). */
@@ -170,4 +170,31 @@ export function decodeResetSource(raw: unknown): ResetSourceAnswer {
   const { status, values } = decodePositional(raw);
   const source = values[1];
   return { status, values, source: typeof source === 'string' && source !== '' ? source : undefined };
+}
+
+/**
+ * An answer of registration, verification or a code re-send, its entries as text: what the status
+ * reports beside it (a lock reason, a sending result, a count), and for a wrong code the tries and
+ * whether the account was stopped for it.
+ */
+export interface CodeAnswer {
+  status: string;
+  detail: string; // entry 1: the lock reason, the sending result, the daily limit or the allowed tries, by status
+  tries: string; // entry 2: the tries counted so far, for a wrong code
+  blocked: boolean; // entry 3 is "BLOCK": the wrong code stopped the account
+  blockReason: string; // entry 4: why it was stopped
+  sentBySms: boolean; // a re-send's entry 1 marks the code as sent by text message (else by e-mail)
+}
+
+export function decodeCodeAnswer(raw: unknown): CodeAnswer {
+  const { status, values } = decodePositional(raw);
+  const sent: unknown = Array.isArray(values[1]) ? values[1][3] : undefined;
+  return {
+    status,
+    detail: plainText(values[1]),
+    tries: plainText(values[2]),
+    blocked: values[3] === 'BLOCK',
+    blockReason: plainText(values[4]),
+    sentBySms: !(isEmpty(sent) || sent === 0),
+  };
 }

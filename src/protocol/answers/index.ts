@@ -1,6 +1,8 @@
 import type { Act } from '../acts';
 import {
+  type CodeAnswer,
   type CountryListAnswer,
+  decodeCodeAnswer,
   decodeCountryList,
   decodeFavouritesText,
   decodeFetchData,
@@ -54,12 +56,12 @@ export interface AnswerTypes {
   NEW_customer_login: LoginAnswer;
   customer_logout: PositionalAnswer;
   country_list: CountryListAnswer;
-  NEW_acc_customer_registration: PositionalAnswer;
-  NEW_acc_verify_cell: PositionalAnswer;
-  NEW_acc_update_verification_code: PositionalAnswer;
+  NEW_acc_customer_registration: CodeAnswer;
+  NEW_acc_verify_cell: CodeAnswer;
+  NEW_acc_update_verification_code: CodeAnswer;
   RPSC: ResetSourceAnswer;
   RPVC: PositionalAnswer;
-  NEW_acc_verify_email: PositionalAnswer;
+  NEW_acc_verify_email: CodeAnswer;
   NEW_acc_invalid: PositionalAnswer;
   notification_config: SettingsAnswer;
   set_notification: SettingsAnswer;
@@ -89,12 +91,12 @@ const DECODERS: Decoders = {
   NEW_customer_login: decodeLogin,
   customer_logout: decodePositional,
   country_list: decodeCountryList,
-  NEW_acc_customer_registration: decodePositional,
-  NEW_acc_verify_cell: decodePositional,
-  NEW_acc_update_verification_code: decodePositional,
+  NEW_acc_customer_registration: decodeCodeAnswer,
+  NEW_acc_verify_cell: decodeCodeAnswer,
+  NEW_acc_update_verification_code: decodeCodeAnswer,
   RPSC: decodeResetSource,
   RPVC: decodePositional,
-  NEW_acc_verify_email: decodePositional,
+  NEW_acc_verify_email: decodeCodeAnswer,
   NEW_acc_invalid: decodePositional,
   notification_config: decodeSettings,
   set_notification: decodeSettings,
