@@ -11,56 +11,24 @@ import { RPSC_FAILURES, RPVC_FAILURES } from './failures';
 import { failureMessage, failureWith } from './messages';
 import { input, select } from './page';
 import {
-  digitFilter,
-  passwordFilter,
-  type ResetInputs,
-  type ResetLevel,
-  type ResetVariant,
-  resetProblems,
-  rowsMessage,
-} from './rules';
-
-const VARIANTS: readonly ResetVariant[] = ['email', 'phone', 'resetphone'];
-
-/** Where each input of the page shows: the variants and the levels. */
-const LAYOUT: ReadonlyArray<{
-  id: string;
-  variants: readonly ResetVariant[];
-  levels: readonly ResetLevel[];
-}> = [
-  { id: 'forget-email', variants: ['email', 'resetphone'], levels: ['1', '2'] },
-  { id: 'forget-pwd', variants: ['resetphone'], levels: ['1'] },
-  { id: 'forget-phonebox-phone', variants: ['phone', 'resetphone'], levels: ['1', '2'] },
-  { id: 'forget-newpwd', variants: VARIANTS, levels: ['2'] },
-  { id: 'forget-code-2', variants: ['resetphone'], levels: ['2'] },
-];
-
-const INPUTS = [
-  'forget-email',
-  'forget-pwd',
-  'forget-phonebox-phone',
-  'forget-newpwd',
-  'forget-repwd',
-  'forget-code',
-  'forget-code-2',
-] as const;
-
-/** The filter of each input, applied after each key. */
-export const KEY_FILTERS: Readonly<Record<string, (text: string) => string>> = {
-  'forget-pwd': passwordFilter,
-  'forget-newpwd': passwordFilter,
-  'forget-repwd': passwordFilter,
-  'forget-phonebox-phone': digitFilter,
-  'forget-code': digitFilter,
-  'forget-code-2': digitFilter,
-};
+  codesSentMessage,
+  filtered,
+  RESET_INPUTS,
+  type ResetInput,
+  resetLayout,
+  resetPlaceholders,
+  resetRequest,
+  resetTitle,
+  VARIANTS,
+} from './resetRules';
+import { type ResetInputs, type ResetLevel, type ResetVariant, resetProblems, rowsMessage } from './rules';
 
 /** Shows the inputs of the variant and level; at level 2 those of level 1 stay visible but take no input. */
 function layOut(state: AccountState): void {
   const { resetVariant: variant, resetLevel: level } = state;
-  for (const block of LAYOUT) {
-    const holder = byId(block.id).closest<HTMLElement>('.forget-block');
-    if (holder !== null) holder.hidden = !block.variants.includes(variant) || !block.levels.includes(level);
+  for (const [id, shown] of resetLayout(variant, level)) {
+    const holder = byId(id).closest<HTMLElement>('.forget-block');
+    if (holder !== null) holder.hidden = !shown;
   }
   const locked = level === '2';
   for (const id of ['forget-email', 'forget-phonebox-phone']) input(id).readOnly = locked;
@@ -74,28 +42,16 @@ function setLevel(state: AccountState, level: ResetLevel): void {
 
 /** Resets the page for a variant: inputs emptied, placeholders, level 1, no source. */
 export function initForgetPage(state: AccountState, variant: ResetVariant = 'email'): void {
-  for (const id of INPUTS) input(id).value = '';
-  const placeholders: Record<(typeof INPUTS)[number], string> = {
-    'forget-email': '請輸入電子郵件',
-    'forget-pwd': '請輸入密碼',
-    'forget-phonebox-phone': '請輸入手機號碼(不含國碼)',
-    'forget-newpwd': '請輸入新密碼',
-    'forget-repwd': '請再次輸入新密碼',
-    'forget-code': '請輸入驗證碼',
-    'forget-code-2': '請輸入電話簡訊中收到的驗證碼',
-  };
-  if (variant === 'resetphone') {
-    placeholders['forget-phonebox-phone'] = '請輸入新手機號碼(不含國碼)';
-    placeholders['forget-code'] = '請輸入電子信箱中收到的驗證碼';
+  const placeholders = resetPlaceholders(variant);
+  for (const id of RESET_INPUTS) {
+    input(id).value = '';
+    input(id).placeholder = placeholders[id];
   }
-  for (const id of INPUTS) input(id).placeholder = placeholders[id];
   state.resetVariant = variant;
   PV.resetPasswordSource = null;
   setLevel(state, '1');
-  if (pm.getCurrentPage() === 'forget') setSubBarTitle(titleOf(variant));
+  if (pm.getCurrentPage() === 'forget') setSubBarTitle(resetTitle(variant));
 }
-
-const titleOf = (variant: ResetVariant) => (variant === 'resetphone' ? '重設行動電話' : '重設密碼');
 
 /** The page guard: the variant comes with the page change; none means `email`. */
 export function openForget(): boolean {
@@ -109,7 +65,7 @@ export function forgetPageLifecycle(state: AccountState): PageLifecycle {
       if (arrival === 'back') return;
       const chosen = VARIANTS.find((v) => v === variant) ?? 'email';
       initForgetPage(state, chosen);
-      setSubBarTitle(titleOf(chosen));
+      setSubBarTitle(resetTitle(chosen));
     },
   };
 }
@@ -159,7 +115,7 @@ export function customerLoginResetpwdClick(): void {
 
 /** The inputs as the request takes them: numbers and passwords through their filters. */
 function readInputs(): ResetInputs {
-  const read = (id: string) => (KEY_FILTERS[id] ?? ((t: string) => t))(input(id).value);
+  const read = (id: ResetInput) => filtered(id, input(id).value);
   return {
     email: read('forget-email'),
     pwd: read('forget-pwd'),
@@ -180,42 +136,18 @@ export function forgetConfirmClick(state: AccountState): Promise<unknown> | unde
     toast(rowsMessage(rows));
     return;
   }
-  if (level === '1') {
-    const cnt = select('forget-phonebox-cnt').value;
-    const data = {
-      email: variant === 'phone' ? '' : values.email,
-      pwd: variant === 'resetphone' ? values.pwd : '',
-      country: variant === 'phone' ? cnt : '',
-      phone: variant === 'phone' ? values.phone : '',
-      new_country: variant === 'resetphone' ? cnt : '',
-      new_phone: variant === 'resetphone' ? values.phone : '',
-    };
-    return ajaxDataPrepare('RPSC', JSON.stringify(data))?.settled;
-  }
-  const data = {
-    source: PV.resetPasswordSource,
-    pwd_code: values.code,
-    phone_code: variant === 'resetphone' ? values.code2 : '',
-    new_pwd: values.newPwd,
-  };
-  return ajaxDataPrepare('RPVC', JSON.stringify(data))?.settled;
+  const cnt = select('forget-phonebox-cnt').value;
+  const request = resetRequest(variant, level, values, cnt, PV.resetPasswordSource);
+  return ajaxDataPrepare(request.act, JSON.stringify(request.data))?.settled;
 }
 
 /** The input filters, bound to each input of the page. */
 export function filterInput(event: Event): void {
   const target = event.target;
   if (!(target instanceof HTMLInputElement)) return;
-  const filter = KEY_FILTERS[target.id];
-  if (filter === undefined) return;
-  const kept = filter(target.value);
+  const kept = filtered(target.id, target.value);
   if (kept !== target.value) target.value = kept;
 }
-
-const CHANNELS: Record<ResetVariant, string> = {
-  email: '電子信箱',
-  phone: '行動電話',
-  resetphone: '電子郵箱及行動電話',
-};
 
 export function arrangeRPSCResponse(
   state: AccountState,
@@ -226,13 +158,7 @@ export function arrangeRPSCResponse(
   if (status === 'SS_SVC_OK' && source !== undefined) {
     PV.resetPasswordSource = source;
     setLevel(state, '2');
-    toast(
-      lines(
-        '驗證訊息發送成功',
-        [{ text: '請至您的' }, red(`"${CHANNELS[state.resetVariant]}"`), { text: '取得驗證碼' }],
-        '請接續輸入驗證碼。',
-      ),
-    );
+    toast(codesSentMessage(state.resetVariant));
   } else if (status === 'SS_SVC_E04_CSL_E05_CCDQ_E03') {
     const typed: Segment[] = [red(`"${input('forget-phonebox-phone').value}"`), { text: '今日簡訊額度用完' }];
     toast(failureWith('密碼重設失敗', status, [typed]));

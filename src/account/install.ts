@@ -23,7 +23,6 @@ import {
   forgetConfirmClick,
   forgetPageLifecycle,
   initForgetPage,
-  KEY_FILTERS,
   openForget,
 } from './forget';
 import {
@@ -59,6 +58,7 @@ import {
   customerRerifyReacquireClick,
   customerVerify,
 } from './register';
+import { KEY_FILTERS } from './resetRules';
 import {
   arrangeCustomerLogoutResponse,
   arrangeCustomerResponse,

@@ -1,5 +1,5 @@
 import { settings } from '../customization';
-import { closeDialog, lines, red, type Segment } from '../platform';
+import { closeDialog, lines, red } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type Continuation } from '../protocol';
 import { LONG_TOAST, swal_schedule, toast } from '../widgets';
 import { choiceList } from './choices';
@@ -11,6 +11,7 @@ import {
   customerLocked,
   placeholderMail,
   reacquireProblem,
+  registrationRows,
   regProblem,
   sendFaildMsg,
   verifyProblem,
@@ -70,10 +71,7 @@ export async function customerReg(state: AccountState, now: Date = new Date()): 
     toast(problem);
     return;
   }
-  const rows: Segment[][] = [];
-  if (!state.phoneOnly) rows.push([{ text: '信箱：' }, red(form.mail)]);
-  rows.push([{ text: '地區：' }, red(form.cnt.split(' ')[0] ?? '')]);
-  rows.push([{ text: '電話：' }, red(form.cell)]);
+  const rows = registrationRows(form, state.phoneOnly);
   const data = JSON.stringify({ c_cnt: form.cnt, c_cell: form.cell, c_email: form.mail });
   const confirmed = await new Promise<boolean>((resolve) => {
     swal_schedule.add({

@@ -1,5 +1,5 @@
 import { lines, red, type Segment } from '../platform';
-import type { NotificationSettings } from '../state';
+import type { CustomerRecord, NotificationSettings } from '../state';
 import { a2u, checkEmail, checkNumber, checkPhone, checkPwd, isEmpty, plainText } from '../tools';
 
 /* Pure rules of the account: form checks, texts for codes, the placeholder address, link codes. */
@@ -68,6 +68,34 @@ export function regProblem(agreed: boolean, mail: string, cnt: string, cell: str
   if (isEmpty(cnt)) return '請選擇行動電話國碼';
   if (!checkPhone(cell)) return '請輸入正確的行動電話號碼';
   return null;
+}
+
+/** The rows of the registration's confirmation: the address (unless registering by phone only), region and number. */
+export function registrationRows(
+  form: { mail: string; cnt: string; cell: string },
+  phoneOnly: boolean,
+): Segment[][] {
+  const rows: Segment[][] = [];
+  if (!phoneOnly) rows.push([{ text: '信箱：' }, red(form.mail)]);
+  rows.push([{ text: '地區：' }, red(form.cnt.split(' ')[0] ?? '')]);
+  rows.push([{ text: '電話：' }, red(form.cell)]);
+  return rows;
+}
+
+/**
+ * What the account pane shows of a customer: the address line (a placeholder address is not shown),
+ * whether the address still needs its verification, and the number with its calling code.
+ */
+export function accountLines(
+  info: CustomerRecord,
+  mailDomain: string,
+): { mail: string; unverified: boolean; phone: string } {
+  const prefix = (info.cnt ?? '').split(' ')[1] ?? '';
+  const phone = `${prefix} ${info.cell ?? ''}`;
+  if (isPlaceholderMail(info.mail, mailDomain))
+    return { mail: '註冊時未提供信箱地址', unverified: false, phone };
+  const unverified = info.uv_mail !== undefined && info.uv_mail !== '' && info.uv_mail !== '0';
+  return { mail: `${info.mail ?? ''}${unverified ? '(未驗證)' : ''}`, unverified, phone };
 }
 
 /** The first problem of the phone verification form, or null. */

@@ -3,7 +3,7 @@ import { lines, localStore, red } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type Continuation, type RequestHandle } from '../protocol';
 import { byId, runBusy, setCustomerEntryLabel, storedPushToken } from '../shell';
 import { changeCustomer, events, operation, PV, STORE_KEYS } from '../state';
-import { isEmpty, plainText } from '../tools';
+import { isEmpty } from '../tools';
 import { swal_schedule, toast } from '../widgets';
 import type { AccountState } from './controller';
 import { md5Hex } from './crypto';
@@ -12,7 +12,7 @@ import { getFavoriteShop } from './favourites';
 import { failureMessage } from './messages';
 import { fetchNotices } from './notices';
 import { input, isLoggedIn, select, selectCustomerPane } from './page';
-import { customerLocked, isPlaceholderMail, loginProblem } from './rules';
+import { accountLines, customerLocked, loginProblem } from './rules';
 
 const rememberMe = () => input('customer-login-saved');
 
@@ -271,17 +271,10 @@ export function buildCustomer(state: AccountState): void {
   initCustomerPage(state);
   selectCustomerPane(state);
   if (!isLoggedIn()) return;
-  const info = PV.customerInfo;
-  const mailLine = byId('customer-info-mail');
-  if (isPlaceholderMail(info.mail, settings.PLIVORA_MAIL_DOMAIN)) {
-    mailLine.textContent = '註冊時未提供信箱地址';
-  } else {
-    const unverified = Boolean(info.uv_mail) && info.uv_mail !== '0';
-    mailLine.textContent = `${plainText(info.mail)}${unverified ? '(未驗證)' : ''}`;
-    byId('customer-info-mailcode').hidden = !unverified;
-  }
-  const prefix = plainText(info.cnt).split(' ')[1] ?? '';
-  byId('customer-info-phone').textContent = `${prefix} ${plainText(info.cell)}`;
+  const shown = accountLines(PV.customerInfo, settings.PLIVORA_MAIL_DOMAIN);
+  byId('customer-info-mail').textContent = shown.mail;
+  byId('customer-info-mailcode').hidden = !shown.unverified;
+  byId('customer-info-phone').textContent = shown.phone;
   setCustomerEntryLabel('個人訊息');
 }
 
