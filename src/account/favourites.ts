@@ -2,7 +2,7 @@ import { closeDialog, errorText, localStore, logLine } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type Continuation } from '../protocol';
 import { byId } from '../shell';
 import { operation, PV, STORE_KEYS, scopes } from '../state';
-import { a2u, encodeUtf8Base64, isEmpty, isRecord, plainText, wellFormed } from '../tools';
+import { encodeUtf8Base64, isEmpty, isRecord, plainText, wellFormed } from '../tools';
 import { swal_schedule, toast } from '../widgets';
 import { choiceList } from './choices';
 import type { AccountState } from './controller';
@@ -46,21 +46,11 @@ export function getFetchData(op?: () => void): void {
   op();
 }
 
-function decoded(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  try {
-    return a2u(value);
-  } catch {
-    return null;
-  }
-}
-
 export function arrangeFetchDataResponse(
   answer: AnswerOf<'fetchData'>,
   afterAjax: Continuation | undefined,
 ): void {
-  const key = decoded(answer.record.data1);
-  const iv = decoded(answer.record.data2);
+  const { key, iv } = answer;
   if (answer.status !== 'ok' || key === null || iv === null || !usableKey(key, iv)) {
     if (answer.status === 'ok') logLine('Favourites key refused: AES cannot take its length.');
     toast('與關注伺服器連線失敗');
@@ -100,16 +90,7 @@ export function arrangeFetchFavoriteResponse(
   afterAjax: Continuation | undefined,
 ): void {
   if (answer.status === 'ok' || answer.status === 'nodata') {
-    const shops: Record<string, string> = {};
-    const list = answer.status === 'ok' ? answer.record.returndata : [];
-    if (Array.isArray(list)) {
-      for (const entry of list) {
-        if (isRecord(entry) && typeof entry.SupplierNo === 'string') {
-          shops[entry.SupplierNo] = plainText(entry.SupplierName);
-        }
-      }
-    }
-    PV.favoriteShop = shops;
+    PV.favoriteShop = answer.status === 'ok' ? answer.shops : {};
     if (PV.shopDataState === 'SS_SI_OK') checkIfLikeShop();
   } else {
     toast(`關注商店資料獲取失敗，錯誤原因：${answer.errorMsg}`);

@@ -135,7 +135,7 @@ export function customerLoginPwdKeyup(state: AccountState, event: Event): void {
 }
 
 /** Statuses that say the saved token is bad or the account does not exist: the token is dropped. */
-const TOKEN_DROPPING = new Set([
+const TOKEN_DROPPING: ReadonlySet<string> = new Set([
   'SS_CL_E04_DD_E01',
   'SS_CL_E04_DD_E02',
   'SS_CL_E04_DD_E03',

@@ -1,4 +1,4 @@
-import type { CustomerRecord, JsonRecord, MessageRecord, NotificationSettings } from '../../state';
+import type { CustomerRecord, MessageRecord, NotificationSettings } from '../../state';
 import { a2u, isEmpty, isRecord, plainText } from '../../tools';
 import { answerStatus } from './status';
 
@@ -60,14 +60,47 @@ export function decodeLogin(raw: unknown): LoginAnswer {
   };
 }
 
-/** A favourites answer: its master status and what came with it; malformed text gives the status "格式錯誤". */
+/**
+ * A favourites answer: its master status and what came with it (malformed text gives the status
+ * "格式錯誤"): the service's key and IV (Base64 of UTF-8, decoded; null when absent or undecodable)
+ * and the followed shops.
+ */
 export interface FavouritesAnswer {
   status: string;
   errorMsg: string;
-  record: JsonRecord;
+  key: string | null; // "data1" of "fetchData"
+  iv: string | null; // "data2" of "fetchData"
+  shops: Record<string, string>; // the followed shops of "fetchFavorite", id to name
 }
 
-const MALFORMED: FavouritesAnswer = { status: '格式錯誤', errorMsg: '回應格式錯誤', record: {} };
+const MALFORMED: FavouritesAnswer = {
+  status: '格式錯誤',
+  errorMsg: '回應格式錯誤',
+  key: null,
+  iv: null,
+  shops: {},
+};
+
+function decodedOrNull(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  try {
+    return a2u(value);
+  } catch {
+    return null;
+  }
+}
+
+/** The shops of a "returndata" list: each entry with a text "SupplierNo", its name as text. */
+function followedShops(list: unknown): Record<string, string> {
+  const shops: Record<string, string> = {};
+  if (!Array.isArray(list)) return shops;
+  for (const entry of list) {
+    if (isRecord(entry) && typeof entry.SupplierNo === 'string') {
+      shops[entry.SupplierNo] = plainText(entry.SupplierName);
+    }
+  }
+  return shops;
+}
 
 function favourites(parse: (text: string) => unknown): (raw: unknown) => FavouritesAnswer {
   return (raw) => {
@@ -83,7 +116,9 @@ function favourites(parse: (text: string) => unknown): (raw: unknown) => Favouri
     return {
       status: plainText(status),
       errorMsg: plainText(value.masterErrorMsg),
-      record: value,
+      key: decodedOrNull(value.data1),
+      iv: decodedOrNull(value.data2),
+      shops: followedShops(value.returndata),
     };
   };
 }
