@@ -158,10 +158,10 @@ export function openMsg(): boolean {
   return true;
 }
 
-/** The message page's enter step. */
+/** The message page's enter step: the list drawn from the messages held. */
 export const msgPageLifecycle: PageLifecycle = {
   enter() {
-    if (byId('msg-list').childElementCount === 0) buildMsg();
+    buildMsg();
     setSubBarTitle('顧客訊息');
   },
 };
