@@ -1,7 +1,7 @@
 import { closeDialog, errorText, localStore, logLine } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type Continuation } from '../protocol';
 import { byId } from '../shell';
-import { operation, PV, STORE_KEYS, scopes } from '../state';
+import { PV, port, STORE_KEYS, scopes } from '../state';
 import { encodeUtf8Base64, isEmpty, isRecord, plainText, wellFormed } from '../tools';
 import { swal_schedule, toast } from '../widgets';
 import { choiceList } from './choices';
@@ -163,7 +163,7 @@ function shopChoice(title: string, shops: Record<string, string>): void {
       name,
       () => {
         closeDialog();
-        operation('switchShop')?.(id);
+        port('shops')?.switchShop(id);
       },
     ]),
   );

@@ -1,6 +1,6 @@
 import { localStore } from '../platform';
 import { bind, byId, type FeatureHandlers, type FeaturePart, pm, registerHandlers, runBusy } from '../shell';
-import { events, provideOperations, STORE_KEYS } from '../state';
+import { type AccountPort, events, providePort, STORE_KEYS } from '../state';
 import { AccountController } from './controller';
 import { arrangeCountryListResponse, getCntString } from './countries';
 import {
@@ -107,11 +107,10 @@ export function install(account = new AccountController()): AccountController {
   const { state, controls } = account;
   registerHandlers(handlersOf(account));
 
-  provideOperations({
+  providePort('account', {
     openCustomer: () => openCustomer(state),
     openMsg,
     initCustomerPage: () => initCustomerPage(state),
-    buildCustomer: () => buildCustomer(state),
     setRememberMe,
     getCntString: () => getCntString(state),
     customerBack: () => customerBack(state),
@@ -120,9 +119,8 @@ export function install(account = new AccountController()): AccountController {
     forgetBack: () => forgetBack(state),
     verifyEmail,
     invalidEmail,
-    checkIfLikeShop,
     updateFavoriteShop: () => updateFavoriteShop(state),
-  });
+  } satisfies AccountPort);
 
   // Controls that send: busy until what they started has ended, taps meanwhile ignored.
   const sending: Array<[string, () => unknown]> = [
@@ -165,6 +163,8 @@ export function install(account = new AccountController()): AccountController {
       checkIfLikeShop();
     }),
   );
+  // No shop any more: the like button is released.
+  controls.add(events.shopCleared.event(checkIfLikeShop));
   controls.add(
     events.loginChanged.event(() => {
       if (isLoggedIn() !== (state.pane === 'info')) buildCustomer(state);

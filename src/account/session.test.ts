@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearMemberLinks, setMemberLinks } from '../shops';
-import { PV, provideOperations, STORE_KEYS } from '../state';
+import { PV, STORE_KEYS } from '../state';
+import { stubOperations } from '../testing';
 import type { AccountController } from './controller';
 import { md5Hex } from './crypto';
 import { customerLocked, loginProblem } from './rules';
@@ -25,7 +26,7 @@ let store: Screen['store'];
 beforeEach(() => {
   ({ sent, dialogs, store, account } = startAccountForms());
   // The member buttons a login binds and a logout clears are the shops feature's.
-  provideOperations({ setMemberLinks, clearMemberLinks });
+  stubOperations({ setMemberLinks, clearMemberLinks });
 });
 
 afterEach(() => {
@@ -122,7 +123,7 @@ describe('a successful login', () => {
       const last = sent.at(-1);
       return last?.fields.act ?? last?.request.url.split('/').at(-1);
     };
-    provideOperations({
+    stubOperations({
       orderRecord: () => steps.push(`orderRecord after ${lastSent()}`),
       getTableInfo: (shop, table) =>
         steps.push(`getTableInfo ${shop} ${table} after ${lastSent()} pane=${account.state.pane}`),

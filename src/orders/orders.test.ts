@@ -1,16 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetDialogFacility, setHttpClient, setLogSink, setOpener } from '../platform';
-import { clearHandlers, STATUS_POLL_RESTART_MS } from '../protocol';
+import { dispatcherDefaults, STATUS_POLL_RESTART_MS, useDispatcher } from '../protocol';
 import { blockAll, byId, pm, registerPages } from '../shell';
-import {
-  clearEvents,
-  clearOperations,
-  events,
-  type JsonRecord,
-  PV,
-  provideOperations,
-  resetState,
-} from '../state';
+import { clearPorts, events, type JsonRecord, PV, resetState } from '../state';
+import { clearEvents, stubOperations } from '../testing';
 import { get19CharTime } from '../tools';
 import { clearToasts } from '../widgets';
 import { install } from './install';
@@ -78,8 +71,8 @@ function button(item: HTMLElement | undefined, label: string): HTMLButtonElement
 
 beforeEach(() => {
   resetState(true);
-  clearOperations();
-  clearHandlers();
+  clearPorts();
+  useDispatcher(dispatcherDefaults());
   clearEvents();
   loadScreen();
   clearToasts();
@@ -386,7 +379,7 @@ describe('order actions', () => {
 
   it('a tap on the shop name switches to that shop', async () => {
     const switched: string[] = [];
-    provideOperations({
+    stubOperations({
       switchShop: (id) => {
         switched.push(id);
         return undefined;

@@ -1,7 +1,7 @@
 import { DisposableStore, listen } from '../platform';
 import { registerHandler } from '../protocol';
 import { bind, byId, pm, runBusy } from '../shell';
-import { operation, PV, provideOperations } from '../state';
+import { PV, port, providePort, type ShopsPort } from '../state';
 import { arrangeUserCoordinateResponse, shopmapBarLocad } from './locate';
 import { clearMemberLinks, setMemberLinks } from './memberLinks';
 import { checkWebShopOpen } from './openHours';
@@ -74,7 +74,7 @@ export function install(): void {
   registerHandler('arrangeShopListResponse', arrangeShopListResponse);
   registerHandler('arrangeUserCoordinateResponse', arrangeUserCoordinateResponse);
 
-  provideOperations({
+  providePort('shops', {
     openShop: () => PV.shopDataState === 'SS_SI_OK',
     openShopMap,
     switchShop,
@@ -83,7 +83,7 @@ export function install(): void {
     checkWebShopOpen: () => checkWebShopOpen(),
     setMemberLinks,
     clearMemberLinks,
-  });
+  } satisfies ShopsPort);
   installed.add(pm.define('shop', shopPageLifecycle));
 
   const taps: Array<[string, (event: Event) => void]> = [
@@ -91,7 +91,10 @@ export function install(): void {
     ['shop-info-addr', shopInfoAddrClick],
     ['shop-info-phone', shopInfoPhoneClick],
     ['shop-info-menu', shopInfoMenuClick],
-    ['shop-info-like', () => void runBusy(byId('shop-info-like'), () => operation('updateFavoriteShop')?.())],
+    [
+      'shop-info-like',
+      () => void runBusy(byId('shop-info-like'), () => port('account')?.updateFavoriteShop()),
+    ],
     ['tool-bar-shop-urls', toolBarShopUrlsClick],
     ['tool-bar-search', toolBarSearchClick],
     ['shopmap-type', shopmapTypeClick],

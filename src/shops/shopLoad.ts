@@ -1,7 +1,7 @@
 import { launchLocation, lines, replaceLaunchEntry } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type Continuation, type RequestHandle } from '../protocol';
 import { pm, waitShown } from '../shell';
-import { changeCustomer, events, operation, PV, type SwitchShopOptions, scopes } from '../state';
+import { changeCustomer, events, forgetTable, PV, port, type SwitchShopOptions, scopes } from '../state';
 import { deCodeId, encodeCharsBase64, getUrlParameter, isEmpty, launchAddress, plainText } from '../tools';
 import { failureToast, swal_schedule, toast } from '../widgets';
 import { recordVisit } from './history';
@@ -83,10 +83,6 @@ function addressToStart(): void {
   replaceLaunchEntry(!PV.localApp, `${withoutQuery(location.href)}?pg=ch`, document.title);
 }
 
-function clearSeat(): void {
-  operation('cleanSeatData')?.();
-}
-
 /**
  * Loads a shop. Returns false when the switch is refused: an empty id, the shop already loaded (the table
  * given with it is still taken), the shop whose answer is on the way, or a shop outside the entered group;
@@ -98,10 +94,10 @@ export function switchShop(
 ): false | Promise<unknown> | undefined {
   if (typeof id !== 'string' || isEmpty(id)) return false;
   if (typeof options.tbid === 'string' && options.tbid !== '') PV.tableId = options.tbid;
-  else clearSeat();
+  else forgetTable();
   if (id === loading.loadedId && PV.shopDataState === 'SS_SI_OK') {
     toast('您已經在這間商店內囉');
-    if (PV.tableId !== '' && PV.seatDataState !== 'SS_SSI_OK') operation('getTableInfo')?.(id, PV.tableId);
+    if (PV.tableId !== '' && PV.seatDataState !== 'SS_SSI_OK') port('checkout')?.getTableInfo(id, PV.tableId);
     pm.turnTo('shop');
     return false;
   }
@@ -143,7 +139,7 @@ function takeCustomer(customer: Record<string, unknown>): void {
   if (!sameCustomer) changeCustomer();
   PV.customerDataState = 'SS_CL_OK';
   PV.customerInfo = sameCustomer ? { ...PV.customerInfo, ...customer } : { ...customer };
-  if (PV.orderDataState !== 'SS_OR_OK') operation('orderRecord')?.();
+  if (PV.orderDataState !== 'SS_OR_OK') port('orders')?.orderRecord();
   events.loginChanged.fire();
 }
 
@@ -159,8 +155,7 @@ function loaded(answer: AnswerOf<'store_data'>): void {
   sendStoreGroup(shop.id, { wantShopTypes, getShopType });
   pm.turnTo('shop');
   recordVisit(shop.id, plainText(shop.name));
-  if (PV.tableId === '') operation('buildSeatData')?.();
-  else operation('getTableInfo')?.(shop.id, PV.tableId);
+  if (PV.tableId !== '') port('checkout')?.getTableInfo(shop.id, PV.tableId);
   if (!isEmpty(answer.memberCode)) setMemberLinks(answer.memberCode);
   if (answer.customer !== null) takeCustomer(answer.customer);
 }
@@ -230,7 +225,6 @@ export function arrangeShopResponse(
     failureToast('商店資料獲取', status, SHOP_FAILURES);
     getShopType();
   }
-  operation('checkIfLikeShop')?.();
 }
 
 /** For tests: forget the shop requests of the run. */

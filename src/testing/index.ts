@@ -11,4 +11,5 @@ export {
   screenText,
   sentOf,
 } from './doubles';
-export { loadScreen, type Screen, startScreen, stopScreen } from './screen';
+export { stubOperations } from './ports';
+export { clearEvents, loadScreen, type Screen, startScreen, stopScreen } from './screen';

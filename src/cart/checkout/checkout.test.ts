@@ -12,9 +12,10 @@ import {
   setLogSink,
   setPositionSource,
 } from '../../platform';
-import { clearHandlers } from '../../protocol';
+import { dispatcherDefaults, useDispatcher } from '../../protocol';
 import { blockAll, byId, pm } from '../../shell';
-import { clearEvents, clearOperations, events, PV, provideOperations, resetState } from '../../state';
+import { clearPorts, events, PV, resetState } from '../../state';
+import { clearEvents, stubOperations } from '../../testing';
 import { encodeUtf8Base64 } from '../../tools';
 import { clearToasts, numbox, setToastLock } from '../../widgets';
 import { install as installCart } from '../index';
@@ -64,8 +65,8 @@ beforeEach(() => {
   resetState(true);
   numbox.removeAll();
   clearEvents();
-  clearOperations();
-  clearHandlers();
+  clearPorts();
+  useDispatcher(dispatcherDefaults());
   loadScreen();
   pm.reset();
   installCart();
@@ -73,7 +74,7 @@ beforeEach(() => {
   for (const page of ['shop', 'menu', 'buggy', 'order', 'customer']) pm.reg(page);
   // The list the order page asks for: its answer has been handled as soon as it is asked for.
   orderRecord = vi.fn<(after?: () => void) => void>((after) => after?.());
-  provideOperations({ orderRecord });
+  stubOperations({ orderRecord });
   setToastLock(false);
   clearToasts();
   sent = [];

@@ -2,5 +2,5 @@ export type { CartItem, ChosenOptionEntry, ComboPart, PartPlace } from './cart';
 export type { JsonRecord, Position } from './common';
 export type { CustomerRecord, MessageRecord, NotificationSettings } from './customer';
 export type { DeliveryRule } from './delivery';
-export type { LimitedProductRule, ProductRecord } from './menu';
+export type { LimitedProductRule, OptionGroup, ProductOption, ProductRecord } from './menu';
 export type { GroupShopEntry, LinkKey, MapSign, OpeningHours, ShopLinks, ShopRecord } from './shop';
