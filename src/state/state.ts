@@ -2,11 +2,13 @@ import { type InFlight, isPackagedApp } from '../platform';
 import type {
   CartItem,
   ComboPart,
+  CustomerRecord,
   DeliveryRule,
   GroupShopEntry,
-  JsonRecord,
   LimitedProductRule,
   MapSign,
+  MessageRecord,
+  NotificationSettings,
   OrderRecord,
   Position,
   ProductRecord,
@@ -30,7 +32,7 @@ export interface PlivoraState {
   combo: ComboLevels; // set-meal parts under construction, per level 0 to 3
   comboBackup: ComboBackups; // per level, a copy of `combo` taken when a part of that level is edited
   customerDataState: string | undefined; // status code of the last login answer
-  customerInfo: JsonRecord; // the logged-in customer, with its login token
+  customerInfo: CustomerRecord; // the logged-in customer, with its login token; empty when none
   orderDataState: string | undefined; // status code of the order list answer
   orderData: OrderRecord[]; // the customer's orders as last received
   orderLitener: InFlight | undefined; // the one running order-status request
@@ -43,11 +45,11 @@ export interface PlivoraState {
   afterLogin: (() => void) | undefined; // run once after the next successful login
   limitedProductRule: LimitedProductRule | undefined; // the shop's online add-on rule
   limitedProduct: ProductRecord[]; // products sold under that rule
-  resetPasswordSource: unknown; // verification handle of a reset in progress
+  resetPasswordSource: string | null; // verification handle of a reset in progress; null when none
   currentShopID: string; // shop shown or being loaded
   tableId: string; // dine-in table from a link or QR code
-  customerMsgSet: JsonRecord | undefined; // notification channels
-  customerMsg: JsonRecord[] | undefined; // messages
+  customerMsgSet: NotificationSettings | undefined; // notification channels of the logged-in customer
+  customerMsg: MessageRecord[] | undefined; // messages of the logged-in customer
   webShopCheck_buggy: boolean; // closed-hours notice acknowledged on the cart screen
   webShopCheck_menu: boolean; // closed-hours notice acknowledged on the menu screen
   // Fields that come into being later:
@@ -56,7 +58,6 @@ export interface PlivoraState {
   groupListContinue?: unknown; // continuation mark of a group list that came in parts
   shopMap?: unknown; // the shop map view
   favoriteShop?: Record<string, string>; // followed shops, id to name
-  favoriteProduct?: Record<string, JsonRecord>; // followed products
   key?: string; // favourites service key
   iv?: string; // favourites service initialisation vector
   deliveryRule?: DeliveryRule | 'skip'; // delivery fare rule matching the entered address
@@ -94,7 +95,7 @@ export function initialState(localApp: boolean): PlivoraState {
     afterLogin: undefined,
     limitedProductRule: undefined,
     limitedProduct: [],
-    resetPasswordSource: undefined,
+    resetPasswordSource: null,
     currentShopID: '',
     tableId: '',
     customerMsgSet: undefined,
