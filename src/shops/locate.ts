@@ -10,7 +10,7 @@ import {
 import { type AnswerOf, ajaxDataPrepare } from '../protocol';
 import { PV } from '../state';
 import { toast } from '../widgets';
-import { mapCentre, markOwnPosition, theMap } from './shopMap';
+import type { ShopMap } from './shopMap';
 
 /**
  * A fix that never comes must not hold start-up, which waits for the map to be centred. The app keeps
@@ -22,19 +22,19 @@ function coordinateText(position: MapPosition): string {
   return `${position.lat.toFixed(6)},${position.lng.toFixed(6)}`;
 }
 
-function located(position: MapPosition): void {
+function located(map: ShopMap, position: MapPosition): void {
   if (PV.customerDataState === 'SS_CL_OK') {
     ajaxDataPrepare('user_coordinate', JSON.stringify([coordinateText(position)]));
   }
-  theMap()?.setCenter(position);
-  markOwnPosition(position);
+  map.theMap()?.setCenter(position);
+  map.markOwnPosition(position);
 }
 
 /**
  * Locates the device, tells the service where a logged-in customer is, and centres the map there. Without
  * a fix after 15 s it goes on from the map centre, and a fix that comes later still moves the map.
  */
-export async function shopmapBarLocad(): Promise<MapPosition> {
+export async function shopmapBarLocad(map: ShopMap): Promise<MapPosition> {
   const asked = currentPosition({ highAccuracy: true, maximumAgeMs: 1000, timeoutMs: LOCATE_TIMEOUT_MS });
   let timer: Disposable | undefined;
   const late = new Promise<null>((resolve) => {
@@ -44,18 +44,18 @@ export async function shopmapBarLocad(): Promise<MapPosition> {
   timer?.dispose();
   if (fix?.ok) {
     const position = { lat: fix.lat, lng: fix.lng };
-    located(position);
+    located(map, position);
     return position;
   }
   if (fix === null) {
     void asked.then((later) => {
-      if (later.ok) located({ lat: later.lat, lng: later.lng });
+      if (later.ok) located(map, { lat: later.lat, lng: later.lng });
     });
   } else {
     toast(`獲取位置失敗，失敗原因：${fix.message}`);
   }
-  const centre = mapCentre();
-  theMap()?.setCenter(centre);
+  const centre = map.mapCentre();
+  map.theMap()?.setCenter(centre);
   return centre;
 }
 

@@ -3,8 +3,7 @@ import { memoryCarousel, memoryMap, setCarouselFactory, setLogSink, setMapFactor
 import { pm } from '../shell';
 import { PV, provideOperations, STORE_KEYS } from '../state';
 import { readHistory, recordVisit } from './history';
-import { switchShop } from './shopLoad';
-import { toolBarShopUrlsClick } from './shopUrls';
+import type { ShopLoader } from './shopLoad';
 import {
   cancelled,
   confirmed,
@@ -20,6 +19,7 @@ const SHOP = '0000000000000001';
 const OTHER = '0000000000000002';
 const APP = 'http://127.0.0.1:8080/PV/StorePage/StaticPage/app/customer/index.html';
 
+let screen: ShopsScreen;
 let sent: Sent[];
 let dialogs: OpenDialog[];
 let store: ShopsScreen['store'];
@@ -69,17 +69,21 @@ function shopAnswer(fields: Record<string, unknown> = {}, extra: unknown[] = [])
   return answer;
 }
 
+/** Loads a shop through the screen's controller. */
+const switchShop: ShopLoader['switchShop'] = (id, options) => screen.shops.loader.switchShop(id, options);
+
 const acts = () => sent.map((request) => request.fields.act);
 
 beforeEach(() => {
   setCarouselFactory(memoryCarousel);
   setMapFactory(memoryMap);
   setAddress(`${APP}?pg=ch`);
-  ({ sent, dialogs, store, opened } = startShops());
+  screen = startShops();
+  ({ sent, dialogs, store, opened } = screen);
   pm.turnTo('shopmap');
 });
 
-afterEach(stopShops);
+afterEach(() => stopShops(screen));
 
 describe('switching shop', () => {
   it('sends the shop id itself, names the shop in the address and applies only the latest answer', async () => {
@@ -305,7 +309,7 @@ describe('store group answer', () => {
 
 describe('outside links button', () => {
   const button = () => document.getElementById('tool-bar-shop-urls')!;
-  const tap = (target: Element) => toolBarShopUrlsClick({ target } as unknown as Event);
+  const tap = (target: Element) => screen.shops.urls.toolBarShopUrlsClick({ target } as unknown as Event);
 
   async function loadWith(linkUrl: unknown): Promise<void> {
     switchShop(SHOP);

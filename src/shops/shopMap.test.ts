@@ -11,10 +11,8 @@ import { decodeAnswer } from '../protocol';
 import { pm } from '../shell';
 import { PV, STORE_KEYS } from '../state';
 import { encodeUtf8Base64 } from '../tools';
+import type { ShopsController } from './controller';
 import { arrangeUserCoordinateResponse, shopmapBarLocad } from './locate';
-import { arrangeShopTypeResponse, selectedCategory } from './search';
-import { buildShopMapList } from './shopList';
-import { resetShopMap } from './shopMap';
 import { buildShopMap } from './shopmapPage';
 import {
   cancelled,
@@ -23,11 +21,14 @@ import {
   flush,
   type OpenDialog,
   type Sent,
+  type ShopsScreen,
   startShops,
   stopShops,
 } from './testing';
 
 const b64 = encodeUtf8Base64;
+let screen: ShopsScreen;
+let shops: ShopsController;
 let sent: Sent[];
 let dialogs: OpenDialog[];
 let opened: string[];
@@ -65,12 +66,13 @@ beforeEach(async () => {
   });
   fix = { ok: true, ...CENTRE };
   setPositionSource(async () => fix);
-  ({ sent, dialogs, opened } = startShops());
-  await buildShopMap();
+  screen = startShops();
+  ({ sent, dialogs, opened, shops } = screen);
+  await buildShopMap(shops);
   pm.turnTo('shopmap');
 });
 
-afterEach(stopShops);
+afterEach(() => stopShops(screen));
 
 describe('the shop map', () => {
   it('is centred on the device and zoomed to 15; without a position it says why and stays', async () => {
@@ -106,7 +108,7 @@ describe('shop list and markers', () => {
 
   it('lists shops nearest first, equal distances in their given order, names as text', () => {
     const markup = '<img src=x onerror=alert(1)>';
-    buildShopMapList([far, near, { ...alsoFar, name: b64(markup) }]);
+    shops.list.build([far, near, { ...alsoFar, name: b64(markup) }]);
     expect(list().map((item) => item.querySelector('.shopmap-item-dis')!.textContent)).toEqual([
       '0.80km',
       '2.35km',
@@ -123,7 +125,7 @@ describe('shop list and markers', () => {
   });
 
   it('shows markers only in the map views of the shop map page, and a marker opens the card', async () => {
-    buildShopMapList([far, near]);
+    shops.list.build([far, near]);
     const shown = () => shopSigns().filter((marker) => marker.shown).length;
     expect(shown()).toBe(0);
     click('shopmap-bar-switch');
@@ -153,7 +155,7 @@ describe('shop list and markers', () => {
 
   it('a shop ordering at LINE asks first, staying here the main button; any answer but going to LINE opens the shop here', async () => {
     const line = (id: string) => ({ LINE: `https://liff.line.me/${id}` });
-    buildShopMapList([
+    shops.list.build([
       { ...near, link_url: line('near') },
       { ...far, link_url: line('far') },
     ]);
@@ -183,8 +185,8 @@ describe('categories and searching', () => {
   const categories = ['SC_OK', [{ code: 'F1', name_1: b64('美食'), name_2: '', name_3: '' }]];
 
   it('searches the first category around the map centre, and again only after the map leaves the radius', async () => {
-    arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
-    expect(selectedCategory()).toBe('F');
+    shops.directory.arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
+    expect(shops.directory.selectedCategory()).toBe('F');
     expect(fields(sent[0]!)).toEqual([
       ['act', 'range'],
       ['loc', '25.041800,121.565400'],
@@ -214,7 +216,7 @@ describe('categories and searching', () => {
       '商店獲取失敗\n«未知錯誤»\n錯誤代碼：格式錯誤(1)',
     ],
   ])('a first search %s says so once, and re-centring the map searches again', async (_, end, told) => {
-    arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
+    shops.directory.arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
     await end(sent[0]!);
     expect(drainToasts()).toEqual([told]);
     click('shopmap-bar-locad');
@@ -231,7 +233,7 @@ describe('categories and searching', () => {
   });
 
   it('a failed search that a later one overtook keeps the later centre', async () => {
-    arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
+    shops.directory.arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
     map.panTo({ lat: CENTRE.lat + (PV.mapSearchRange + 1) / 111, lng: CENTRE.lng });
     expect(sent).toHaveLength(2);
     await sent[0]!.fail();
@@ -241,7 +243,7 @@ describe('categories and searching', () => {
   });
 
   it('the chooser keeps the previous category when the new one finds nothing', async () => {
-    arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
+    shops.directory.arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
     click('tool-bar-search');
     const chooser = document.getElementById('shopmap-type')!;
     expect(chooser.hasAttribute('data-open')).toBe(true);
@@ -249,7 +251,7 @@ describe('categories and searching', () => {
     expect(entries.map((entry) => entry.textContent)).toEqual(['關注', '美食', '紀錄']);
     entries[2]!.click();
     expect(drainToasts()).toEqual(['您的裝置沒有瀏覽過任何商店']);
-    expect(selectedCategory()).toBe('F');
+    expect(shops.directory.selectedCategory()).toBe('F');
     expect(chooser.hasAttribute('data-open')).toBe(false);
 
     setLocalStore(
@@ -265,13 +267,13 @@ describe('categories and searching', () => {
     ]);
     await sent[1]!.answer(['PV_E02']);
     expect(drainToasts()).toEqual(['«動作代碼錯誤»\n錯誤代碼：PV_E02']);
-    expect(selectedCategory()).toBe('F');
+    expect(shops.directory.selectedCategory()).toBe('F');
     // Lost on its way, the same.
     click('tool-bar-search');
     entries[2]!.click();
     await sent[2]!.fail();
     expect(drainToasts()).toEqual(['商店獲取失敗\n«連線錯誤»']);
-    expect(selectedCategory()).toBe('F');
+    expect(shops.directory.selectedCategory()).toBe('F');
   });
 
   it('inside a group the search box filters the members', () => {
@@ -296,7 +298,7 @@ describe('shop map mends', () => {
   const categories = ['SC_OK', [{ code: 'F1', name_1: b64('美食'), name_2: '', name_3: '' }]];
 
   it('outside a group the search box filters the category result, and an empty text brings it back', async () => {
-    arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
+    shops.directory.arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
     await sent[0]!.answer(['PV_SS_OK', [far, near, alsoFar]]);
     const box = document.getElementById('shopmap-bar-search') as HTMLInputElement;
     const names = () => list().map((item) => item.querySelector('.shopmap-item-name')!.textContent);
@@ -325,7 +327,7 @@ describe('shop map mends', () => {
   });
 
   it('a tapped row shows that it is loading until the answer, and a second tap sends nothing', async () => {
-    buildShopMapList([near]);
+    shops.list.build([near]);
     list()[0]!.click();
     expect(list()[0]!.getAttribute('aria-busy')).toBe('true');
     list()[0]!.click();
@@ -335,7 +337,7 @@ describe('shop map mends', () => {
   });
 
   it('categories whose request failed are asked for again when the map is shown and when back online', async () => {
-    (await import('./search')).getShopType();
+    shops.directory.getShopType();
     await sent[0]!.fail();
     pm.turnTo('shop');
     PV.shopDataState = 'SS_SI_OK';
@@ -354,7 +356,7 @@ describe('locating', () => {
     let answer!: (outcome: { ok: true; lat: number; lng: number }) => void;
     setPositionSource(() => new Promise((resolve) => (answer = resolve)));
     const before = map.center();
-    const located = shopmapBarLocad();
+    const located = shopmapBarLocad(shops.map);
     await vi.advanceTimersByTimeAsync(15000);
     expect(await located).toEqual(before);
     expect(drainToasts()).toEqual([]);
@@ -365,11 +367,13 @@ describe('locating', () => {
   });
 
   it('a map library that cannot be loaded is told, and the list still works', async () => {
-    resetShopMap();
+    stopShops(screen);
+    screen = startShops();
+    shops = screen.shops;
     setMapFactory(() => Promise.reject(new Error('chunk failed')));
-    await buildShopMap();
+    await buildShopMap(shops);
     expect(drainToasts()).toEqual(['地圖無法載入，請稍後再試']);
-    buildShopMapList([near]);
+    shops.list.build([near]);
     expect(list()).toHaveLength(1);
   });
 });
@@ -381,7 +385,7 @@ describe('the shop map from the keyboard', () => {
   const active = () => document.activeElement as HTMLElement;
 
   it('each row is one button holding what the row shows, and a tap on it opens the shop', () => {
-    buildShopMapList([near]);
+    shops.list.build([near]);
     const buttons = list()[0]!.querySelectorAll('button');
     expect(buttons).toHaveLength(1);
     expect(buttons[0]!.type).toBe('button');
@@ -391,7 +395,7 @@ describe('the shop map from the keyboard', () => {
   });
 
   it('the chooser opens on the selected category, moves with the arrows, chooses with Enter, and gives focus back', () => {
-    arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
+    shops.directory.arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
     const search = document.getElementById('tool-bar-search')!;
     const current = document.getElementById('shopmap-type-current')!;
     search.focus();
@@ -416,7 +420,7 @@ describe('the shop map from the keyboard', () => {
   });
 
   it('a marker opens the card with focus in it; closing the card gives focus back to the marker', () => {
-    buildShopMapList([far, near]);
+    shops.list.build([far, near]);
     click('shopmap-bar-switch');
     const marker = document.createElement('div');
     marker.tabIndex = 0;
