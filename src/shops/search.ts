@@ -2,7 +2,7 @@ import { shopIdsOf } from '../model';
 import { lines, type MapPosition, red } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type RequestHandle } from '../protocol';
 import { blockAll, byId, pm } from '../shell';
-import { type GroupShopEntry, PV } from '../state';
+import { type ListedShop, PV } from '../state';
 import { calculateDistance, encodeCharsBase64, encodeUtf8Base64, h, isEmpty } from '../tools';
 import { toast } from '../widgets';
 import {
@@ -27,7 +27,7 @@ export interface DirectoryState {
   chooserOpen: boolean; // the category chooser is open
   categoryRequest: RequestHandle | null; // "s_cat" on its way
   wanted: boolean; // the categories have been asked for, or would have been but for a failed request
-  result: GroupShopEntry[]; // the shops of the last successful search
+  result: ListedShop[]; // the shops of the last successful search
   search: RequestHandle | null; // the latest search sent: only its failure forgets the centre
 }
 
@@ -96,7 +96,7 @@ export class Directory {
   }
 
   /** The shops that the last search of a category found. */
-  categoryResult(): readonly GroupShopEntry[] {
+  categoryResult(): readonly ListedShop[] {
     return this.state.result;
   }
 

@@ -1,9 +1,9 @@
 import { byDistanceWithinRuns } from '../model';
 import { setOwnPicture, setPicture } from '../platform';
 import { byId } from '../shell';
-import type { GroupShopEntry } from '../state';
+import type { ListedShop } from '../state';
 import { h } from '../tools';
-import { readListRecord, type ShopListEntry } from './listRecord';
+import { type ShopListEntry, withDistance } from './listRecord';
 import defaultLogo from './shop-default.svg';
 import { type ShopMap, tagList } from './shopMap';
 
@@ -49,7 +49,7 @@ export class ShopList {
    * Fills the shop list and the map's markers from these shop records, nearest to the map centre first.
    * Records given in runs (a search's name matches, then its address matches) keep the runs apart.
    */
-  build(records: readonly GroupShopEntry[] = [], ...laterRuns: GroupShopEntry[][]): void {
+  build(records: readonly ListedShop[] = [], ...laterRuns: ListedShop[][]): void {
     const list = byId('shopmap-list');
     list.replaceChildren();
     this.shown = new WeakMap();
@@ -57,7 +57,7 @@ export class ShopList {
     const runs = [records, ...laterRuns];
     if (runs.every((run) => run.length === 0)) return;
     const reference = this.map.mapCentre();
-    const read = runs.map((run) => run.map((record) => readListRecord(record, reference)));
+    const read = runs.map((run) => run.map((shop) => withDistance(shop, reference)));
     for (const entry of read.flat()) this.map.addShopSign(entry, () => this.map.focusOnShop(entry));
     this.map.fitFirstView(read.flat());
     const entries = byDistanceWithinRuns(read, (entry) =>

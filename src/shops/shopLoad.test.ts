@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryCarousel, memoryMap, setCarouselFactory, setLogSink, setMapFactory } from '../platform';
+import { decodeAnswer } from '../protocol';
 import { pm } from '../shell';
 import { PV, provideOperations, STORE_KEYS } from '../state';
 import { readHistory, recordVisit } from './history';
@@ -72,6 +73,9 @@ function shopAnswer(fields: Record<string, unknown> = {}, extra: unknown[] = [])
 /** Loads a shop through the screen's controller. */
 const switchShop: ShopLoader['switchShop'] = (id, options) => screen.shops.loader.switchShop(id, options);
 
+/** Shop records as the service sends them, read as a list answer reads them. */
+const listed = (...records: Record<string, unknown>[]) => decodeAnswer('range', ['PV_SS_OK', records]).shops;
+
 const acts = () => sent.map((request) => request.fields.act);
 
 beforeEach(() => {
@@ -130,7 +134,7 @@ describe('switching shop', () => {
   it('inside a group refuses a shop that is not a member and leaves the current shop as it was', () => {
     PV.groupId = '0000000000000100';
     PV.currentShopID = '0000000000000100';
-    PV.groupData = [{ web: `https://shop.example/PV/?pg=si&sid=${btoa(SHOP)}` }];
+    PV.groupData = listed({ web: `https://shop.example/PV/?pg=si&sid=${btoa(SHOP)}` });
     expect(switchShop(OTHER)).toBe(false);
     expect(drainToasts()).toEqual(['您所搜尋的店家不在此商店群組內']);
     expect(sent).toHaveLength(0);
@@ -269,7 +273,7 @@ describe('store group answer', () => {
     expect(pm.getCurrentPage()).toBe('shop');
     await sent[2]!.answer(['SS_PVL_OK', [member('M3')], '']);
     expect([PV.groupId, document.body.dataset.gid]).toEqual(['0000000000000200', '0000000000000200']);
-    expect(PV.groupData!.map((entry) => entry.web)).toEqual(['M1', 'M2', 'M3'].map((id) => member(id).web));
+    expect(PV.groupData).toEqual(listed(member('M1'), member('M2'), member('M3')));
     expect(PV.groupListContinue).toBe('');
     expect(document.querySelectorAll('#shopmap-list .shopmap-item')).toHaveLength(3);
     expect(pm.getCurrentPage()).toBe('shopmap');
@@ -293,7 +297,7 @@ describe('store group answer', () => {
 
     // Inside a group, a failed group answer for a member reports and drops the flag; the group stays.
     PV.groupId = '0000000000000200';
-    PV.groupData = [member(OTHER)];
+    PV.groupData = listed(member(OTHER));
     document.body.dataset.gid = PV.groupId;
     switchShop(OTHER);
     await sent[3]!.answer(shopAnswer());

@@ -55,6 +55,9 @@ const far = shop('0000000000000011', '遠店', CENTRE.lat + 0.0211);
 const near = shop('0000000000000012', '近店', CENTRE.lat + 0.0072);
 const alsoFar = shop('0000000000000013', '也遠', CENTRE.lat - 0.0211);
 
+/** Shop records as the service sends them, read as a list answer reads them. */
+const listed = (...records: Record<string, unknown>[]) => decodeAnswer('range', ['PV_SS_OK', records]).shops;
+
 const list = () => [...document.querySelectorAll<HTMLElement>('#shopmap-list .shopmap-item')];
 const click = (id: string) => document.getElementById(id)!.click();
 const fields = (request: Sent) => request.request.fields.map(([name, value]) => [name, atob(value)]);
@@ -108,7 +111,7 @@ describe('shop list and markers', () => {
 
   it('lists shops nearest first, equal distances in their given order, names as text', () => {
     const markup = '<img src=x onerror=alert(1)>';
-    shops.list.build([far, near, { ...alsoFar, name: b64(markup) }]);
+    shops.list.build(listed(far, near, { ...alsoFar, name: b64(markup) }));
     expect(list().map((item) => item.querySelector('.shopmap-item-dis')!.textContent)).toEqual([
       '0.80km',
       '2.35km',
@@ -125,7 +128,7 @@ describe('shop list and markers', () => {
   });
 
   it('shows markers only in the map views of the shop map page, and a marker opens the card', async () => {
-    shops.list.build([far, near]);
+    shops.list.build(listed(far, near));
     const shown = () => shopSigns().filter((marker) => marker.shown).length;
     expect(shown()).toBe(0);
     click('shopmap-bar-switch');
@@ -155,10 +158,7 @@ describe('shop list and markers', () => {
 
   it('a shop ordering at LINE asks first, staying here the main button; any answer but going to LINE opens the shop here', async () => {
     const line = (id: string) => ({ LINE: `https://liff.line.me/${id}` });
-    shops.list.build([
-      { ...near, link_url: line('near') },
-      { ...far, link_url: line('far') },
-    ]);
+    shops.list.build(listed({ ...near, link_url: line('near') }, { ...far, link_url: line('far') }));
     list()[1]!
       .querySelector('.shopmap-item-name')!
       .dispatchEvent(new MouseEvent('click', { bubbles: true }));
@@ -278,7 +278,7 @@ describe('categories and searching', () => {
 
   it('inside a group the search box filters the members', () => {
     PV.groupId = '0000000000000100';
-    PV.groupData = [far, near, alsoFar];
+    PV.groupData = listed(far, near, alsoFar);
     const box = document.getElementById('shopmap-bar-search') as HTMLInputElement;
     expect(box.placeholder).toBe('您要找哪家店？');
     box.value = '近';
@@ -316,7 +316,7 @@ describe('shop map mends', () => {
   it('inside a group a name match comes before a nearer address match', () => {
     PV.groupId = '0000000000000100';
     const nearByAddress = shop('0000000000000014', '巷口', CENTRE.lat + 0.001, { addr: b64('遠店旁') });
-    PV.groupData = [nearByAddress, far];
+    PV.groupData = listed(nearByAddress, far);
     const box = document.getElementById('shopmap-bar-search') as HTMLInputElement;
     box.value = '遠店';
     box.dispatchEvent(new Event('change'));
@@ -327,7 +327,7 @@ describe('shop map mends', () => {
   });
 
   it('a tapped row shows that it is loading until the answer, and a second tap sends nothing', async () => {
-    shops.list.build([near]);
+    shops.list.build(listed(near));
     list()[0]!.click();
     expect(list()[0]!.getAttribute('aria-busy')).toBe('true');
     list()[0]!.click();
@@ -373,7 +373,7 @@ describe('locating', () => {
     setMapFactory(() => Promise.reject(new Error('chunk failed')));
     await buildShopMap(shops);
     expect(drainToasts()).toEqual(['地圖無法載入，請稍後再試']);
-    shops.list.build([near]);
+    shops.list.build(listed(near));
     expect(list()).toHaveLength(1);
   });
 });
@@ -385,7 +385,7 @@ describe('the shop map from the keyboard', () => {
   const active = () => document.activeElement as HTMLElement;
 
   it('each row is one button holding what the row shows, and a tap on it opens the shop', () => {
-    shops.list.build([near]);
+    shops.list.build(listed(near));
     const buttons = list()[0]!.querySelectorAll('button');
     expect(buttons).toHaveLength(1);
     expect(buttons[0]!.type).toBe('button');
@@ -420,7 +420,7 @@ describe('the shop map from the keyboard', () => {
   });
 
   it('a marker opens the card with focus in it; closing the card gives focus back to the marker', () => {
-    shops.list.build([far, near]);
+    shops.list.build(listed(far, near));
     click('shopmap-bar-switch');
     const marker = document.createElement('div');
     marker.tabIndex = 0;

@@ -1,10 +1,9 @@
 import { searchShopRuns } from '../model';
 import { lines, openAddress, timeout } from '../platform';
 import { byId, pm } from '../shell';
-import { type GroupShopEntry, PV } from '../state';
+import { PV } from '../state';
 import { swal_schedule, toast } from '../widgets';
 import type { ShopsController } from './controller';
-import { decodedText } from './listRecord';
 import { shopmapBarLocad } from './locate';
 import { SHOP_ZOOM } from './shopMap';
 import { inGroup } from './storeGroup';
@@ -84,13 +83,6 @@ export function shopmapListClick(shops: ShopsController, event: Event): void {
   showLoading(shops, item);
 }
 
-function searchable(record: GroupShopEntry): { name: string; addr: string } {
-  return {
-    name: decodedText(record.name ?? record.shopname),
-    addr: decodedText(record.addr ?? record.shopaddress),
-  };
-}
-
 /**
  * The search box: filters the store group's members, or outside a group the shops of the last category
  * search, by name and then by address. An empty text shows the whole list again.
@@ -98,7 +90,7 @@ function searchable(record: GroupShopEntry): { name: string; addr: string } {
 export function shopmapBarSearchChange(shops: ShopsController): void {
   const text = byId<HTMLInputElement>('shopmap-bar-search').value.trim();
   const among = inGroup() ? (PV.groupData ?? []) : shops.directory.categoryResult();
-  const [byName, byAddress] = searchShopRuns(among, text, searchable);
+  const [byName, byAddress] = searchShopRuns(among, text, (shop) => shop);
   if (text !== '' && byName.length + byAddress.length === 0) toast(`找不到店名或地址符合"${text}"的商店`);
   shops.list.build(byName, byAddress);
 }

@@ -1,9 +1,8 @@
 import { logLine } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type RequestHandle } from '../protocol';
 import { pm, screenRoot, setHeaderName, setRootFlag } from '../shell';
-import { type GroupShopEntry, PV } from '../state';
+import { type ListedShop, PV } from '../state';
 import { failureToast } from '../widgets';
-import { listRecordId } from './listRecord';
 import type { ShopList } from './shopList';
 import { isBannerGroupCurrent } from './shopPage';
 
@@ -52,7 +51,7 @@ interface Gathering {
   groupId: string; // the shop asked about: every page is asked for under this id
   categories: CategoryRequests; // told when the question ends
   latest: RequestHandle | null; // the page asked for last; only its answer is applied
-  members: GroupShopEntry[]; // gathered so far
+  members: ListedShop[]; // gathered so far
   seen: Set<string>; // member ids gathered
   marks: Set<string>; // continuation marks already used
   pages: number; // pages come so far
@@ -73,8 +72,8 @@ export function inGroup(): boolean {
 }
 
 /** Whether the shop is one of the group's members. */
-export function isGroupMember(id: string, members: readonly GroupShopEntry[]): boolean {
-  return members.some((member) => listRecordId(member) === id);
+export function isGroupMember(id: string, members: readonly ListedShop[]): boolean {
+  return members.some((member) => member.id === id);
 }
 
 /** Adds a page; gives why gathering must stop, or null to ask for the next page. */
@@ -82,7 +81,7 @@ function addPage(gathering: Gathering, answer: AnswerOf<'store_group'>): string 
   gathering.pages += 1;
   let fresh = 0;
   for (const member of answer.members) {
-    const id = listRecordId(member);
+    const id = member.id;
     if (id !== '' && gathering.seen.has(id)) continue;
     if (id !== '') gathering.seen.add(id);
     gathering.members.push(member);

@@ -1,11 +1,11 @@
-import { type Calendar, type InFlight, isPackagedApp } from '../platform';
+import { type Calendar, type InFlight, isPackagedApp, type MapView } from '../platform';
 import type {
   CartItem,
   ComboPart,
   DeliveryRule,
-  GroupShopEntry,
   JsonRecord,
   LimitedProductRule,
+  ListedShop,
   MapSign,
   Position,
   ProductRecord,
@@ -47,9 +47,9 @@ export interface PlivoraState {
   webShopCheck_menu: boolean; // closed-hours notice acknowledged on the menu screen
   // Fields that come into being later:
   groupId?: string; // entered store group; never cleared during the run
-  groupData?: GroupShopEntry[]; // shops of the entered group
-  groupListContinue?: unknown; // continuation mark of a group list that came in parts
-  shopMap?: unknown; // the shop map view
+  groupData?: ListedShop[]; // shops of the entered group
+  groupListContinue?: string; // continuation mark of a group list that came in parts; empty once complete
+  shopMap?: MapView; // the shop map view, once made
   favoriteShop?: Record<string, string>; // followed shops, id to name
   favoriteProduct?: Record<string, JsonRecord>; // followed products
   key?: string; // favourites service key

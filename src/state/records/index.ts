@@ -2,4 +2,4 @@ export type { CartItem, ChosenOptionEntry, ComboPart, PartPlace } from './cart';
 export type { JsonRecord, Position } from './common';
 export type { DeliveryRule } from './delivery';
 export type { LimitedProductRule, ProductRecord } from './menu';
-export type { GroupShopEntry, LinkKey, MapSign, OpeningHours, ShopLinks, ShopRecord } from './shop';
+export type { LinkKey, ListedShop, MapSign, OpeningHours, ShopLinks, ShopRecord } from './shop';
