@@ -27,9 +27,31 @@ const resetHooks = appFiles(join(root, 'src')).reduce(
   (sum, path) => sum + (readFileSync(path, 'utf8').match(/^\/\*\* For tests/gm)?.length ?? 0),
   0,
 );
+/**
+ * Module-level `const` records and collections that are changed later (a field assigned, an entry added or
+ * removed, a store disposed), by their own file or, when exported, by any file: state held by a module
+ * rather than by an owner's record.
+ */
+function changes(name: string): RegExp {
+  return new RegExp(
+    `\\b${name}(?:\\.\\w+)*(?:\\.\\w+ (?:=|\\+=|-=|\\?\\?=)[^=]|\\.(?:set|add|push|delete|clear|splice|dispose)\\()|Object\\.assign\\(${name}\\b`,
+  );
+}
+
+function mutatedModuleRecords(text: string): number {
+  const declared = [...text.matchAll(/^(export )?const (\w+)\b/gm)];
+  return declared.filter(([, exported, name = '']) =>
+    (exported === undefined ? [text] : sources).some((source) => changes(name).test(source)),
+  ).length;
+}
+
 const counts = {
   'test-only reset hooks ("For tests")': resetHooks,
   'module-level let': count(/^(export )?let /gm),
+  'module-level records and collections changed later': sources.reduce(
+    (sum, text) => sum + mutatedModuleRecords(text),
+    0,
+  ),
   'as casts (not "as const")': count(/\bas (?!const\b)[A-Za-z{(]/g),
   'non-null assertions': count(/[\w)\]]!(?=[.)\];, [])/g),
 };

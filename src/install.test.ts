@@ -1,10 +1,10 @@
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { favouritesScripts } from '../server/favourites';
 import { directoryActs, mainActOps } from '../server/protocol';
 import { installFeatures } from './install';
 import { ACTS, actsWithoutHandler, endpointAddress } from './protocol';
-import { missingOperations } from './state';
-import { loadScreen } from './testing';
+import { missingOperations, port } from './state';
+import { loadScreen, startScreen, stopScreen } from './testing';
 
 // Acts whose feature is still to be built; remove an act from here when its handler lands.
 const NOT_YET_BUILT: string[] = [];
@@ -15,10 +15,26 @@ it('after installation every act has its answer handler, but for those still to 
   expect(actsWithoutHandler().sort()).toEqual([...NOT_YET_BUILT].sort());
 });
 
-it('after installation every operation is provided, by its feature or by a stand-in until its code comes', () => {
+it('after installation every port is complete, by its feature or by stand-ins until its code comes', () => {
   loadScreen();
   installFeatures();
   expect(missingOperations()).toEqual([]);
+});
+
+it('the parts fetched on first use put complete ports in place of the stand-ins', async () => {
+  startScreen();
+  installFeatures();
+  const standIns = { account: port('account'), checkout: port('checkout'), orders: port('orders') };
+  // A stand-in's first use fetches its feature's code.
+  void port('account')?.updateFavoriteShop();
+  port('checkout')?.getTableInfo('', '');
+  port('orders')?.refreshOrdersOnReturn();
+  await vi.waitFor(() => {
+    for (const [name, standIn] of Object.entries(standIns))
+      expect(port(name as keyof typeof standIns)).not.toBe(standIn);
+  });
+  expect(missingOperations()).toEqual([]);
+  stopScreen();
 });
 
 it('the app and the development back end know the same acts', () => {

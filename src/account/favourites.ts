@@ -1,7 +1,7 @@
 import { closeDialog, errorText, localStore, logLine } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type Continuation, type RequestHandle } from '../protocol';
 import { byId } from '../shell';
-import { operation, PV, STORE_KEYS, scopes } from '../state';
+import { PV, port, STORE_KEYS, scopes } from '../state';
 import { a2u, encodeUtf8Base64, isEmpty, isRecord, plainText, wellFormed } from '../tools';
 import { swal_schedule, toast } from '../widgets';
 import { type FavouriteFields, updateHash, usableKey } from './envelope';
@@ -183,7 +183,7 @@ function shopChoice(title: string, shops: Record<string, string>): void {
     button.textContent = name;
     button.addEventListener('click', () => {
       closeDialog();
-      operation('switchShop')?.(id);
+      port('shops')?.switchShop(id);
     });
     content.append(button);
   }

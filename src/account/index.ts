@@ -1,6 +1,6 @@
 import { DisposableStore } from '../platform';
 import { bind, LazyFeature } from '../shell';
-import { events, provideOperations } from '../state';
+import { type AccountPort, events, providePort } from '../state';
 import { getUrlParameter } from '../tools';
 import { isLoggedIn } from './page';
 
@@ -43,21 +43,27 @@ export function install(): void {
     'arrangeVerifyCellResponse',
     'arrangeUpdateVerificationResponse',
   ]);
-  account.standInGuard('customer', 'openCustomer');
-  account.standInGuard('forget', 'openForget');
-  account.standInGuard('msg', 'openMsg');
-  account.standInOperations(['updateFavoriteShop', 'buildCustomer']);
-  // Until the account's code is in, its pages cannot show and it holds nothing to draw.
+  // Until the account's code is in, its pages cannot show and it holds nothing to draw; its `start` does
+  // what start-up asked of it meanwhile.
   const nothing = (): void => {};
-  account.idleOperations({
+  providePort('account', {
+    openCustomer: account.standInGuard('customer', 'account', 'openCustomer'),
+    openForget: account.standInGuard('forget', 'account', 'openForget'),
+    openMsg: account.standInGuard('msg', 'account', 'openMsg'),
+    updateFavoriteShop: account.standIn('account', 'updateFavoriteShop'),
     initCustomerPage: nothing,
     initForgetPage: nothing,
     getCntString: nothing,
     setRememberMe: nothing,
-    checkIfLikeShop: nothing,
     customerBack: () => false,
     forgetBack: () => false,
-  });
+    verifyEmail: () => {
+      if (mailLinkInAddress()) void account.run((a) => a.verifyEmail());
+    },
+    invalidEmail: () => {
+      if (mailLinkInAddress()) void account.run((a) => a.invalidEmail());
+    },
+  } satisfies AccountPort);
   controls.add(
     bind('tool-bar-list-btns-like', 'click', () => void account.run((a) => a.toolBarListBtnsLikeClick())),
   );
@@ -69,12 +75,4 @@ export function install(): void {
       if (isLoggedIn()) void account.run(() => {});
     }),
   );
-  provideOperations({
-    verifyEmail: () => {
-      if (mailLinkInAddress()) void account.run((a) => a.verifyEmail());
-    },
-    invalidEmail: () => {
-      if (mailLinkInAddress()) void account.run((a) => a.invalidEmail());
-    },
-  });
 }

@@ -1,6 +1,6 @@
 import { DisposableStore, localStore } from '../platform';
 import { bind, byId, type FeatureHandlers, pm, registerHandlers, runBusy } from '../shell';
-import { events, provideOperations, STORE_KEYS } from '../state';
+import { type AccountPort, events, providePort, STORE_KEYS } from '../state';
 import { arrangeCountryListResponse, getCntString } from './countries';
 import {
   arrangeFetchDataResponse,
@@ -103,11 +103,10 @@ export function install(): void {
   registerHandlers(handlers);
   provideSessionHooks({ getFavoriteShop, checkIfLikeShop, fetchNotices });
 
-  provideOperations({
+  providePort('account', {
     openCustomer,
     openMsg,
     initCustomerPage,
-    buildCustomer,
     setRememberMe,
     getCntString,
     customerBack,
@@ -116,9 +115,8 @@ export function install(): void {
     forgetBack,
     verifyEmail,
     invalidEmail,
-    checkIfLikeShop,
     updateFavoriteShop,
-  });
+  } satisfies AccountPort);
 
   // Controls that send: busy until what they started has ended, taps meanwhile ignored.
   const sending: Array<[string, () => unknown]> = [
@@ -168,6 +166,8 @@ export function install(): void {
       checkIfLikeShop();
     }),
   );
+  // No shop any more: the like button is released.
+  controls.add(events.shopCleared.event(checkIfLikeShop));
   controls.add(
     events.loginChanged.event(() => {
       if (isLoggedIn() !== (customerPage.pane === 'info')) buildCustomer();

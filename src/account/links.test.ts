@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { operation, PV } from '../state';
+import { PV, port } from '../state';
 import {
   cancelled,
   confirmed,
@@ -35,8 +35,8 @@ describe('the verification link', () => {
     ['another pg', `?pg=xx&tgt=ce&verify=${linkCode('a@b.test:123456')}`],
   ])('%s does nothing', (_, query) => {
     launchAt(query);
-    operation('verifyEmail')?.();
-    operation('invalidEmail')?.();
+    port('account')?.verifyEmail();
+    port('account')?.invalidEmail();
     expect(sent).toHaveLength(0);
     expect(dialogs).toHaveLength(0);
     expect(drainToasts()).toEqual([]);
@@ -47,14 +47,14 @@ describe('the verification link', () => {
     ['no Base64', '%25%25%25'],
   ])('a code with %s shows the toast and sends nothing', (_, code) => {
     launchAt(`?pg=ch&tgt=ce&verify=${code}`);
-    operation('verifyEmail')?.();
+    port('account')?.verifyEmail();
     expect(drainToasts()).toEqual(['電子郵件驗證碼錯誤']);
     expect(sent).toHaveLength(0);
   });
 
   it('sends the first two parts; success shows the dialog and leaves "?pg=ch" in the address', async () => {
     launchAt(`?pg=ch&tgt=ce&verify=${linkCode('me@mail.test:123456:extra')}`);
-    operation('verifyEmail')?.();
+    port('account')?.verifyEmail();
     const [request] = sentOf(sent, 'NEW_acc_verify_email');
     expect(request?.fields.data).toBe('{"c_email":"me@mail.test","mvc":"123456"}');
     await request?.answer(['SS_VAE_OK']);
@@ -77,7 +77,7 @@ describe('the verification link', () => {
     [['SS_VAE_E99'], '電子郵件驗證失敗\n錯誤代碼：SS_VAE_E99', false],
   ])('a failure %j is shown in a dialog as %j; the link is cleared: %s', async (answer, text, cleared) => {
     launchAt(`?pg=ch&tgt=ce&verify=${linkCode('me@mail.test:123456')}`);
-    operation('verifyEmail')?.();
+    port('account')?.verifyEmail();
     await sent[0]?.answer(answer);
     const dialog = dialogs.at(-1) as OpenDialog;
     expect(dialog.options).toMatchObject({ icon: 'warning', title: '電子信箱驗證失敗。' });
@@ -90,7 +90,7 @@ describe('the closing link', () => {
   beforeEach(() => launchAt(`?pg=ch&tgt=ce&invalid=${linkCode('me@mail.test:654321')}`));
 
   it('"取消" sends nothing and the link stays in the address', async () => {
-    operation('invalidEmail')?.();
+    port('account')?.invalidEmail();
     const dialog = dialogs.at(-1) as OpenDialog;
     expect(dialog.options.title).toBe('註銷帳號');
     expect(dialog.text).toBe('註銷帳號後將會遺失所有的訂單資訊\n請問您是否仍要註銷？');
@@ -104,7 +104,7 @@ describe('the closing link', () => {
     [['SS_ICA_E05'], '帳號註銷失敗\n«此帳號已經註銷了»\n錯誤代碼：SS_ICA_E05'],
     [['SS_ICA_E42'], '帳號註銷失敗\n錯誤代碼：SS_ICA_E42'],
   ])('"確定" sends it; the answer %j shows %j and the address stays', async (answer, text) => {
-    operation('invalidEmail')?.();
+    port('account')?.invalidEmail();
     await dialogs.at(-1)?.finish(confirmed);
     const [request] = sentOf(sent, 'NEW_acc_invalid');
     expect(request?.fields.data).toBe('{"c_email":"me@mail.test","mvc":"654321"}');

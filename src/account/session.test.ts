@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearMemberLinks, setMemberLinks } from '../shops';
-import { PV, provideOperations, STORE_KEYS } from '../state';
+import { PV, STORE_KEYS } from '../state';
+import { stubOperations } from '../testing';
 import { md5Hex } from './crypto';
 import { customerPage } from './page';
 import { customerLocked, loginProblem } from './rules';
@@ -24,7 +25,7 @@ let store: Screen['store'];
 beforeEach(() => {
   ({ sent, dialogs, store } = startAccountForms());
   // The member buttons a login binds and a logout clears are the shops feature's.
-  provideOperations({ setMemberLinks, clearMemberLinks });
+  stubOperations({ setMemberLinks, clearMemberLinks });
 });
 
 afterEach(stopScreen);
@@ -113,7 +114,7 @@ describe('the login form', () => {
 describe('a successful login', () => {
   it('runs its steps in order: requests back to back, afterLogin once, the follow-up last', async () => {
     const steps: string[] = [];
-    provideOperations({
+    stubOperations({
       orderRecord: () => steps.push('orderRecord'),
       getTableInfo: (shop, table) => steps.push(`getTableInfo ${shop} ${table}`),
     });

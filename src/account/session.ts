@@ -2,7 +2,7 @@ import { settings } from '../customization';
 import { lines, localStore, red } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type Continuation, type RequestHandle } from '../protocol';
 import { byId, runBusy, setCustomerEntryLabel, storedPushToken } from '../shell';
-import { changeCustomer, events, operation, PV, STORE_KEYS } from '../state';
+import { changeCustomer, events, PV, port, STORE_KEYS } from '../state';
 import { isEmpty, plainText } from '../tools';
 import { swal_schedule, toast } from '../widgets';
 import { md5Hex } from './crypto';
@@ -187,19 +187,19 @@ function loggedIn(answer: AnswerOf<'NEW_customer_login'>, afterAjax: Continuatio
   } else {
     localStore.remove(STORE_KEYS.loginToken);
   }
-  operation('orderRecord')?.();
+  port('orders')?.orderRecord();
   buildCustomer();
   events.loginChanged.fire();
   hooks.getFavoriteShop?.();
   if (!isEmpty(PV.tableId) && PV.seatDataState !== 'SS_SSI_OK') {
-    operation('getTableInfo')?.(PV.currentShopID, PV.tableId);
+    port('checkout')?.getTableInfo(PV.currentShopID, PV.tableId);
   }
   const after = PV.afterLogin;
   if (after !== undefined) {
     PV.afterLogin = undefined;
     after();
   }
-  if (!isEmpty(answer.memberCode)) operation('setMemberLinks')?.(answer.memberCode);
+  if (!isEmpty(answer.memberCode)) port('shops')?.setMemberLinks(answer.memberCode);
   hooks.fetchNotices?.();
   afterAjax?.();
 }
@@ -317,7 +317,7 @@ export function cleanCustomerData(): void {
   changeCustomer();
   buildCustomer();
   localStore.remove(STORE_KEYS.loginToken);
-  operation('clearMemberLinks')?.();
+  port('shops')?.clearMemberLinks();
   events.loginChanged.fire();
 }
 

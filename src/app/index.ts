@@ -1,6 +1,6 @@
 import { DisposableStore, device } from '../platform';
 import { pageGuard, pm } from '../shell';
-import { events, provideOperations } from '../state';
+import { type DevicePort, events, providePort } from '../state';
 import { openWaitingOrderPage } from './orderTurn';
 import { bindQrControls, openQrscanner, scannerPage } from './scanner';
 import './app.css';
@@ -14,12 +14,12 @@ const controls = new DisposableStore();
  */
 export function install(): void {
   controls.dispose();
-  provideOperations({
+  providePort('device', {
     openQrscanner,
     bindQrControls,
     // Push registration runs on device-ready only, so its code is loaded then and not in the first load.
     regFCM: () => void import('./push').then((push) => push.regFCM()),
-  });
+  } satisfies DevicePort);
   controls.add(pm.define('qrscanner', scannerPage));
   controls.add(events.loginChanged.event(openWaitingOrderPage));
   controls.add(events.ordersChanged.event(openWaitingOrderPage));

@@ -10,7 +10,8 @@ import {
   setLogSink,
 } from '../platform';
 import { pm } from '../shell';
-import { clearOperations, events, PV, provideOperations, resetState } from '../state';
+import { clearPorts, events, PV, resetState } from '../state';
+import { stubOperations } from '../testing';
 import { clearToasts } from '../widgets';
 import { install } from '.';
 import {
@@ -78,7 +79,7 @@ let store: ReturnType<typeof memoryStore>;
 
 beforeEach(() => {
   resetState(true);
-  clearOperations();
+  clearPorts();
   clearToasts();
   resetPush();
   pm.reset();
@@ -144,7 +145,7 @@ describe('an incoming notification', () => {
     '%s refreshes the orders of a logged-in customer and shows the toast',
     (action) => {
       const orderRecord = vi.fn();
-      provideOperations({ orderRecord });
+      stubOperations({ orderRecord });
       PV.customerDataState = 'SS_CL_OK';
       onPushMessage({ messageType: 'notification', action, body });
       expect(orderRecord).toHaveBeenCalledTimes(1);
@@ -156,7 +157,7 @@ describe('an incoming notification', () => {
 
   it('a null payload is passed over', () => {
     const orderRecord = vi.fn();
-    provideOperations({ orderRecord });
+    stubOperations({ orderRecord });
     PV.customerDataState = 'SS_CL_OK';
     expect(() => onPushMessage(null)).not.toThrow();
     expect(orderRecord).not.toHaveBeenCalled();
@@ -170,7 +171,7 @@ describe('an incoming notification', () => {
     ['no action', { messageType: 'notification', body }],
   ])('%s is ignored', (_, message) => {
     const orderRecord = vi.fn();
-    provideOperations({ orderRecord });
+    stubOperations({ orderRecord });
     PV.customerDataState = 'SS_CL_OK';
     onPushMessage({ ...message, tap: true });
     onPushMessage(message);

@@ -1,7 +1,7 @@
 import { type Disposable, device, errorText, lines, localStore, type PushMessage } from '../platform';
 import { ajaxDataPrepare } from '../protocol';
 import { pm } from '../shell';
-import { operation, PV, STORE_KEYS } from '../state';
+import { PV, port, STORE_KEYS } from '../state';
 import { isRecord } from '../tools';
 import { LONG_TOAST, toast } from '../widgets';
 import { ordersReady } from './orderTurn';
@@ -61,7 +61,7 @@ export function onPushMessage(message: PushMessage | null): void {
   if (!isRecord(message) || message.messageType !== 'notification') return;
   if (typeof message.action !== 'string' || !ORDER_ACTIONS.has(message.action)) return;
   const loggedIn = PV.customerDataState === 'SS_CL_OK';
-  if (loggedIn) operation('orderRecord')?.();
+  if (loggedIn) port('orders')?.orderRecord();
   if (message.tap === true) {
     // Otherwise the order page waits: start-up, the log-in or the order list's arrival opens it.
     if (pm.getCurrentPage() !== false && ordersReady()) pm.turnTo('order');

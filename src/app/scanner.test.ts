@@ -9,8 +9,8 @@ import {
   setDeviceBridge,
 } from '../platform';
 import { pm } from '../shell';
-import { clearOperations, PV, provideOperations, resetState } from '../state';
-import { loadScreen } from '../testing';
+import { clearPorts, PV, resetState } from '../state';
+import { loadScreen, stubOperations } from '../testing';
 import { clearToasts } from '../widgets';
 import { install } from '.';
 import { bindQrControls, openQrscanner, readShopCode, resetScanner, sessionStarted } from './scanner';
@@ -60,7 +60,7 @@ async function openScanner(): Promise<void> {
 
 beforeEach(() => {
   resetState(true);
-  clearOperations();
+  clearPorts();
   clearToasts();
   pm.reset();
   loadScreen();
@@ -103,7 +103,7 @@ describe('the scanner page', () => {
   it('a code with shop and table closes the scanner and opens that shop with its table', async () => {
     const sim = await useSimulatedDevice({});
     const switchShop = vi.fn();
-    provideOperations({ switchShop });
+    stubOperations({ switchShop });
     await openScanner();
     expect(pm.getCurrentPage()).toBe('qrscanner');
     expect(sim.scanner).toMatchObject({ showing: true, scanning: true });
@@ -131,7 +131,7 @@ describe('the scanner page', () => {
   it('a code without a shop is told with its text, as text, and closes the scanner', async () => {
     const sim = await useSimulatedDevice({});
     const switchShop = vi.fn();
-    provideOperations({ switchShop });
+    stubOperations({ switchShop });
     await openScanner();
     sim.scanCode?.('<img src=x onerror=alert(1)>?tbid=1');
     await settle();

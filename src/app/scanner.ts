@@ -8,7 +8,7 @@ import {
   type QrScanner,
 } from '../platform';
 import { bind, findById, pm } from '../shell';
-import { operation } from '../state';
+import { port } from '../state';
 import { deCodeId, getUrlParameter, isEmpty } from '../tools';
 import { toast } from '../widgets';
 import type { ScanScreen, ScanSession } from './scanSession';
@@ -63,7 +63,7 @@ export function qrCodeRead(text: string): void {
     return;
   }
   closeQrscanner();
-  operation('switchShop')?.(code.shopId, code.tableId === undefined ? undefined : { tbid: code.tableId });
+  port('shops')?.switchShop(code.shopId, code.tableId === undefined ? undefined : { tbid: code.tableId });
 }
 
 /** The scanner page: its session, its openings, and the start under way. */

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { entry, item, part } from '../model/testing';
 import { pm } from '../shell';
-import { clearEvents, clearOperations, events, PV, provideOperations, resetState } from '../state';
+import { clearEvents, clearPorts, events, PV, resetState } from '../state';
+import { stubOperations } from '../testing';
 import { clearToasts, numbox } from '../widgets';
 import { install } from './index';
 import { changeBuggyNum } from './quantity';
@@ -31,11 +32,11 @@ beforeEach(() => {
   numbox.removeAll();
   clearToasts();
   clearEvents();
-  clearOperations();
+  clearPorts();
   loadScreen();
   install();
   // The checkout's code is fetched on use; these tests are about the cart alone.
-  provideOperations({ takeTypeSelectedCheck: vi.fn(), buggyInfoAddressInputChange: vi.fn() });
+  stubOperations({ takeTypeSelectedCheck: vi.fn(), buggyInfoAddressInputChange: vi.fn() });
 });
 
 describe('drawing the cart', () => {
@@ -114,7 +115,7 @@ describe('drawing the cart', () => {
 
   it('evaluates the delivery address again only while the address rows are shown', () => {
     const evaluate = vi.fn();
-    provideOperations({ buggyInfoAddressInputChange: evaluate });
+    stubOperations({ buggyInfoAddressInputChange: evaluate });
     document.getElementById('buggy-info-address')!.hidden = true;
     buildBuggyMenu();
     document.getElementById('buggy-info-address')!.hidden = false;
@@ -124,7 +125,7 @@ describe('drawing the cart', () => {
 
   it('opens the product screen for the item whose edit icon is tapped', () => {
     const editBuggyItem = vi.fn();
-    provideOperations({ editBuggyItem });
+    stubOperations({ editBuggyItem });
     PV.buggy.push(item({ id: 'P000000000000001' }), item({ id: 'P000000000000002' }));
     buildBuggyMenu();
     rows()[1]?.querySelector<HTMLButtonElement>('.buggy-item-edit')?.click();

@@ -1,7 +1,7 @@
 import './cart.css';
 import { DisposableStore } from '../platform';
 import { bind, findById, pm } from '../shell';
-import { events, operation, provideOperations } from '../state';
+import { type CartPort, events, port, providePort } from '../state';
 import { installCheckout } from './checkout';
 import { cleanBuggyData, openBuggy } from './page';
 import { BUGGY } from './screen';
@@ -21,13 +21,12 @@ function buggyListClick(event: Event): void {
   if (target?.closest('.buggy-item-edit') == null) return;
   const row = target.closest('.buggy-item');
   const index = row === null ? undefined : cartRows.positions.get(row);
-  if (index !== undefined) operation('editBuggyItem')?.(index);
+  if (index !== undefined) port('menu')?.editBuggyItem(index);
 }
 
-/** A shop answer was applied: the previous shop's cart goes, and the order form is built for the new shop. */
+/** A shop answer was applied: the previous shop's cart goes (the checkout then builds its form for the new shop). */
 function shopLoaded(): void {
   cleanBuggyData();
-  operation('buildBuggyInfo')?.();
 }
 
 /** The cart changed: its rows and totals are drawn again (while the cart screen exists). */
@@ -39,7 +38,7 @@ const controls = new DisposableStore();
 
 /** Registers this feature's operations, follows the shop and the cart, and binds its controls. */
 export function install(): void {
-  provideOperations({ openBuggy });
+  providePort('cart', { openBuggy } satisfies CartPort);
   installCheckout();
   controls.dispose();
   controls.add(events.shopLoaded.event(shopLoaded));

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { entry, item } from '../model/testing';
 import { resetDialogFacility } from '../platform';
 import { byId, pm } from '../shell';
-import { clearEvents, clearOperations, events, PV, provideOperations, resetState } from '../state';
+import { clearEvents, clearPorts, events, PV, resetState } from '../state';
+import { stubOperations } from '../testing';
 import { encodeUtf8Base64 } from '../tools';
 import { numbox } from '../widgets';
 import { install } from './index';
@@ -19,12 +20,12 @@ beforeEach(() => {
   resetState(true);
   numbox.removeAll();
   clearEvents();
-  clearOperations();
+  clearPorts();
   loadScreen();
   pm.reset();
   install();
   // The checkout's code is fetched on use; these tests are about the cart alone.
-  provideOperations({ takeTypeSelectedCheck: vi.fn(), buggyInfoAddressInputChange: vi.fn() });
+  stubOperations({ takeTypeSelectedCheck: vi.fn(), buggyInfoAddressInputChange: vi.fn() });
   for (const page of ['shop', 'menu', 'buggy']) pm.reg(page);
 });
 
@@ -88,8 +89,8 @@ describe('resetting the cart screen', () => {
     clearEvents();
     events.shopLoaded.event(() => seen.push(`menu sees ${PV.buggy.length}`));
     install();
-    // The cart provides the form's builder itself; a stand-in after installation records when it runs.
-    provideOperations({ buildBuggyInfo: () => seen.push(`form sees ${PV.buggy.length}`) });
+    // The checkout's code comes after the cart's installation and follows the shop from then on.
+    events.shopLoaded.event(() => seen.push(`form sees ${PV.buggy.length}`));
     PV.buggy.push(item({ id: 'P000000000000001', pc: 400 }));
     events.shopLoaded.fire({});
     expect(seen).toEqual(['menu sees 1', 'form sees 0']);
@@ -140,7 +141,7 @@ describe('entering the cart screen', () => {
   it('asks for the take type and checks the ordering hours until that notice was acknowledged', () => {
     const takeTypeSelectedCheck = vi.fn();
     const checkWebShopOpen = vi.fn(() => true);
-    provideOperations({ takeTypeSelectedCheck, checkWebShopOpen });
+    stubOperations({ takeTypeSelectedCheck, checkWebShopOpen });
     openBuggy();
     PV.webShopCheck_buggy = true;
     openBuggy();
@@ -184,7 +185,7 @@ describe('the tool bar cart button', () => {
       ['the add-on category is already selected', [item({ id: 'P000000000000001', pc: 300 })], true],
     ])('goes straight to the cart when %s', (_, cart, selected) => {
       PV.buggy.push(...cart);
-      provideOperations({ isLimitedTypeSelected: () => selected });
+      stubOperations({ isLimitedTypeSelected: () => selected });
       toolBarBuggyClick();
       expect(dialogs).toHaveLength(0);
       expect(pm.getCurrentPage()).toBe('buggy');
@@ -206,7 +207,7 @@ describe('the tool bar cart button', () => {
       ],
     ] as const)('offers the add-on products once unlocked; %s', async (_, result, page, selects) => {
       const selectLimitedType = vi.fn();
-      provideOperations({ selectLimitedType });
+      stubOperations({ selectLimitedType });
       PV.buggy.push(item({ id: 'P000000000000001', pc: 150, num: 2, attr: [entry('飯量', '正常')] }));
       toolBarBuggyClick();
       expect(dialogs).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { byId, setSubBarTitle } from '../shell';
-import { events, operation, PV } from '../state';
+import { events, PV, port } from '../state';
 import { a2u, isEmpty } from '../tools';
 import { BUGGY, field, PAYMENT_ONSITE } from './screen';
 import { clearBuggyRows, editBuggyNum } from './view';
@@ -76,7 +76,7 @@ export function openBuggy(): boolean {
   setSubBarTitle('購物車');
   fillFromAccount();
   showTaxId();
-  operation('takeTypeSelectedCheck')?.();
-  if (!PV.webShopCheck_buggy) operation('checkWebShopOpen')?.();
+  port('checkout')?.takeTypeSelectedCheck();
+  if (!PV.webShopCheck_buggy) port('shops')?.checkWebShopOpen();
   return true;
 }

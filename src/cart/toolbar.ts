@@ -1,6 +1,6 @@
 import { addOnLocked, isAddOn } from '../model';
 import { pm } from '../shell';
-import { operation, PV } from '../state';
+import { PV, port } from '../state';
 import { swal_schedule } from '../widgets';
 import { shopAddOns } from './totals';
 
@@ -14,7 +14,7 @@ export function toolBarBuggyClick(): void {
   if (
     addOns !== null &&
     !addOnLocked(addOns, PV.buggy) &&
-    operation('isLimitedTypeSelected')?.() !== true &&
+    port('menu')?.isLimitedTypeSelected() !== true &&
     !PV.buggy.some((item) => isAddOn(item.id, addOns))
   ) {
     swal_schedule.add({
@@ -24,7 +24,7 @@ export function toolBarBuggyClick(): void {
       cancelText: '前往購物車',
       showCancel: true,
       then: (result) => {
-        if (result.isConfirmed) operation('selectLimitedType')?.();
+        if (result.isConfirmed) port('menu')?.selectLimitedType();
         else if (result.dismiss === 'cancel') pm.turnTo('buggy');
       },
     });

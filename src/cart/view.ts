@@ -10,7 +10,7 @@ import {
 } from '../model';
 import { timeout } from '../platform';
 import { byId, findById, pm } from '../shell';
-import { type CartItem, type ChosenOptionEntry, operation, PV } from '../state';
+import { type CartItem, type ChosenOptionEntry, PV, port } from '../state';
 import { h } from '../tools';
 import { numbox } from '../widgets';
 import { changeBuggyNum } from './quantity';
@@ -195,5 +195,5 @@ export function buildBuggyMenu(): void {
 
   editBuggyNum(cartCount(PV.buggy));
   byId(BUGGY.totalPrice).textContent = moneyText(coculateTotalPrice());
-  if (addressRowsShown()) operation('buggyInfoAddressInputChange')?.();
+  if (addressRowsShown()) port('checkout')?.buggyInfoAddressInputChange();
 }

@@ -1,4 +1,4 @@
-import { operation, PV } from '../state';
+import { PV, port } from '../state';
 import { plainText } from '../tools';
 import { toast } from '../widgets';
 
@@ -12,7 +12,7 @@ export function openMenu(): boolean {
     toast(`"${plainText(PV.shopInfo.name)}"沒有登錄菜單資料`);
     return false;
   }
-  operation('takeTypeSelectedCheck')?.();
-  if (!PV.webShopCheck_menu) operation('checkWebShopOpen')?.();
+  port('checkout')?.takeTypeSelectedCheck();
+  if (!PV.webShopCheck_menu) port('shops')?.checkWebShopOpen();
   return true;
 }

@@ -1,7 +1,7 @@
 import './menu.css';
 import { DisposableStore, listen } from '../platform';
 import { bind, byId, pm } from '../shell';
-import { events, PV, provideOperations } from '../state';
+import { events, type MenuPort, PV, providePort } from '../state';
 import { followChoices } from './choices';
 import { buildComboProduct, comboBack, comboDetailBtnBuggyClick, initComboPage } from './comboScreen';
 import { openMenu } from './guard';
@@ -123,7 +123,7 @@ function cartChanged(): void {
 
 /** Registers this feature's operations and binds the menu, product and set-meal screens and the name search. */
 export function install(): void {
-  provideOperations({
+  providePort('menu', {
     openMenu,
     buildProduct,
     buildComboProduct,
@@ -132,7 +132,7 @@ export function install(): void {
     editBuggyItem,
     selectLimitedType,
     isLimitedTypeSelected,
-  });
+  } satisfies MenuPort);
   controls.dispose();
   followChoices();
   controls.add(events.shopLoaded.event(() => buildMenuType()));

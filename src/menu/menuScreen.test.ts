@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pm } from '../shell';
-import { events, PV, provideOperations } from '../state';
+import { events, PV } from '../state';
+import { stubOperations } from '../testing';
 import { clearToasts } from '../widgets';
 import { openMenu } from './guard';
 import { buildMenu, buildMenuType, FIRST_ROWS, limitedProductCheck } from './menuScreen';
@@ -246,7 +247,7 @@ describe('entering the menu', () => {
   it('asks for the take type and checks the ordering hours until that notice was acknowledged', () => {
     const prompt = vi.fn();
     const hours = vi.fn(() => true);
-    provideOperations({ takeTypeSelectedCheck: prompt, checkWebShopOpen: hours });
+    stubOperations({ takeTypeSelectedCheck: prompt, checkWebShopOpen: hours });
     PV.webShopCheck_menu = false;
     expect(openMenu()).toBe(true);
     PV.webShopCheck_menu = true;

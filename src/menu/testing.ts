@@ -1,6 +1,6 @@
 import { type DialogOptions, messageText, setDialogFacility } from '../platform';
 import { pm, registerPages } from '../shell';
-import { clearEvents, clearOperations, type ProductRecord, PV, resetState } from '../state';
+import { clearEvents, clearPorts, type ProductRecord, PV, resetState } from '../state';
 import { loadScreen } from '../testing';
 import { clearToasts, numbox } from '../widgets';
 import { install as installMenu } from './index';
@@ -94,7 +94,7 @@ export function openShop(menu: ProductRecord[]): void {
   resetState(true);
   numbox.removeAll();
   clearToasts();
-  clearOperations();
+  clearPorts();
   clearEvents();
   pm.reset();
   loadScreen();

@@ -2,7 +2,7 @@ import { WAIT_TO_PAY } from '../model';
 import { lines, openAddress } from '../platform';
 import { type AnswerHandler, ajaxDataPrepare, type RequestHandle } from '../protocol';
 import { byId, runBusy } from '../shell';
-import { operation, PV } from '../state';
+import { PV, port } from '../state';
 import { get19CharTime, isRecord, switchTimeZone } from '../tools';
 import { failureToast, swal_schedule, toast } from '../widgets';
 import { drawn, type ItemAction, itemOfOrder, type OrderItem, orderRecord, setItemOpen } from './list';
@@ -150,7 +150,7 @@ function run(item: OrderItem, action: ItemAction, control: Element): void {
       if (waitsForPayment) runBusy(control, () => paySiteTap(item));
       return;
     case 'shop':
-      if (item.view.shopId.length === 16) operation('switchShop')?.(item.view.shopId);
+      if (item.view.shopId.length === 16) port('shops')?.switchShop(item.view.shopId);
       return;
     case 'again':
       runBusy(control, () => orderAgain(item.order));

@@ -1,4 +1,5 @@
 import { LazyFeature } from '../shell';
+import { type OrdersPort, providePort } from '../state';
 
 /** The order list's code: fetched when the order list is first opened or asked for. */
 const orders = new LazyFeature('order list', () => import('./install'));
@@ -11,6 +12,9 @@ export function install(): void {
     'arrangeCancelOrderResponse',
     'arrangePayOnSiteResponse',
   ]);
-  orders.standInGuard('order', 'openOrder');
-  orders.standInOperations(['orderRecord', 'setOrderListener', 'refreshOrdersOnReturn']);
+  providePort('orders', {
+    openOrder: orders.standInGuard('order', 'orders', 'openOrder'),
+    orderRecord: orders.standIn('orders', 'orderRecord'),
+    refreshOrdersOnReturn: orders.standIn('orders', 'refreshOrdersOnReturn'),
+  } satisfies OrdersPort);
 }

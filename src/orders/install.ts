@@ -1,6 +1,6 @@
 import { DisposableStore } from '../platform';
 import { bind, type FeatureHandlers, pm, registerHandlers } from '../shell';
-import { events, PV, provideOperations } from '../state';
+import { events, type OrdersPort, PV, providePort } from '../state';
 import { arrangeCancelOrderResponse, arrangePayOnSiteResponse, orderListClick } from './actions';
 import {
   arrangeOrderResponse,
@@ -12,12 +12,16 @@ import {
   orderTypeClick,
   redrawOrders,
 } from './list';
-import { arrangeCheckOrderResponse, cleanOrderListener, setOrderListener } from './listener';
+import { arrangeCheckOrderResponse, cleanOrderListener, retryStatusPoll, setOrderListener } from './listener';
 import { refreshOrdersOnReturn, stopPaymentWatch } from './paymentReturn';
 import './orders.css';
 
 export const handlers = {
-  arrangeOrderResponse,
+  arrangeOrderResponse: (answer, afterAjax, request) => {
+    arrangeOrderResponse(answer, afterAjax, request);
+    // A good list with unfinished orders starts the status listener when none is running.
+    if (answer.status === 'SS_OR_OK' && PV.orderLitener === undefined) setOrderListener();
+  },
   arrangeCheckOrderResponse,
   arrangeCancelOrderResponse,
   arrangePayOnSiteResponse,
@@ -29,7 +33,9 @@ const controls = new DisposableStore();
 export function install(): void {
   controls.dispose();
   registerHandlers(handlers);
-  provideOperations({ openOrder, orderRecord, setOrderListener, refreshOrdersOnReturn });
+  providePort('orders', { openOrder, orderRecord, refreshOrdersOnReturn } satisfies OrdersPort);
+  // A status request that failed or was cancelled is started again later.
+  controls.add(events.statusPollFailed.event(retryStatusPoll));
   controls.add({ dispose: stopPaymentWatch });
 
   controls.add(bind('order-type', 'click', (event) => orderTypeClick(event)));

@@ -12,7 +12,7 @@ import {
 } from '../model';
 import { type AnswerHandler, ajaxDataPrepare } from '../protocol';
 import { blockAll, byId, pm, setOrderBadge, setSubBarTitle } from '../shell';
-import { events, type JsonRecord, operation, PV } from '../state';
+import { events, type JsonRecord, PV, port } from '../state';
 import { a2u, h, isRecord } from '../tools';
 import { failureToast, toast } from '../widgets';
 
@@ -104,7 +104,6 @@ export const arrangeOrderResponse: AnswerHandler<'arrangeOrderResponse'> = (answ
     PV.orderDataState = answer.status;
     PV.orderData = answer.orders;
     events.ordersChanged.fire();
-    if (PV.orderLitener === undefined) operation('setOrderListener')?.();
   } else {
     failureToast('訂單獲取', answer.status, LIST_REASONS);
   }
@@ -125,7 +124,7 @@ export function openOrder(): boolean {
     return false;
   }
   setSubBarTitle('訂單列表');
-  if (pm.getCurrentPage() === 'combo') operation('initComboPage')?.();
+  if (pm.getCurrentPage() === 'combo') port('menu')?.initComboPage();
   return true;
 }
 

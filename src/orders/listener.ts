@@ -32,7 +32,8 @@ const STATUS_REASONS: Readonly<Record<string, string>> = {
 /** The one pending retry of an answered status request; a later one takes its place. */
 const listening = { retry: undefined as Disposable | undefined };
 
-function retryLater(): void {
+/** Starts the status request again after the restart wait (the last pending retry is dropped). */
+export function retryStatusPoll(): void {
   listening.retry?.dispose();
   listening.retry = timeout(() => {
     listening.retry = undefined;
@@ -68,12 +69,12 @@ export const arrangeCheckOrderResponse: AnswerHandler<'arrangeCheckOrderResponse
     orderRecord();
   } else if (status === 'SS_OS_OK') {
     toast('未發現訂單更新');
-    retryLater();
+    retryStatusPoll();
   } else {
     // The status listener's failures all keep their title.
     const reason = STATUS_REASONS[status] ?? '未知錯誤';
     failureToast('搜尋訂單更新', status, { [status]: reason });
-    retryLater();
+    retryStatusPoll();
   }
 };
 

@@ -2,15 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetDialogFacility, setHttpClient, setLogSink, setOpener } from '../platform';
 import { clearHandlers, STATUS_POLL_RESTART_MS } from '../protocol';
 import { blockAll, byId, pm, registerPages } from '../shell';
-import {
-  clearEvents,
-  clearOperations,
-  events,
-  type JsonRecord,
-  PV,
-  provideOperations,
-  resetState,
-} from '../state';
+import { clearEvents, clearPorts, events, type JsonRecord, PV, resetState } from '../state';
+import { stubOperations } from '../testing';
 import { get19CharTime } from '../tools';
 import { clearToasts } from '../widgets';
 import { install } from './install';
@@ -78,7 +71,7 @@ function button(item: HTMLElement | undefined, label: string): HTMLButtonElement
 
 beforeEach(() => {
   resetState(true);
-  clearOperations();
+  clearPorts();
   clearHandlers();
   clearEvents();
   loadScreen();
@@ -386,7 +379,7 @@ describe('order actions', () => {
 
   it('a tap on the shop name switches to that shop', async () => {
     const switched: string[] = [];
-    provideOperations({
+    stubOperations({
       switchShop: (id) => {
         switched.push(id);
         return undefined;

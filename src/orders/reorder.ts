@@ -1,7 +1,7 @@
 import { ADD_ON_MARK, addOnsOf, type LeftOutLine, readOrder, reorderLines, sameEntries } from '../model';
 import { closeDialog } from '../platform';
 import { pm } from '../shell';
-import { events, type JsonRecord, operation, PV } from '../state';
+import { events, type JsonRecord, PV, port } from '../state';
 import { swal_schedule, toast } from '../widgets';
 
 function reasonText({ reason, limit }: LeftOutLine): string {
@@ -56,7 +56,7 @@ function fillCart(order: JsonRecord): void {
   const { items, leftOut } = reorderLines(readOrder(order).lines, PV.shopMenu, {
     cart: PV.buggy,
     addOns: addOnsOf(PV.limitedProductRule, PV.limitedProduct),
-    takeType: operation('chosenTakeType')?.(),
+    takeType: port('checkout')?.chosenTakeType(),
   });
   for (const item of items) {
     const same = PV.buggy.find((other) => other.id === item.id && sameEntries(other.attr, item.attr));
@@ -82,6 +82,6 @@ export async function orderAgain(order: JsonRecord): Promise<void> {
     fillCart(order);
     return;
   }
-  const loading = operation('switchShop')?.(shopId, { after: () => fillCart(order) });
+  const loading = port('shops')?.switchShop(shopId, { after: () => fillCart(order) });
   if (loading !== false) await loading;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type HttpOutcome, type HttpRequest, setHttpClient, setLogSink } from '../platform';
 import { bindShellControls, blockAll } from '../shell';
-import { changeCustomer, clearOperations, events, PV, provideOperations, resetState, scopes } from '../state';
+import { changeCustomer, clearPorts, events, PV, resetState, scopes } from '../state';
 import { loadScreen } from '../testing';
 import { bases } from './endpoints';
 import { clearHandlers, onTransportFailure, registerHandler } from './handlers';
@@ -23,7 +23,7 @@ function fields(request: HttpRequest): Record<string, string> {
 beforeEach(() => {
   resetState(true);
   clearHandlers();
-  clearOperations();
+  clearPorts();
   sent = [];
   log = [];
   setLogSink((line) => log.push(line));
@@ -232,30 +232,31 @@ describe('answers and transport failures', () => {
     expect(sent.map((s) => s.request.timeoutMs)).toEqual([600000, 30000]);
   });
 
-  it('a failed status poll is forgotten and started again 60000 ms later, also when cancelled; cancellations are silent', async () => {
-    vi.useFakeTimers();
-    const restart = vi.fn();
-    provideOperations({ setOrderListener: restart });
+  it('a failed status poll is forgotten and told, also when cancelled; cancellations are silent', async () => {
+    const failures = vi.fn();
+    events.statusPollFailed.event(failures);
     const handler = vi.fn();
     registerHandler('arrangeCheckOrderResponse', handler);
 
     ajaxDataPrepare('check_order', '{}');
     expect(PV.orderLitener).toBeDefined();
     PV.orderLitener!.cancel();
-    await vi.advanceTimersByTimeAsync(0);
+    await flush();
     expect(PV.orderLitener).toBeUndefined();
     expect(log).toEqual([]);
-    await vi.advanceTimersByTimeAsync(59999);
-    expect(restart).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(restart).toHaveBeenCalledTimes(1);
+    expect(failures).toHaveBeenCalledTimes(1);
 
     ajaxDataPrepare('check_order', '{}');
-    sent[1]!.settle({ ok: false, kind: 'timeout', error: 'timeout', status: 'timeout' });
-    await vi.advanceTimersByTimeAsync(60000);
-    expect(restart).toHaveBeenCalledTimes(2);
+    await sent[1]!.settle({ ok: false, kind: 'timeout', error: 'timeout', status: 'timeout' });
+    await flush();
+    expect(failures).toHaveBeenCalledTimes(2);
     expect(log).toHaveLength(1);
     expect(handler).not.toHaveBeenCalled();
+    // Other acts' failures are not the status listener's.
+    ajaxDataPrepare('order_record', '{"s_id":0,"max_id":0}');
+    await sent[2]!.settle({ ok: false, kind: 'timeout', error: 'timeout', status: 'timeout' });
+    await flush();
+    expect(failures).toHaveBeenCalledTimes(2);
   });
 
   it('logs a failure with the secrets of the request masked, and runs neither handler nor continuation', async () => {

@@ -7,11 +7,10 @@ import {
   maskSecrets,
   type ResponseType,
   type Scope,
-  timeout,
 } from '../platform';
-import { currentScopes, events, operation, PV, type ScopeName } from '../state';
+import { currentScopes, events, PV, type ScopeName } from '../state';
 import { encodeCharsBase64 } from '../tools';
-import { ACTS, type Act, isAct, STATUS_POLL_ACT, STATUS_POLL_RESTART_MS, timeoutFor } from './acts';
+import { ACTS, type Act, isAct, STATUS_POLL_ACT, timeoutFor } from './acts';
 import { bases, endpointAddress } from './endpoints';
 import type { Continuation, RequestData, RequestHandle, Settlement } from './handle';
 import { dispatch, transportFailureAction } from './handlers';
@@ -148,7 +147,7 @@ function failed(
   if (act === STATUS_POLL_ACT) {
     // Only the request that is still the listener is forgotten: a newer one may have taken its place.
     if (PV.orderLitener === request) PV.orderLitener = undefined;
-    timeout(() => operation('setOrderListener')?.(), STATUS_POLL_RESTART_MS);
+    events.statusPollFailed.fire();
   }
   if (outcome.kind === 'cancel') return;
   transportFailureAction(act)?.(handle);

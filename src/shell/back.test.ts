@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearOperations, provideOperations, resetState } from '../state';
+import { clearPorts, resetState } from '../state';
+import { stubOperations } from '../testing';
 import { subBarBackClick, subBarClick } from './back';
 import { pm } from './pageManager';
 
@@ -9,7 +10,7 @@ function path(...pages: string[]): void {
 
 beforeEach(() => {
   resetState(true);
-  clearOperations();
+  clearPorts();
   pm.reset();
   for (const page of ['shop', 'menu', 'product', 'combo', 'buggy', 'customer', 'forget']) pm.reg(page);
   document.body.innerHTML = `<div id="sub-bar"><div id="sub-bar-back"><span id="label">Back</span>
@@ -19,7 +20,7 @@ beforeEach(() => {
 describe('Back rules', () => {
   it('on the product page drops the set-meal parts and goes back', () => {
     const initComboPage = vi.fn();
-    provideOperations({ initComboPage });
+    stubOperations({ initComboPage });
     path('menu', 'product');
     subBarBackClick();
     expect(initComboPage).toHaveBeenCalledTimes(1);
@@ -28,7 +29,7 @@ describe('Back rules', () => {
 
   it('on the set-meal page hands over to its own rules, telling whether a part was just added', () => {
     const comboBack = vi.fn();
-    provideOperations({ comboBack });
+    stubOperations({ comboBack });
     path('menu', 'product', 'combo');
     subBarBackClick({ afterAddition: true });
     expect(comboBack).toHaveBeenCalledWith(true);
@@ -40,7 +41,7 @@ describe('Back rules', () => {
     ['forget', 'forgetBack'],
   ] as const)('on "%s" stays when the screen handles Back itself, else goes back', (page, op) => {
     let handled = true;
-    provideOperations({ [op]: () => handled });
+    stubOperations({ [op]: () => handled });
     path('shop', page);
     subBarBackClick();
     expect(pm.getCurrentPage()).toBe(page);

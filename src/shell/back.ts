@@ -1,4 +1,4 @@
-import { operation } from '../state';
+import { port } from '../state';
 import { pm } from './pageManager';
 
 export interface BackOptions {
@@ -16,10 +16,10 @@ export function isBackControlTap(event: Event): boolean {
 export function subBarBackClick(options: BackOptions = {}): void {
   switch (pm.getCurrentPage()) {
     case 'customer':
-      if (operation('customerBack')?.() === true) return;
+      if (port('account')?.customerBack() === true) return;
       break;
     case 'combo': {
-      const comboBack = operation('comboBack');
+      const comboBack = port('menu')?.comboBack;
       if (comboBack !== undefined) {
         comboBack(options.afterAddition === true);
         return;
@@ -27,10 +27,10 @@ export function subBarBackClick(options: BackOptions = {}): void {
       break;
     }
     case 'product':
-      operation('initComboPage')?.();
+      port('menu')?.initComboPage();
       break;
     case 'forget':
-      if (operation('forgetBack')?.() === true) return;
+      if (port('account')?.forgetBack() === true) return;
       break;
   }
   pm.turnBack();

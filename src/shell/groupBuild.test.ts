@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore, setLocalStore } from '../platform';
-import { clearOperations, PV, provideOperations, resetState, type SwitchShopOptions } from '../state';
+import { clearPorts, PV, resetState, type SwitchShopOptions } from '../state';
+import { stubOperations } from '../testing';
 import { clearToasts } from '../widgets';
 import { afterAutoLogin } from './startup';
 
@@ -23,12 +24,12 @@ let loads: Array<[string, SwitchShopOptions | undefined]>;
 
 beforeEach(() => {
   resetState(true);
-  clearOperations();
+  clearPorts();
   clearToasts();
   setLocalStore(memoryStore());
   loads = [];
   // Loading a shop names it in the address, as the shops feature does, and runs `after` once loaded.
-  provideOperations({
+  stubOperations({
     switchShop: (id, options) => {
       loads.push([id, options]);
       setAddress(`${APP}?pg=si&sid=${btoa(id)}`);

@@ -1,6 +1,6 @@
 import { endedScope, errorText, logLine } from '../platform';
 import { type AnswerHandler, dropLateAnswer, type HandlerName, registerHandler } from '../protocol';
-import { events, type Operations, operation, provideOperations } from '../state';
+import { events, type Guard, type PortName, type Ports, port } from '../state';
 import { pm } from './pageManager';
 import { waitShown } from './waiting';
 
@@ -22,11 +22,6 @@ export interface FeaturePart {
   /** Catches up with what happened before it came: draws what it owns from the state as it is now. */
   start?(): void;
 }
-
-/** Operations whose callers can go on without a value: a stand-in can take their place. */
-type VoidOperation = {
-  [K in keyof Operations]: Operations[K] extends (...args: never[]) => void ? K : never;
-}[keyof Operations];
 
 /**
  * A feature whose code is fetched on its first use. Until it is in, stand-ins hold its places: its answer
@@ -104,45 +99,34 @@ export class LazyFeature<T extends FeaturePart> {
   }
 
   /**
-   * Provides a stand-in for each of these operations: it fetches the part and calls the real one, and
-   * gives a promise of the real one's result (for a caller that waits on it, such as a busy button).
+   * A stand-in for one operation of the feature's port: it fetches the part and calls the real operation,
+   * which the part's install has put in the port, and gives a promise of its result (for a caller that waits
+   * on it, such as a busy button).
    */
-  standInOperations(names: ReadonlyArray<VoidOperation>): void {
-    const standIns: Partial<Record<VoidOperation, (...args: unknown[]) => unknown>> = {};
-    for (const name of names) {
-      const standIn = (...args: unknown[]): Promise<unknown> =>
-        this.run(() => {
-          const real = operation(name) as ((...args: unknown[]) => unknown) | undefined;
-          if (real === undefined || real === standIn) throw new Error(`no operation ${name}`);
-          return real(...args);
-        });
-      standIns[name] = standIn;
-    }
-    provideOperations(standIns as Partial<Operations>);
-  }
-
-  /**
-   * Provides operations that have nothing to do until the part is in: they answer as the feature would
-   * with nothing of its own yet (no take type chosen, Back not handled), and the part's `start` catches up
-   * with what they were asked. The part's install puts the real ones in their places.
-   */
-  idleOperations(ops: Partial<Operations>): void {
-    provideOperations(ops);
+  standIn<P extends PortName, K extends keyof Ports[P]>(portName: P, name: K): Ports[P][K] {
+    const standIn = (...args: unknown[]): Promise<unknown> =>
+      this.run(() => {
+        const real: unknown = port(portName)?.[name];
+        if (typeof real !== 'function' || real === standIn) throw new Error(`no operation ${String(name)}`);
+        return real(...args);
+      });
+    // The stand-in takes what the real operation takes; what it gives is the promise of the real one's result.
+    return standIn as Ports[P][K];
   }
 
   /**
    * A stand-in page guard: it refuses for now, fetches the part and then opens the page, unless another
-   * page has been opened meanwhile. The part's install provides the real guard.
+   * page has been opened meanwhile. The part's install puts the real guard in the port.
    */
-  standInGuard(page: string, guard: keyof Operations): void {
+  standInGuard<P extends PortName>(page: string, portName: P, name: keyof Ports[P]): Guard {
     const standIn = (input?: unknown): boolean => {
       const from = pm.getCurrentPage();
       void this.run(() => {
-        if (operation(guard) === standIn) throw new Error(`no guard ${guard}`);
+        if (port(portName)?.[name] === standIn) throw new Error(`no guard ${String(name)}`);
         if (pm.getCurrentPage() === from) pm.turnTo(page, input);
       });
       return false;
     };
-    provideOperations({ [guard]: standIn });
+    return standIn;
   }
 }

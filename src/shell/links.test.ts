@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type HttpRequest, memoryStore, setHttpClient, setLocalStore, setLogSink } from '../platform';
 import { clearHandlers, registerHandler } from '../protocol';
-import { clearOperations, PV, provideOperations, resetState } from '../state';
+import { clearPorts, PV, resetState } from '../state';
+import { stubOperations } from '../testing';
 import { clearToasts } from '../widgets';
 import {
   autoLoginData,
@@ -29,7 +30,7 @@ function toastText(): string {
 
 beforeEach(() => {
   resetState(true);
-  clearOperations();
+  clearPorts();
   clearToasts();
   store = memoryStore();
   setLocalStore(store);
@@ -39,7 +40,7 @@ beforeEach(() => {
     sent.push(request);
     return { done: new Promise(() => {}), cancel: () => {} };
   });
-  provideOperations({ switchShop });
+  stubOperations({ switchShop });
 });
 
 afterEach(() => {
@@ -77,7 +78,7 @@ describe('launch address', () => {
 
   it('without a shop, loads the shop categories', () => {
     const getShopType = vi.fn();
-    provideOperations({ getShopType });
+    stubOperations({ getShopType });
     getUrlData('http://x/?pg=ch');
     expect(getShopType).toHaveBeenCalledTimes(1);
     expect(switchShop).not.toHaveBeenCalled();

@@ -8,7 +8,7 @@ import {
   timeout,
 } from '../platform';
 import { ajaxDataPrepare } from '../protocol';
-import { operation, PV, STORE_KEYS } from '../state';
+import { PV, port, STORE_KEYS } from '../state';
 import { deCodeId, getUrlParameter, launchAddress, rmUrlParameter } from '../tools';
 import { toast } from '../widgets';
 import { storedPushToken } from './pushToken';
@@ -50,7 +50,7 @@ export function sendAutoLogin(after: () => void): void {
 }
 
 function switchShop(id: string, options?: { tbid?: string; after?: () => void }): void {
-  operation('switchShop')?.(id, options);
+  port('shops')?.switchShop(id, options);
 }
 
 /** Runs `read` on a link; a link that cannot be decoded is logged and ends the operation. */
@@ -75,7 +75,7 @@ function readUrlData(address: string): void {
   const withShop = (): void =>
     readingLink('Launch address', () => {
       if (sid === null) {
-        operation('getShopType')?.();
+        port('shops')?.getShopType();
         return;
       }
       const shopId = deCodeId(sid);

@@ -1,4 +1,4 @@
-import { type Guard, type Operations, operation, PV } from '../state';
+import { type Guard, PV, port } from '../state';
 import { toast } from '../widgets';
 import { setSubBarTitle } from './chrome';
 import { pm } from './pageManager';
@@ -19,22 +19,19 @@ export const PAGE_ORDER = [
 
 export type PageName = (typeof PAGE_ORDER)[number] | 'qrscanner';
 
-type GuardName = {
-  [K in keyof Operations]: Operations[K] extends Guard ? K : never;
-}[keyof Operations];
-
-const GUARD_OF: Record<PageName, GuardName> = {
-  shop: 'openShop',
-  menu: 'openMenu',
-  product: 'buildProduct',
-  combo: 'buildComboProduct',
-  buggy: 'openBuggy',
-  order: 'openOrder',
-  customer: 'openCustomer',
-  shopmap: 'openShopMap',
-  forget: 'openForget',
-  msg: 'openMsg',
-  qrscanner: 'openQrscanner',
+/** Each page's guard as the port of the feature that owns the page holds it. */
+const GUARD_OF: Record<PageName, () => Guard | undefined> = {
+  shop: () => port('shops')?.openShop,
+  menu: () => port('menu')?.openMenu,
+  product: () => port('menu')?.buildProduct,
+  combo: () => port('menu')?.buildComboProduct,
+  buggy: () => port('cart')?.openBuggy,
+  order: () => port('orders')?.openOrder,
+  customer: () => port('account')?.openCustomer,
+  shopmap: () => port('shops')?.openShopMap,
+  forget: () => port('account')?.openForget,
+  msg: () => port('account')?.openMsg,
+  qrscanner: () => port('device')?.openQrscanner,
 };
 
 const refuse = (): boolean => false;
@@ -70,7 +67,7 @@ export const defaultGuards: Record<PageName, Guard> = {
 
 /** The guard registered for a page: the feature's own, or the default while its feature is not there. */
 export function pageGuard(page: PageName): Guard {
-  return (input) => (operation(GUARD_OF[page]) ?? defaultGuards[page])(input) === true;
+  return (input) => (GUARD_OF[page]() ?? defaultGuards[page])(input) === true;
 }
 
 export function registerPages(): void {

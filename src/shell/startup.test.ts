@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore, setDeviceBridge, setHttpClient, setLocalStore } from '../platform';
-import { clearOperations, PV, provideOperations, resetState } from '../state';
+import { clearPorts, PV, resetState } from '../state';
+import { stubOperations } from '../testing';
 import { clearToasts } from '../widgets';
 import { pm } from './pageManager';
 import { attachDevice, deviceReadyEvent, firstPageStep, initPlivora } from './startup';
 
 beforeEach(() => {
   resetState(true);
-  clearOperations();
+  clearPorts();
   clearToasts();
   pm.reset();
   document.body.innerHTML = '<div id="sub-bar-title"></div>';
@@ -39,7 +40,7 @@ describe('start-up', () => {
   it('opens the first page 2000 ms after start, even while the map is still waiting for a position', async () => {
     vi.useFakeTimers();
     setLocalStore(memoryStore({ PVCI: 'old' }));
-    provideOperations({ buildShopMap: () => new Promise(() => {}) });
+    stubOperations({ buildShopMap: () => new Promise(() => {}) });
     void initPlivora();
     await vi.advanceTimersByTimeAsync(1999);
     expect(document.body.dataset.page).toBe('prepare');
@@ -57,7 +58,7 @@ describe('start-up', () => {
     });
     const remember = vi.fn();
     const getShopType = vi.fn();
-    provideOperations({ setRememberMe: remember, getShopType });
+    stubOperations({ setRememberMe: remember, getShopType });
     await initPlivora();
     expect(store.get('PVCI')).toBeNull();
     expect(remember).toHaveBeenCalledWith(true);
@@ -73,7 +74,7 @@ describe('device ready', () => {
     setDeviceBridge({ onDeviceReady: () => {}, onBackKey: () => {}, onOpenUrl: () => {}, lockPortrait });
     const bindQrControls = vi.fn();
     const regFCM = vi.fn();
-    provideOperations({ bindQrControls, regFCM });
+    stubOperations({ bindQrControls, regFCM });
     deviceReadyEvent();
     expect(pm.turnTo('qrscanner')).toBe(true);
     expect(lockPortrait).toHaveBeenCalled();

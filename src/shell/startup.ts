@@ -1,6 +1,6 @@
 import { PV_GroupShopOnly } from '../customization';
 import { device, localStore, timeout } from '../platform';
-import { operation, PV, STORE_KEYS } from '../state';
+import { PV, port, STORE_KEYS } from '../state';
 import { isEmpty, launchAddress } from '../tools';
 import { setToastLock } from '../widgets';
 import { findById, setRootFlag } from './dom';
@@ -32,33 +32,33 @@ export function afterAutoLogin(): void {
     getUrlData(launch);
     return;
   }
-  operation('switchShop')?.(PV.currentShopID, { after: () => getUrlData(launch) });
+  port('shops')?.switchShop(PV.currentShopID, { after: () => getUrlData(launch) });
 }
 
 /** Start-up: runs once when the screen has loaded. */
 export async function initPlivora(): Promise<void> {
-  operation('verifyEmail')?.();
-  operation('invalidEmail')?.();
+  port('account')?.verifyEmail();
+  port('account')?.invalidEmail();
   if (PV.localApp) setRootFlag('local', '');
   setToastLock(true);
   timeout(firstPageStep, FIRST_PAGE_DELAY_MS);
   if (localStore.get(STORE_KEYS.legacy) !== null) localStore.remove(STORE_KEYS.legacy);
-  operation('initCustomerPage')?.();
+  port('account')?.initCustomerPage();
   const search = findById<HTMLInputElement>('shopmap-bar-search');
   if (search !== null) search.placeholder = '您要找哪家店？';
-  operation('initForgetPage')?.();
+  port('account')?.initForgetPage();
   try {
-    await operation('buildShopMap')?.();
+    await port('shops')?.buildShopMap();
   } catch {
     // A map that could not be made is reported by the map itself; start-up goes on.
   }
-  operation('getCntString')?.();
+  port('account')?.getCntString();
   if (PV_GroupShopOnly !== '') {
     PV.currentShopID = PV_GroupShopOnly;
     setRootFlag('exclusive', '');
   }
   if (localStore.get(STORE_KEYS.loginToken) !== null) {
-    operation('setRememberMe')?.(true);
+    port('account')?.setRememberMe(true);
     sendAutoLogin(afterAutoLogin);
     return;
   }
@@ -69,8 +69,8 @@ export async function initPlivora(): Promise<void> {
 export function deviceReadyEvent(): void {
   pm.reg('qrscanner', pageGuard('qrscanner'));
   device().lockPortrait();
-  operation('bindQrControls')?.();
-  operation('regFCM')?.();
+  port('device')?.bindQrControls();
+  port('device')?.regFCM();
 }
 
 /** Listens for device-ready and takes over the hardware back key, which does nothing. */

@@ -1,7 +1,7 @@
 import { listen } from '../platform';
 import { registerHandler } from '../protocol';
 import { bind, byId, pm, runBusy } from '../shell';
-import { operation, PV, provideOperations } from '../state';
+import { PV, port, providePort, type ShopsPort } from '../state';
 import { ShopsController } from './controller';
 import { arrangeUserCoordinateResponse, shopmapBarLocad } from './locate';
 import { clearMemberLinks, setMemberLinks } from './memberLinks';
@@ -48,7 +48,7 @@ export function install(): ShopsController {
   );
   registerHandler('arrangeUserCoordinateResponse', arrangeUserCoordinateResponse);
 
-  provideOperations({
+  providePort('shops', {
     openShop: () => PV.shopDataState === 'SS_SI_OK',
     openShopMap: () => openShopMap(shops),
     switchShop: (id, options) => loader.switchShop(id, options),
@@ -57,7 +57,7 @@ export function install(): ShopsController {
     checkWebShopOpen: () => checkWebShopOpen(),
     setMemberLinks,
     clearMemberLinks,
-  });
+  } satisfies ShopsPort);
   installed.add(pm.define('shop', page.lifecycle));
 
   const taps: Array<[string, (event: Event) => void]> = [
@@ -65,7 +65,10 @@ export function install(): ShopsController {
     ['shop-info-addr', shopInfoAddrClick],
     ['shop-info-phone', shopInfoPhoneClick],
     ['shop-info-menu', shopInfoMenuClick],
-    ['shop-info-like', () => void runBusy(byId('shop-info-like'), () => operation('updateFavoriteShop')?.())],
+    [
+      'shop-info-like',
+      () => void runBusy(byId('shop-info-like'), () => port('account')?.updateFavoriteShop()),
+    ],
     ['tool-bar-shop-urls', (event) => urls.toolBarShopUrlsClick(event)],
     ['tool-bar-search', () => directory.toolBarSearchClick()],
     ['shopmap-type', (event) => directory.shopmapTypeClick(event)],

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryCarousel, memoryMap, setCarouselFactory, setLogSink, setMapFactory } from '../platform';
 import { decodeAnswer } from '../protocol';
 import { pm } from '../shell';
-import { PV, provideOperations, STORE_KEYS } from '../state';
+import { PV, STORE_KEYS } from '../state';
 import { readHistory, recordVisit } from './history';
 import type { ShopLoader } from './shopLoad';
 import {
@@ -108,12 +108,6 @@ describe('switching shop', () => {
   });
 
   it('refuses an empty id, and for the shop already loaded sends nothing, keeps the table and shows the shop', async () => {
-    // The checkout forgets the table when asked to.
-    provideOperations({
-      cleanSeatData: () => {
-        PV.tableId = '';
-      },
-    });
     expect(switchShop('')).toBe(false);
     expect(switchShop('-')).toBe(false);
     switchShop(SHOP);

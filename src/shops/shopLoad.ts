@@ -1,7 +1,7 @@
 import { launchLocation, lines, replaceLaunchEntry } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type Continuation, type RequestHandle } from '../protocol';
 import { pm, waitShown } from '../shell';
-import { changeCustomer, events, operation, PV, type SwitchShopOptions, scopes } from '../state';
+import { changeCustomer, events, forgetTable, PV, port, type SwitchShopOptions, scopes } from '../state';
 import { deCodeId, encodeCharsBase64, getUrlParameter, isEmpty, launchAddress, plainText } from '../tools';
 import { failureToast, swal_schedule, toast } from '../widgets';
 import { recordVisit } from './history';
@@ -66,10 +66,6 @@ function addressToStart(): void {
   replaceLaunchEntry(!PV.localApp, `${withoutQuery(location.href)}?pg=ch`, document.title);
 }
 
-function clearSeat(): void {
-  operation('cleanSeatData')?.();
-}
-
 /** No shop loaded: the shop, its products and what came with them are dropped. */
 export function cleanShopData(): void {
   PV.shopDataState = undefined;
@@ -96,7 +92,7 @@ function takeCustomer(customer: Record<string, unknown>): void {
   if (!sameCustomer) changeCustomer();
   PV.customerDataState = 'SS_CL_OK';
   PV.customerInfo = sameCustomer ? { ...PV.customerInfo, ...customer } : { ...customer };
-  if (PV.orderDataState !== 'SS_OR_OK') operation('orderRecord')?.();
+  if (PV.orderDataState !== 'SS_OR_OK') port('orders')?.orderRecord();
   events.loginChanged.fire();
 }
 
@@ -139,10 +135,11 @@ export class ShopLoader {
   switchShop(id: string, options: SwitchShopOptions = {}): false | Promise<unknown> | undefined {
     if (typeof id !== 'string' || isEmpty(id)) return false;
     if (typeof options.tbid === 'string' && options.tbid !== '') PV.tableId = options.tbid;
-    else clearSeat();
+    else forgetTable();
     if (id === this.state.loadedId && PV.shopDataState === 'SS_SI_OK') {
       toast('您已經在這間商店內囉');
-      if (PV.tableId !== '' && PV.seatDataState !== 'SS_SSI_OK') operation('getTableInfo')?.(id, PV.tableId);
+      if (PV.tableId !== '' && PV.seatDataState !== 'SS_SSI_OK')
+        port('checkout')?.getTableInfo(id, PV.tableId);
       pm.turnTo('shop');
       return false;
     }
@@ -173,8 +170,7 @@ export class ShopLoader {
     });
     pm.turnTo('shop');
     recordVisit(shop.id, plainText(shop.name));
-    if (PV.tableId === '') operation('buildSeatData')?.();
-    else operation('getTableInfo')?.(shop.id, PV.tableId);
+    if (PV.tableId !== '') port('checkout')?.getTableInfo(shop.id, PV.tableId);
     if (!isEmpty(answer.memberCode)) setMemberLinks(answer.memberCode);
     if (answer.customer !== null) takeCustomer(answer.customer);
   }
@@ -244,6 +240,5 @@ export class ShopLoader {
       failureToast('商店資料獲取', status, SHOP_FAILURES);
       this.directory.getShopType();
     }
-    operation('checkIfLikeShop')?.();
   }
 }

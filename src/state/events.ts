@@ -15,6 +15,7 @@ export const events = {
   ordersChanged: new Emitter('ordersChanged'), // PV.orderData changed
   answerFailed: new Emitter<string>('answerFailed'), // the handler of an act's answer threw (the act's name)
   answerDropped: new Emitter<string>('answerDropped'), // an answer came after its scope ended and was dropped (the act's name)
+  statusPollFailed: new Emitter('statusPollFailed'), // the order-status request failed or was cancelled: the listener tries again later
 };
 
 export type AppEvents = typeof events;

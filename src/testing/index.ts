@@ -11,4 +11,5 @@ export {
   screenText,
   sentOf,
 } from './doubles';
+export { stubOperations } from './ports';
 export { loadScreen, type Screen, startScreen, stopScreen } from './screen';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { memoryStore, resetDialogFacility, setHttpClient, setLocalStore, setLogSink } from '../platform';
 import { clearHandlers } from '../protocol';
 import { pm } from '../shell';
-import { clearEvents, clearOperations, resetState } from '../state';
+import { clearEvents, clearPorts, resetState } from '../state';
 import { clearToasts } from '../widgets';
 import { dialogDouble, httpDouble, type OpenDialog, type Sent } from './doubles';
 
@@ -34,7 +34,7 @@ export function startScreen(): Screen {
   loadScreen();
   resetState(true);
   clearHandlers();
-  clearOperations();
+  clearPorts();
   clearEvents();
   clearToasts();
   pm.reset();

@@ -14,7 +14,8 @@ import {
 } from '../../platform';
 import { clearHandlers } from '../../protocol';
 import { blockAll, byId, pm } from '../../shell';
-import { clearEvents, clearOperations, events, PV, provideOperations, resetState } from '../../state';
+import { clearEvents, clearPorts, events, PV, resetState } from '../../state';
+import { stubOperations } from '../../testing';
 import { encodeUtf8Base64 } from '../../tools';
 import { clearToasts, numbox, setToastLock } from '../../widgets';
 import { install as installCart } from '../index';
@@ -64,7 +65,7 @@ beforeEach(() => {
   resetState(true);
   numbox.removeAll();
   clearEvents();
-  clearOperations();
+  clearPorts();
   clearHandlers();
   loadScreen();
   pm.reset();
@@ -73,7 +74,7 @@ beforeEach(() => {
   for (const page of ['shop', 'menu', 'buggy', 'order', 'customer']) pm.reg(page);
   // The list the order page asks for: its answer has been handled as soon as it is asked for.
   orderRecord = vi.fn<(after?: () => void) => void>((after) => after?.());
-  provideOperations({ orderRecord });
+  stubOperations({ orderRecord });
   setToastLock(false);
   clearToasts();
   sent = [];

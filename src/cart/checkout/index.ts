@@ -1,5 +1,5 @@
 import { LazyFeature } from '../../shell';
-import { PV } from '../../state';
+import { type CheckoutPort, providePort } from '../../state';
 
 /** The checkout's code: fetched with the first take-type question (the menu's or the cart's), or the first table. */
 const checkout = new LazyFeature('checkout', () => import('./install'));
@@ -14,18 +14,11 @@ export function installCheckout(): void {
     'arrangeSearchSeatResponse',
     'arrangeNewOrderResponse',
   ]);
-  checkout.standInOperations(['takeTypeSelectedCheck', 'getTableInfo', 'buggyInfoAddressInputChange']);
-  // Until the checkout's code is in there is no form to build and no take type chosen; a table is
-  // forgotten in the state alone.
-  const nothing = (): void => {};
-  checkout.idleOperations({
+  providePort('checkout', {
+    takeTypeSelectedCheck: checkout.standIn('checkout', 'takeTypeSelectedCheck'),
+    getTableInfo: checkout.standIn('checkout', 'getTableInfo'),
+    buggyInfoAddressInputChange: checkout.standIn('checkout', 'buggyInfoAddressInputChange'),
+    // Until the checkout's code is in no take type is chosen.
     chosenTakeType: () => undefined,
-    buildBuggyInfo: nothing,
-    buildSeatData: nothing,
-    cleanSeatData: () => {
-      PV.tableId = '';
-      PV.seatInfo = {};
-      PV.seatDataState = undefined;
-    },
-  });
+  } satisfies CheckoutPort);
 }

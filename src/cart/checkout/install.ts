@@ -1,7 +1,7 @@
 import './checkout.css';
 import { DisposableStore } from '../../platform';
 import { bind, type FeatureHandlers, pm, registerHandlers } from '../../shell';
-import { events, provideOperations } from '../../state';
+import { type CheckoutPort, events, PV, providePort } from '../../state';
 import { BUGGY } from '../screen';
 import { buggyInfoAddressInputChange, buggyInfoDistanceClick } from './delivery';
 import {
@@ -17,13 +17,7 @@ import {
   watchDays,
 } from './form';
 import { arrangeNewOrderResponse, buggyBtnOrderClick } from './order';
-import {
-  arrangeSearchSeatResponse,
-  buggyInfoSeatCancelClick,
-  buildSeatData,
-  cleanSeatData,
-  getTableInfo,
-} from './seat';
+import { arrangeSearchSeatResponse, buggyInfoSeatCancelClick, buildSeatData, getTableInfo } from './seat';
 import { checkout } from './state';
 
 function radioValue(event: Event, group: string): string | undefined {
@@ -42,15 +36,12 @@ const controls = new DisposableStore();
 /** Registers the checkout's answer handlers and operations and binds the order form's controls. */
 export function install(): void {
   registerHandlers(handlers);
-  provideOperations({
+  providePort('checkout', {
     takeTypeSelectedCheck,
     chosenTakeType: () => checkout.takeType,
-    buildBuggyInfo,
-    buildSeatData,
     getTableInfo,
-    cleanSeatData,
     buggyInfoAddressInputChange: () => void buggyInfoAddressInputChange(),
-  });
+  } satisfies CheckoutPort);
   controls.dispose();
   controls.add(
     bind(BUGGY.takeTypeList, 'click', (event) => {
@@ -83,6 +74,14 @@ export function install(): void {
   controls.add(bind(BUGGY.seatCancel, 'click', () => buggyInfoSeatCancelClick()));
   controls.add(bind(BUGGY.orderButton, 'click', () => buggyBtnOrderClick()));
   controls.add(events.loginChanged.event(capacityAfterLogin));
+  // A new shop (the cart has already dropped the last one's items): the form and the seat row are drawn for
+  // it; a table given with the shop is drawn when its answer comes.
+  controls.add(
+    events.shopLoaded.event(() => {
+      buildBuggyInfo();
+      if (PV.tableId === '') buildSeatData();
+    }),
+  );
   controls.add(
     pm.define('buggy', {
       enter: () => {

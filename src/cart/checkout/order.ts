@@ -23,7 +23,7 @@ import {
 } from '../../platform';
 import { type AnswerOf, ajaxDataPrepare, type RequestHandle } from '../../protocol';
 import { blockAll, byId, pm, runBusy } from '../../shell';
-import { operation, PV, scopes } from '../../state';
+import { PV, port, scopes } from '../../state';
 import { encodeUtf8Base64, isEmpty, switchTimeZone } from '../../tools';
 import { actRefusal, swal_schedule, toast } from '../../widgets';
 import { cleanBuggyData } from '../page';
@@ -214,7 +214,7 @@ export function buggyBtnOrderClick(): void {
  * waits, holds the screen until it ends, and is called off when the shop or the customer changes meanwhile.
  */
 async function orderFlow(): Promise<void> {
-  if (operation('checkWebShopOpen')?.() === false) return;
+  if (port('shops')?.checkWebShopOpen() === false) return;
   if (PV.customerDataState !== 'SS_CL_OK') {
     toast('尚未登入顧客帳號');
     PV.afterLogin = () => {
@@ -281,7 +281,7 @@ async function sendOrder(data: Record<string, unknown>, payment: string): Promis
 
 /** An order whose answer was lost: made after all when the order list that follows holds it. */
 async function decideLostOrder(sent: SentOrder, payment: string): Promise<void> {
-  const record = operation('orderRecord');
+  const record = port('orders')?.orderRecord;
   if (record !== undefined) await new Promise<void>((listed) => record(listed));
   const placed = lostOrderFound(PV.orderData, sent);
   if (placed === undefined) {
@@ -298,7 +298,7 @@ function orderPlaced(payment: string, payUrl: string, listFollows: boolean): voi
   buildBuggyInfo();
   if (listFollows) {
     // The order page opens on the list that holds the new order (a first order has no list before it).
-    operation('orderRecord')?.(() => {
+    port('orders')?.orderRecord(() => {
       if (PV.orderDataState === 'SS_OR_OK') pm.turnTo('order');
     });
   } else {
@@ -414,7 +414,7 @@ function offerOnlinePayment(address: string): void {
     confirmText: '線上付款',
     cancelText: '稍後付款',
     then: (result) => {
-      if (result.isConfirmed && openAddress(address, '_system')) operation('refreshOrdersOnReturn')?.();
+      if (result.isConfirmed && openAddress(address, '_system')) port('orders')?.refreshOrdersOnReturn();
     },
   });
 }
@@ -424,7 +424,7 @@ export function arrangeNewOrderResponse(answer: AnswerOf<'new_order'>, request?:
   const sending = checkout.sending;
   if (request !== undefined && sending?.request !== request) {
     // An answer to an order that is no longer the one on its way (it was given up): only the list follows.
-    operation('orderRecord')?.();
+    port('orders')?.orderRecord();
     return;
   }
   const payment = sending?.payment ?? PAYMENT_ONSITE;

@@ -1,7 +1,7 @@
 import { lines, red } from '../../platform';
 import { type AnswerOf, ajaxDataPrepare } from '../../protocol';
 import { byId } from '../../shell';
-import { PV } from '../../state';
+import { forgetTable, PV } from '../../state';
 import { a2u } from '../../tools';
 import { toast } from '../../widgets';
 import { BUGGY } from '../screen';
@@ -30,9 +30,7 @@ export function seatText(): string {
 
 /** Forgets the table. */
 export function cleanSeatData(): void {
-  PV.tableId = '';
-  PV.seatDataState = undefined;
-  PV.seatInfo = {};
+  forgetTable();
 }
 
 const isId = (value: unknown): value is string => typeof value === 'string' && value.length === 16;
