@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { entry, item } from '../model/testing';
+import { catalogueProduct, entry, item } from '../model/testing';
 import { resetDialogFacility } from '../platform';
 import { byId, pm } from '../shell';
-import { clearEvents, clearPorts, events, PV, resetState } from '../state';
-import { stubOperations } from '../testing';
+import { clearPorts, events, PV, resetState } from '../state';
+import { clearEvents, stubOperations } from '../testing';
 import { encodeUtf8Base64 } from '../tools';
 import { numbox } from '../widgets';
 import { install } from './index';
@@ -171,7 +171,7 @@ describe('the tool bar cart button', () => {
   describe('with an add-on rule from 300', () => {
     beforeEach(() => {
       PV.limitedProductRule = { cost: 300, all: 0, single: 0 };
-      PV.limitedProduct = [{ id: ADD_ON, type: '線上加購-滿300', name: '加購', pc: 30 }];
+      PV.limitedProduct = [catalogueProduct({ id: ADD_ON, type: '線上加購-滿300', name: '加購', pc: 30 })];
       pm.turnTo('shop');
     });
 

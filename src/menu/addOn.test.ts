@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PV, resetState } from '../state';
 import { clearToasts } from '../widgets';
 import { addLimitedProductCheck } from './addOn';
-import { loadScreen, product, shownToast } from './testing';
+import { loadScreen, product, read, shownToast } from './testing';
 
 describe('add-on caps', () => {
   const cola = product(7, { type: '線上加購-滿0-限全3-限各2', name: '加購可樂' });
@@ -14,7 +14,7 @@ describe('add-on caps', () => {
     loadScreen();
     clearToasts();
     PV.limitedProductRule = { cost: 0, all: 3, single: 2 };
-    PV.limitedProduct = [cola, egg];
+    PV.limitedProduct = read(cola, egg);
   });
 
   it.each([

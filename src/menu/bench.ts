@@ -1,5 +1,7 @@
 import './menu.css';
-import { type ProductRecord, PV } from '../state';
+import { readCatalogue } from '../protocol';
+import { type JsonRecord, type ProductRecord, PV } from '../state';
+import { createMenu, type MenuController } from './controller';
 import { buildMenu, buildMenuType, showSearchResults } from './menuScreen';
 import { searchProducts } from './search';
 
@@ -8,7 +10,7 @@ const DISHES = ['麵', '飯', '湯', '餃', '便當', '捲餅', '沙拉', '丼']
 
 /** A catalogue of `count` products over 20 categories, with option groups, add-ons and set-meal parts. */
 export function benchCatalogue(count: number): ProductRecord[] {
-  const list: ProductRecord[] = [];
+  const list: JsonRecord[] = [];
   for (let n = 0; n < count; n++) {
     const addOn = n % 50 === 49;
     list.push({
@@ -36,41 +38,42 @@ export function benchCatalogue(count: number): ProductRecord[] {
       ...(n % 43 === 0 ? { property: { 'SALE-SITE': { V: 'YES' } } } : {}),
     });
   }
-  return list;
+  return readCatalogue(list);
 }
 
-/** The menu's cases for the benchmark page: drawing a large menu and a name search over it. */
+/** The menu's cases for the benchmark page: drawing a large menu and a name search over it, each on a fresh controller. */
+function benchCase(
+  name: string,
+  prepare: (menu: MenuController) => void,
+  run: (menu: MenuController) => void,
+) {
+  let menu = createMenu();
+  return {
+    name,
+    setup: () => {
+      menu = createMenu();
+      PV.shopMenu = benchCatalogue(2000);
+      PV.buggy = [];
+      prepare(menu);
+    },
+    run: () => run(menu),
+  };
+}
+
 export const benchCases = [
-  {
-    name: 'menu: buildMenuType, 2,000 products (bar and first list)',
-    setup: () => {
-      PV.shopMenu = benchCatalogue(2000);
-      PV.buggy = [];
-    },
-    run: () => {
-      buildMenuType();
-    },
-  },
-  {
-    name: 'menu: buildMenu, all 2,000 rows in one list',
-    setup: () => {
-      PV.shopMenu = benchCatalogue(2000);
-      PV.buggy = [];
-      buildMenuType();
-    },
-    run: () => {
-      buildMenu(PV.shopMenu);
-    },
-  },
-  {
-    name: 'menu: name search over 2,000 products (~200 found)',
-    setup: () => {
-      PV.shopMenu = benchCatalogue(2000);
-      PV.buggy = [];
-      buildMenuType();
-    },
-    run: () => {
-      showSearchResults(searchProducts('牛肉'));
-    },
-  },
+  benchCase(
+    'menu: buildMenuType, 2,000 products (bar and first list)',
+    () => {},
+    (menu) => buildMenuType(menu),
+  ),
+  benchCase(
+    'menu: buildMenu, all 2,000 rows in one list',
+    (menu) => buildMenuType(menu),
+    (menu) => buildMenu(menu, PV.shopMenu),
+  ),
+  benchCase(
+    'menu: name search over 2,000 products (~200 found)',
+    (menu) => buildMenuType(menu),
+    (menu) => showSearchResults(menu, searchProducts('牛肉')),
+  ),
 ];

@@ -1,121 +1,26 @@
-import { productFlag, readCount, readMoney } from '../model';
-import { logLine } from '../platform';
-import { type ProductRecord, PV } from '../state';
-import { isRecord } from '../tools';
+import { type OptionGroup, type ProductOption, type ProductRecord, PV } from '../state';
 
-/** An option of a group, its numbers read as numbers. */
-export interface ProductOption {
-  name: string;
-  fee: number; // surcharge per unit, may be negative
-  min: number; // above 0: mandatory, and the least count of a counted option
-  max: number; // above 1: counted, with its own stepper up to this number
-  id?: string; // the product a set-meal option stands for
-}
+export type { OptionGroup, ProductOption } from '../state';
 
-export interface OptionGroup {
-  name: string;
-  single: boolean; // type "1": one option, as radio choices
-  min: number; // least total count
-  max: number; // largest total count
-  opt: ProductOption[];
-}
-
-/** The menu's typed view of a product record. */
-export interface Product {
-  record: ProductRecord;
-  id: string;
-  type: string;
-  name: string;
-  rmk: string;
-  pc: number;
-  img: string;
-  paused: boolean;
-  packageOnly: boolean; // sold only as a set-meal part: never listed
-  inStoreOnly: boolean; // listed only while the take type "store" is chosen
-  mod: OptionGroup[];
-}
+/** A product the menu offers: a catalogue product with a price. */
+export type Product = ProductRecord & { pc: number };
 
 export const NO_LIMIT_SHOWN = 100;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+export function isPriced(product: ProductRecord): product is Product {
+  return product.pc !== null;
 }
 
-/** Counts may arrive as decimal texts; anything else counts as 0. */
-function readOption(raw: unknown, product: string): ProductOption | null {
-  if (!isRecord(raw)) return null;
-  const fee = readMoney(raw.fee ?? 0);
-  if (fee === null) {
-    logLine(`Option ${text(raw.name)} of product ${product} left out: its fee is not an amount.`);
-    return null;
-  }
-  const option: ProductOption = {
-    name: text(raw.name),
-    fee,
-    min: readCount(raw.min, true),
-    max: readCount(raw.max, true),
-  };
-  if (typeof raw.id === 'string' && raw.id !== '') option.id = raw.id;
-  return option;
+/** The products of a list that the menu offers (those with a price), in their order. */
+export function offered(list: readonly ProductRecord[]): Product[] {
+  return list.filter(isPriced);
 }
 
-function readGroup(raw: unknown, product: string): OptionGroup | null {
-  if (!isRecord(raw)) return null;
-  const options = Array.isArray(raw.opt) ? raw.opt : [];
-  return {
-    name: text(raw.name),
-    single: text(raw.type) === '1',
-    min: readCount(raw.min, true),
-    max: readCount(raw.max, true),
-    opt: options.map((option) => readOption(option, product)).filter((o) => o !== null),
-  };
-}
-
-function readProduct(record: ProductRecord): Product | null {
-  const id = text(record.id);
-  const pc = readMoney(record.pc);
-  if (pc === null) {
-    logLine(`Product ${id} left out: its price is not an amount.`);
-    return null;
-  }
-  const groups = Array.isArray(record.mod) ? record.mod : [];
-  return {
-    record,
-    id,
-    type: text(record.type),
-    name: text(record.name),
-    rmk: text(record.rmk),
-    pc,
-    img: text(record.img),
-    paused: record.sta === 'off',
-    packageOnly: productFlag(record.property, 'SALE-PACKAGE'),
-    inStoreOnly: productFlag(record.property, 'SALE-SITE'),
-    mod: groups.map((group) => readGroup(group, id)).filter((g) => g !== null),
-  };
-}
-
-const views = new WeakMap<ProductRecord, Product | null>();
-
-/** The menu's view of a product record; null (logged once) for a record without a valid price. */
-export function productView(record: ProductRecord): Product | null {
-  let view = views.get(record);
-  if (view === undefined) {
-    view = readProduct(record);
-    views.set(record, view);
-  }
-  return view;
-}
-
-/** The valid products of a list of records, in their order. */
-export function productsOf(list: readonly ProductRecord[]): Product[] {
-  return list.map(productView).filter((product) => product !== null);
-}
-
-/** The product of the loaded catalogue with this id. */
+/** The product of the loaded catalogue with this id, when it has a price. */
 export function findProduct(id: unknown): Product | undefined {
   if (typeof id !== 'string') return undefined;
-  const record = PV.shopMenu.find((candidate) => candidate.id === id);
-  return record === undefined ? undefined : (productView(record) ?? undefined);
+  const product = PV.shopMenu.find((candidate) => candidate.id === id);
+  return product !== undefined && isPriced(product) ? product : undefined;
 }
 
 export function isProductId(id: unknown): id is string {

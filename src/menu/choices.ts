@@ -2,9 +2,9 @@ import { configuredAmount, LAST_LEVEL, partsTotal, partsUnder, priceText } from 
 import { findById } from '../shell';
 import type { ComboPart } from '../state';
 import { numbox } from '../widgets';
+import { chosenEntries } from './choiceRules';
 import { levels } from './comboLevels';
-import { chosenEntries } from './optionRows';
-import { boxOptionScreen, LEVELS, type OptionScreen, productOptionScreen } from './screens';
+import type { MenuController, OptionScreen } from './controller';
 
 /*
  * What the product screen and each set-meal box show of the choices made so far: the amount beside the add
@@ -27,7 +27,7 @@ export function screenAmount(screen: OptionScreen): number | null {
   const shown = numbox.getValue(view.stepper);
   const quantity = shown === false ? 1 : shown;
   const parts = screen.target > LAST_LEVEL ? 0 : partsTotal(levels(), screen.target, screen.parentPosition());
-  return configuredAmount(product.pc, chosenEntries(view, product).flat(), parts, quantity);
+  return configuredAmount(product.pc, chosenEntries(view.choices, product).flat(), parts, quantity);
 }
 
 /** Draws the amount line and the parts lines of a screen from its choices. */
@@ -39,7 +39,7 @@ export function showChoices(screen: OptionScreen): void {
   if (line !== null) line.textContent = amount === null ? '' : `小計 ${priceText(amount)}`;
   if (product === null || screen.target > LAST_LEVEL) return;
   const parent = screen.parentPosition();
-  for (const { at, line: partsLine } of view.partLines.values()) {
+  for (const { at, line: partsLine } of view.dom.partLines.values()) {
     const group = product.mod[at.i];
     const option = group?.opt[at.j];
     if (group === undefined || option === undefined) continue;
@@ -51,10 +51,7 @@ export function showChoices(screen: OptionScreen): void {
 }
 
 /** Each screen redraws what it shows of its choices whenever they change. */
-export function followChoices(): void {
-  productOptionScreen.view.changed = () => showChoices(productOptionScreen);
-  for (const level of LEVELS) {
-    const screen = boxOptionScreen(level);
+export function followChoices(menu: MenuController): void {
+  for (const screen of [menu.productScreen, ...menu.boxScreens])
     screen.view.changed = () => showChoices(screen);
-  }
 }

@@ -19,20 +19,24 @@ export function levelParts(level: number): ComboPart[] {
 export function cleanComboData(): void {
   for (let level = 0; level <= LAST_LEVEL; level++) {
     PV.combo[level] = [];
-    PV.comboBackup[level] = '';
+    PV.comboBackup[level] = null;
   }
 }
 
 /** Keeps the four levels as they are, to be put back if the edit of a part at `level` is abandoned. */
 export function backupLevels(level: number): void {
-  PV.comboBackup[level] = JSON.stringify(PV.combo);
+  PV.comboBackup[level] = structuredClone(PV.combo);
+}
+
+/** Forgets the backup of `level`. */
+export function dropBackup(level: number): void {
+  PV.comboBackup[level] = null;
 }
 
 /** Puts the four levels back as they were when the edit at `level` began; false without a backup. */
 export function restoreLevels(level: number): boolean {
   const backup = PV.comboBackup[level];
   if (!backup) return false;
-  const saved = JSON.parse(backup) as ComboPart[][];
-  for (let k = 0; k <= LAST_LEVEL; k++) PV.combo[k] = saved[k] ?? [];
+  for (let k = 0; k <= LAST_LEVEL; k++) PV.combo[k] = structuredClone(backup[k] ?? []);
   return true;
 }

@@ -342,7 +342,7 @@ describe('the parts already chosen', () => {
     back();
     expect([pm.getCurrentPage(), trail()]).toEqual(['product', []]);
     expect(JSON.stringify(PV.combo)).toBe(before);
-    expect(PV.comboBackup).toEqual(['', '', '', '']);
+    expect(PV.comboBackup).toEqual([null, null, null, null]);
   });
 
   it('edited and confirmed: the part changes in place and keeps its own parts', () => {

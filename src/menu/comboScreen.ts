@@ -1,13 +1,14 @@
 import { dropAbandonedParts, LAST_LEVEL, type PlacedPart, partsUnder, placePart, removePart } from '../model';
 import { closeDialog } from '../platform';
 import { byId, pm, setBackTrail, setSubBarTitle, subBarBackClick } from '../shell';
-import { type ComboPart, type PartPlace, PV } from '../state';
-import { isRecord } from '../tools';
+import type { ComboPart, PartPlace } from '../state';
+import { h, isRecord } from '../tools';
 import { numbox, swal_schedule, toast } from '../widgets';
 import { findProduct, isProductId } from './catalogue';
-import { backupLevels, cleanComboData, levelParts, levels, restoreLevels } from './comboLevels';
+import { chosenItem } from './choiceRules';
+import { backupLevels, cleanComboData, dropBackup, levelParts, levels, restoreLevels } from './comboLevels';
+import { type BoxInput, levelBox, type MenuController, type OptionScreen } from './controller';
 import {
-  chosenItem,
   drawDetail,
   type RowRef,
   readEntries,
@@ -16,31 +17,30 @@ import {
   setTicked,
   tickEntries,
 } from './optionRows';
-import { type BoxInput, comboPage, levelBox, type OptionScreen, productScreen } from './screens';
 import { scrollPosition, scrollToTop } from './scroll';
 
-function showLevel(level: number): void {
-  comboPage.level = level;
+function showLevel(menu: MenuController, level: number): void {
+  menu.combo.level = level;
   byId('combo').dataset.level = String(level);
 }
 
-function setFocus(level: number, row: HTMLElement | null): void {
-  comboPage.focus[level]?.classList.remove('focused');
-  comboPage.focus[level] = row;
+function setFocus(menu: MenuController, level: number, row: HTMLElement | null): void {
+  menu.combo.focus[level]?.classList.remove('focused');
+  menu.combo.focus[level] = row;
   row?.classList.add('focused');
 }
 
 /** Shows level 0 with an empty trail; with `clear` the parts of the four levels are dropped as well. */
-export function initComboPage(clear = true): void {
+export function initComboPage(menu: MenuController, clear = true): void {
   for (let level = 0; level <= LAST_LEVEL; level++) {
-    setFocus(level, null);
-    const box = levelBox(level);
+    setFocus(menu, level, null);
+    const box = levelBox(menu, level);
     box.editIndex = undefined;
     box.input = null;
   }
-  comboPage.trail = [];
+  menu.combo.trail = [];
   setBackTrail([]);
-  showLevel(0);
+  showLevel(menu, 0);
   if (clear) cleanComboData();
 }
 
@@ -75,11 +75,11 @@ function readBoxInput(raw: unknown): BoxInput | null {
 }
 
 /** Fills the box of the input's level with a part's product, new or (with `editSetup`) being edited. */
-export function buildComboProduct(raw?: unknown): boolean {
+export function buildComboProduct(menu: MenuController, raw?: unknown): boolean {
   const input = readBoxInput(raw);
   if (input === null) return false;
   const level = Number(input.level);
-  const box = levelBox(level);
+  const box = levelBox(menu, level);
   box.editIndex = undefined;
   const product = findProduct(input.id);
   if (product === undefined) return false;
@@ -90,8 +90,8 @@ export function buildComboProduct(raw?: unknown): boolean {
   const edited = input.editSetup === undefined ? undefined : levelParts(level)[input.editSetup.editIndex];
   if (input.editSetup !== undefined && edited === undefined) return false;
 
-  comboPage.trail.push(input.upperString);
-  setBackTrail(comboPage.trail);
+  menu.combo.trail.push(input.upperString);
+  setBackTrail(menu.combo.trail);
   setSubBarTitle('套餐內容');
   drawDetail(box.view, product, {
     quantity: {
@@ -108,7 +108,7 @@ export function buildComboProduct(raw?: unknown): boolean {
   }
   byId(`combo-detail-btn-buggy-${level}`).textContent = edited === undefined ? '加入套餐商品' : '確認修改';
   box.input = input;
-  showLevel(level);
+  showLevel(menu, level);
   scrollToTop();
   box.view.changed();
   // A deeper box opens within the page: the keyboard starts on its name, as on a page of its own.
@@ -142,7 +142,7 @@ function trailName(screen: OptionScreen): string {
 }
 
 /** Opens the box of the request's level for a new part, or for the part at `edit` of that level. */
-function openBox(request: PartRequest, edit?: PlacedPart): boolean {
+function openBox(menu: MenuController, request: PartRequest, edit?: PlacedPart): boolean {
   const { screen, ref, target, parent, remaining } = request;
   const input: BoxInput = {
     id: ref.option.id ?? '',
@@ -154,24 +154,71 @@ function openBox(request: PartRequest, edit?: PlacedPart): boolean {
     upperData: choiceOf(ref, parent),
   };
   if (edit !== undefined) input.editSetup = { editIndex: edit.position };
-  setFocus(target, ref.row);
+  setFocus(menu, target, ref.row);
   const top = scrollPosition();
-  const opened = screen.box === null ? pm.turnTo('combo', input) : buildComboProduct(input);
-  if (opened) comboPage.scroll[target] = top;
-  else setFocus(target, null);
+  const opened = screen.box === null ? pm.turnTo('combo', input) : buildComboProduct(menu, input);
+  if (opened) menu.combo.scroll[target] = top;
+  else setFocus(menu, target, null);
   return opened;
 }
 
 function button(className: string, label: string, action: () => void): HTMLButtonElement {
-  const control = document.createElement('button');
-  control.type = 'button';
-  control.className = className;
-  control.textContent = label;
+  const control = h('button', { class: className, type: 'button' }, label);
   control.addEventListener('click', () => {
     action();
     closeDialog();
   });
   return control;
+}
+
+/** What the dialog of chosen parts does with a part, or with a new one. */
+interface PartActions {
+  edit(placed: PlacedPart): void;
+  remove(placed: PlacedPart): void;
+  add(): void;
+}
+
+/**
+ * The content of the dialog of the parts chosen through the option `name`: each part with its count, its
+ * options and its edit and delete buttons, then (while the group has room) the add button.
+ */
+function chosenPartsView(
+  name: string,
+  parts: readonly PlacedPart[],
+  room: boolean,
+  actions: PartActions,
+): HTMLElement {
+  const blocks = parts.map((placed) =>
+    h(
+      'div',
+      'combo-pick',
+      h(
+        'div',
+        'combo-pick-head',
+        // The count stays on one line with itself: a long name wraps before it, never inside it.
+        h('span', 'combo-pick-title', `${name} `, h('span', 'combo-pick-count', `× ${placed.part.num} 份`)),
+        h(
+          'span',
+          'combo-pick-actions',
+          button('combo-pick-edit', '修改', () => actions.edit(placed)),
+          button('combo-pick-delete', '刪除', () => actions.remove(placed)),
+        ),
+      ),
+      placed.part.attr.length === 0
+        ? undefined
+        : h(
+            'ul',
+            'combo-pick-options',
+            ...placed.part.attr.map((entry) => h('li', undefined, `${entry.slt} ${entry.opt} ×${entry.num}`)),
+          ),
+    ),
+  );
+  return h(
+    'div',
+    'combo-picks',
+    ...blocks,
+    room ? button('combo-pick-add', '+', () => actions.add()) : undefined,
+  );
 }
 
 function deletePart(request: PartRequest, position: number): void {
@@ -183,50 +230,22 @@ function deletePart(request: PartRequest, position: number): void {
 }
 
 /** The dialog of the parts already chosen through an option: edit or delete each, or add another. */
-function showChosenParts(request: PartRequest): void {
+function showChosenParts(menu: MenuController, request: PartRequest): void {
   const { ref, target, parent, remaining } = request;
-  const content = document.createElement('div');
-  content.className = 'combo-picks';
-  for (const placed of partsUnder(levels(), target, parent, choiceOf(ref, parent), true)) {
-    const block = document.createElement('div');
-    block.className = 'combo-pick';
-    const head = document.createElement('div');
-    head.className = 'combo-pick-head';
-    const title = document.createElement('span');
-    title.className = 'combo-pick-title';
-    // The count stays on one line with itself: a long name wraps before it, never inside it.
-    const count = document.createElement('span');
-    count.className = 'combo-pick-count';
-    count.textContent = `× ${placed.part.num} 份`;
-    title.append(`${ref.option.name} `, count);
-    const edit = button('combo-pick-edit', '修改', () => {
+  const parts = partsUnder(levels(), target, parent, choiceOf(ref, parent), true);
+  const content = chosenPartsView(ref.option.name, parts, remaining > 0, {
+    edit: (placed) => {
       backupLevels(target);
-      if (!openBox(request, placed)) PV.comboBackup[target] = '';
-    });
-    const remove = button('combo-pick-delete', '刪除', () => deletePart(request, placed.position));
-    const actions = document.createElement('span');
-    actions.className = 'combo-pick-actions';
-    actions.append(edit, remove);
-    head.append(title, actions);
-    block.append(head);
-    if (placed.part.attr.length > 0) {
-      const list = document.createElement('ul');
-      list.className = 'combo-pick-options';
-      for (const entry of placed.part.attr) {
-        const line = document.createElement('li');
-        line.textContent = `${entry.slt} ${entry.opt} ×${entry.num}`;
-        list.append(line);
-      }
-      block.append(list);
-    }
-    content.append(block);
-  }
-  if (remaining > 0) content.append(button('combo-pick-add', '+', () => openBox(request)));
+      if (!openBox(menu, request, placed)) dropBackup(target);
+    },
+    remove: (placed) => deletePart(request, placed.position),
+    add: () => openBox(menu, request),
+  });
   swal_schedule.add({ title: '已選商品', content, showConfirm: false, showCancel: true, cancelText: '取消' });
 }
 
 /** A tap on a set-meal option row: opens the box for a new part, or the dialog of the parts chosen. */
-export function comboOptionTap(screen: OptionScreen, ref: RowRef): void {
+export function comboOptionTap(menu: MenuController, screen: OptionScreen, ref: RowRef): void {
   const target = screen.target;
   if (target > LAST_LEVEL || ref.option.id === undefined) return;
   const { group, option } = ref;
@@ -240,8 +259,8 @@ export function comboOptionTap(screen: OptionScreen, ref: RowRef): void {
     return;
   }
   const request: PartRequest = { screen, ref, target, parent, remaining: group.max - used };
-  if (inGroup.some(({ part }) => part.id === option.id)) showChosenParts(request);
-  else openBox(request);
+  if (inGroup.some(({ part }) => part.id === option.id)) showChosenParts(menu, request);
+  else openBox(menu, request);
 }
 
 /** A tap on a single-choice plain option removes the parts chosen through the group's set-meal options. */
@@ -253,14 +272,14 @@ export function dropGroupParts(screen: OptionScreen, ref: RowRef): void {
   for (const part of [...parts].reverse()) removePart(levels(), target, part.position);
 }
 
-function viewAbove(level: number) {
-  return level === 0 ? productScreen.view : levelBox(level - 1).view;
+function viewAbove(menu: MenuController, level: number) {
+  return level === 0 ? menu.product.view : levelBox(menu, level - 1).view;
 }
 
 /** The box's button: puts the part into its level, ticks the option that opened it and goes back a level. */
-export function comboDetailBtnBuggyClick(): void {
-  const level = comboPage.level;
-  const box = levelBox(level);
+export function comboDetailBtnBuggyClick(menu: MenuController): void {
+  const level = menu.combo.level;
+  const box = levelBox(menu, level);
   const input = box.input;
   if (input === null) return;
   const product = findProduct(input.id);
@@ -282,8 +301,8 @@ export function comboDetailBtnBuggyClick(): void {
   const single = input.comboType === 'radio';
   placePart(levels(), level, part, { editIndex: box.editIndex, single });
 
-  const above = viewAbove(level);
-  const ref = rowOf(above, comboPage.focus[level] ?? null);
+  const above = viewAbove(menu, level);
+  const ref = rowOf(above, menu.combo.focus[level] ?? null);
   if (ref !== null) {
     setTicked(above, ref, true);
     if (!single && ref.stepper !== null) {
@@ -301,24 +320,24 @@ export function comboDetailBtnBuggyClick(): void {
  * edit puts the levels back as they were; after an addition everything stays. At level 0 the product
  * screen shows again as it was.
  */
-export function comboBack(afterAddition = false): void {
-  const level = comboPage.level;
-  const box = levelBox(level);
-  comboPage.trail.pop();
-  setBackTrail(comboPage.trail);
+export function comboBack(menu: MenuController, afterAddition = false): void {
+  const level = menu.combo.level;
+  const box = levelBox(menu, level);
+  menu.combo.trail.pop();
+  setBackTrail(menu.combo.trail);
   if (!afterAddition) {
     if (box.editIndex !== undefined) restoreLevels(level);
     else dropAbandonedParts(levels(), level);
   }
-  PV.comboBackup[level] = '';
+  dropBackup(level);
   box.editIndex = undefined;
   box.input = null;
-  const opener = comboPage.focus[level];
-  setFocus(level, null);
-  if (level > 0) showLevel(level - 1);
+  const opener = menu.combo.focus[level];
+  setFocus(menu, level, null);
+  if (level > 0) showLevel(menu, level - 1);
   else pm.turnBack('skip');
-  scrollToTop(comboPage.scroll[level]);
+  scrollToTop(menu.combo.scroll[level]);
   // The screen above shows its parts as they now are, and the keyboard goes on from the option that opened the box.
-  viewAbove(level).changed();
+  viewAbove(menu, level).changed();
   opener?.querySelector('input')?.focus({ preventScroll: true });
 }

@@ -1,9 +1,10 @@
 import './menu.css';
-import { DisposableStore, listen } from '../platform';
+import { listen } from '../platform';
 import { bind, byId, pm } from '../shell';
 import { events, type MenuPort, PV, providePort } from '../state';
 import { followChoices } from './choices';
 import { buildComboProduct, comboBack, comboDetailBtnBuggyClick, initComboPage } from './comboScreen';
+import { createMenu, LEVELS, type MenuController, releaseProductScreen } from './controller';
 import { openMenu } from './guard';
 import {
   buildMenuType,
@@ -11,7 +12,6 @@ import {
   isLimitedTypeSelected,
   limitedProductCheck,
   menuListClick,
-  menuScreen,
   menuTypeClick,
   selectLimitedType,
   takeTypeChosen,
@@ -21,10 +21,8 @@ import {
   editBuggyItem,
   optionKeydown,
   productDetailBtnBuggyClick,
-  productOptionsClick,
   productRadioBoxClick,
 } from './productScreen';
-import { boxOptionScreen, LEVELS, releaseProductScreen } from './screens';
 import { scrollPosition, scrollToTop } from './scroll';
 import {
   toolBarSearchClick,
@@ -36,42 +34,12 @@ import {
 export type { AddOnRequest } from './addOn';
 export { addLimitedProductCheck, isAddOnProduct } from './addOn';
 export type { OptionGroup, Product, ProductOption } from './catalogue';
-export { findProduct, productView } from './catalogue';
 export { cleanComboData } from './comboLevels';
-export {
-  buildComboProduct,
-  comboBack,
-  comboDetailBtnBuggyClick,
-  comboOptionTap,
-  initComboPage,
-} from './comboScreen';
+export type { MenuController, MenuState } from './controller';
+export { createMenu, defaults } from './controller';
 export { openMenu } from './guard';
-export {
-  buildMenu,
-  buildMenuType,
-  coculateMenuProductNum,
-  inStoreCheck,
-  isLimitedTypeSelected,
-  limitedProductCheck,
-  menuListClick,
-  menuTypeClick,
-  selectLimitedType,
-} from './menuScreen';
-export {
-  buildProduct,
-  editBuggyItem,
-  productDetailBtnBuggyClick,
-  productRadioBoxClick,
-} from './productScreen';
-export {
-  searchProducts,
-  toolBarSearchClick,
-  toolBarSearchInputBlur,
-  toolBarSearchInputClick,
-  toolBarSearchInputKeyup,
-} from './search';
-
-const controls = new DisposableStore();
+export { buildMenu, buildMenuType } from './menuScreen';
+export { searchProducts } from './search';
 
 /** Pages that, shown in place of the set-meal page, reset it with its parts dropped. */
 const RESETS_COMBO = new Set(['shop', 'menu', 'buggy', 'order', 'customer', 'shopmap', 'forget']);
@@ -80,86 +48,91 @@ const RESETS_COMBO = new Set(['shop', 'menu', 'buggy', 'order', 'customer', 'sho
  * The menu page: its list comes back where it was scrolled when it was left for a product; rows still to be
  * drawn wait while it is not shown.
  */
-function defineMenuPage() {
+function defineMenuPage(menu: MenuController) {
   return pm.define('menu', {
     enter: () => {
-      menuScreen.rest?.resume();
-      if (menuScreen.scroll !== null) scrollToTop(menuScreen.scroll);
-      menuScreen.scroll = null;
+      menu.dom.rest?.resume();
+      if (menu.state.scroll !== null) scrollToTop(menu.state.scroll);
+      menu.state.scroll = null;
     },
     leave: (next) => {
-      menuScreen.rest?.dispose();
-      menuScreen.scroll = next === 'product' ? scrollPosition() : null;
+      menu.dom.rest?.dispose();
+      menu.state.scroll = next === 'product' ? scrollPosition() : null;
     },
   });
 }
 
 /** The product page starts at its top when opened; it keeps its choices only while a set-meal part is built. */
-function defineProductPage() {
+function defineProductPage(menu: MenuController) {
   return pm.define('product', {
     enter: (_input, arrival) => {
       if (arrival === 'forward') scrollToTop();
     },
     leave: (next) => {
-      if (next !== 'combo') releaseProductScreen();
+      if (next !== 'combo') releaseProductScreen(menu);
     },
   });
 }
 
-function defineComboPage() {
+function defineComboPage(menu: MenuController) {
   return pm.define('combo', {
     leave: (next) => {
-      if (RESETS_COMBO.has(next)) initComboPage();
-      if (next !== 'product') releaseProductScreen();
+      if (RESETS_COMBO.has(next)) initComboPage(menu);
+      if (next !== 'product') releaseProductScreen(menu);
     },
   });
 }
 
 /** What the menu redraws when the cart changes: the count badges and the add-on lock. */
-function cartChanged(): void {
-  coculateMenuProductNum();
-  if (PV.limitedProductRule) limitedProductCheck();
+function cartChanged(menu: MenuController): void {
+  coculateMenuProductNum(menu);
+  if (PV.limitedProductRule) limitedProductCheck(menu);
 }
 
-/** Registers this feature's operations and binds the menu, product and set-meal screens and the name search. */
-export function install(): void {
+/**
+ * Builds a fresh menu controller, registers its operations, binds the menu, product and set-meal screens
+ * and the name search to it, and returns it.
+ */
+export function install(): MenuController {
+  const menu = createMenu();
+  const { store } = menu;
   providePort('menu', {
     openMenu,
-    buildProduct,
-    buildComboProduct,
-    initComboPage,
-    comboBack,
+    buildProduct: (input?: unknown) => buildProduct(menu, input),
+    buildComboProduct: (input?: unknown) => buildComboProduct(menu, input),
+    initComboPage: (clear?: boolean) => initComboPage(menu, clear),
+    comboBack: (afterAddition?: boolean) => comboBack(menu, afterAddition),
     editBuggyItem,
-    selectLimitedType,
-    isLimitedTypeSelected,
+    selectLimitedType: () => selectLimitedType(menu),
+    isLimitedTypeSelected: () => isLimitedTypeSelected(menu),
   } satisfies MenuPort);
-  controls.dispose();
-  followChoices();
-  controls.add(events.shopLoaded.event(() => buildMenuType()));
+  followChoices(menu);
+  store.add(events.shopLoaded.event(() => buildMenuType(menu)));
   // In-store-only products follow the cart's take type.
-  controls.add(events.takeTypeChanged.event(takeTypeChosen));
-  controls.add(events.cartChanged.event(cartChanged));
-  controls.add(defineMenuPage());
-  controls.add(defineProductPage());
-  controls.add(defineComboPage());
-  controls.add(bind('menu-type', 'click', menuTypeClick));
-  controls.add(bind('menu-list', 'click', menuListClick));
-  controls.add(bind('tool-bar-search', 'click', () => toolBarSearchClick()));
-  controls.add(bind('tool-bar-search-input', 'click', toolBarSearchInputClick));
-  controls.add(bind('tool-bar-search-input', 'keyup', toolBarSearchInputKeyup));
-  controls.add(bind('tool-bar-search-input', 'blur', () => toolBarSearchInputBlur()));
-  controls.add(bind('product-options', 'click', productOptionsClick));
-  controls.add(bind('product-options', 'change', productOptionsClick));
-  controls.add(bind('product-detail-btn-buggy', 'click', () => productDetailBtnBuggyClick()));
-  for (const level of LEVELS) {
-    const screen = boxOptionScreen(level);
+  store.add(events.takeTypeChanged.event((takeType) => takeTypeChosen(menu, takeType)));
+  store.add(events.cartChanged.event(() => cartChanged(menu)));
+  store.add(defineMenuPage(menu));
+  store.add(defineProductPage(menu));
+  store.add(defineComboPage(menu));
+  store.add(bind('menu-type', 'click', (event) => menuTypeClick(menu, event)));
+  store.add(bind('menu-list', 'click', (event) => menuListClick(menu, event)));
+  store.add(bind('tool-bar-search', 'click', () => toolBarSearchClick(menu)));
+  store.add(bind('tool-bar-search-input', 'click', toolBarSearchInputClick));
+  store.add(bind('tool-bar-search-input', 'keyup', (event) => toolBarSearchInputKeyup(menu, event)));
+  store.add(bind('tool-bar-search-input', 'blur', () => toolBarSearchInputBlur(menu)));
+  const productOptions = (event: Event) => productRadioBoxClick(menu, menu.productScreen, event);
+  store.add(bind('product-options', 'click', productOptions));
+  store.add(bind('product-options', 'change', productOptions));
+  store.add(bind('product-detail-btn-buggy', 'click', () => productDetailBtnBuggyClick(menu)));
+  for (const [level, screen] of menu.boxScreens.entries()) {
     const options = `combo-box-${level}-options`;
-    controls.add(bind(options, 'click', (event) => productRadioBoxClick(screen, event)));
-    controls.add(bind(options, 'change', (event) => productRadioBoxClick(screen, event)));
-    controls.add(bind(`combo-detail-btn-buggy-${level}`, 'click', () => comboDetailBtnBuggyClick()));
+    store.add(bind(options, 'click', (event) => productRadioBoxClick(menu, screen, event)));
+    store.add(bind(options, 'change', (event) => productRadioBoxClick(menu, screen, event)));
+    store.add(bind(`combo-detail-btn-buggy-${level}`, 'click', () => comboDetailBtnBuggyClick(menu)));
   }
   for (const form of ['product-options', ...LEVELS.map((level) => `combo-box-${level}-options`)]) {
-    controls.add(listen(byId(form), 'submit', (event) => event.preventDefault()));
-    controls.add(listen(byId(form), 'keydown', optionKeydown));
+    store.add(listen(byId(form), 'submit', (event) => event.preventDefault()));
+    store.add(listen(byId(form), 'keydown', optionKeydown));
   }
+  return menu;
 }

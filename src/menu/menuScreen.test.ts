@@ -3,6 +3,7 @@ import { pm } from '../shell';
 import { events, PV } from '../state';
 import { stubOperations } from '../testing';
 import { clearToasts } from '../widgets';
+import { defaults, type MenuController } from './controller';
 import { openMenu } from './guard';
 import { buildMenu, buildMenuType, FIRST_ROWS, limitedProductCheck } from './menuScreen';
 import { openShop, pid, product, shownToast, tap } from './testing';
@@ -52,7 +53,11 @@ const cartLine = (n: number, num: number, pc = 100, attr: { slt: string; opt: st
   attr: attr.map((a) => ({ ...a, fee: 0, tp: '1' as const, num: 1 })),
 });
 
-beforeEach(() => openShop(catalogue()));
+let menu: MenuController;
+
+beforeEach(() => {
+  menu = openShop(catalogue());
+});
 
 describe('the menu screen', () => {
   it('draws the add-on entry first, then the categories, and the first category’s list', () => {
@@ -72,11 +77,11 @@ describe('the menu screen', () => {
   });
 
   it('starts on the category it is asked for, or the first when that one does not exist', () => {
-    buildMenuType(PV.shopMenu, '麵食');
+    buildMenuType(menu, PV.shopMenu, '麵食');
     expect(entries()).toEqual(['線上加購', '飯食', '麵食*']);
-    buildMenuType(PV.shopMenu, '甜點');
+    buildMenuType(menu, PV.shopMenu, '甜點');
     expect(entries()[1]).toBe('飯食*');
-    expect(buildMenuType([])).toBe(false);
+    expect(buildMenuType(menu, [])).toBe(false);
   });
 
   it('sums the badge over cart items that differ only in their options, and hides it at 0', () => {
@@ -84,7 +89,7 @@ describe('the menu screen', () => {
       cartLine(1, 2, 60, [{ slt: '辣度', opt: '小辣' }]),
       cartLine(1, 3, 60, [{ slt: '辣度', opt: '大辣' }]),
     ];
-    buildMenuType();
+    buildMenuType(menu);
     const badge = rowOf(1).querySelector<HTMLElement>('.menu-item-num')!;
     expect([badge.textContent, badge.hidden]).toEqual(['5', false]);
     const none = rowOf(5).querySelector<HTMLElement>('.menu-item-num')!;
@@ -97,13 +102,28 @@ describe('the menu screen', () => {
     chosen('store');
     expect(list.hasAttribute('data-in-store')).toBe(true);
     // A new shop's menu keeps following the take type last chosen.
-    buildMenuType();
+    buildMenuType(menu);
     expect(list.hasAttribute('data-in-store')).toBe(true);
     chosen('take');
     expect(list.hasAttribute('data-in-store')).toBe(false);
     chosen('store');
     chosen(undefined);
     expect(list.hasAttribute('data-in-store')).toBe(false);
+  });
+
+  it('a fresh controller starts from its defaults, whatever an earlier one was left with', () => {
+    events.takeTypeChanged.fire('store');
+    tap(entry('麵食'));
+    expect(menu.state).toMatchObject({ takeType: 'store', selected: '麵食' });
+    menu = openShop(catalogue());
+    expect(document.getElementById('menu-list')?.hasAttribute('data-in-store')).toBe(false);
+    expect(entries()).toEqual(['線上加購', '飯食*', '麵食']);
+    expect(menu.state).toEqual({
+      ...defaults(),
+      categories: ['飯食', '麵食'],
+      selected: '飯食',
+      locked: true,
+    });
   });
 
   it('ignores taps on paused rows and opens others on the product screen', () => {
@@ -130,7 +150,7 @@ describe('rows and pictures as controls and placeholders', () => {
   });
 
   it('shows the no-picture mark only without an address or once the picture fails, not while it loads', () => {
-    openShop([
+    menu = openShop([
       product(1, { type: '飯食', img: '' }),
       product(2, { type: '飯食', img: 'https://pictures.example/2.png' }),
       product(3, { type: '飯食', img: 'javascript:alert(1)' }),
@@ -163,21 +183,21 @@ describe('the add-on category', () => {
 
   it('opens from the amount on, and switches to the first category when the total drops below it', () => {
     PV.buggy = [cartLine(2, 1, 150)];
-    expect(limitedProductCheck()).toBe(true);
+    expect(limitedProductCheck(menu)).toBe(true);
     tap(entry('麵食'));
     tap(entry('線上加購'));
     expect(entries()).toEqual(['線上加購*', '飯食', '麵食']);
     expect(rows()).toEqual(['加購可樂', '加購滷蛋']);
 
     PV.buggy = [cartLine(2, 1, 99)];
-    expect(limitedProductCheck()).toBe(false);
+    expect(limitedProductCheck(menu)).toBe(false);
     expect(entries()).toEqual(['線上加購', '飯食*', '麵食']);
     expect(rows()).toEqual(['<b>粗體</b>滷肉飯', '雞腿飯', '小籠包']);
   });
 
   it('keeps an add-on product at its cap from being opened', () => {
     PV.buggy = [cartLine(2, 1, 150), cartLine(6, 1, 15)];
-    limitedProductCheck();
+    limitedProductCheck(menu);
     tap(entry('線上加購'));
     tap(rowOf(6));
     expect(shownToast()).toBe('"加購可樂"最多僅能選購1次');
@@ -261,18 +281,18 @@ describe('a long list', () => {
     vi.useFakeTimers();
     try {
       const long = Array.from({ length: 100 }, (_, k) => product(k + 1, { type: '飯食' }));
-      openShop(long);
+      menu = openShop(long);
       expect(rows()).toHaveLength(FIRST_ROWS);
       vi.runAllTimers();
       expect(rows()).toHaveLength(100);
       expect(new Set(rows()).size).toBe(100);
 
-      buildMenuType();
-      buildMenu(long.slice(0, 3));
+      buildMenuType(menu);
+      buildMenu(menu, PV.shopMenu.slice(0, 3));
       vi.runAllTimers();
       expect(rows()).toHaveLength(3);
 
-      buildMenuType();
+      buildMenuType(menu);
       pm.reg('shop');
       pm.turnTo('shop');
       vi.runAllTimers();

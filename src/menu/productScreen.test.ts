@@ -4,7 +4,7 @@ import { pm } from '../shell';
 import { PV } from '../state';
 import { clearToasts, numbox } from '../widgets';
 import { editBuggyItem } from './productScreen';
-import { multiple, openShop, opt, pid, product, row, shownToast, single, tap, ticked } from './testing';
+import { multiple, openShop, opt, pid, product, read, row, shownToast, single, tap, ticked } from './testing';
 
 const ADD_ON = '線上加購-滿100-限各1';
 
@@ -361,11 +361,17 @@ describe('add-on products on the product screen', () => {
 
   it('refuses an edit that would take the cart below the add-on amount', () => {
     PV.buggy[0] = { id: pid(1), type: '飯食', name: '排骨飯', num: 1, pc: 100, attr: [], sum: 100 };
-    PV.shopMenu[0] = product(1, {
-      name: '排骨飯',
-      pc: 100,
-      mod: [single('飯量', [opt('正常'), opt('少飯', { fee: -5 })])],
-    });
+    PV.shopMenu.splice(
+      0,
+      1,
+      ...read(
+        product(1, {
+          name: '排骨飯',
+          pc: 100,
+          mod: [single('飯量', [opt('正常'), opt('少飯', { fee: -5 })])],
+        }),
+      ),
+    );
     editBuggyItem(0);
     tap(row(SCOPE, '飯量', '少飯'));
     addToCart();

@@ -6,12 +6,13 @@ import { isRecord } from '../tools';
 import { numbox, toast } from '../widgets';
 import { addLimitedProductCheck, isAddOnProduct, shopAddOns } from './addOn';
 import { findProduct, isProductId } from './catalogue';
+import { chosenItem } from './choiceRules';
 import { cleanComboData, levelParts, levels } from './comboLevels';
 import { comboOptionTap, dropGroupParts, initComboPage } from './comboScreen';
+import type { MenuController, OptionScreen } from './controller';
 import {
-  chosenItem,
   drawDetail,
-  isTicked,
+  isRowTicked,
   plainOptionTap,
   type RowRef,
   readEntries,
@@ -19,7 +20,6 @@ import {
   showTicks,
   tickEntries,
 } from './optionRows';
-import { type OptionScreen, productOptionScreen, productScreen } from './screens';
 
 function editIndexOf(input: Record<string, unknown>, id: string): number | undefined | false {
   if (input.editSetup === undefined) return undefined;
@@ -30,7 +30,7 @@ function editIndexOf(input: Record<string, unknown>, id: string): number | undef
 }
 
 /** The product screen's guard: shows a product on sale, new or (with `editSetup`) as cart item to edit. */
-export function buildProduct(input?: unknown): boolean {
+export function buildProduct(menu: MenuController, input?: unknown): boolean {
   if (!isRecord(input) || !isProductId(input.id)) return false;
   const product = findProduct(input.id);
   if (product === undefined) return false;
@@ -42,10 +42,10 @@ export function buildProduct(input?: unknown): boolean {
   if (editIndex === false) return false;
 
   // Back from the combo screen keeps the parts; a product opened afresh drops any left behind.
-  initComboPage(pm.getCurrentPage() !== 'combo');
-  productScreen.editIndex = editIndex;
+  initComboPage(menu, pm.getCurrentPage() !== 'combo');
+  menu.product.editIndex = editIndex;
   setSubBarTitle('商品內容');
-  const { view } = productScreen;
+  const { view } = menu.product;
   const item = editIndex === undefined ? undefined : PV.buggy[editIndex];
   const setMealDrawn = drawDetail(view, product, {
     quantity: { value: item?.num ?? 1, min: 1 },
@@ -66,17 +66,17 @@ export function buildProduct(input?: unknown): boolean {
 function changeFollows(screen: OptionScreen, event: Event, ref: RowRef): boolean {
   const input = event.target;
   if (event.type !== 'click' || !(input instanceof HTMLInputElement)) return false;
-  return !(input.type === 'radio' && isTicked(screen.view, ref));
+  return !(input.type === 'radio' && isRowTicked(screen.view, ref));
 }
 
 /**
  * A tap on an option row of the product screen or of a set-meal box, or a change of an option's input
  * (by keyboard or by a tap on the input itself): both run the same code, once.
  */
-export function productRadioBoxClick(screen: OptionScreen, event: Event): void {
+export function productRadioBoxClick(menu: MenuController, screen: OptionScreen, event: Event): void {
   const ref = rowOf(screen.view, event.target);
   if (ref === null || changeFollows(screen, event, ref)) return;
-  if (ref.option.id !== undefined) comboOptionTap(screen, ref);
+  if (ref.option.id !== undefined) comboOptionTap(menu, screen, ref);
   else if (plainOptionTap(screen.view, ref)) dropGroupParts(screen, ref);
   // The browser may have ticked the input by itself: the ticks show the view's record again.
   showTicks(screen.view, ref.i);
@@ -92,13 +92,9 @@ export function optionKeydown(event: Event): void {
   input.click();
 }
 
-export function productOptionsClick(event: Event): void {
-  productRadioBoxClick(productOptionScreen, event);
-}
-
 /** The product screen's button: puts the configured product into the cart, or replaces the edited item. */
-export function productDetailBtnBuggyClick(): void {
-  const { view, editIndex } = productScreen;
+export function productDetailBtnBuggyClick(menu: MenuController): void {
+  const { view, editIndex } = menu.product;
   const product = findProduct(view.product?.id);
   if (product === undefined) return;
   if (product.paused) {
@@ -133,7 +129,7 @@ export function productDetailBtnBuggyClick(): void {
     PV.buggy[editIndex] = item;
   }
   comboMix(levels(), PV.buggy);
-  initComboPage(true);
+  initComboPage(menu, true);
   events.cartChanged.fire();
   pm.turnBack();
 }

@@ -1,8 +1,9 @@
 import { byId, pm } from '../shell';
 import { PV } from '../state';
 import { toast } from '../widgets';
-import { productsOf } from './catalogue';
-import { closeSearch, menuScreen, redrawSelected, searchInput, showSearchResults } from './menuScreen';
+import { offered } from './catalogue';
+import type { MenuController } from './controller';
+import { closeSearch, redrawSelected, searchInput, showSearchResults } from './menuScreen';
 
 /*
  * The name search of the menu screen, in the tool bar. On the shop map the same button serves the shop
@@ -14,11 +15,11 @@ function onMenu(): boolean {
 }
 
 /** The search button opens the input with the focus in it, or closes it. */
-export function toolBarSearchClick(): void {
+export function toolBarSearchClick(menu: MenuController): void {
   if (!onMenu()) return;
-  menuScreen.searchOpen = !menuScreen.searchOpen;
-  byId('tool-bar-search').toggleAttribute('data-open', menuScreen.searchOpen);
-  if (menuScreen.searchOpen) searchInput().focus();
+  menu.state.searchOpen = !menu.state.searchOpen;
+  byId('tool-bar-search').toggleAttribute('data-open', menu.state.searchOpen);
+  if (menu.state.searchOpen) searchInput().focus();
 }
 
 /** A tap on the input stays there: it does not reach the button around it. */
@@ -27,12 +28,12 @@ export function toolBarSearchInputClick(event: Event): void {
 }
 
 /** Escape empties and closes the search; Enter ends the typing. */
-export function toolBarSearchInputKeyup(event: Event): void {
+export function toolBarSearchInputKeyup(menu: MenuController, event: Event): void {
   const key = event instanceof KeyboardEvent ? event.key : '';
   const input = searchInput();
   if (key === 'Escape') {
     input.value = '';
-    closeSearch(true);
+    closeSearch(menu, true);
     input.blur();
   } else if (key === 'Enter') {
     input.blur();
@@ -41,19 +42,19 @@ export function toolBarSearchInputKeyup(event: Event): void {
 
 /** The listed products of the whole catalogue whose name holds the text (exactly, case-sensitive). */
 export function searchProducts(text: string) {
-  return productsOf(PV.shopMenu).filter((product) => !product.packageOnly && product.name.includes(text));
+  return offered(PV.shopMenu).filter((product) => !product.packageOnly && product.name.includes(text));
 }
 
 /**
  * Leaving the input: with text, the list shows the matching products (a notice when none match); empty,
  * the chosen category's list comes back and the search closes.
  */
-export function toolBarSearchInputBlur(): void {
+export function toolBarSearchInputBlur(menu: MenuController): void {
   if (!onMenu()) return;
   const text = searchInput().value;
   if (text === '') {
-    if (menuScreen.searching) redrawSelected();
-    closeSearch(true);
+    if (menu.state.searching) redrawSelected(menu);
+    closeSearch(menu, true);
     return;
   }
   const found = searchProducts(text);
@@ -61,5 +62,5 @@ export function toolBarSearchInputBlur(): void {
     toast(`找不到與"${text}"相關的商品`);
     return;
   }
-  showSearchResults(found);
+  showSearchResults(menu, found);
 }

@@ -1,8 +1,10 @@
 import { type DialogOptions, messageText, setDialogFacility } from '../platform';
+import { readCatalogue } from '../protocol';
 import { pm, registerPages } from '../shell';
-import { clearEvents, clearPorts, type ProductRecord, PV, resetState } from '../state';
-import { loadScreen } from '../testing';
+import { clearPorts, type JsonRecord, type ProductRecord, PV, resetState } from '../state';
+import { clearEvents, loadScreen } from '../testing';
 import { clearToasts, numbox } from '../widgets';
+import type { MenuController } from './controller';
 import { install as installMenu } from './index';
 import { buildMenuType } from './menuScreen';
 
@@ -34,8 +36,8 @@ export function multiple(name: string, options: ReturnType<typeof opt>[], min = 
   return { name, type: '2', min, max, opt: options };
 }
 
-/** A product record with a 16-character id ending in `n`. */
-export function product(n: number, fields: Partial<ProductRecord> = {}): ProductRecord {
+/** A product as the shop answer sends it, with a 16-character id ending in `n`. */
+export function product(n: number, fields: JsonRecord = {}): JsonRecord {
   return {
     id: `P${String(n).padStart(15, '0')}`,
     sn: n,
@@ -89,8 +91,13 @@ export function dialogMessage(options: DialogOptions | undefined): string {
   return options?.message === undefined ? '' : messageText(options.message);
 }
 
-/** A loaded shop with this catalogue, the menu feature installed and the menu screen shown. */
-export function openShop(menu: ProductRecord[]): void {
+/** The product records read from products as the shop answer sends them. */
+export function read(...sent: JsonRecord[]): ProductRecord[] {
+  return readCatalogue(sent);
+}
+
+/** A loaded shop with this catalogue (as sent), a fresh menu controller installed and the menu screen shown. */
+export function openShop(catalogue: JsonRecord[]): MenuController {
   resetState(true);
   numbox.removeAll();
   clearToasts();
@@ -99,14 +106,15 @@ export function openShop(menu: ProductRecord[]): void {
   pm.reset();
   loadScreen();
   fakeDialogs();
-  installMenu();
+  const menu = installMenu();
   registerPages();
   PV.shopDataState = 'SS_SI_OK';
   PV.shopInfo = { name: '測試小館' };
   PV.webShopCheck_menu = true;
-  PV.shopMenu = menu;
-  buildMenuType();
+  PV.shopMenu = readCatalogue(catalogue);
+  buildMenuType(menu);
   pm.turnTo('menu');
+  return menu;
 }
 
 export function tap(element: Element | null | undefined): void {

@@ -18,10 +18,10 @@ export interface AddOns {
 /** The add-on data of a shop, or null when it has no add-on rule. */
 export function addOnsOf(
   rule: LimitedProductRule | undefined,
-  products: readonly ProductRecord[],
+  products: readonly Pick<ProductRecord, 'id'>[],
 ): AddOns | null {
   if (rule === undefined) return null;
-  return { rule, ids: new Set(products.map((product) => String(product.id))) };
+  return { rule, ids: new Set(products.map((product) => product.id)) };
 }
 
 /** Whether `id` is one of the add-on products (never, without an add-on rule). */

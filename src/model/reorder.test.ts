@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { CartItem, ProductRecord } from '../state';
+import type { CartItem, ProductOption, ProductRecord } from '../state';
 import { addOnsOf } from './addOn';
 import type { OrderLine } from './orderLines';
 import { reorderLines } from './reorder';
+import { catalogueProduct } from './testing';
 
-const option = (name: string, fee = 0, extra: Record<string, unknown> = {}) => ({
+const option = (name: string, fee = 0, extra: Partial<ProductOption> = {}): ProductOption => ({
   name,
   fee,
   min: 0,
@@ -13,65 +14,47 @@ const option = (name: string, fee = 0, extra: Record<string, unknown> = {}) => (
 });
 
 const catalogue: ProductRecord[] = [
-  {
+  catalogueProduct({
     id: 'P000000000000001',
     type: '麵食',
     name: '牛肉麵',
     pc: 180,
-    sta: 'on',
     mod: [
       {
         name: '麵條',
-        type: '1',
+        single: true,
         min: 1,
         max: 1,
         opt: [option('細麵'), option('寬麵'), option('刀削麵', 10)],
       },
       {
         name: '加料',
-        type: '2',
+        single: false,
         min: 0,
         max: 3,
         opt: [option('加蛋', 15), option('減麵', -10), option('滷蛋', 12, { max: 3 })],
       },
     ],
-  },
-  { id: 'P000000000000002', type: '飲品', name: '紅茶', pc: 30, sta: 'on', mod: [] },
-  { id: 'P000000000000003', type: '飲品', name: '綠茶', pc: 30, sta: 'off', mod: [] },
-  {
+  }),
+  catalogueProduct({ id: 'P000000000000002', type: '飲品', name: '紅茶', pc: 30 }),
+  catalogueProduct({ id: 'P000000000000003', type: '飲品', name: '綠茶', pc: 30, paused: true }),
+  catalogueProduct({
     id: 'P000000000000004',
     type: '套餐',
     name: '雙人套餐',
     pc: 520,
-    sta: 'on',
     mod: [
       {
         name: '主餐',
-        type: '2',
+        single: false,
         min: 2,
         max: 2,
         opt: [option('套餐麵', 0, { id: 'P000000000000009', max: 2 })],
       },
     ],
-  },
-  {
-    id: 'P000000000000005',
-    type: '小菜',
-    name: '套餐小菜',
-    pc: 0,
-    sta: 'on',
-    mod: [],
-    property: { 'SALE-PACKAGE': { V: 'YES' } },
-  },
-  {
-    id: 'P000000000000006',
-    type: '內用',
-    name: '火鍋',
-    pc: 300,
-    sta: 'on',
-    mod: [],
-    property: { 'SALE-SITE': { V: 'YES' } },
-  },
+  }),
+  catalogueProduct({ id: 'P000000000000005', type: '小菜', name: '套餐小菜', pc: 0, packageOnly: true }),
+  catalogueProduct({ id: 'P000000000000006', type: '內用', name: '火鍋', pc: 300, inStoreOnly: true }),
 ];
 
 function line(name: string, options: Array<[string, string]> = [], quantity = 1): OrderLine {
@@ -172,14 +155,8 @@ describe('ordering again', () => {
 });
 
 describe('ordering again meets the menu’s rules', () => {
-  const addOn = (id: string, name: string): ProductRecord => ({
-    id,
-    type: '線上加購-滿300-限全3-限各1',
-    name,
-    pc: 20,
-    sta: 'on',
-    mod: [],
-  });
+  const addOn = (id: string, name: string): ProductRecord =>
+    catalogueProduct({ id, type: '線上加購-滿300-限全3-限各1', name, pc: 20 });
   const addOnProducts = [
     addOn('A000000000000001', '滷蛋'),
     addOn('A000000000000002', '豆干'),

@@ -1,9 +1,6 @@
-import type { CartItem, ChosenOptionEntry, JsonRecord, ProductRecord } from '../state';
-import { isRecord } from '../tools';
+import type { CartItem, ChosenOptionEntry, ProductRecord } from '../state';
 import { type AddOns, addOnCapBreach, isAddOn, parseAddOnRule } from './addOn';
-import { readMoney } from './money';
 import type { OrderLine } from './orderLines';
-import { productFlag, readCount } from './productFields';
 import { cartTotal, itemSum } from './totals';
 
 /*
@@ -39,31 +36,18 @@ export interface Reorder {
   leftOut: LeftOutLine[];
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-function groupsOf(product: ProductRecord): JsonRecord[] {
-  return Array.isArray(product.mod) ? product.mod.filter(isRecord) : [];
-}
-
-function optionsOf(group: JsonRecord): JsonRecord[] {
-  return Array.isArray(group.opt) ? group.opt.filter(isRecord) : [];
-}
-
 function isSetMeal(product: ProductRecord): boolean {
-  return groupsOf(product).some((group) => optionsOf(group).some((option) => text(option.id) !== ''));
+  return product.mod.some((group) => group.opt.some((option) => option.id !== undefined));
 }
 
 /** The chosen-option entries of a line's options in the product, or null when they do not fit it. */
 function entriesFor(product: ProductRecord, line: OrderLine): ChosenOptionEntry[] | null {
-  const groups = groupsOf(product);
+  const groups = product.mod;
   const counts = new Map<string, { groupIndex: number; optionIndex: number; num: number }>();
   for (const chosen of line.options) {
-    const groupIndex = groups.findIndex((group) => text(group.name) === chosen.group);
-    if (groupIndex < 0) return null;
-    const optionIndex = optionsOf(groups[groupIndex] as JsonRecord).findIndex(
-      (o) => text(o.name) === chosen.option,
-    );
-    if (optionIndex < 0) return null;
+    const groupIndex = groups.findIndex((group) => group.name === chosen.group);
+    const optionIndex = groups[groupIndex]?.opt.findIndex((o) => o.name === chosen.option) ?? -1;
+    if (groupIndex < 0 || optionIndex < 0) return null;
     const key = `${groupIndex}/${optionIndex}`;
     const seen = counts.get(key);
     if (seen === undefined) counts.set(key, { groupIndex, optionIndex, num: 1 });
@@ -71,41 +55,37 @@ function entriesFor(product: ProductRecord, line: OrderLine): ChosenOptionEntry[
   }
   const entries: ChosenOptionEntry[] = [];
   for (const [groupIndex, group] of groups.entries()) {
-    const single = text(group.type) === '1';
+    const { single } = group;
     let total = 0;
-    for (const [optionIndex, option] of optionsOf(group).entries()) {
+    for (const [optionIndex, option] of group.opt.entries()) {
       const chosen = counts.get(`${groupIndex}/${optionIndex}`);
       const num = chosen?.num ?? 0;
-      if (num > Math.max(1, readCount(option.max))) return null;
-      if (num < readCount(option.min)) return null;
+      if (num > Math.max(1, option.max)) return null;
+      if (num < option.min) return null;
       if (num === 0) continue;
-      const fee = readMoney(option.fee ?? 0);
-      if (fee === null) return null;
       total += num;
       entries.push({
-        slt: text(group.name),
-        opt: text(option.name),
-        fee,
+        slt: group.name,
+        opt: option.name,
+        fee: option.fee,
         tp: single ? '1' : '2',
         num,
         groupIndex,
         optionIndex,
       });
     }
-    if (total < readCount(group.min) || total > readCount(group.max) || (single && total > 1)) return null;
+    if (total < group.min || total > group.max || (single && total > 1)) return null;
   }
   return entries;
 }
 
 /** The line as a cart item of today's catalogue, or the reason it is left out. */
 function catalogueItem(line: OrderLine, catalogue: readonly ProductRecord[]): CartItem | LeftOutLine {
-  const product = catalogue.find(
-    (p) => text(p.name) === line.name && !productFlag(p.property, 'SALE-PACKAGE'),
-  );
-  const price = product === undefined ? null : readMoney(product.pc);
+  const product = catalogue.find((p) => p.name === line.name && !p.packageOnly);
+  const price = product?.pc ?? null;
   if (product === undefined || price === null) return { name: line.name, reason: 'missing' };
-  const productId = text(product.id);
-  if (product.sta === 'off') return { name: line.name, reason: 'paused', productId };
+  const productId = product.id;
+  if (product.paused) return { name: line.name, reason: 'paused', productId };
   if (isSetMeal(product)) return { name: line.name, reason: 'setMeal', productId };
   const attr = entriesFor(product, line);
   if (attr === null || !Number.isInteger(line.quantity) || line.quantity < 1) {
@@ -113,14 +93,14 @@ function catalogueItem(line: OrderLine, catalogue: readonly ProductRecord[]): Ca
   }
   const item: CartItem = {
     id: productId,
-    type: text(product.type),
-    name: text(product.name),
+    type: product.type,
+    name: product.name,
     num: line.quantity,
     pc: price,
     attr,
     sum: itemSum(price, attr),
   };
-  if (productFlag(product.property, 'SALE-SITE')) item.inStoreOnly = true;
+  if (product.inStoreOnly) item.inStoreOnly = true;
   return item;
 }
 

@@ -1,5 +1,22 @@
-// Fixtures of cart records for the tests of the rules and of the screens that draw them.
-import type { CartItem, ChosenOptionEntry, ComboPart } from '../state';
+// Fixtures of cart and catalogue records for the tests of the rules and of the screens that draw them.
+import type { CartItem, ChosenOptionEntry, ComboPart, ProductRecord } from '../state';
+
+/** A catalogue product as read from a shop answer: on sale at 100, no options, unless `fields` say otherwise. */
+export function catalogueProduct(fields: Partial<ProductRecord> & { id: string }): ProductRecord {
+  return {
+    sn: 0,
+    type: '飯食',
+    name: `商品${fields.id}`,
+    rmk: '',
+    pc: 100,
+    img: '',
+    paused: false,
+    packageOnly: false,
+    inStoreOnly: false,
+    mod: [],
+    ...fields,
+  };
+}
 
 /** A cart item or part: `sum` is the price plus the fees unless given. */
 export function item(fields: Partial<CartItem> & { id: string }): CartItem {

@@ -14,6 +14,9 @@ import type {
 
 export type ComboLevels = [ComboPart[], ComboPart[], ComboPart[], ComboPart[]];
 
+/** Per set-meal level, a copy of the four levels taken when a part of it is edited; null: none. */
+export type ComboBackups = [ComboLevels | null, ComboLevels | null, ComboLevels | null, ComboLevels | null];
+
 /** The app's working state: one record for the whole run, never replaced, only its fields change. */
 export interface PlivoraState {
   localApp: boolean; // packaged app or development server (file: page, or host 127.0.0.1); fixed at load
@@ -22,7 +25,7 @@ export interface PlivoraState {
   shopMenu: ProductRecord[]; // its products, by sequence number
   buggy: CartItem[]; // the cart
   combo: ComboLevels; // set-meal parts under construction, per level 0 to 3
-  comboBackup: [string, string, string, string]; // per level, a JSON snapshot of `combo` taken when a part is edited
+  comboBackup: ComboBackups; // per level, a copy of `combo` taken when a part of that level is edited
   customerDataState: string | undefined; // status code of the last login answer
   customerInfo: JsonRecord; // the logged-in customer, with its login token
   datepicker: Calendar | undefined; // the open pickup-date picker of the cart's fifth day chip
@@ -74,7 +77,7 @@ export function initialState(localApp: boolean): PlivoraState {
     shopMenu: [],
     buggy: [],
     combo: [[], [], [], []],
-    comboBackup: ['', '', '', ''],
+    comboBackup: [null, null, null, null],
     customerDataState: undefined,
     customerInfo: {},
     datepicker: undefined,

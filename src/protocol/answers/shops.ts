@@ -3,6 +3,7 @@ import { type LinkPrefixes, readLinks, readOpeningHours } from '../../model';
 import { isSafeAddress, type MapPosition } from '../../platform';
 import type { JsonRecord, ListedShop, ProductRecord, ShopRecord } from '../../state';
 import { a2u, deCodeId, getUrlParameter, isEmpty, isRecord } from '../../tools';
+import { readCatalogue } from './menu';
 import { answerStatus } from './status';
 
 /*
@@ -51,7 +52,7 @@ function records(value: unknown): JsonRecord[] {
 export interface ShopAnswer {
   status: string; // "SS_SI_OK" only when every position read has its shape
   shop: ShopRecord; // position 1 with the fields the app adds (not `id`, which the handler sets); empty on failure
-  products: ProductRecord[]; // element 1 of position 2, as sent
+  products: ProductRecord[]; // element 1 of position 2, read into product records
   customer: JsonRecord | null; // position 4 when it is a record with fields
   memberCode: string; // position 9 as text; empty without one
 }
@@ -94,7 +95,7 @@ export function decodeShopAnswer(raw: unknown): ShopAnswer {
   return {
     status,
     shop,
-    products: records(items),
+    products: readCatalogue(items),
     customer: isRecord(customer) && !isEmpty(customer) ? customer : null,
     memberCode,
   };
