@@ -10,6 +10,7 @@ import {
 import { type AnswerOf, ajaxDataPrepare } from '../protocol';
 import { PV } from '../state';
 import { toast } from '../widgets';
+import { COORDINATE_FAILURES, failureText } from './failures';
 import type { ShopMap } from './shopMap';
 
 /**
@@ -59,16 +60,6 @@ export async function shopmapBarLocad(map: ShopMap): Promise<MapPosition> {
   return centre;
 }
 
-const COORDINATE_FAILURES: Readonly<Record<string, string>> = {
-  SS_UC_E01: '顧客未登入或登入憑證已失效',
-  SS_UC_E02: '缺乏必要變數',
-  SS_UC_E03: '變數格式異常',
-  SS_UC_E04: '變數格式異常',
-  SS_UC_E00: '程式錯誤',
-  SS_UC_E05: '連線錯誤',
-  SS_UC_E06: '連線錯誤',
-};
-
 /** The answer to "user_coordinate". */
 export function arrangeUserCoordinateResponse(answer: AnswerOf<'user_coordinate'>): void {
   const status = answer.status;
@@ -81,6 +72,6 @@ export function arrangeUserCoordinateResponse(answer: AnswerOf<'user_coordinate'
     toast(lines(red('動作代碼錯誤'), code));
     return;
   }
-  const reason = COORDINATE_FAILURES[status];
+  const reason = failureText(COORDINATE_FAILURES, status);
   toast(lines('使用者位置更新失敗', reason === undefined ? '' : red(reason), code));
 }

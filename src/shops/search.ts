@@ -12,6 +12,7 @@ import {
   firstCategory,
   HISTORY_KEY,
 } from './categories';
+import { failureText, LIST_ACT_FAILURES, LIST_FAILURES } from './failures';
 import { historyIds } from './history';
 import { searchRadius } from './radius';
 import type { ShopList } from './shopList';
@@ -60,23 +61,6 @@ function chooser(): HTMLElement {
 export function chooserEntry(entry: CategoryEntry): HTMLLIElement {
   return h('li', { class: 'shopmap-type-entry', role: 'option', tabindex: -1 }, entry.label);
 }
-
-const LIST_FAILURES: Readonly<Record<string, string>> = {
-  PV_E03: '缺乏變數',
-  PV_E05: '缺乏變數',
-  PV_SS_E03: '找不到此顧客，獲釋登入憑證失效',
-  PV_SS_E02: '變數格式異常',
-  PV_SS_E06: '變數格式異常',
-  PV_SS_E05: '變數內容錯誤',
-  PV_SS_E07: '變數內容錯誤',
-  PV_E04: '程式錯誤',
-  PV_SS_E00: '程式錯誤',
-  PV_SS_E01: '連線錯誤',
-  PV_SS_E04: '連線錯誤',
-  PV_SS_E08: '連線錯誤',
-};
-
-const ACT_CODE_FAILURES = new Set(['PV_E01', 'PV_E02', 'PV_E06']);
 
 /**
  * The directory: the category chooser and the searches of the shop map page, around the map's centre or
@@ -241,14 +225,15 @@ export class Directory {
 
   private listFailureToast(status: string): void {
     const code = `錯誤代碼：${status}`;
-    if (ACT_CODE_FAILURES.has(status)) {
-      toast(lines(red('動作代碼錯誤'), code));
+    const refused = failureText(LIST_ACT_FAILURES, status);
+    if (refused !== undefined) {
+      toast(lines(red(refused), code));
       return;
     }
     const reason =
       status === 'PV_SS_NO'
         ? `這裡找不到"${this.labelOf(this.state.selected)}"的商店`
-        : (LIST_FAILURES[status] ?? '未知錯誤');
+        : (failureText(LIST_FAILURES, status) ?? '未知錯誤');
     toast(lines('商店獲取失敗', red(reason), code));
   }
 

@@ -4,25 +4,13 @@ import { pm, waitShown } from '../shell';
 import { changeCustomer, events, forgetTable, PV, port, type SwitchShopOptions, scopes } from '../state';
 import { deCodeId, encodeCharsBase64, getUrlParameter, isEmpty, launchAddress, plainText } from '../tools';
 import { failureToast, swal_schedule, toast } from '../widgets';
+import { SHOP_FAILURES } from './failures';
 import { recordVisit } from './history';
 import { clearMemberLinks, setMemberLinks } from './memberLinks';
 import { sortedProducts } from './products';
 import type { Directory } from './search';
 import type { ShopPage } from './shopPage';
 import { inGroup, isGroupMember, type StoreGroups } from './storeGroup';
-
-const SHOP_FAILURES: Readonly<Record<string, string>> = {
-  SS_SI_E01: '變數格式異常',
-  SS_SI_E04: '商店帳號過期',
-  SS_SI_NO: '商店不存在，可能是商店代碼錯誤',
-  SS_SI_FMC: '商店無法使用專屬頁',
-  SS_SI_E00: '程式錯誤',
-  SS_SI_E02: '連線錯誤',
-  SS_SI_E03: '連線錯誤',
-  SS_SI_E05: '連線錯誤',
-  SS_SI_VLMT_E02: '連線錯誤',
-  SS_SI_VLMT_E04: '連線錯誤',
-};
 
 /** The shop requests. */
 export interface ShopLoadState {

@@ -97,10 +97,13 @@ describe('the shop map', () => {
     arrangeUserCoordinateResponse(decodeAnswer('user_coordinate', ['SS_UC_OK']));
     arrangeUserCoordinateResponse(decodeAnswer('user_coordinate', ['SS_UC_E01']));
     arrangeUserCoordinateResponse(decodeAnswer('user_coordinate', ['SS_UC_E77']));
+    // A code named like a member of every object is still a code the table does not list.
+    arrangeUserCoordinateResponse(decodeAnswer('user_coordinate', ['toString']));
     expect(drainToasts()).toEqual([
       '已成功更新使用者位置。',
       '使用者位置更新失敗\n«顧客未登入或登入憑證已失效»\n錯誤代碼：SS_UC_E01',
       '使用者位置更新失敗\n\n錯誤代碼：SS_UC_E77',
+      '使用者位置更新失敗\n\n錯誤代碼：toString',
     ]);
   });
 });
@@ -210,6 +213,11 @@ describe('categories and searching', () => {
   it.each<[string, (search: Sent) => Promise<void>, string]>([
     ['lost on its way', (search) => search.fail(), '商店獲取失敗\n«連線錯誤»'],
     ['refused', (search) => search.answer(['PV_SS_E01']), '商店獲取失敗\n«連線錯誤»\n錯誤代碼：PV_SS_E01'],
+    [
+      'refused with a code named like a member of every object',
+      (search) => search.answer(['constructor']),
+      '商店獲取失敗\n«未知錯誤»\n錯誤代碼：constructor',
+    ],
     [
       'malformed',
       (search) => search.answer(['PV_SS_OK', {}]),

@@ -3,34 +3,9 @@ import { type AnswerOf, ajaxDataPrepare, type RequestHandle } from '../protocol'
 import { pm, screenRoot, setHeaderName, setRootFlag } from '../shell';
 import { type ListedShop, PV } from '../state';
 import { failureToast } from '../widgets';
+import { GROUP_FAILURES } from './failures';
 import type { ShopList } from './shopList';
 import { isBannerGroupCurrent } from './shopPage';
-
-const GROUP_FAILURES: Readonly<Record<string, string>> = {
-  SS_PVL_E01_CV_E01: '變數格式異常',
-  SS_PVL_E01_CV_E03: '變數格式異常',
-  SS_PVL_E01_CV_E04: '變數格式異常',
-  SS_PVL_E01_CV_E02: '缺乏變數',
-  SS_PVL_E01_CV_E05: '變數內容錯誤',
-  SS_PVL_E01_CV_E06: '變數內容錯誤',
-  SS_PVL_E03_CAS_E02: '商店不存在，可能是商店編號錯誤',
-  SS_PVL_E03_CAS_E04: '商店帳號已過期',
-  SS_PVL_E03_CAS_E05: '商店帳號沒有線上商店的權限',
-  SS_PVL_E03_CAS_E08: '還沒有商店加入這個群組',
-  SS_PVL_E03_CAS_E10: '還沒有商店加入這個群組',
-  SS_PVL_E00: '程式錯誤',
-  SS_PVL_E01_CV_E00: '程式錯誤',
-  SS_PVL_E02_DCM_E00: '程式錯誤',
-  SS_PVL_E02_DCM_E01: '程式錯誤',
-  SS_PVL_E02_DCM_E04: '程式錯誤',
-  SS_PVL_E03_CAS_E00: '程式錯誤',
-  SS_PVL_E02_DCM_E02: '連線錯誤',
-  SS_PVL_E02_DCM_E03: '連線錯誤',
-  SS_PVL_E03_CAS_E01: '連線錯誤',
-  SS_PVL_E03_CAS_E03: '連線錯誤',
-  SS_PVL_E03_CAS_E07: '連線錯誤',
-  SS_PVL_E03_CAS_E09: '連線錯誤',
-};
 
 /** The answer of a shop that heads no group. */
 const NOT_A_GROUP = 'SS_PVL_E03_CAS_E06';
