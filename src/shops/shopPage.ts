@@ -33,10 +33,6 @@ export function isBannerGroupCurrent(): boolean {
   return PV.groupId !== undefined && PV.groupId !== '' && PV.groupId === settings.PLIVORA_BANNER_GROUP;
 }
 
-function plain(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** The online-ordering note of the shop: Base64 of UTF-8 text. */
 export function shopMemo(shop: ShopRecord): string {
   const memo = shop.hours?.memo ?? '';
@@ -94,7 +90,7 @@ export function mapSearchAddress(addr: string): string {
 
 export function shopInfoAddrClick(): void {
   if (PV.shopDataState !== 'SS_SI_OK') return;
-  const addr = plain(PV.shopInfo.addr);
+  const addr = PV.shopInfo.addr ?? '';
   if (addr === '') return;
   openAddress(mapSearchAddress(addr), '_system');
 }
@@ -108,7 +104,7 @@ export function isHandheld(userAgent: string = navigator.userAgent): boolean {
 /** Dials the shop, on a phone or tablet only. */
 export function shopInfoPhoneClick(): void {
   if (PV.shopDataState !== 'SS_SI_OK' || !isHandheld()) return;
-  const number = plain(PV.shopInfo.tel).replace(/[^\d+\-#*]/g, '');
+  const number = (PV.shopInfo.tel ?? '').replace(/[^\d+\-#*]/g, '');
   if (number === '') return;
   openAddress(`tel:${number}`, '_system', { tel: true });
 }
@@ -193,10 +189,10 @@ export class ShopPage {
     if (PV.shopDataState !== 'SS_SI_OK') return;
 
     this.urls.reset();
-    if (!isBannerGroupCurrent()) setHeaderName(plain(shop.name));
-    addr.textContent = plain(shop.addr);
+    if (!isBannerGroupCurrent()) setHeaderName(shop.name ?? '');
+    addr.textContent = shop.addr ?? '';
     memo.append(toDom(shopMemo(shop)));
-    phone.textContent = plain(shop.tel);
+    phone.textContent = shop.tel ?? '';
     byId('shop-info-menu').toggleAttribute('data-no-menu', PV.shopMenu.length === 0);
     setShopUrlFlags(shop);
     if (pm.getCurrentPage() === 'shop') this.showPictures(shop);

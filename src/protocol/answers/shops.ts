@@ -84,7 +84,12 @@ export function decodeShopAnswer(raw: unknown): ShopAnswer {
   const items = Array.isArray(catalogue) ? catalogue[1] : undefined;
   if (items !== undefined && items !== null && !Array.isArray(items))
     return { ...empty, status: misshapen(2) };
-  const shop: ShopRecord = { ...source };
+  const shop: ShopRecord = {
+    ...source,
+    name: text(source.name),
+    addr: text(source.addr),
+    tel: text(source.tel),
+  };
   shop.contactBased = answer[8];
   if (answer[9] !== undefined) shop.menberUrl = memberCode;
   shop.viewTimes = answer[10];

@@ -6,9 +6,9 @@ import type { JsonRecord, Position } from './common';
  */
 export interface ShopRecord extends JsonRecord {
   id?: string; // added: the requested shop id
-  name?: unknown; // plain text: header, history, favourites, order texts
-  addr?: unknown; // plain text: address line, map search
-  tel?: unknown; // plain text: phone line, dialling
+  name?: string; // plain text, read on arrival: header, history, favourites, order texts
+  addr?: string; // plain text, read on arrival: address line, map search
+  tel?: string; // plain text, read on arrival: phone line, dialling
   loc?: unknown; // "lat,lng" in degrees
   webshop?: unknown; // JSON text of a list: [unused, Monday … Sunday slot lists "hh:mm~hh:mm", memo as Base64 of UTF-8]
   pickup?: unknown; // take-type table, parsed from its JSON text on arrival
