@@ -1,12 +1,14 @@
-import { type InFlight, isPackagedApp } from '../platform';
+import { type InFlight, isPackagedApp, type MapView } from '../platform';
 import type {
   CartItem,
   ComboPart,
+  CustomerRecord,
   DeliveryRule,
-  GroupShopEntry,
-  JsonRecord,
   LimitedProductRule,
+  ListedShop,
   MapSign,
+  MessageRecord,
+  NotificationSettings,
   OrderRecord,
   Position,
   ProductRecord,
@@ -30,7 +32,7 @@ export interface PlivoraState {
   combo: ComboLevels; // set-meal parts under construction, per level 0 to 3
   comboBackup: ComboBackups; // per level, a copy of `combo` taken when a part of that level is edited
   customerDataState: string | undefined; // status code of the last login answer
-  customerInfo: JsonRecord; // the logged-in customer, with its login token
+  customerInfo: CustomerRecord; // the logged-in customer, with its login token; empty when none
   orderDataState: string | undefined; // status code of the order list answer
   orderData: OrderRecord[]; // the customer's orders as last received
   orderLitener: InFlight | undefined; // the one running order-status request
@@ -43,20 +45,19 @@ export interface PlivoraState {
   afterLogin: (() => void) | undefined; // run once after the next successful login
   limitedProductRule: LimitedProductRule | undefined; // the shop's online add-on rule
   limitedProduct: ProductRecord[]; // products sold under that rule
-  resetPasswordSource: unknown; // verification handle of a reset in progress
+  resetPasswordSource: string | null; // verification handle of a reset in progress; null when none
   currentShopID: string; // shop shown or being loaded
   tableId: string; // dine-in table from a link or QR code
-  customerMsgSet: JsonRecord | undefined; // notification channels
-  customerMsg: JsonRecord[] | undefined; // messages
+  customerMsgSet: NotificationSettings | undefined; // notification channels of the logged-in customer
+  customerMsg: MessageRecord[] | undefined; // messages of the logged-in customer
   webShopCheck_buggy: boolean; // closed-hours notice acknowledged on the cart screen
   webShopCheck_menu: boolean; // closed-hours notice acknowledged on the menu screen
   // Fields that come into being later:
   groupId?: string; // entered store group; never cleared during the run
-  groupData?: GroupShopEntry[]; // shops of the entered group
-  groupListContinue?: unknown; // continuation mark of a group list that came in parts
-  shopMap?: unknown; // the shop map view
+  groupData?: ListedShop[]; // shops of the entered group
+  groupListContinue?: string; // continuation mark of a group list that came in parts; empty once complete
+  shopMap?: MapView; // the shop map view, once made
   favoriteShop?: Record<string, string>; // followed shops, id to name
-  favoriteProduct?: Record<string, JsonRecord>; // followed products
   key?: string; // favourites service key
   iv?: string; // favourites service initialisation vector
   deliveryRule?: DeliveryRule | 'skip'; // delivery fare rule matching the entered address
@@ -94,7 +95,7 @@ export function initialState(localApp: boolean): PlivoraState {
     afterLogin: undefined,
     limitedProductRule: undefined,
     limitedProduct: [],
-    resetPasswordSource: undefined,
+    resetPasswordSource: null,
     currentShopID: '',
     tableId: '',
     customerMsgSet: undefined,
