@@ -109,8 +109,8 @@ function tabButton(state: OrdersState, tab: OrderTab, unfinished: number): HTMLB
 function showRowState(state: OrdersState): void {
   const row = byId('order-type');
   row.toggleAttribute('data-open', state.rowOpen);
-  for (const button of row.querySelectorAll<HTMLButtonElement>('.order-type-tab')) {
-    const selected = state.tabs.get(button)?.filter === state.filter;
+  for (const [button, tab] of state.tabs) {
+    const selected = tab.filter === state.filter;
     button.setAttribute('aria-pressed', String(selected));
     button.hidden = !state.rowOpen && !selected;
     button.setAttribute('aria-expanded', String(state.rowOpen));
@@ -122,6 +122,7 @@ export function buildOrderType(state: OrdersState): void {
   const row = byId('order-type');
   closeRow(state);
   row.replaceChildren();
+  state.tabs = new Map();
   state.filter = 'all';
   if (PV.orderDataState !== 'SS_OR_OK') {
     setOrderBadge(0);
@@ -133,6 +134,7 @@ export function buildOrderType(state: OrdersState): void {
     setOrderBadge(unfinished);
   } catch (error) {
     const failed = error instanceof Error ? error : new Error(String(error));
+    state.tabs = new Map();
     row.replaceChildren(
       tabButton(state, { filter: 'all', label: `${failed.name}：${failed.message}`, badge: null }, 0),
     );
@@ -160,7 +162,7 @@ export function orderTypeClick(state: OrdersState, event: Event): void {
     return;
   }
   const button = event.target instanceof Element ? event.target.closest('.order-type-tab') : null;
-  const tab = button === null ? undefined : state.tabs.get(button);
+  const tab = button instanceof HTMLButtonElement ? state.tabs.get(button) : undefined;
   if (tab !== undefined && tab.filter !== state.filter) {
     state.filter = tab.filter;
     buildOrder(state, tab.filter);

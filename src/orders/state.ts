@@ -21,7 +21,7 @@ export interface OrdersState {
   items: OrderItem[]; // the items as last drawn, in list order
   controls: WeakMap<Element, { item: OrderItem; action: ItemAction }>; // which control of which item a button is
   filter: string; // the list's filter: "all", "unfinished" or a shop id
-  tabs: WeakMap<Element, OrderTab>; // the tab of each tab button
+  tabs: Map<HTMLButtonElement, OrderTab>; // the buttons of the tab row as drawn, each with its tab
   rowOpen: boolean; // the tab row is open for a choice
   itemIdsGiven: number; // ids given to items' details so far
   listInFlight: boolean; // an order list request is in flight (at most one is)
@@ -37,7 +37,7 @@ export function defaults(): OrdersState {
     items: [],
     controls: new WeakMap(),
     filter: 'all',
-    tabs: new WeakMap(),
+    tabs: new Map(),
     rowOpen: false,
     itemIdsGiven: 0,
     listInFlight: false,
