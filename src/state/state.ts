@@ -1,17 +1,19 @@
-import { type Calendar, type InFlight, isPackagedApp } from '../platform';
+import { type InFlight, isPackagedApp } from '../platform';
 import type {
   CartItem,
   ComboPart,
   CustomerRecord,
   DeliveryRule,
   GroupShopEntry,
-  JsonRecord,
   LimitedProductRule,
   MapSign,
   MessageRecord,
   NotificationSettings,
+  OrderRecord,
   Position,
   ProductRecord,
+  SeatRecord,
+  SeatState,
   ShopRecord,
 } from './records';
 
@@ -31,13 +33,12 @@ export interface PlivoraState {
   comboBackup: ComboBackups; // per level, a copy of `combo` taken when a part of that level is edited
   customerDataState: string | undefined; // status code of the last login answer
   customerInfo: CustomerRecord; // the logged-in customer, with its login token; empty when none
-  datepicker: Calendar | undefined; // the open pickup-date picker of the cart's fifth day chip
   orderDataState: string | undefined; // status code of the order list answer
-  orderData: JsonRecord[]; // the customer's orders as last received
+  orderData: OrderRecord[]; // the customer's orders as last received
   orderLitener: InFlight | undefined; // the one running order-status request
   turnTo: string | undefined; // a page to open once the pages exist
-  seatDataState: string | undefined; // status code of the seat answer
-  seatInfo: JsonRecord; // the dine-in table that was looked up
+  seatDataState: SeatState | undefined; // what the seat answer said of the table; undefined: no table found
+  seatInfo: SeatRecord | undefined; // the dine-in table that was looked up; undefined when none
   mapCenter: Position | undefined; // centre of the last area search, 6 decimals
   mapSearchRange: number; // radius of the last area search, km
   mapSign: MapSign[]; // shop markers on the map
@@ -82,13 +83,12 @@ export function initialState(localApp: boolean): PlivoraState {
     comboBackup: [null, null, null, null],
     customerDataState: undefined,
     customerInfo: {},
-    datepicker: undefined,
     orderDataState: undefined,
     orderData: [],
     orderLitener: undefined,
     turnTo: undefined,
     seatDataState: undefined,
-    seatInfo: {},
+    seatInfo: undefined,
     mapCenter: undefined,
     mapSearchRange: 0,
     mapSign: [],
