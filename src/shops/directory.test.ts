@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { searchShops } from '../model';
 import { decodeAnswer } from '../protocol';
-import type { GroupShopEntry } from '../state';
+import type { ListedShop } from '../state';
 import { encodeUtf8Base64 } from '../tools';
 import { categoryEntries, firstCategory } from './categories';
-import { decodedText, readListRecord, takeTypeTags } from './listRecord';
+import { withDistance } from './listRecord';
 import { searchRadius, zoomShowing } from './radius';
 
 const phone = { width: 390, height: 844 };
@@ -73,11 +73,18 @@ describe('category chooser entries', () => {
 
 const b64 = encodeUtf8Base64;
 const web = (id: string) => `https://shop.example/PV/?pg=si&sid=${btoa(id)}`;
+/** Shop records as the service sends them, read as a list answer reads them. */
+const listed = (...records: Record<string, unknown>[]) => decodeAnswer('range', ['PV_SS_OK', records]).shops;
+const readOne = (record: Record<string, unknown>): ListedShop => {
+  const [shop] = listed(record);
+  if (shop === undefined) throw new Error('the record was not read');
+  return shop;
+};
 
 describe('shop list records', () => {
   const centre = { lat: 25.0418, lng: 121.5654 };
 
-  it('reads both field-name forms and copies the long names into the short ones', () => {
+  it('reads both field-name forms into one record', () => {
     const long = {
       shopid: '0000000000000007',
       shopname: b64('小巷麵館'),
@@ -92,7 +99,7 @@ describe('shop list records', () => {
       }),
       link_url: b64(JSON.stringify({ LINE: 'https://liff.line.me/123' })),
     };
-    const entry = readListRecord(long, centre);
+    const entry = withDistance(readOne(long), centre);
     expect(entry).toMatchObject({
       id: '0000000000000007',
       name: '小巷麵館',
@@ -103,14 +110,10 @@ describe('shop list records', () => {
       tags: ['外帶', '快送'],
       line: 'https://liff.line.me/123',
     });
-    expect(long).toMatchObject({
-      name: b64('小巷麵館'),
-      addr: b64('臺北市信義區松高路1號'),
-      loc: '25.0418,121.5754',
-    });
+    expect(entry.position).toEqual({ lat: 25.0418, lng: 121.5754 });
 
-    const short = readListRecord(
-      { web: web('0000000000000008'), name: b64('甲'), loc: 'x', img: {} },
+    const short = withDistance(
+      readOne({ web: web('0000000000000008'), name: b64('甲'), loc: 'x', img: {} }),
       centre,
     );
     expect(short).toMatchObject({
@@ -123,7 +126,7 @@ describe('shop list records', () => {
   });
 
   it('drops a LINE address that is not a web address', () => {
-    const entry = readListRecord({ shopid: '1', link_url: { LINE: 'javascript:alert(1)' } }, centre);
+    const entry = readOne({ shopid: '1', link_url: { LINE: 'javascript:alert(1)' } });
     expect(entry.line).toBe('');
   });
 
@@ -134,23 +137,19 @@ describe('shop list records', () => {
       take: ['off'],
       delivery: ['on'],
     };
-    expect(takeTypeTags(JSON.stringify(pickup))).toEqual(['自訂２', '內用', '外送']);
+    expect(readOne({ pickup: JSON.stringify(pickup) }).tags).toEqual(['自訂２', '內用', '外送']);
   });
 });
 
 describe('group member search', () => {
-  const members: GroupShopEntry[] = [
-    { web: web('A'), name: b64('東區咖啡'), addr: b64('臺北市大安區') },
-    { web: web('B'), name: b64('大安麵店'), addr: b64('臺北市中正區') },
-    { web: web('C'), shopname: b64('西門冰店'), shopaddress: b64('大安路二段') },
-    { web: web('D'), name: b64('大安小館'), addr: b64('臺北市大安區') },
-  ];
-  const ids = (list: GroupShopEntry[]) => list.map((member) => member.web);
-  const searchMembers = (list: GroupShopEntry[], text: string) =>
-    searchShops(list, text, (member) => ({
-      name: decodedText(member.name ?? member.shopname),
-      addr: decodedText(member.addr ?? member.shopaddress),
-    }));
+  const members = listed(
+    { shopid: 'A', name: b64('東區咖啡'), addr: b64('臺北市大安區') },
+    { shopid: 'B', name: b64('大安麵店'), addr: b64('臺北市中正區') },
+    { shopid: 'C', shopname: b64('西門冰店'), shopaddress: b64('大安路二段') },
+    { shopid: 'D', name: b64('大安小館'), addr: b64('臺北市大安區') },
+  );
+  const ids = (list: ListedShop[]) => list.map((member) => member.id);
+  const searchMembers = (list: ListedShop[], text: string) => searchShops(list, text, (member) => member);
 
   it('lists name matches first, then address matches, each member once', () => {
     expect(ids(searchMembers(members, '大安'))).toEqual(

@@ -10,7 +10,8 @@ import {
 import { type AnswerOf, ajaxDataPrepare } from '../protocol';
 import { PV } from '../state';
 import { toast } from '../widgets';
-import { mapCentre, markOwnPosition, theMap } from './shopMap';
+import { COORDINATE_FAILURES, failureText } from './failures';
+import type { ShopMap } from './shopMap';
 
 /**
  * A fix that never comes must not hold start-up, which waits for the map to be centred. The app keeps
@@ -22,19 +23,19 @@ function coordinateText(position: MapPosition): string {
   return `${position.lat.toFixed(6)},${position.lng.toFixed(6)}`;
 }
 
-function located(position: MapPosition): void {
+function located(map: ShopMap, position: MapPosition): void {
   if (PV.customerDataState === 'SS_CL_OK') {
     ajaxDataPrepare('user_coordinate', JSON.stringify([coordinateText(position)]));
   }
-  theMap()?.setCenter(position);
-  markOwnPosition(position);
+  map.theMap()?.setCenter(position);
+  map.markOwnPosition(position);
 }
 
 /**
  * Locates the device, tells the service where a logged-in customer is, and centres the map there. Without
  * a fix after 15 s it goes on from the map centre, and a fix that comes later still moves the map.
  */
-export async function shopmapBarLocad(): Promise<MapPosition> {
+export async function shopmapBarLocad(map: ShopMap): Promise<MapPosition> {
   const asked = currentPosition({ highAccuracy: true, maximumAgeMs: 1000, timeoutMs: LOCATE_TIMEOUT_MS });
   let timer: Disposable | undefined;
   const late = new Promise<null>((resolve) => {
@@ -44,30 +45,20 @@ export async function shopmapBarLocad(): Promise<MapPosition> {
   timer?.dispose();
   if (fix?.ok) {
     const position = { lat: fix.lat, lng: fix.lng };
-    located(position);
+    located(map, position);
     return position;
   }
   if (fix === null) {
     void asked.then((later) => {
-      if (later.ok) located({ lat: later.lat, lng: later.lng });
+      if (later.ok) located(map, { lat: later.lat, lng: later.lng });
     });
   } else {
     toast(`獲取位置失敗，失敗原因：${fix.message}`);
   }
-  const centre = mapCentre();
-  theMap()?.setCenter(centre);
+  const centre = map.mapCentre();
+  map.theMap()?.setCenter(centre);
   return centre;
 }
-
-const COORDINATE_FAILURES: Readonly<Record<string, string>> = {
-  SS_UC_E01: '顧客未登入或登入憑證已失效',
-  SS_UC_E02: '缺乏必要變數',
-  SS_UC_E03: '變數格式異常',
-  SS_UC_E04: '變數格式異常',
-  SS_UC_E00: '程式錯誤',
-  SS_UC_E05: '連線錯誤',
-  SS_UC_E06: '連線錯誤',
-};
 
 /** The answer to "user_coordinate". */
 export function arrangeUserCoordinateResponse(answer: AnswerOf<'user_coordinate'>): void {
@@ -81,6 +72,6 @@ export function arrangeUserCoordinateResponse(answer: AnswerOf<'user_coordinate'
     toast(lines(red('動作代碼錯誤'), code));
     return;
   }
-  const reason = COORDINATE_FAILURES[status];
+  const reason = failureText(COORDINATE_FAILURES, status);
   toast(lines('使用者位置更新失敗', reason === undefined ? '' : red(reason), code));
 }

@@ -21,7 +21,7 @@ export function searchRadius(
   const width = Math.min(page.width, 0.747 * height);
   const level = Math.max(0, Math.min(ZOOM_TABLE.length - 1, Math.round(zoom)));
   const metresPerPixel = (156543.03392 * Math.cos((latitude * Math.PI) / 180)) / 2 ** level;
-  const ruler = ZOOM_TABLE[level] as number;
+  const ruler = ZOOM_TABLE[level] ?? 1;
   const rulerPixels = Math.floor(ruler / metresPerPixel);
   const cornerPixels = Math.sqrt((width / 2) ** 2 + ((0.8 * height) / 2) ** 2);
   const cornerMetres = Math.ceil((cornerPixels / rulerPixels) * ruler);

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryCarousel, memoryMap, setCarouselFactory, setLogSink, setMapFactory } from '../platform';
+import { decodeAnswer } from '../protocol';
 import { pm } from '../shell';
 import { PV, STORE_KEYS } from '../state';
 import { readHistory, recordVisit } from './history';
-import { switchShop } from './shopLoad';
-import { toolBarShopUrlsClick } from './shopUrls';
+import type { ShopLoader } from './shopLoad';
 import {
   cancelled,
   confirmed,
@@ -20,6 +20,7 @@ const SHOP = '0000000000000001';
 const OTHER = '0000000000000002';
 const APP = 'http://127.0.0.1:8080/PV/StorePage/StaticPage/app/customer/index.html';
 
+let screen: ShopsScreen;
 let sent: Sent[];
 let dialogs: OpenDialog[];
 let store: ShopsScreen['store'];
@@ -69,17 +70,24 @@ function shopAnswer(fields: Record<string, unknown> = {}, extra: unknown[] = [])
   return answer;
 }
 
+/** Loads a shop through the screen's controller. */
+const switchShop: ShopLoader['switchShop'] = (id, options) => screen.shops.loader.switchShop(id, options);
+
+/** Shop records as the service sends them, read as a list answer reads them. */
+const listed = (...records: Record<string, unknown>[]) => decodeAnswer('range', ['PV_SS_OK', records]).shops;
+
 const acts = () => sent.map((request) => request.fields.act);
 
 beforeEach(() => {
   setCarouselFactory(memoryCarousel);
   setMapFactory(memoryMap);
   setAddress(`${APP}?pg=ch`);
-  ({ sent, dialogs, store, opened } = startShops());
+  screen = startShops();
+  ({ sent, dialogs, store, opened } = screen);
   pm.turnTo('shopmap');
 });
 
-afterEach(stopShops);
+afterEach(() => stopShops(screen));
 
 describe('switching shop', () => {
   it('sends the shop id itself, names the shop in the address and applies only the latest answer', async () => {
@@ -120,7 +128,7 @@ describe('switching shop', () => {
   it('inside a group refuses a shop that is not a member and leaves the current shop as it was', () => {
     PV.groupId = '0000000000000100';
     PV.currentShopID = '0000000000000100';
-    PV.groupData = [{ web: `https://shop.example/PV/?pg=si&sid=${btoa(SHOP)}` }];
+    PV.groupData = listed({ web: `https://shop.example/PV/?pg=si&sid=${btoa(SHOP)}` });
     expect(switchShop(OTHER)).toBe(false);
     expect(drainToasts()).toEqual(['您所搜尋的店家不在此商店群組內']);
     expect(sent).toHaveLength(0);
@@ -259,7 +267,7 @@ describe('store group answer', () => {
     expect(pm.getCurrentPage()).toBe('shop');
     await sent[2]!.answer(['SS_PVL_OK', [member('M3')], '']);
     expect([PV.groupId, document.body.dataset.gid]).toEqual(['0000000000000200', '0000000000000200']);
-    expect(PV.groupData!.map((entry) => entry.web)).toEqual(['M1', 'M2', 'M3'].map((id) => member(id).web));
+    expect(PV.groupData).toEqual(listed(member('M1'), member('M2'), member('M3')));
     expect(PV.groupListContinue).toBe('');
     expect(document.querySelectorAll('#shopmap-list .shopmap-item')).toHaveLength(3);
     expect(pm.getCurrentPage()).toBe('shopmap');
@@ -283,7 +291,7 @@ describe('store group answer', () => {
 
     // Inside a group, a failed group answer for a member reports and drops the flag; the group stays.
     PV.groupId = '0000000000000200';
-    PV.groupData = [member(OTHER)];
+    PV.groupData = listed(member(OTHER));
     document.body.dataset.gid = PV.groupId;
     switchShop(OTHER);
     await sent[3]!.answer(shopAnswer());
@@ -299,7 +307,7 @@ describe('store group answer', () => {
 
 describe('outside links button', () => {
   const button = () => document.getElementById('tool-bar-shop-urls')!;
-  const tap = (target: Element) => toolBarShopUrlsClick({ target } as unknown as Event);
+  const tap = (target: Element) => screen.shops.urls.toolBarShopUrlsClick({ target } as unknown as Event);
 
   async function loadWith(linkUrl: unknown): Promise<void> {
     switchShop(SHOP);

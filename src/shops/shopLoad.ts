@@ -4,52 +4,23 @@ import { pm, waitShown } from '../shell';
 import { changeCustomer, events, forgetTable, PV, port, type SwitchShopOptions, scopes } from '../state';
 import { deCodeId, encodeCharsBase64, getUrlParameter, isEmpty, launchAddress, plainText } from '../tools';
 import { failureToast, swal_schedule, toast } from '../widgets';
+import { SHOP_FAILURES } from './failures';
 import { recordVisit } from './history';
 import { clearMemberLinks, setMemberLinks } from './memberLinks';
 import { sortedProducts } from './products';
-import { getShopType, wantShopTypes } from './search';
-import { buildShopInfo } from './shopPage';
-import { inGroup, isGroupMember, sendStoreGroup } from './storeGroup';
+import type { Directory } from './search';
+import type { ShopPage } from './shopPage';
+import { inGroup, isGroupMember, type StoreGroups } from './storeGroup';
 
-const SHOP_FAILURES: Readonly<Record<string, string>> = {
-  SS_SI_E01: '變數格式異常',
-  SS_SI_E04: '商店帳號過期',
-  SS_SI_NO: '商店不存在，可能是商店代碼錯誤',
-  SS_SI_FMC: '商店無法使用專屬頁',
-  SS_SI_E00: '程式錯誤',
-  SS_SI_E02: '連線錯誤',
-  SS_SI_E03: '連線錯誤',
-  SS_SI_E05: '連線錯誤',
-  SS_SI_VLMT_E02: '連線錯誤',
-  SS_SI_VLMT_E04: '連線錯誤',
-};
-
-/** The shop requests of this run. */
-const loading = {
-  latest: null as RequestHandle | null, // the last "store_data" sent; only its answer is applied
-  pendingId: '', // the shop of `latest` while its answer is on the way
-  loadedId: '', // the shop whose answer was last applied with success
-};
-
-function sendStoreData(id: string, after?: () => void): RequestHandle | undefined {
-  // The later shop wins: the request it replaces is called off, with its follow-up.
-  if (loading.pendingId !== '') loading.latest?.cancel();
-  const handle = ajaxDataPrepare('store_data', id, () => after?.());
-  if (handle === undefined) return undefined;
-  loading.latest = handle;
-  loading.pendingId = id;
-  void handle.settled.then(() => {
-    if (loading.latest !== handle || loading.pendingId === '') return;
-    // No answer came (transport failure): nothing changes, but the directory will be wanted.
-    loading.pendingId = '';
-    wantShopTypes();
-  });
-  return handle;
+/** The shop requests. */
+export interface ShopLoadState {
+  latest: RequestHandle | null; // the last "store_data" sent; only its answer is applied
+  pendingId: string; // the shop of `latest` while its answer is on the way
+  loadedId: string; // the shop whose answer was last applied with success
 }
 
-/** The request of the shop being loaded, while its answer is on the way. */
-export function shopRequestInFlight(): RequestHandle | null {
-  return loading.pendingId === '' ? null : loading.latest;
+export function defaults(): ShopLoadState {
+  return { latest: null, pendingId: '', loadedId: '' };
 }
 
 function idText(id: string): string {
@@ -83,36 +54,6 @@ function addressToStart(): void {
   replaceLaunchEntry(!PV.localApp, `${withoutQuery(location.href)}?pg=ch`, document.title);
 }
 
-/**
- * Loads a shop. Returns false when the switch is refused: an empty id, the shop already loaded (the table
- * given with it is still taken), the shop whose answer is on the way, or a shop outside the entered group;
- * otherwise the end of its request, when one was sent.
- */
-export function switchShop(
-  id: string,
-  options: SwitchShopOptions = {},
-): false | Promise<unknown> | undefined {
-  if (typeof id !== 'string' || isEmpty(id)) return false;
-  if (typeof options.tbid === 'string' && options.tbid !== '') PV.tableId = options.tbid;
-  else forgetTable();
-  if (id === loading.loadedId && PV.shopDataState === 'SS_SI_OK') {
-    toast('您已經在這間商店內囉');
-    if (PV.tableId !== '' && PV.seatDataState !== 'SS_SSI_OK') port('checkout')?.getTableInfo(id, PV.tableId);
-    pm.turnTo('shop');
-    return false;
-  }
-  if (id === loading.pendingId) return false;
-  if (inGroup() && !isGroupMember(id, PV.groupData ?? [])) {
-    toast('您所搜尋的店家不在此商店群組內');
-    return false;
-  }
-  PV.currentShopID = id;
-  nameShopInAddress(id);
-  const settled = sendStoreData(id, options.after)?.settled;
-  if (settled !== undefined && pm.getCurrentPage() !== false) waitShown(settled);
-  return settled;
-}
-
 /** No shop loaded: the shop, its products and what came with them are dropped. */
 export function cleanShopData(): void {
   PV.shopDataState = undefined;
@@ -143,93 +84,149 @@ function takeCustomer(customer: Record<string, unknown>): void {
   events.loginChanged.fire();
 }
 
-function loaded(answer: AnswerOf<'store_data'>): void {
-  toast('成功獲取商店資料');
-  const shop = { ...answer.shop, id: PV.currentShopID };
-  PV.shopInfo = shop;
-  PV.shopMenu = sortedProducts(answer.products);
-  loading.loadedId = shop.id;
+/** Loading a shop: one "store_data" at a time, the later shop winning, and what its answer brings. */
+export class ShopLoader {
+  readonly state: ShopLoadState = defaults();
 
-  buildShopInfo();
-  events.shopLoaded.fire(PV.shopInfo);
-  sendStoreGroup(shop.id, { wantShopTypes, getShopType });
-  pm.turnTo('shop');
-  recordVisit(shop.id, plainText(shop.name));
-  if (PV.tableId !== '') port('checkout')?.getTableInfo(shop.id, PV.tableId);
-  if (!isEmpty(answer.memberCode)) setMemberLinks(answer.memberCode);
-  if (answer.customer !== null) takeCustomer(answer.customer);
-}
+  constructor(
+    private readonly directory: Directory,
+    private readonly groups: StoreGroups,
+    private readonly page: ShopPage,
+  ) {}
 
-function askToLogIn(): void {
-  swal_schedule.add({
-    icon: 'warning',
-    title: '會員專屬的商店',
-    message: lines('此商店為會員專屬的商店', '需要登入顧客帳號後才能使用', '請問您是否前往登入'),
-    showCancel: true,
-    confirmText: '登入',
-    cancelText: '取消',
-    allowOutsideClick: false,
-    allowEscapeKey: false,
-    then: (result) => {
-      if (!result.isConfirmed) {
-        addressToStart();
-        return;
-      }
-      PV.afterLogin = () => void sendStoreData(PV.currentShopID);
-      turnToCustomer();
-    },
-  });
-  getShopType();
-}
-
-function askToJoin(memberCode: string): void {
-  swal_schedule.add({
-    icon: 'warning',
-    title: '會員專屬的商店',
-    message: lines('此商店為會員專屬的商店', '需要加入會員後才能使用'),
-    showCancel: true,
-    confirmText: '前往加入會員',
-    cancelText: '取消',
-    allowOutsideClick: false,
-    allowEscapeKey: false,
-    then: (result) => {
-      if (result.isConfirmed) {
-        if (!isEmpty(memberCode)) setMemberLinks(memberCode);
-        turnToCustomer();
-      } else {
-        addressToStart();
-      }
-      getShopType();
-    },
-  });
-}
-
-/** The answer to "store_data". An answer to a shop request that a later switch replaced is dropped. */
-export function arrangeShopResponse(
-  answer: AnswerOf<'store_data'>,
-  _afterAjax: Continuation | undefined,
-  request?: RequestHandle,
-): void {
-  if (request !== undefined && loading.latest !== null && request !== loading.latest) return;
-  loading.pendingId = '';
-  const status = answer.status;
-  cleanShopData();
-  PV.shopDataState = status;
-  if (status === 'SS_SI_OK') {
-    loaded(answer);
-  } else if (status === 'SS_SI_VLMT_E01') {
-    askToLogIn();
-  } else if (status === 'SS_SI_VLMT_E03') {
-    askToJoin(answer.memberCode);
-  } else {
-    failureToast('商店資料獲取', status, SHOP_FAILURES);
-    getShopType();
+  private sendStoreData(id: string, after?: () => void): RequestHandle | undefined {
+    // The later shop wins: the request it replaces is called off, with its follow-up.
+    if (this.state.pendingId !== '') this.state.latest?.cancel();
+    const handle = ajaxDataPrepare('store_data', id, () => after?.());
+    if (handle === undefined) return undefined;
+    this.state.latest = handle;
+    this.state.pendingId = id;
+    void handle.settled.then(() => {
+      if (this.state.latest !== handle || this.state.pendingId === '') return;
+      // No answer came (transport failure): nothing changes, but the directory will be wanted.
+      this.state.pendingId = '';
+      this.directory.wantShopTypes();
+    });
+    return handle;
   }
-}
 
-/** For tests: forget the shop requests of the run. */
-export function resetShopLoading(): void {
-  loading.latest = null;
-  loading.pendingId = '';
-  loading.loadedId = '';
+  /** The request of the shop being loaded, while its answer is on the way. */
+  shopRequestInFlight(): RequestHandle | null {
+    return this.state.pendingId === '' ? null : this.state.latest;
+  }
+
+  /**
+   * Loads a shop. Returns false when the switch is refused: an empty id, the shop already loaded (the table
+   * given with it is still taken), the shop whose answer is on the way, or a shop outside the entered group;
+   * otherwise the end of its request, when one was sent.
+   */
+  switchShop(id: string, options: SwitchShopOptions = {}): false | Promise<unknown> | undefined {
+    if (typeof id !== 'string' || isEmpty(id)) return false;
+    if (typeof options.tbid === 'string' && options.tbid !== '') PV.tableId = options.tbid;
+    else forgetTable();
+    if (id === this.state.loadedId && PV.shopDataState === 'SS_SI_OK') {
+      toast('您已經在這間商店內囉');
+      if (PV.tableId !== '' && PV.seatDataState !== 'SS_SSI_OK')
+        port('checkout')?.getTableInfo(id, PV.tableId);
+      pm.turnTo('shop');
+      return false;
+    }
+    if (id === this.state.pendingId) return false;
+    if (inGroup() && !isGroupMember(id, PV.groupData ?? [])) {
+      toast('您所搜尋的店家不在此商店群組內');
+      return false;
+    }
+    PV.currentShopID = id;
+    nameShopInAddress(id);
+    const settled = this.sendStoreData(id, options.after)?.settled;
+    if (settled !== undefined && pm.getCurrentPage() !== false) waitShown(settled);
+    return settled;
+  }
+
+  private loaded(answer: AnswerOf<'store_data'>): void {
+    toast('成功獲取商店資料');
+    const shop = { ...answer.shop, id: PV.currentShopID };
+    PV.shopInfo = shop;
+    PV.shopMenu = sortedProducts(answer.products);
+    this.state.loadedId = shop.id;
+
+    this.page.buildShopInfo();
+    events.shopLoaded.fire(PV.shopInfo);
+    this.groups.sendStoreGroup(shop.id, {
+      wantShopTypes: () => this.directory.wantShopTypes(),
+      getShopType: () => this.directory.getShopType(),
+    });
+    pm.turnTo('shop');
+    recordVisit(shop.id, plainText(shop.name));
+    if (PV.tableId !== '') port('checkout')?.getTableInfo(shop.id, PV.tableId);
+    if (!isEmpty(answer.memberCode)) setMemberLinks(answer.memberCode);
+    if (answer.customer !== null) takeCustomer(answer.customer);
+  }
+
+  private askToLogIn(): void {
+    swal_schedule.add({
+      icon: 'warning',
+      title: '會員專屬的商店',
+      message: lines('此商店為會員專屬的商店', '需要登入顧客帳號後才能使用', '請問您是否前往登入'),
+      showCancel: true,
+      confirmText: '登入',
+      cancelText: '取消',
+      allowOutsideClick: false,
+      allowEscapeKey: false,
+      then: (result) => {
+        if (!result.isConfirmed) {
+          addressToStart();
+          return;
+        }
+        PV.afterLogin = () => void this.sendStoreData(PV.currentShopID);
+        turnToCustomer();
+      },
+    });
+    this.directory.getShopType();
+  }
+
+  private askToJoin(memberCode: string): void {
+    swal_schedule.add({
+      icon: 'warning',
+      title: '會員專屬的商店',
+      message: lines('此商店為會員專屬的商店', '需要加入會員後才能使用'),
+      showCancel: true,
+      confirmText: '前往加入會員',
+      cancelText: '取消',
+      allowOutsideClick: false,
+      allowEscapeKey: false,
+      then: (result) => {
+        if (result.isConfirmed) {
+          if (!isEmpty(memberCode)) setMemberLinks(memberCode);
+          turnToCustomer();
+        } else {
+          addressToStart();
+        }
+        this.directory.getShopType();
+      },
+    });
+  }
+
+  /** The answer to "store_data". An answer to a shop request that a later switch replaced is dropped. */
+  arrangeShopResponse(
+    answer: AnswerOf<'store_data'>,
+    _afterAjax: Continuation | undefined,
+    request?: RequestHandle,
+  ): void {
+    if (request !== undefined && this.state.latest !== null && request !== this.state.latest) return;
+    this.state.pendingId = '';
+    const status = answer.status;
+    cleanShopData();
+    PV.shopDataState = status;
+    if (status === 'SS_SI_OK') {
+      this.loaded(answer);
+    } else if (status === 'SS_SI_VLMT_E01') {
+      this.askToLogIn();
+    } else if (status === 'SS_SI_VLMT_E03') {
+      this.askToJoin(answer.memberCode);
+    } else {
+      failureToast('商店資料獲取', status, SHOP_FAILURES);
+      this.directory.getShopType();
+    }
+  }
 }

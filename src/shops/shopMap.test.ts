@@ -11,10 +11,8 @@ import { decodeAnswer } from '../protocol';
 import { pm } from '../shell';
 import { PV, STORE_KEYS } from '../state';
 import { encodeUtf8Base64 } from '../tools';
+import type { ShopsController } from './controller';
 import { arrangeUserCoordinateResponse, shopmapBarLocad } from './locate';
-import { arrangeShopTypeResponse, selectedCategory } from './search';
-import { buildShopMapList } from './shopList';
-import { resetShopMap } from './shopMap';
 import { buildShopMap } from './shopmapPage';
 import {
   cancelled,
@@ -23,11 +21,14 @@ import {
   flush,
   type OpenDialog,
   type Sent,
+  type ShopsScreen,
   startShops,
   stopShops,
 } from './testing';
 
 const b64 = encodeUtf8Base64;
+let screen: ShopsScreen;
+let shops: ShopsController;
 let sent: Sent[];
 let dialogs: OpenDialog[];
 let opened: string[];
@@ -54,6 +55,9 @@ const far = shop('0000000000000011', '遠店', CENTRE.lat + 0.0211);
 const near = shop('0000000000000012', '近店', CENTRE.lat + 0.0072);
 const alsoFar = shop('0000000000000013', '也遠', CENTRE.lat - 0.0211);
 
+/** Shop records as the service sends them, read as a list answer reads them. */
+const listed = (...records: Record<string, unknown>[]) => decodeAnswer('range', ['PV_SS_OK', records]).shops;
+
 const list = () => [...document.querySelectorAll<HTMLElement>('#shopmap-list .shopmap-item')];
 const click = (id: string) => document.getElementById(id)!.click();
 const fields = (request: Sent) => request.request.fields.map(([name, value]) => [name, atob(value)]);
@@ -65,12 +69,13 @@ beforeEach(async () => {
   });
   fix = { ok: true, ...CENTRE };
   setPositionSource(async () => fix);
-  ({ sent, dialogs, opened } = startShops());
-  await buildShopMap();
+  screen = startShops();
+  ({ sent, dialogs, opened, shops } = screen);
+  await buildShopMap(shops);
   pm.turnTo('shopmap');
 });
 
-afterEach(stopShops);
+afterEach(() => stopShops(screen));
 
 describe('the shop map', () => {
   it('is centred on the device and zoomed to 15; without a position it says why and stays', async () => {
@@ -92,10 +97,13 @@ describe('the shop map', () => {
     arrangeUserCoordinateResponse(decodeAnswer('user_coordinate', ['SS_UC_OK']));
     arrangeUserCoordinateResponse(decodeAnswer('user_coordinate', ['SS_UC_E01']));
     arrangeUserCoordinateResponse(decodeAnswer('user_coordinate', ['SS_UC_E77']));
+    // A code named like a member of every object is still a code the table does not list.
+    arrangeUserCoordinateResponse(decodeAnswer('user_coordinate', ['toString']));
     expect(drainToasts()).toEqual([
       '已成功更新使用者位置。',
       '使用者位置更新失敗\n«顧客未登入或登入憑證已失效»\n錯誤代碼：SS_UC_E01',
       '使用者位置更新失敗\n\n錯誤代碼：SS_UC_E77',
+      '使用者位置更新失敗\n\n錯誤代碼：toString',
     ]);
   });
 });
@@ -106,7 +114,7 @@ describe('shop list and markers', () => {
 
   it('lists shops nearest first, equal distances in their given order, names as text', () => {
     const markup = '<img src=x onerror=alert(1)>';
-    buildShopMapList([far, near, { ...alsoFar, name: b64(markup) }]);
+    shops.list.build(listed(far, near, { ...alsoFar, name: b64(markup) }));
     expect(list().map((item) => item.querySelector('.shopmap-item-dis')!.textContent)).toEqual([
       '0.80km',
       '2.35km',
@@ -123,7 +131,7 @@ describe('shop list and markers', () => {
   });
 
   it('shows markers only in the map views of the shop map page, and a marker opens the card', async () => {
-    buildShopMapList([far, near]);
+    shops.list.build(listed(far, near));
     const shown = () => shopSigns().filter((marker) => marker.shown).length;
     expect(shown()).toBe(0);
     click('shopmap-bar-switch');
@@ -153,10 +161,7 @@ describe('shop list and markers', () => {
 
   it('a shop ordering at LINE asks first, staying here the main button; any answer but going to LINE opens the shop here', async () => {
     const line = (id: string) => ({ LINE: `https://liff.line.me/${id}` });
-    buildShopMapList([
-      { ...near, link_url: line('near') },
-      { ...far, link_url: line('far') },
-    ]);
+    shops.list.build(listed({ ...near, link_url: line('near') }, { ...far, link_url: line('far') }));
     list()[1]!
       .querySelector('.shopmap-item-name')!
       .dispatchEvent(new MouseEvent('click', { bubbles: true }));
@@ -183,8 +188,8 @@ describe('categories and searching', () => {
   const categories = ['SC_OK', [{ code: 'F1', name_1: b64('美食'), name_2: '', name_3: '' }]];
 
   it('searches the first category around the map centre, and again only after the map leaves the radius', async () => {
-    arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
-    expect(selectedCategory()).toBe('F');
+    shops.directory.arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
+    expect(shops.directory.selectedCategory()).toBe('F');
     expect(fields(sent[0]!)).toEqual([
       ['act', 'range'],
       ['loc', '25.041800,121.565400'],
@@ -209,12 +214,17 @@ describe('categories and searching', () => {
     ['lost on its way', (search) => search.fail(), '商店獲取失敗\n«連線錯誤»'],
     ['refused', (search) => search.answer(['PV_SS_E01']), '商店獲取失敗\n«連線錯誤»\n錯誤代碼：PV_SS_E01'],
     [
+      'refused with a code named like a member of every object',
+      (search) => search.answer(['constructor']),
+      '商店獲取失敗\n«未知錯誤»\n錯誤代碼：constructor',
+    ],
+    [
       'malformed',
       (search) => search.answer(['PV_SS_OK', {}]),
       '商店獲取失敗\n«未知錯誤»\n錯誤代碼：格式錯誤(1)',
     ],
   ])('a first search %s says so once, and re-centring the map searches again', async (_, end, told) => {
-    arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
+    shops.directory.arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
     await end(sent[0]!);
     expect(drainToasts()).toEqual([told]);
     click('shopmap-bar-locad');
@@ -231,7 +241,7 @@ describe('categories and searching', () => {
   });
 
   it('a failed search that a later one overtook keeps the later centre', async () => {
-    arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
+    shops.directory.arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
     map.panTo({ lat: CENTRE.lat + (PV.mapSearchRange + 1) / 111, lng: CENTRE.lng });
     expect(sent).toHaveLength(2);
     await sent[0]!.fail();
@@ -241,7 +251,7 @@ describe('categories and searching', () => {
   });
 
   it('the chooser keeps the previous category when the new one finds nothing', async () => {
-    arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
+    shops.directory.arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
     click('tool-bar-search');
     const chooser = document.getElementById('shopmap-type')!;
     expect(chooser.hasAttribute('data-open')).toBe(true);
@@ -249,7 +259,7 @@ describe('categories and searching', () => {
     expect(entries.map((entry) => entry.textContent)).toEqual(['關注', '美食', '紀錄']);
     entries[2]!.click();
     expect(drainToasts()).toEqual(['您的裝置沒有瀏覽過任何商店']);
-    expect(selectedCategory()).toBe('F');
+    expect(shops.directory.selectedCategory()).toBe('F');
     expect(chooser.hasAttribute('data-open')).toBe(false);
 
     setLocalStore(
@@ -265,18 +275,18 @@ describe('categories and searching', () => {
     ]);
     await sent[1]!.answer(['PV_E02']);
     expect(drainToasts()).toEqual(['«動作代碼錯誤»\n錯誤代碼：PV_E02']);
-    expect(selectedCategory()).toBe('F');
+    expect(shops.directory.selectedCategory()).toBe('F');
     // Lost on its way, the same.
     click('tool-bar-search');
     entries[2]!.click();
     await sent[2]!.fail();
     expect(drainToasts()).toEqual(['商店獲取失敗\n«連線錯誤»']);
-    expect(selectedCategory()).toBe('F');
+    expect(shops.directory.selectedCategory()).toBe('F');
   });
 
   it('inside a group the search box filters the members', () => {
     PV.groupId = '0000000000000100';
-    PV.groupData = [far, near, alsoFar];
+    PV.groupData = listed(far, near, alsoFar);
     const box = document.getElementById('shopmap-bar-search') as HTMLInputElement;
     expect(box.placeholder).toBe('您要找哪家店？');
     box.value = '近';
@@ -296,7 +306,7 @@ describe('shop map mends', () => {
   const categories = ['SC_OK', [{ code: 'F1', name_1: b64('美食'), name_2: '', name_3: '' }]];
 
   it('outside a group the search box filters the category result, and an empty text brings it back', async () => {
-    arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
+    shops.directory.arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
     await sent[0]!.answer(['PV_SS_OK', [far, near, alsoFar]]);
     const box = document.getElementById('shopmap-bar-search') as HTMLInputElement;
     const names = () => list().map((item) => item.querySelector('.shopmap-item-name')!.textContent);
@@ -314,7 +324,7 @@ describe('shop map mends', () => {
   it('inside a group a name match comes before a nearer address match', () => {
     PV.groupId = '0000000000000100';
     const nearByAddress = shop('0000000000000014', '巷口', CENTRE.lat + 0.001, { addr: b64('遠店旁') });
-    PV.groupData = [nearByAddress, far];
+    PV.groupData = listed(nearByAddress, far);
     const box = document.getElementById('shopmap-bar-search') as HTMLInputElement;
     box.value = '遠店';
     box.dispatchEvent(new Event('change'));
@@ -325,7 +335,7 @@ describe('shop map mends', () => {
   });
 
   it('a tapped row shows that it is loading until the answer, and a second tap sends nothing', async () => {
-    buildShopMapList([near]);
+    shops.list.build(listed(near));
     list()[0]!.click();
     expect(list()[0]!.getAttribute('aria-busy')).toBe('true');
     list()[0]!.click();
@@ -335,7 +345,7 @@ describe('shop map mends', () => {
   });
 
   it('categories whose request failed are asked for again when the map is shown and when back online', async () => {
-    (await import('./search')).getShopType();
+    shops.directory.getShopType();
     await sent[0]!.fail();
     pm.turnTo('shop');
     PV.shopDataState = 'SS_SI_OK';
@@ -354,7 +364,7 @@ describe('locating', () => {
     let answer!: (outcome: { ok: true; lat: number; lng: number }) => void;
     setPositionSource(() => new Promise((resolve) => (answer = resolve)));
     const before = map.center();
-    const located = shopmapBarLocad();
+    const located = shopmapBarLocad(shops.map);
     await vi.advanceTimersByTimeAsync(15000);
     expect(await located).toEqual(before);
     expect(drainToasts()).toEqual([]);
@@ -365,11 +375,13 @@ describe('locating', () => {
   });
 
   it('a map library that cannot be loaded is told, and the list still works', async () => {
-    resetShopMap();
+    stopShops(screen);
+    screen = startShops();
+    shops = screen.shops;
     setMapFactory(() => Promise.reject(new Error('chunk failed')));
-    await buildShopMap();
+    await buildShopMap(shops);
     expect(drainToasts()).toEqual(['地圖無法載入，請稍後再試']);
-    buildShopMapList([near]);
+    shops.list.build(listed(near));
     expect(list()).toHaveLength(1);
   });
 });
@@ -381,7 +393,7 @@ describe('the shop map from the keyboard', () => {
   const active = () => document.activeElement as HTMLElement;
 
   it('each row is one button holding what the row shows, and a tap on it opens the shop', () => {
-    buildShopMapList([near]);
+    shops.list.build(listed(near));
     const buttons = list()[0]!.querySelectorAll('button');
     expect(buttons).toHaveLength(1);
     expect(buttons[0]!.type).toBe('button');
@@ -391,7 +403,7 @@ describe('the shop map from the keyboard', () => {
   });
 
   it('the chooser opens on the selected category, moves with the arrows, chooses with Enter, and gives focus back', () => {
-    arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
+    shops.directory.arrangeShopTypeResponse(decodeAnswer('s_cat', categories));
     const search = document.getElementById('tool-bar-search')!;
     const current = document.getElementById('shopmap-type-current')!;
     search.focus();
@@ -416,7 +428,7 @@ describe('the shop map from the keyboard', () => {
   });
 
   it('a marker opens the card with focus in it; closing the card gives focus back to the marker', () => {
-    buildShopMapList([far, near]);
+    shops.list.build(listed(far, near));
     click('shopmap-bar-switch');
     const marker = document.createElement('div');
     marker.tabIndex = 0;

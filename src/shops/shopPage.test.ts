@@ -7,20 +7,15 @@ import { PV, resetState } from '../state';
 import { encodeUtf8Base64 } from '../tools';
 import { clearToasts } from '../widgets';
 import { checkWebShopOpen } from './openHours';
-import {
-  buildShopInfo,
-  mapSearchAddress,
-  shopImgClick,
-  shopInfoPhoneClick,
-  shopPageLifecycle,
-  startAdvance,
-} from './shopPage';
+import { mapSearchAddress, ShopPage, shopInfoPhoneClick, startAdvance } from './shopPage';
+import { ShopUrls } from './shopUrls';
 import { confirmed, dialogDouble, drainToasts, loadScreen, type OpenDialog } from './testing';
 
 let carousels: ReturnType<typeof memoryCarousel>[];
 let opened: string[];
 let dialogs: OpenDialog[];
 let lifecycle: { dispose(): void };
+let page: ShopPage;
 
 beforeEach(() => {
   resetState(true);
@@ -38,7 +33,8 @@ beforeEach(() => {
   setLogSink(() => {});
   pm.reset();
   for (const page of ['shop', 'shopmap', 'menu', 'buggy']) pm.reg(page);
-  lifecycle = pm.define('shop', shopPageLifecycle);
+  page = new ShopPage(new ShopUrls());
+  lifecycle = pm.define('shop', page.lifecycle);
   pm.turnTo('shop');
 });
 
@@ -145,7 +141,7 @@ describe('shop page', () => {
 
   it('shows name, address, memo and phone as text, and makes one slide per safe picture', () => {
     shop();
-    buildShopInfo();
+    page.buildShopInfo();
     expect(document.getElementById('header-name')!.textContent).toBe(markup);
     expect(document.getElementById('shop-info-addr')!.textContent).toBe(`臺北市${markup}`);
     const memo = document.getElementById('shop-info-memo')!;
@@ -166,14 +162,14 @@ describe('shop page', () => {
   it('destroys the previous carousel and its timer when rebuilt, and empties the page for a failed shop', () => {
     vi.useFakeTimers();
     shop();
-    buildShopInfo();
-    buildShopInfo();
+    page.buildShopInfo();
+    page.buildShopInfo();
     vi.advanceTimersByTime(5000);
     expect(carousels.map((carousel) => carousel.moves.length)).toEqual([0, 1]);
     const marks = [...document.querySelectorAll('#shop-img .shop-img-dots span')];
     expect(marks.map((mark) => mark.hasAttribute('data-on'))).toEqual([false, true, false]);
     PV.shopDataState = 'SS_SI_NO';
-    buildShopInfo();
+    page.buildShopInfo();
     vi.advanceTimersByTime(5000);
     expect(carousels[1]!.moves).toHaveLength(1);
     expect(document.querySelectorAll('#shop-img .shop-slide')).toHaveLength(0);
@@ -183,7 +179,7 @@ describe('shop page', () => {
   it('moves its pictures only while it is shown: leaving stops the carousel and its timer, entering starts them', () => {
     vi.useFakeTimers();
     shop();
-    buildShopInfo();
+    page.buildShopInfo();
     pm.turnTo('shopmap');
     expect(document.querySelectorAll('#shop-img .shop-slide')).toHaveLength(0);
     vi.advanceTimersByTime(20000);
@@ -200,10 +196,10 @@ describe('shop page', () => {
 
   it('opens the tapped slide only, and dials only on a phone or tablet', () => {
     shop();
-    buildShopInfo();
+    page.buildShopInfo();
     const slides = document.querySelectorAll<HTMLElement>('#shop-img .shop-slide');
-    shopImgClick({ target: slides[1]!.firstElementChild } as unknown as Event);
-    shopImgClick({ target: document.getElementById('shop-img') } as unknown as Event);
+    page.shopImgClick({ target: slides[1]!.firstElementChild } as unknown as Event);
+    page.shopImgClick({ target: document.getElementById('shop-img') } as unknown as Event);
     expect(opened).toEqual(['https://img.example/2.jpg']);
 
     const agent = vi.spyOn(navigator, 'userAgent', 'get');

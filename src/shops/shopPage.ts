@@ -12,25 +12,25 @@ import {
 } from '../platform';
 import { byId, pm, setHeaderName } from '../shell';
 import { PV, type ShopRecord } from '../state';
-import { a2u, isRecord, toDom, wellFormed } from '../tools';
-import { resetShopUrls, setShopUrlFlags } from './shopUrls';
+import { a2u, h, isRecord, toDom, wellFormed } from '../tools';
+import { type ShopUrls, setShopUrlFlags } from './shopUrls';
 
 const ADVANCE_MS = 5000;
 
 /** What the shop page holds while it is shown: its carousel, the slides' addresses and the advance timer. */
-const page = {
-  carousel: null as Carousel | null,
-  addresses: [] as string[], // picture address of each slide
-  running: new DisposableStore(), // the advance timer and the dots' listener
-  early: null as HTMLImageElement | null, // the first picture, fetched ahead while the page was not shown
-};
+export interface ShopPageState {
+  carousel: Carousel | null; // the carousel of the shown pictures
+  addresses: string[]; // picture address of each slide
+  running: DisposableStore; // the advance timer and the dots' listener
+  early: HTMLImageElement | null; // the first picture, fetched ahead while the page was not shown
+}
+
+export function defaults(): ShopPageState {
+  return { carousel: null, addresses: [], running: new DisposableStore(), early: null };
+}
 
 export function isBannerGroupCurrent(): boolean {
   return PV.groupId !== undefined && PV.groupId !== '' && PV.groupId === settings.PLIVORA_BANNER_GROUP;
-}
-
-function plain(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** The online-ordering note of the shop: Base64 of UTF-8 text. */
@@ -67,75 +67,11 @@ export function startAdvance(carousel: Carousel, held: () => boolean = () => fal
   }, ADVANCE_MS);
 }
 
-/** Stops the advance timer and removes the carousel and its slides. */
-function stopPictures(): void {
-  page.running.dispose();
-  page.carousel?.destroy();
-  page.carousel = null;
-  page.addresses = [];
-  byId('shop-img').replaceChildren();
-}
-
 function slide(address: string, index: number): HTMLElement {
-  const item = document.createElement('div');
-  item.className = 'shop-slide';
-  const img = document.createElement('img');
-  img.alt = '';
-  img.draggable = false;
-  img.decoding = 'async';
+  const img = h('img', { alt: '', draggable: 'false', decoding: 'async' });
   if (index === 0) img.fetchPriority = 'high';
   setPicture(img, address, 'shop picture');
-  item.append(img);
-  return item;
-}
-
-/**
- * Starts fetching the shop's first picture while its page is not shown yet (during the splash), so that
- * the picture is in when the page opens.
- */
-function fetchFirstPicture(shop: ShopRecord): void {
-  const first = slideAddresses(shop.img_link)[0];
-  if (first === undefined) return;
-  const img = new Image();
-  img.fetchPriority = 'high';
-  if (setPicture(img, first, 'shop picture')) page.early = img;
-}
-
-/** Shows the loaded shop's pictures and starts the carousel and its timer. */
-function showPictures(shop: ShopRecord = PV.shopInfo): void {
-  stopPictures();
-  if (PV.shopDataState !== 'SS_SI_OK') return;
-  const pictureArea = byId('shop-img');
-  const addresses = slideAddresses(shop.img_link);
-  pictureArea.toggleAttribute('data-empty', addresses.length === 0);
-  if (addresses.length === 0) {
-    const placeholder = document.createElement('img');
-    placeholder.className = 'shop-img-placeholder';
-    placeholder.alt = '';
-    setOwnPicture(placeholder, pictures.icon);
-    pictureArea.append(placeholder);
-    return;
-  }
-  const viewport = document.createElement('div');
-  viewport.className = 'shop-img-viewport';
-  const dots = document.createElement('div');
-  dots.className = 'shop-img-dots';
-  dots.setAttribute('aria-hidden', 'true');
-  const marks = addresses.map(() => document.createElement('span'));
-  dots.append(...marks);
-  pictureArea.append(viewport, dots);
-  const carousel = createCarousel(
-    viewport,
-    addresses.map((address, index) => slide(address, index)),
-  );
-  page.carousel = carousel;
-  page.addresses = addresses;
-  const showDot = (index: number) => {
-    for (const [at, dot] of marks.entries()) dot.toggleAttribute('data-on', at === index);
-  };
-  showDot(carousel.selected());
-  page.running.add(carousel.onSelect(showDot));
-  page.running.add(startAdvance(carousel, () => picturesHeld(pictureArea)));
+  return h('div', 'shop-slide', img);
 }
 
 /** The customer is looking at the pictures, or prefers no motion. */
@@ -143,46 +79,6 @@ function picturesHeld(area: HTMLElement): boolean {
   const lessMotion =
     typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
   return lessMotion || area.matches(':hover, :focus-within');
-}
-
-/** Fills the shop page from the loaded shop; its pictures move only while the page is shown. */
-export function buildShopInfo(shop: ShopRecord = PV.shopInfo): void {
-  const addr = byId('shop-info-addr');
-  const memo = byId('shop-info-memo');
-  const phone = byId('shop-info-phone');
-  addr.replaceChildren();
-  memo.replaceChildren();
-  phone.replaceChildren();
-  stopPictures();
-  if (PV.shopDataState !== 'SS_SI_OK') return;
-
-  resetShopUrls();
-  if (!isBannerGroupCurrent()) setHeaderName(plain(shop.name));
-  addr.textContent = plain(shop.addr);
-  memo.append(toDom(shopMemo(shop)));
-  phone.textContent = plain(shop.tel);
-  byId('shop-info-menu').toggleAttribute('data-no-menu', PV.shopMenu.length === 0);
-  setShopUrlFlags(shop);
-  if (pm.getCurrentPage() === 'shop') showPictures(shop);
-  else fetchFirstPicture(shop);
-}
-
-/** The shop page's steps: its pictures run while it is shown and are released when another page is. */
-export const shopPageLifecycle = {
-  enter(): void {
-    showPictures();
-  },
-  leave(): void {
-    stopPictures();
-  },
-};
-
-/** A tap on a slide opens its picture; a tap beside every slide does nothing. */
-export function shopImgClick(event: Event): void {
-  const target = event.target instanceof Element ? event.target.closest('.shop-slide') : null;
-  const index = target === null || page.carousel === null ? -1 : page.carousel.slideIndexOf(target);
-  const address = page.addresses[index];
-  if (address !== undefined) openAddress(address, '_system');
 }
 
 /** The map search page for the shop's address; a broken character of the address becomes U+FFFD. */
@@ -194,7 +90,7 @@ export function mapSearchAddress(addr: string): string {
 
 export function shopInfoAddrClick(): void {
   if (PV.shopDataState !== 'SS_SI_OK') return;
-  const addr = plain(PV.shopInfo.addr);
+  const addr = PV.shopInfo.addr ?? '';
   if (addr === '') return;
   openAddress(mapSearchAddress(addr), '_system');
 }
@@ -208,11 +104,107 @@ export function isHandheld(userAgent: string = navigator.userAgent): boolean {
 /** Dials the shop, on a phone or tablet only. */
 export function shopInfoPhoneClick(): void {
   if (PV.shopDataState !== 'SS_SI_OK' || !isHandheld()) return;
-  const number = plain(PV.shopInfo.tel).replace(/[^\d+\-#*]/g, '');
+  const number = (PV.shopInfo.tel ?? '').replace(/[^\d+\-#*]/g, '');
   if (number === '') return;
   openAddress(`tel:${number}`, '_system', { tel: true });
 }
 
 export function shopInfoMenuClick(): void {
   pm.turnTo('menu');
+}
+
+/** The shop page: the loaded shop's texts and links, and its pictures while the page is shown. */
+export class ShopPage {
+  readonly state: ShopPageState = defaults();
+
+  constructor(private readonly urls: ShopUrls) {}
+
+  /** The shop page's steps: its pictures run while it is shown and are released when another page is. */
+  readonly lifecycle = {
+    enter: (): void => this.showPictures(),
+    leave: (): void => this.stopPictures(),
+  };
+
+  /** Stops the advance timer and removes the carousel and its slides. */
+  private stopPictures(): void {
+    this.state.running.dispose();
+    this.state.carousel?.destroy();
+    this.state.carousel = null;
+    this.state.addresses = [];
+    byId('shop-img').replaceChildren();
+  }
+
+  /**
+   * Starts fetching the shop's first picture while its page is not shown yet (during the splash), so that
+   * the picture is in when the page opens.
+   */
+  private fetchFirstPicture(shop: ShopRecord): void {
+    const first = slideAddresses(shop.img_link)[0];
+    if (first === undefined) return;
+    const img = new Image();
+    img.fetchPriority = 'high';
+    if (setPicture(img, first, 'shop picture')) this.state.early = img;
+  }
+
+  /** Shows the loaded shop's pictures and starts the carousel and its timer. */
+  private showPictures(shop: ShopRecord = PV.shopInfo): void {
+    this.stopPictures();
+    if (PV.shopDataState !== 'SS_SI_OK') return;
+    const pictureArea = byId('shop-img');
+    const addresses = slideAddresses(shop.img_link);
+    pictureArea.toggleAttribute('data-empty', addresses.length === 0);
+    if (addresses.length === 0) {
+      const placeholder = h('img', { class: 'shop-img-placeholder', alt: '' });
+      setOwnPicture(placeholder, pictures.icon);
+      pictureArea.append(placeholder);
+      return;
+    }
+    const viewport = h('div', 'shop-img-viewport');
+    const marks = addresses.map(() => h('span'));
+    const dots = h('div', { class: 'shop-img-dots', 'aria-hidden': 'true' }, ...marks);
+    pictureArea.append(viewport, dots);
+    const carousel = createCarousel(
+      viewport,
+      addresses.map((address, index) => slide(address, index)),
+    );
+    this.state.carousel = carousel;
+    this.state.addresses = addresses;
+    const showDot = (index: number) => {
+      for (const [at, dot] of marks.entries()) dot.toggleAttribute('data-on', at === index);
+    };
+    showDot(carousel.selected());
+    this.state.running.add(carousel.onSelect(showDot));
+    this.state.running.add(startAdvance(carousel, () => picturesHeld(pictureArea)));
+  }
+
+  /** Fills the shop page from the loaded shop; its pictures move only while the page is shown. */
+  buildShopInfo(shop: ShopRecord = PV.shopInfo): void {
+    const addr = byId('shop-info-addr');
+    const memo = byId('shop-info-memo');
+    const phone = byId('shop-info-phone');
+    addr.replaceChildren();
+    memo.replaceChildren();
+    phone.replaceChildren();
+    this.stopPictures();
+    if (PV.shopDataState !== 'SS_SI_OK') return;
+
+    this.urls.reset();
+    if (!isBannerGroupCurrent()) setHeaderName(shop.name ?? '');
+    addr.textContent = shop.addr ?? '';
+    memo.append(toDom(shopMemo(shop)));
+    phone.textContent = shop.tel ?? '';
+    byId('shop-info-menu').toggleAttribute('data-no-menu', PV.shopMenu.length === 0);
+    setShopUrlFlags(shop);
+    if (pm.getCurrentPage() === 'shop') this.showPictures(shop);
+    else this.fetchFirstPicture(shop);
+  }
+
+  /** A tap on a slide opens its picture; a tap beside every slide does nothing. */
+  shopImgClick(event: Event): void {
+    const target = event.target instanceof Element ? event.target.closest('.shop-slide') : null;
+    const index =
+      target === null || this.state.carousel === null ? -1 : this.state.carousel.slideIndexOf(target);
+    const address = this.state.addresses[index];
+    if (address !== undefined) openAddress(address, '_system');
+  }
 }

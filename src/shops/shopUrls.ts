@@ -2,6 +2,7 @@ import { NO_LINKS } from '../model';
 import { lines, openAddress, red } from '../platform';
 import { blockAll, byId } from '../shell';
 import { PV, type ShopRecord } from '../state';
+import { h } from '../tools';
 import { swal_schedule, toast } from '../widgets';
 import { OUTSIDE_SERVICES } from './linkFlags';
 
@@ -20,47 +21,60 @@ function list(): HTMLElement {
 }
 
 /** The links list's state. */
-const urls = {
-  open: false, // the list is open
-};
+export interface ShopUrlsState {
+  open: boolean; // the list is open
+}
+
+export function defaults(): ShopUrlsState {
+  return { open: false };
+}
+
+/** The list's entry of one service: its mark and its label. */
+export function serviceEntry(service: (typeof OUTSIDE_SERVICES)[number]): HTMLLIElement {
+  return h(
+    'li',
+    {
+      class: `${SERVICE_ICON_CLASS} shop-urls-${service.target}`,
+      role: 'menuitem',
+      tabindex: -1,
+      'data-target': service.target,
+      hidden: true,
+    },
+    h('span', { class: 'shop-urls-mark', 'aria-hidden': 'true' }, service.label.charAt(0).toUpperCase()),
+    h('span', 'shop-urls-label', service.label),
+  );
+}
 
 /** The list's entries, one per service in the order of OUTSIDE_SERVICES, made once; each shows only while its service is flagged. */
 function entries(): HTMLElement[] {
   const box = list();
-  if (box.childElementCount === 0) {
-    for (const service of OUTSIDE_SERVICES) {
-      const item = document.createElement('li');
-      item.className = `${SERVICE_ICON_CLASS} shop-urls-${service.target}`;
-      item.setAttribute('role', 'menuitem');
-      item.tabIndex = -1;
-      item.dataset.target = service.target;
-      item.hidden = true;
-      const mark = document.createElement('span');
-      mark.className = 'shop-urls-mark';
-      mark.setAttribute('aria-hidden', 'true');
-      mark.textContent = service.label.charAt(0).toUpperCase();
-      const label = document.createElement('span');
-      label.className = 'shop-urls-label';
-      label.textContent = service.label;
-      item.append(mark, label);
-      box.append(item);
-    }
-  }
-  return [...box.children] as HTMLElement[];
+  if (box.childElementCount === 0) box.append(...OUTSIDE_SERVICES.map(serviceEntry));
+  return [...box.children].filter((item) => item instanceof HTMLElement);
 }
 
-function close(): void {
-  urls.open = false;
-  button().removeAttribute('data-open');
+/** The question before an outside address is opened, the address shown as text. */
+export function confirmContent(address: string): HTMLElement {
+  return h(
+    'div',
+    'shop-urls-confirm',
+    h('div', undefined, '外部連結網址'),
+    h('div', 'shop-urls-address', address),
+    h('div', undefined, '請問您是否繼續前往'),
+  );
 }
 
-/** Clears the five link flags and closes the list. */
-export function resetShopUrls(): void {
-  for (const item of entries()) item.hidden = true;
-  if (urls.open) {
-    close();
-    blockAll.stop();
-  }
+function askToOpen(address: string): void {
+  swal_schedule.add({
+    icon: 'info',
+    title: '前往外部連結',
+    content: confirmContent(address),
+    showCancel: true,
+    confirmText: '繼續前往',
+    cancelText: '取消前往',
+    then: (result) => {
+      if (result.isConfirmed) openAddress(address, '_system');
+    },
+  });
 }
 
 /** Shows an icon for each service whose address is flagged. */
@@ -72,59 +86,56 @@ export function setShopUrlFlags(shop: ShopRecord): void {
   });
 }
 
-function askToOpen(address: string): void {
-  const content = document.createElement('div');
-  content.className = 'shop-urls-confirm';
-  const head = document.createElement('div');
-  head.textContent = '外部連結網址';
-  const shown = document.createElement('div');
-  shown.className = 'shop-urls-address';
-  shown.textContent = address;
-  const question = document.createElement('div');
-  question.textContent = '請問您是否繼續前往';
-  content.append(head, shown, question);
-  swal_schedule.add({
-    icon: 'info',
-    title: '前往外部連結',
-    content,
-    showCancel: true,
-    confirmText: '繼續前往',
-    cancelText: '取消前往',
-    then: (result) => {
-      if (result.isConfirmed) openAddress(address, '_system');
-    },
-  });
-}
-
 /** The outside-links button of the tool bar and its list. */
-export function toolBarShopUrlsClick(event: Event): void {
-  if (PV.shopDataState !== 'SS_SI_OK') return;
-  const links = PV.shopInfo.links ?? NO_LINKS;
-  if (OUTSIDE_SERVICES.every((service) => links.addresses[service.key] === '')) {
-    toast('這個商店沒有提供外部連結網址');
-    return;
+export class ShopUrls {
+  readonly state: ShopUrlsState = defaults();
+
+  private close(): void {
+    this.state.open = false;
+    button().removeAttribute('data-open');
   }
-  const target = event.target instanceof Element ? event.target : null;
-  const icon = target?.closest<HTMLElement>(`.${SERVICE_ICON_CLASS}`) ?? null;
-  if (icon === null || !list().contains(icon)) {
-    if (urls.open) {
-      close();
+
+  /** Clears the five link flags and closes the list. */
+  reset(): void {
+    for (const item of entries()) item.hidden = true;
+    if (this.state.open) {
+      this.close();
       blockAll.stop();
-    } else {
-      urls.open = true;
-      button().setAttribute('data-open', '');
-      blockAll.add(button(), () => close(), true, { opener: opener(), entries });
     }
-    return;
   }
-  const service = OUTSIDE_SERVICES[entries().indexOf(icon)];
-  if (service === undefined) return;
-  const address = links.addresses[service.key];
-  if (address === '') {
-    toast(lines([{ text: '這個商店沒有提供 ' }, red(service.target.toUpperCase()), { text: ' 的連結網址' }]));
-    return;
+
+  /** A tap on the button or on an entry of its list. */
+  toolBarShopUrlsClick(event: Event): void {
+    if (PV.shopDataState !== 'SS_SI_OK') return;
+    const links = PV.shopInfo.links ?? NO_LINKS;
+    if (OUTSIDE_SERVICES.every((service) => links.addresses[service.key] === '')) {
+      toast('這個商店沒有提供外部連結網址');
+      return;
+    }
+    const target = event.target instanceof Element ? event.target : null;
+    const icon = target?.closest<HTMLElement>(`.${SERVICE_ICON_CLASS}`) ?? null;
+    if (icon === null || !list().contains(icon)) {
+      if (this.state.open) {
+        this.close();
+        blockAll.stop();
+      } else {
+        this.state.open = true;
+        button().setAttribute('data-open', '');
+        blockAll.add(button(), () => this.close(), true, { opener: opener(), entries });
+      }
+      return;
+    }
+    const service = OUTSIDE_SERVICES[entries().indexOf(icon)];
+    if (service === undefined) return;
+    const address = links.addresses[service.key];
+    if (address === '') {
+      toast(
+        lines([{ text: '這個商店沒有提供 ' }, red(service.target.toUpperCase()), { text: ' 的連結網址' }]),
+      );
+      return;
+    }
+    this.close();
+    blockAll.stop();
+    askToOpen(address);
   }
-  close();
-  blockAll.stop();
-  askToOpen(address);
 }

@@ -1,37 +1,11 @@
 import { logLine } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type RequestHandle } from '../protocol';
 import { pm, screenRoot, setHeaderName, setRootFlag } from '../shell';
-import { type GroupShopEntry, PV } from '../state';
+import { type ListedShop, PV } from '../state';
 import { failureToast } from '../widgets';
-import { listRecordId } from './listRecord';
-import { buildShopMapList } from './shopList';
+import { GROUP_FAILURES } from './failures';
+import type { ShopList } from './shopList';
 import { isBannerGroupCurrent } from './shopPage';
-
-const GROUP_FAILURES: Readonly<Record<string, string>> = {
-  SS_PVL_E01_CV_E01: '變數格式異常',
-  SS_PVL_E01_CV_E03: '變數格式異常',
-  SS_PVL_E01_CV_E04: '變數格式異常',
-  SS_PVL_E01_CV_E02: '缺乏變數',
-  SS_PVL_E01_CV_E05: '變數內容錯誤',
-  SS_PVL_E01_CV_E06: '變數內容錯誤',
-  SS_PVL_E03_CAS_E02: '商店不存在，可能是商店編號錯誤',
-  SS_PVL_E03_CAS_E04: '商店帳號已過期',
-  SS_PVL_E03_CAS_E05: '商店帳號沒有線上商店的權限',
-  SS_PVL_E03_CAS_E08: '還沒有商店加入這個群組',
-  SS_PVL_E03_CAS_E10: '還沒有商店加入這個群組',
-  SS_PVL_E00: '程式錯誤',
-  SS_PVL_E01_CV_E00: '程式錯誤',
-  SS_PVL_E02_DCM_E00: '程式錯誤',
-  SS_PVL_E02_DCM_E01: '程式錯誤',
-  SS_PVL_E02_DCM_E04: '程式錯誤',
-  SS_PVL_E03_CAS_E00: '程式錯誤',
-  SS_PVL_E02_DCM_E02: '連線錯誤',
-  SS_PVL_E02_DCM_E03: '連線錯誤',
-  SS_PVL_E03_CAS_E01: '連線錯誤',
-  SS_PVL_E03_CAS_E03: '連線錯誤',
-  SS_PVL_E03_CAS_E07: '連線錯誤',
-  SS_PVL_E03_CAS_E09: '連線錯誤',
-};
 
 /** The answer of a shop that heads no group. */
 const NOT_A_GROUP = 'SS_PVL_E03_CAS_E06';
@@ -52,34 +26,20 @@ interface Gathering {
   groupId: string; // the shop asked about: every page is asked for under this id
   categories: CategoryRequests; // told when the question ends
   latest: RequestHandle | null; // the page asked for last; only its answer is applied
-  members: GroupShopEntry[]; // gathered so far
+  members: ListedShop[]; // gathered so far
   seen: Set<string>; // member ids gathered
   marks: Set<string>; // continuation marks already used
-  pages: number;
+  pages: number; // pages come so far
 }
 
-/** The store-group state of the run besides `PV.groupId` and `PV.groupData`. */
-const group = {
-  gatherings: new Map<string, Gathering>(), // by group id, while their lists are incomplete
-  flag: null as string | null, // what the screen root's `gid` flag shows
-};
-
-function showFlag(id: string | null): void {
-  group.flag = id;
-  setRootFlag('gid', id);
+/** The store-group state besides `PV.groupId` and `PV.groupData`. */
+export interface StoreGroupState {
+  gatherings: Map<string, Gathering>; // by group id, while their lists are incomplete
+  flag: string | null; // what the screen root's `gid` flag shows
 }
 
-/**
- * Whether a store group is known: its flag is up, or a member list has begun to come. The shop
- * categories are not asked for while it is.
- */
-export function groupKnown(): boolean {
-  return group.flag !== null || [...group.gatherings.values()].some((gathering) => gathering.pages > 0);
-}
-
-/** Whether a "store_group" answer is still awaited. */
-export function groupPending(): boolean {
-  return group.gatherings.size > 0;
+export function defaults(): StoreGroupState {
+  return { gatherings: new Map(), flag: null };
 }
 
 export function inGroup(): boolean {
@@ -87,61 +47,8 @@ export function inGroup(): boolean {
 }
 
 /** Whether the shop is one of the group's members. */
-export function isGroupMember(id: string, members: readonly GroupShopEntry[]): boolean {
-  return members.some((member) => listRecordId(member) === id);
-}
-
-/** Asks for a page of the group's list; a page that never reaches the handler ends the gathering. */
-function request(gathering: Gathering | null, id: string, after: string): RequestHandle | undefined {
-  const handle = ajaxDataPrepare('store_group', JSON.stringify({ id, after }));
-  if (handle === undefined) return undefined;
-  void handle.settled.then(() => {
-    const current = group.gatherings.get(id);
-    if (current === undefined || current.latest !== handle) return;
-    group.gatherings.delete(id);
-    PV.groupListContinue = '';
-    logLine(`Store group ${id}: a page of the list did not arrive; the group is not entered.`);
-    current.categories.wantShopTypes();
-  });
-  if (gathering !== null) gathering.latest = handle;
-  return handle;
-}
-
-/** Asks whether the shop heads a store group; the categories hear when the question ends. */
-export function sendStoreGroup(id: string, categories: CategoryRequests): void {
-  const gathering: Gathering = {
-    groupId: id,
-    categories,
-    latest: null,
-    members: [],
-    seen: new Set(),
-    marks: new Set(),
-    pages: 0,
-  };
-  group.gatherings.set(id, gathering);
-  if (request(gathering, id, '') === undefined) group.gatherings.delete(id);
-}
-
-/** The group whose gathering this request is the latest page of. */
-function gatheringOf(handle: RequestHandle | undefined): Gathering | undefined {
-  if (handle === undefined) return undefined;
-  for (const gathering of group.gatherings.values()) if (gathering.latest === handle) return gathering;
-  return undefined;
-}
-
-/** The whole list has come: the group is entered and its members listed. */
-function enter(gathering: Gathering): void {
-  group.gatherings.delete(gathering.groupId);
-  PV.groupId = gathering.groupId;
-  PV.groupData = gathering.members;
-  PV.groupListContinue = '';
-  showFlag(gathering.groupId);
-  buildShopMapList(PV.groupData);
-  pm.turnTo('shopmap');
-  if (isBannerGroupCurrent()) {
-    setHeaderName('');
-    screenRoot().dataset.banner = '';
-  }
+export function isGroupMember(id: string, members: readonly ListedShop[]): boolean {
+  return members.some((member) => member.id === id);
 }
 
 /** Adds a page; gives why gathering must stop, or null to ask for the next page. */
@@ -149,7 +56,7 @@ function addPage(gathering: Gathering, answer: AnswerOf<'store_group'>): string 
   gathering.pages += 1;
   let fresh = 0;
   for (const member of answer.members) {
-    const id = listRecordId(member);
+    const id = member.id;
     if (id !== '' && gathering.seen.has(id)) continue;
     if (id !== '') gathering.seen.add(id);
     gathering.members.push(member);
@@ -163,47 +70,117 @@ function addPage(gathering: Gathering, answer: AnswerOf<'store_group'>): string 
   return null;
 }
 
-/**
- * The answer to "store_group": gathers the group's members page by page under the group id that was
- * asked about, and enters the group once the list is complete. An answer to a request that is not the
- * latest of its gathering is dropped. A failed page leaves the group not entered.
- */
-export function arrangeStoreGroupResponse(
-  answer: AnswerOf<'store_group'>,
-  _after?: unknown,
-  handle?: RequestHandle,
-): void {
-  const gathering = gatheringOf(handle);
-  if (gathering === undefined) {
-    logLine('A store group answer that no gathering waits for was dropped.');
-    return;
-  }
-  const status = answer.status;
-  if (status === 'SS_PVL_OK' && inGroup() && PV.groupId !== gathering.groupId) {
-    // The group is entered once for the run; another group's list changes nothing.
-    group.gatherings.delete(gathering.groupId);
-  } else if (status === 'SS_PVL_OK') {
-    const stop = addPage(gathering, answer);
-    if (stop === null) {
-      PV.groupListContinue = answer.mark;
-      if (request(gathering, gathering.groupId, answer.mark) !== undefined) return;
-    }
-    if (stop !== 'complete')
-      logLine(`Store group ${gathering.groupId}: gathering stopped (${stop ?? 'request not sent'}).`);
-    enter(gathering);
-  } else {
-    group.gatherings.delete(gathering.groupId);
-    PV.groupListContinue = '';
-    if (status !== NOT_A_GROUP) {
-      failureToast('群組清單獲取', status, GROUP_FAILURES);
-      showFlag(null);
-    }
-  }
-  gathering.categories.getShopType();
-}
+/** The store groups: whether the loaded shop heads one, its member list gathered page by page. */
+export class StoreGroups {
+  readonly state: StoreGroupState = defaults();
 
-/** For tests: no group known, none being gathered. */
-export function resetStoreGroup(): void {
-  group.gatherings.clear();
-  group.flag = null;
+  constructor(private readonly list: ShopList) {}
+
+  private showFlag(id: string | null): void {
+    this.state.flag = id;
+    setRootFlag('gid', id);
+  }
+
+  /**
+   * Whether a store group is known: its flag is up, or a member list has begun to come. The shop
+   * categories are not asked for while it is.
+   */
+  groupKnown(): boolean {
+    return (
+      this.state.flag !== null || [...this.state.gatherings.values()].some((gathering) => gathering.pages > 0)
+    );
+  }
+
+  /** Whether a "store_group" answer is still awaited. */
+  groupPending(): boolean {
+    return this.state.gatherings.size > 0;
+  }
+
+  /** Asks for a page of the group's list; a page that never reaches the handler ends the gathering. */
+  private request(gathering: Gathering | null, id: string, after: string): RequestHandle | undefined {
+    const handle = ajaxDataPrepare('store_group', JSON.stringify({ id, after }));
+    if (handle === undefined) return undefined;
+    void handle.settled.then(() => {
+      const current = this.state.gatherings.get(id);
+      if (current === undefined || current.latest !== handle) return;
+      this.state.gatherings.delete(id);
+      PV.groupListContinue = '';
+      logLine(`Store group ${id}: a page of the list did not arrive; the group is not entered.`);
+      current.categories.wantShopTypes();
+    });
+    if (gathering !== null) gathering.latest = handle;
+    return handle;
+  }
+
+  /** Asks whether the shop heads a store group; the categories hear when the question ends. */
+  sendStoreGroup(id: string, categories: CategoryRequests): void {
+    const gathering: Gathering = {
+      groupId: id,
+      categories,
+      latest: null,
+      members: [],
+      seen: new Set(),
+      marks: new Set(),
+      pages: 0,
+    };
+    this.state.gatherings.set(id, gathering);
+    if (this.request(gathering, id, '') === undefined) this.state.gatherings.delete(id);
+  }
+
+  /** The group whose gathering this request is the latest page of. */
+  private gatheringOf(handle: RequestHandle | undefined): Gathering | undefined {
+    if (handle === undefined) return undefined;
+    for (const gathering of this.state.gatherings.values()) if (gathering.latest === handle) return gathering;
+    return undefined;
+  }
+
+  /** The whole list has come: the group is entered and its members listed. */
+  private enter(gathering: Gathering): void {
+    this.state.gatherings.delete(gathering.groupId);
+    PV.groupId = gathering.groupId;
+    PV.groupData = gathering.members;
+    PV.groupListContinue = '';
+    this.showFlag(gathering.groupId);
+    this.list.build(PV.groupData);
+    pm.turnTo('shopmap');
+    if (isBannerGroupCurrent()) {
+      setHeaderName('');
+      screenRoot().dataset.banner = '';
+    }
+  }
+
+  /**
+   * The answer to "store_group": gathers the group's members page by page under the group id that was
+   * asked about, and enters the group once the list is complete. An answer to a request that is not the
+   * latest of its gathering is dropped. A failed page leaves the group not entered.
+   */
+  arrangeStoreGroupResponse(answer: AnswerOf<'store_group'>, _after?: unknown, handle?: RequestHandle): void {
+    const gathering = this.gatheringOf(handle);
+    if (gathering === undefined) {
+      logLine('A store group answer that no gathering waits for was dropped.');
+      return;
+    }
+    const status = answer.status;
+    if (status === 'SS_PVL_OK' && inGroup() && PV.groupId !== gathering.groupId) {
+      // The group is entered once for the run; another group's list changes nothing.
+      this.state.gatherings.delete(gathering.groupId);
+    } else if (status === 'SS_PVL_OK') {
+      const stop = addPage(gathering, answer);
+      if (stop === null) {
+        PV.groupListContinue = answer.mark;
+        if (this.request(gathering, gathering.groupId, answer.mark) !== undefined) return;
+      }
+      if (stop !== 'complete')
+        logLine(`Store group ${gathering.groupId}: gathering stopped (${stop ?? 'request not sent'}).`);
+      this.enter(gathering);
+    } else {
+      this.state.gatherings.delete(gathering.groupId);
+      PV.groupListContinue = '';
+      if (status !== NOT_A_GROUP) {
+        failureToast('群組清單獲取', status, GROUP_FAILURES);
+        this.showFlag(null);
+      }
+    }
+    gathering.categories.getShopType();
+  }
 }

@@ -1,11 +1,11 @@
-import { type InFlight, isPackagedApp } from '../platform';
+import { type InFlight, isPackagedApp, type MapView } from '../platform';
 import type {
   CartItem,
   ComboPart,
   CustomerRecord,
   DeliveryRule,
-  GroupShopEntry,
   LimitedProductRule,
+  ListedShop,
   MapSign,
   MessageRecord,
   NotificationSettings,
@@ -54,9 +54,9 @@ export interface PlivoraState {
   webShopCheck_menu: boolean; // closed-hours notice acknowledged on the menu screen
   // Fields that come into being later:
   groupId?: string; // entered store group; never cleared during the run
-  groupData?: GroupShopEntry[]; // shops of the entered group
-  groupListContinue?: unknown; // continuation mark of a group list that came in parts
-  shopMap?: unknown; // the shop map view
+  groupData?: ListedShop[]; // shops of the entered group
+  groupListContinue?: string; // continuation mark of a group list that came in parts; empty once complete
+  shopMap?: MapView; // the shop map view, once made
   favoriteShop?: Record<string, string>; // followed shops, id to name
   key?: string; // favourites service key
   iv?: string; // favourites service initialisation vector

@@ -68,4 +68,12 @@ describe('shop answer decoders', () => {
     expect(shop.hours?.days[0]).toEqual(['11:00~14:00']);
     expect(shop.pickup).toEqual({ take: ['on'] });
   });
+
+  it("reads the shop's name, address and phone as text: a number as its digits, anything else as empty", () => {
+    const { shop } = decodeAnswer('store_data', [
+      'SS_SI_OK',
+      { name: 7, addr: { city: '臺北' }, tel: 227201234 },
+    ]);
+    expect([shop.name, shop.addr, shop.tel]).toEqual(['7', '', '227201234']);
+  });
 });

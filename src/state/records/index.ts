@@ -5,4 +5,4 @@ export type { DeliveryRule } from './delivery';
 export type { LimitedProductRule, OptionGroup, ProductOption, ProductRecord } from './menu';
 export type { OrderLine, OrderLineOption, OrderMark, OrderRecord, OrderSet } from './order';
 export type { SeatRecord, SeatState } from './seat';
-export type { GroupShopEntry, LinkKey, MapSign, OpeningHours, ShopLinks, ShopRecord } from './shop';
+export type { LinkKey, ListedShop, MapSign, OpeningHours, ShopLinks, ShopRecord } from './shop';

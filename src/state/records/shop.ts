@@ -1,4 +1,4 @@
-import type { JsonRecord } from './common';
+import type { JsonRecord, Position } from './common';
 
 /**
  * The loaded shop: the record of the shop answer with the fields the app adds. Fields from the service
@@ -6,9 +6,9 @@ import type { JsonRecord } from './common';
  */
 export interface ShopRecord extends JsonRecord {
   id?: string; // added: the requested shop id
-  name?: unknown; // plain text: header, history, favourites, order texts
-  addr?: unknown; // plain text: address line, map search
-  tel?: unknown; // plain text: phone line, dialling
+  name?: string; // plain text, read on arrival: header, history, favourites, order texts
+  addr?: string; // plain text, read on arrival: address line, map search
+  tel?: string; // plain text, read on arrival: phone line, dialling
   loc?: unknown; // "lat,lng" in degrees
   webshop?: unknown; // JSON text of a list: [unused, Monday … Sunday slot lists "hh:mm~hh:mm", memo as Base64 of UTF-8]
   pickup?: unknown; // take-type table, parsed from its JSON text on arrival
@@ -42,24 +42,19 @@ export interface OpeningHours {
 }
 
 /**
- * A shop of the directory lists and of a store group. Each datum comes under one of two names; the first
- * is used when present. Texts marked Base64 are Base64 of UTF-8.
+ * A shop of the directory lists and of a store group, read once on arrival. The service sends each datum
+ * under one of two names (`name` or `shopname`, `addr` or `shopaddress`, ...), texts as Base64 of UTF-8;
+ * this record holds the datum itself.
  */
-export interface GroupShopEntry extends JsonRecord {
-  web?: unknown; // address whose query key "sid" holds the id as Base64
-  shopid?: unknown; // the id itself
-  name?: unknown; // Base64
-  shopname?: unknown;
-  addr?: unknown; // Base64
-  shopaddress?: unknown;
-  loc?: unknown; // "lat,lng"
-  shoplocation?: unknown;
-  tel?: unknown;
-  shopphone?: unknown;
-  img?: unknown; // pictures: { MARK: [logo, …], … }
-  imgurl?: unknown; // Base64 of the JSON text of the pictures
-  pickup?: unknown; // JSON text of the take-type table
-  link_url?: unknown; // { LINE } or the Base64 of its JSON text
+export interface ListedShop {
+  id: string; // from the "sid" of its `web` address, else its `shopid`; empty without either
+  name: string; // plain text
+  addr: string; // plain text
+  position: Position | null; // from "lat,lng" in degrees; null without a valid one
+  tel: string; // plain text
+  logo: string; // the first MARK picture's address; empty without one
+  tags: string[]; // names of the offered take types, in the table's key order
+  line: string; // the shop's ordering address at LINE when it passes the address check; else empty
 }
 
 /** A marker on the shop map. */
