@@ -40,8 +40,8 @@ export function initBuggyPage(rows: CartState): void {
   editBuggyNum(0);
 }
 
-function decoded(text: unknown): string {
-  if (typeof text !== 'string' || isEmpty(text)) return '';
+function decoded(text: string | undefined): string {
+  if (text === undefined || isEmpty(text)) return '';
   try {
     return a2u(text);
   } catch {
@@ -57,8 +57,7 @@ function fillFromAccount(): void {
     return;
   }
   const account = PV.customerInfo;
-  const cell = typeof account.cell === 'number' ? String(account.cell) : account.cell;
-  if (phone.value === '' && typeof cell === 'string' && !isEmpty(cell)) phone.value = cell;
+  if (phone.value === '' && account.cell !== undefined && !isEmpty(account.cell)) phone.value = account.cell;
   phone.readOnly = true;
   const name = field(BUGGY.nameInput);
   const accountName = decoded(account.name);

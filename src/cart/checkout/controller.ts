@@ -84,7 +84,7 @@ export function shopTakeTypes(): TakeType[] {
 }
 
 export function shopLoaded(): boolean {
-  return typeof PV.shopInfo.id === 'string' && PV.shopInfo.id !== '';
+  return PV.shopInfo.id !== undefined && PV.shopInfo.id !== '';
 }
 
 /** The chosen take type, when the shop still offers it. */

@@ -149,7 +149,7 @@ export async function buggyInfoAddressInputChange(c: Checkout): Promise<void> {
 function customerAddress(): string {
   if (PV.customerDataState !== 'SS_CL_OK') return '';
   const raw = PV.customerInfo.addr;
-  if (typeof raw !== 'string' || isEmpty(raw)) return '';
+  if (raw === undefined || isEmpty(raw)) return '';
   try {
     return a2u(raw).trim();
   } catch {

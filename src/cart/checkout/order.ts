@@ -63,7 +63,7 @@ function paymentChoice(): string {
 export function orderProblems(c: Checkout): string[] {
   const takeType = chosenTakeType(c.state);
   return orderErrorLines({
-    shopId: typeof PV.shopInfo.id === 'string' ? PV.shopInfo.id : '',
+    shopId: PV.shopInfo.id ?? '',
     dayChosen: chosenDay(c.state) !== undefined,
     time: c.state.time,
     takeType: takeType?.key,

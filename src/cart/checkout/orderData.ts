@@ -103,14 +103,13 @@ export function confirmRows(data: NewOrderData, form: OrderForm, context: OrderC
 }
 
 /** The reason shown for a refused order; an overloaded slot gives the shop's phone. */
-export function orderFailureReason(status: string, shopPhone: unknown): Segment[] {
+export function orderFailureReason(status: string, shopPhone: string | undefined): Segment[] {
   if (status === 'SS_CO_E20') {
-    const phone = typeof shopPhone === 'string' || typeof shopPhone === 'number' ? shopPhone : '';
     return lines(
       red('該時段商店已超過負荷'),
       red('請嘗試降低訂單金額'),
       red('或是轉為電話訂購'),
-      red(`商家電話：${phone}`),
+      red(`商家電話：${shopPhone ?? ''}`),
     );
   }
   return [red(ORDER_REASONS[status] ?? '未知錯誤')];
