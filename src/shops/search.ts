@@ -62,6 +62,79 @@ export function chooserEntry(entry: CategoryEntry): HTMLLIElement {
   return h('li', { class: 'shopmap-type-entry', role: 'option', tabindex: -1 }, entry.label);
 }
 
+function labelOf(state: DirectoryState, key: string | null): string {
+  return state.entries.find((entry) => entry.key === key)?.label ?? '';
+}
+
+function showSelection(state: DirectoryState): void {
+  byId('shopmap-type-current-label').textContent = labelOf(state, state.selected);
+  const items = byId('shopmap-type-list').children;
+  state.entries.forEach((entry, index) => {
+    items[index]?.setAttribute('aria-selected', String(entry.key === state.selected));
+  });
+}
+
+function select(state: DirectoryState, key: string | null): void {
+  state.selected = key;
+  showSelection(state);
+}
+
+function renderChooser(state: DirectoryState): void {
+  const list = byId('shopmap-type-list');
+  list.replaceChildren(...state.entries.map(chooserEntry));
+  showSelection(state);
+}
+
+/**
+ * A search that failed leaves no centre behind, so the next time the map comes to rest it searches again
+ * instead of taking the failed search for one made here.
+ */
+function forgetSearchCentre(state: DirectoryState, request: RequestHandle): void {
+  if (request !== state.search || request.act !== 'range') return;
+  PV.mapCenter = undefined;
+  PV.mapSearchRange = 0;
+}
+
+/** Keeps the search as the latest; a search lost on its way is told, and its failure operation runs. */
+function watchSearch(state: DirectoryState, request: RequestHandle | undefined, failure?: Failure): void {
+  if (request === undefined) return;
+  state.search = request;
+  void request.settled.then((end) => {
+    if (end !== 'failed') return;
+    forgetSearchCentre(state, request);
+    if (inGroup()) return;
+    toast(lines('商店獲取失敗', red('連線錯誤')));
+    failure?.();
+  });
+}
+
+function sendShopIds(state: DirectoryState, ids: readonly string[], failure?: Failure): void {
+  watchSearch(
+    state,
+    ajaxDataPrepare('s_id', { act: b64('s_id'), s_id: b64(ids.join(',')) }, failure),
+    failure,
+  );
+}
+
+function listFailureToast(state: DirectoryState, status: string): void {
+  const code = `錯誤代碼：${status}`;
+  const refused = failureText(LIST_ACT_FAILURES, status);
+  if (refused !== undefined) {
+    toast(lines(red(refused), code));
+    return;
+  }
+  const reason =
+    status === 'PV_SS_NO'
+      ? `這裡找不到"${labelOf(state, state.selected)}"的商店`
+      : (failureText(LIST_FAILURES, status) ?? '未知錯誤');
+  toast(lines('商店獲取失敗', red(reason), code));
+}
+
+function closeChooser(state: DirectoryState): void {
+  state.chooserOpen = false;
+  chooser().removeAttribute('data-open');
+}
+
 /**
  * The directory: the category chooser and the searches of the shop map page, around the map's centre or
  * among the followed and the visited shops.
@@ -70,9 +143,9 @@ export class Directory {
   readonly state: DirectoryState = defaults();
 
   constructor(
-    private readonly map: ShopMap,
-    private readonly list: ShopList,
-    private readonly groups: StoreGroups,
+    readonly map: ShopMap,
+    readonly list: ShopList,
+    readonly groups: StoreGroups,
   ) {}
 
   selectedCategory(): string | null {
@@ -82,29 +155,6 @@ export class Directory {
   /** The shops that the last search of a category found. */
   categoryResult(): readonly ListedShop[] {
     return this.state.result;
-  }
-
-  private labelOf(key: string | null): string {
-    return this.state.entries.find((entry) => entry.key === key)?.label ?? '';
-  }
-
-  private showSelection(): void {
-    byId('shopmap-type-current-label').textContent = this.labelOf(this.state.selected);
-    const items = byId('shopmap-type-list').children;
-    this.state.entries.forEach((entry, index) => {
-      items[index]?.setAttribute('aria-selected', String(entry.key === this.state.selected));
-    });
-  }
-
-  private select(key: string | null): void {
-    this.state.selected = key;
-    this.showSelection();
-  }
-
-  private renderChooser(): void {
-    const list = byId('shopmap-type-list');
-    list.replaceChildren(...this.state.entries.map(chooserEntry));
-    this.showSelection();
   }
 
   /** Asks for the shop categories while the chooser is empty and no store group is known. */
@@ -146,40 +196,10 @@ export class Directory {
    */
   buildShopType(categories: ReadonlyArray<Record<string, unknown>>): void {
     this.state.entries = categoryEntries(categories);
-    this.renderChooser();
+    renderChooser(this.state);
     const first = firstCategory(this.state.entries, !isEmpty(PV.favoriteShop));
-    this.select(first);
+    select(this.state, first);
     if (!inGroup()) this.getShopSign(first);
-  }
-
-  /**
-   * A search that failed leaves no centre behind, so the next time the map comes to rest it searches again
-   * instead of taking the failed search for one made here.
-   */
-  private forgetSearchCentre(request: RequestHandle): void {
-    if (request !== this.state.search || request.act !== 'range') return;
-    PV.mapCenter = undefined;
-    PV.mapSearchRange = 0;
-  }
-
-  /** Keeps the search as the latest; a search lost on its way is told, and its failure operation runs. */
-  private watchSearch(request: RequestHandle | undefined, failure?: Failure): void {
-    if (request === undefined) return;
-    this.state.search = request;
-    void request.settled.then((end) => {
-      if (end !== 'failed') return;
-      this.forgetSearchCentre(request);
-      if (inGroup()) return;
-      toast(lines('商店獲取失敗', red('連線錯誤')));
-      failure?.();
-    });
-  }
-
-  private sendShopIds(ids: readonly string[], failure?: Failure): void {
-    this.watchSearch(
-      ajaxDataPrepare('s_id', { act: b64('s_id'), s_id: b64(ids.join(',')) }, failure),
-      failure,
-    );
   }
 
   /** Searches a category: the followed shops ("L"), the shops seen on this device ("P"), or around the map centre. */
@@ -191,7 +211,7 @@ export class Directory {
         failure?.();
         return;
       }
-      this.sendShopIds(followed, failure);
+      sendShopIds(this.state, followed, failure);
       return;
     }
     if (key === HISTORY_KEY) {
@@ -201,7 +221,7 @@ export class Directory {
         failure?.();
         return;
       }
-      this.sendShopIds(seen, failure);
+      sendShopIds(this.state, seen, failure);
       return;
     }
     const centre = rounded(this.map.mapCentre());
@@ -220,21 +240,7 @@ export class Directory {
     );
     PV.mapCenter = centre;
     PV.mapSearchRange = radius;
-    this.watchSearch(request, failure);
-  }
-
-  private listFailureToast(status: string): void {
-    const code = `錯誤代碼：${status}`;
-    const refused = failureText(LIST_ACT_FAILURES, status);
-    if (refused !== undefined) {
-      toast(lines(red(refused), code));
-      return;
-    }
-    const reason =
-      status === 'PV_SS_NO'
-        ? `這裡找不到"${this.labelOf(this.state.selected)}"的商店`
-        : (failureText(LIST_FAILURES, status) ?? '未知錯誤');
-    toast(lines('商店獲取失敗', red(reason), code));
+    watchSearch(this.state, request, failure);
   }
 
   /** The answer to "range" and "s_id". A list asked for before a store group was entered is dropped. */
@@ -244,14 +250,14 @@ export class Directory {
     request: RequestHandle,
   ): void {
     // "PV_SS_NO" is an answer for this centre: no shops here, so it is not asked again on every small move.
-    if (answer.status !== 'PV_SS_OK' && answer.status !== 'PV_SS_NO') this.forgetSearchCentre(request);
+    if (answer.status !== 'PV_SS_OK' && answer.status !== 'PV_SS_NO') forgetSearchCentre(this.state, request);
     if (inGroup()) return;
     if (answer.status === 'PV_SS_OK') {
       this.state.result = answer.shops;
       this.list.build(answer.shops);
       return;
     }
-    this.listFailureToast(answer.status);
+    listFailureToast(this.state, answer.status);
     failure?.();
   }
 
@@ -265,11 +271,6 @@ export class Directory {
     this.getShopSign(this.state.selected);
   }
 
-  private closeChooser(): void {
-    this.state.chooserOpen = false;
-    chooser().removeAttribute('data-open');
-  }
-
   /**
    * Opens the category chooser; the next tap anywhere else closes it. The selected entry takes focus, the
    * arrow keys move among the entries, Enter or Space chooses one and Escape closes the chooser.
@@ -281,7 +282,7 @@ export class Directory {
     const entries = () =>
       [...byId('shopmap-type-list').children].filter((item) => item instanceof HTMLElement);
     const selected = this.state.entries.findIndex((entry) => entry.key === this.state.selected);
-    blockAll.add(chooser(), () => this.closeChooser(), true, {
+    blockAll.add(chooser(), () => closeChooser(this.state), true, {
       opener: byId('shopmap-type-current'),
       entries,
       start: entries()[selected] ?? null,
@@ -300,10 +301,10 @@ export class Directory {
     const key = this.state.entries[index]?.key;
     if (key !== undefined && key !== this.state.selected) {
       const previous = this.state.selected;
-      this.select(key);
-      this.getShopSign(key, () => this.select(previous));
+      select(this.state, key);
+      this.getShopSign(key, () => select(this.state, previous));
     }
-    this.closeChooser();
+    closeChooser(this.state);
     blockAll.stop();
   }
 
