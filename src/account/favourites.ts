@@ -1,9 +1,11 @@
 import { closeDialog, errorText, localStore, logLine } from '../platform';
-import { type AnswerOf, ajaxDataPrepare, type Continuation, type RequestHandle } from '../protocol';
+import { type AnswerOf, ajaxDataPrepare, type Continuation } from '../protocol';
 import { byId } from '../shell';
 import { PV, port, STORE_KEYS, scopes } from '../state';
-import { a2u, encodeUtf8Base64, isEmpty, isRecord, plainText, wellFormed } from '../tools';
+import { encodeUtf8Base64, isEmpty, isRecord, plainText, wellFormed } from '../tools';
 import { swal_schedule, toast } from '../widgets';
+import { choiceList } from './choices';
+import type { AccountState } from './controller';
 import { type FavouriteFields, updateHash, usableKey } from './envelope';
 import { isLoggedIn } from './page';
 
@@ -44,21 +46,11 @@ export function getFetchData(op?: () => void): void {
   op();
 }
 
-function decoded(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  try {
-    return a2u(value);
-  } catch {
-    return null;
-  }
-}
-
 export function arrangeFetchDataResponse(
   answer: AnswerOf<'fetchData'>,
   afterAjax: Continuation | undefined,
 ): void {
-  const key = decoded(answer.record.data1);
-  const iv = decoded(answer.record.data2);
+  const { key, iv } = answer;
   if (answer.status !== 'ok' || key === null || iv === null || !usableKey(key, iv)) {
     if (answer.status === 'ok') logLine('Favourites key refused: AES cannot take its length.');
     toast('與關注伺服器連線失敗');
@@ -69,9 +61,6 @@ export function arrangeFetchDataResponse(
   afterAjax?.();
 }
 
-/** The last request for the followed shops, so that the like button can wait for the list it asked for. */
-const followed = { request: undefined as RequestHandle | undefined };
-
 /** Whether the favourites key is known, after asking for it when it is not. */
 async function keyReady(): Promise<boolean> {
   const known = () => !isEmpty(PV.key) && !isEmpty(PV.iv);
@@ -81,10 +70,10 @@ async function keyReady(): Promise<boolean> {
 }
 
 /** Loads the followed shops of the logged-in customer. */
-export function getFavoriteShop(): void {
+export function getFavoriteShop(state: AccountState): void {
   if (!isLoggedIn()) return;
   if (isEmpty(PV.key) || isEmpty(PV.iv)) {
-    getFetchData(getFavoriteShop);
+    getFetchData(() => getFavoriteShop(state));
     return;
   }
   const fields = sealed([
@@ -93,7 +82,7 @@ export function getFavoriteShop(): void {
     ['sort', encodeUtf8Base64('0')],
     ['supplierno', ''],
   ]);
-  if (fields !== null) followed.request = ajaxDataPrepare('fetchFavorite', fields);
+  if (fields !== null) state.followedRequest = ajaxDataPrepare('fetchFavorite', fields);
 }
 
 export function arrangeFetchFavoriteResponse(
@@ -101,16 +90,7 @@ export function arrangeFetchFavoriteResponse(
   afterAjax: Continuation | undefined,
 ): void {
   if (answer.status === 'ok' || answer.status === 'nodata') {
-    const shops: Record<string, string> = {};
-    const list = answer.status === 'ok' ? answer.record.returndata : [];
-    if (Array.isArray(list)) {
-      for (const entry of list) {
-        if (isRecord(entry) && typeof entry.SupplierNo === 'string') {
-          shops[entry.SupplierNo] = plainText(entry.SupplierName);
-        }
-      }
-    }
-    PV.favoriteShop = shops;
+    PV.favoriteShop = answer.status === 'ok' ? answer.shops : {};
     if (PV.shopDataState === 'SS_SI_OK') checkIfLikeShop();
   } else {
     toast(`關注商店資料獲取失敗，錯誤原因：${answer.errorMsg}`);
@@ -124,7 +104,7 @@ const isFollowed = (id: string) => PV.favoriteShop !== undefined && Object.hasOw
  * The like button's tap: follows the loaded shop, or stops following it. Resolves once the change and the
  * list of followed shops that it asks for again have come (or failed), so the button is busy until then.
  */
-export async function updateFavoriteShop(): Promise<void> {
+export async function updateFavoriteShop(state: AccountState): Promise<void> {
   if (!isLoggedIn()) {
     toast('您尚未登入顧客帳號');
     return;
@@ -149,12 +129,17 @@ export async function updateFavoriteShop(): Promise<void> {
   if (fields === null) return;
   const change = ajaxDataPrepare('updateFavoriteSupplier', fields);
   if (change === undefined) return;
-  const before = followed.request;
-  if ((await change.settled) === 'answered' && followed.request !== before) await followed.request?.settled;
+  const before = state.followedRequest;
+  if ((await change.settled) === 'answered' && state.followedRequest !== before) {
+    await state.followedRequest?.settled;
+  }
 }
 
-export function arrangeUpdateFavoriteSupplierResponse(answer: AnswerOf<'updateFavoriteSupplier'>): void {
-  if (answer.status === 'ok') getFavoriteShop();
+export function arrangeUpdateFavoriteSupplierResponse(
+  state: AccountState,
+  answer: AnswerOf<'updateFavoriteSupplier'>,
+): void {
+  if (answer.status === 'ok') getFavoriteShop(state);
   else toast(`關注商店失敗，錯誤原因：${answer.errorMsg}`);
 }
 
@@ -165,28 +150,23 @@ export function checkIfLikeShop(): void {
 }
 
 /** Another customer, or none: the followed shops and products are gone, and the like button follows. */
-export function dropFavourites(): void {
+export function dropFavourites(state: AccountState): void {
   delete PV.favoriteShop;
-  delete PV.favoriteProduct;
-  followed.request = undefined;
+  state.followedRequest = undefined;
   checkIfLikeShop();
 }
 
 /** A dialog of shops to choose from: one button per shop, which switches to it. */
 function shopChoice(title: string, shops: Record<string, string>): void {
-  const content = document.createElement('div');
-  content.className = 'account-choices';
-  for (const [id, name] of Object.entries(shops)) {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = 'account-choice';
-    button.textContent = name;
-    button.addEventListener('click', () => {
-      closeDialog();
-      port('shops')?.switchShop(id);
-    });
-    content.append(button);
-  }
+  const content = choiceList(
+    Object.entries(shops).map(([id, name]) => [
+      name,
+      () => {
+        closeDialog();
+        port('shops')?.switchShop(id);
+      },
+    ]),
+  );
   swal_schedule.add({ title, content, showConfirm: false, showCancel: true });
 }
 

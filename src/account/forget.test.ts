@@ -3,7 +3,7 @@ import { setHttpClient } from '../platform';
 import { ajaxDataPrepare } from '../protocol';
 import { pm } from '../shell';
 import { PV } from '../state';
-import { forgetPage } from './forget';
+import type { AccountController } from './controller';
 import {
   $,
   cancelled,
@@ -18,16 +18,23 @@ import {
 } from './testing';
 
 let sent: Sent[];
+let account: AccountController;
 let dialogs: OpenDialog[];
 let log: string[];
 
 const shown = (id: string) => !($(id).closest<HTMLElement>('.forget-block')?.hidden ?? true);
 
 beforeEach(() => {
-  ({ sent, dialogs, log } = startCustomerPage());
+  ({ sent, dialogs, log, account } = startCustomerPage());
 });
 
-afterEach(stopScreen);
+/** The reset page's step as the controller holds it. */
+const resetStep = () => ({ variant: account.state.resetVariant, level: account.state.resetLevel });
+
+afterEach(() => {
+  account.dispose();
+  stopScreen();
+});
 
 /** Picks a variant in the dialog of "重設密碼". */
 async function choose(label: string): Promise<void> {
@@ -65,7 +72,7 @@ describe('the reset page', () => {
   ])('"%s" opens the %s variant with its inputs', async (label, variant, inputs, title) => {
     await choose(label);
     expect(pm.getCurrentPage()).toBe('forget');
-    expect(forgetPage).toEqual({ variant, level: '1' });
+    expect(resetStep()).toEqual({ variant, level: '1' });
     const all = ['forget-email', 'forget-pwd', 'forget-phonebox-phone', 'forget-newpwd', 'forget-code-2'];
     expect(all.filter(shown)).toEqual(inputs);
     expect(document.getElementById('sub-bar-title')?.textContent).toContain(title);
@@ -105,7 +112,7 @@ describe('the reset page', () => {
     expect(drainToasts()).toEqual([
       '驗證訊息發送成功\n請至您的«"電子郵箱及行動電話"»取得驗證碼\n請接續輸入驗證碼。',
     ]);
-    expect(forgetPage.level).toBe('2');
+    expect(account.state.resetLevel).toBe('2');
     expect($('forget-email').readOnly).toBe(true);
     expect(shown('forget-pwd')).toBe(false);
     expect(shown('forget-code-2')).toBe(true);
@@ -137,7 +144,7 @@ describe('the reset page', () => {
     $('forget-confirm').click();
     await sentOf(sent, 'RPSC')[0]?.answer(answer);
     expect(drainToasts()).toEqual([text]);
-    expect(forgetPage.level).toBe('1');
+    expect(account.state.resetLevel).toBe('1');
     expect($('forget-phonebox-phone').value).toBe('0912000222');
   });
 
@@ -187,7 +194,7 @@ describe('the reset page', () => {
     await sentOf(sent, 'RPVC')[0]?.answer(answer);
     expect(drainToasts()).toEqual([text]);
     expect(pm.getCurrentPage()).toBe(page);
-    expect(forgetPage.level).toBe(level);
+    expect(account.state.resetLevel).toBe(level);
   });
 
   it('"取消" at level 2 asks first: cancelling keeps the codes typed, confirming leaves and resets', async () => {
@@ -208,7 +215,7 @@ describe('the reset page', () => {
     $('forget-cancel').click();
     await dialogs.at(-1)?.finish(confirmed);
     expect(pm.getCurrentPage()).toBe('customer');
-    expect(forgetPage).toEqual({ variant: 'email', level: '1' });
+    expect(resetStep()).toEqual({ variant: 'email', level: '1' });
     expect($('forget-code').value).toBe('');
   });
 

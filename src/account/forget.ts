@@ -3,101 +3,55 @@ import { closeDialog, lines, openAddress, red, type Segment } from '../platform'
 import { type AnswerOf, ajaxDataPrepare, type Continuation } from '../protocol';
 import { byId, type PageLifecycle, pm, setSubBarTitle, subBarBackClick } from '../shell';
 import { PV } from '../state';
+import { h } from '../tools';
 import { swal_schedule, toast } from '../widgets';
-import { alone, failureMessage, failureTable } from './messages';
+import { choiceList } from './choices';
+import type { AccountState } from './controller';
+import { RPSC_FAILURES, RPVC_FAILURES } from './failures';
+import { failureMessage, failureWith } from './messages';
 import { input, select } from './page';
 import {
-  digitFilter,
-  passwordFilter,
-  type ResetInputs,
-  type ResetLevel,
-  type ResetVariant,
-  resetProblems,
-  rowsMessage,
-} from './rules';
-
-/** The reset page's own state: the variant chosen and the level reached. */
-export const forgetPage = {
-  variant: 'email' as ResetVariant,
-  level: '1' as ResetLevel,
-};
-
-const VARIANTS: readonly ResetVariant[] = ['email', 'phone', 'resetphone'];
-
-/** Where each input of the page shows: the variants and the levels. */
-const LAYOUT: ReadonlyArray<{
-  id: string;
-  variants: readonly ResetVariant[];
-  levels: readonly ResetLevel[];
-}> = [
-  { id: 'forget-email', variants: ['email', 'resetphone'], levels: ['1', '2'] },
-  { id: 'forget-pwd', variants: ['resetphone'], levels: ['1'] },
-  { id: 'forget-phonebox-phone', variants: ['phone', 'resetphone'], levels: ['1', '2'] },
-  { id: 'forget-newpwd', variants: VARIANTS, levels: ['2'] },
-  { id: 'forget-code-2', variants: ['resetphone'], levels: ['2'] },
-];
-
-const INPUTS = [
-  'forget-email',
-  'forget-pwd',
-  'forget-phonebox-phone',
-  'forget-newpwd',
-  'forget-repwd',
-  'forget-code',
-  'forget-code-2',
-] as const;
-
-/** The filter of each input, applied after each key. */
-export const KEY_FILTERS: Readonly<Record<string, (text: string) => string>> = {
-  'forget-pwd': passwordFilter,
-  'forget-newpwd': passwordFilter,
-  'forget-repwd': passwordFilter,
-  'forget-phonebox-phone': digitFilter,
-  'forget-code': digitFilter,
-  'forget-code-2': digitFilter,
-};
+  codesSentMessage,
+  filtered,
+  RESET_INPUTS,
+  type ResetInput,
+  resetLayout,
+  resetPlaceholders,
+  resetRequest,
+  resetTitle,
+  VARIANTS,
+} from './resetRules';
+import { type ResetInputs, type ResetLevel, type ResetVariant, resetProblems, rowsMessage } from './rules';
 
 /** Shows the inputs of the variant and level; at level 2 those of level 1 stay visible but take no input. */
-function layOut(): void {
-  const { variant, level } = forgetPage;
-  for (const block of LAYOUT) {
-    const holder = byId(block.id).closest<HTMLElement>('.forget-block');
-    if (holder !== null) holder.hidden = !block.variants.includes(variant) || !block.levels.includes(level);
+function layOut(state: AccountState): void {
+  const { resetVariant: variant, resetLevel: level } = state;
+  for (const [id, shown] of resetLayout(variant, level)) {
+    const holder = byId(id).closest<HTMLElement>('.forget-block');
+    if (holder !== null) holder.hidden = !shown;
   }
   const locked = level === '2';
   for (const id of ['forget-email', 'forget-phonebox-phone']) input(id).readOnly = locked;
   select('forget-phonebox-cnt').disabled = locked;
 }
 
-function setLevel(level: ResetLevel): void {
-  forgetPage.level = level;
-  layOut();
+function setLevel(state: AccountState, level: ResetLevel): void {
+  state.resetLevel = level;
+  layOut(state);
 }
 
 /** Resets the page for a variant: inputs emptied, placeholders, level 1, no source. */
-export function initForgetPage(variant: ResetVariant = 'email'): void {
-  for (const id of INPUTS) input(id).value = '';
-  const placeholders: Record<(typeof INPUTS)[number], string> = {
-    'forget-email': '請輸入電子郵件',
-    'forget-pwd': '請輸入密碼',
-    'forget-phonebox-phone': '請輸入手機號碼(不含國碼)',
-    'forget-newpwd': '請輸入新密碼',
-    'forget-repwd': '請再次輸入新密碼',
-    'forget-code': '請輸入驗證碼',
-    'forget-code-2': '請輸入電話簡訊中收到的驗證碼',
-  };
-  if (variant === 'resetphone') {
-    placeholders['forget-phonebox-phone'] = '請輸入新手機號碼(不含國碼)';
-    placeholders['forget-code'] = '請輸入電子信箱中收到的驗證碼';
+export function initForgetPage(state: AccountState, variant: ResetVariant = 'email'): void {
+  const placeholders = resetPlaceholders(variant);
+  for (const id of RESET_INPUTS) {
+    input(id).value = '';
+    input(id).placeholder = placeholders[id];
   }
-  for (const id of INPUTS) input(id).placeholder = placeholders[id];
-  forgetPage.variant = variant;
+  state.resetVariant = variant;
   PV.resetPasswordSource = null;
-  setLevel('1');
-  if (pm.getCurrentPage() === 'forget') setSubBarTitle(titleOf(variant));
+  setLevel(state, '1');
+  if (pm.getCurrentPage() === 'forget') setSubBarTitle(resetTitle(variant));
 }
-
-const titleOf = (variant: ResetVariant) => (variant === 'resetphone' ? '重設行動電話' : '重設密碼');
 
 /** The page guard: the variant comes with the page change; none means `email`. */
 export function openForget(): boolean {
@@ -105,46 +59,40 @@ export function openForget(): boolean {
 }
 
 /** The reset page's enter step: opened anew, it starts at level 1 of the variant chosen. */
-export const forgetPageLifecycle: PageLifecycle = {
-  enter(variant, arrival) {
-    if (arrival === 'back') return;
-    const chosen = VARIANTS.find((v) => v === variant) ?? 'email';
-    initForgetPage(chosen);
-    setSubBarTitle(titleOf(chosen));
-  },
-};
+export function forgetPageLifecycle(state: AccountState): PageLifecycle {
+  return {
+    enter(variant, arrival) {
+      if (arrival === 'back') return;
+      const chosen = VARIANTS.find((v) => v === variant) ?? 'email';
+      initForgetPage(state, chosen);
+      setSubBarTitle(resetTitle(chosen));
+    },
+  };
+}
 
 /** The login pane's "重設密碼": which way to reset. */
 export function customerLoginResetpwdClick(): void {
-  const content = document.createElement('div');
-  content.className = 'account-choices';
   const choices: Array<[string, ResetVariant]> = [
     ['我記得行動電話', 'phone'],
     ['我記得電子郵件', 'email'],
     ['我要重設行動電話', 'resetphone'],
   ];
-  for (const [label, variant] of choices) {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = 'account-choice';
-    button.textContent = label;
-    button.addEventListener('click', () => {
-      closeDialog();
-      pm.turnTo('forget', variant);
-    });
-    content.append(button);
-  }
-  const footer = document.createElement('div');
-  const other = document.createElement('button');
-  other.type = 'button';
-  other.className = 'customer-link';
-  other.textContent = '其他方式';
+  const content = choiceList(
+    choices.map(([label, variant]) => [
+      label,
+      () => {
+        closeDialog();
+        pm.turnTo('forget', variant);
+      },
+    ]),
+  );
+  const other = h('button', { type: 'button', class: 'customer-link' }, '其他方式');
   other.addEventListener('click', () => {
     const base = settings.PLIVORA_SERVICE_WEB.replace(/\/+$/, '');
     void openAddress(`${base}/PV/?pg=fgt&m=c&co=1`, '_system');
     closeDialog();
   });
-  footer.append(other);
+  const footer = h('div', undefined, other);
   swal_schedule.add({
     icon: 'info',
     title: '重設密碼',
@@ -167,7 +115,7 @@ export function customerLoginResetpwdClick(): void {
 
 /** The inputs as the request takes them: numbers and passwords through their filters. */
 function readInputs(): ResetInputs {
-  const read = (id: string) => (KEY_FILTERS[id] ?? ((t: string) => t))(input(id).value);
+  const read = (id: ResetInput) => filtered(id, input(id).value);
   return {
     email: read('forget-email'),
     pwd: read('forget-pwd'),
@@ -180,172 +128,65 @@ function readInputs(): ResetInputs {
 }
 
 /** "確認": every failure of the level in one toast, or the request of the level (the promise ends with it). */
-export function forgetConfirmClick(): Promise<unknown> | undefined {
-  const { variant, level } = forgetPage;
+export function forgetConfirmClick(state: AccountState): Promise<unknown> | undefined {
+  const { resetVariant: variant, resetLevel: level } = state;
   const values = readInputs();
   const rows = resetProblems(variant, level, values);
   if (rows.length > 0) {
     toast(rowsMessage(rows));
     return;
   }
-  if (level === '1') {
-    const cnt = select('forget-phonebox-cnt').value;
-    const data = {
-      email: variant === 'phone' ? '' : values.email,
-      pwd: variant === 'resetphone' ? values.pwd : '',
-      country: variant === 'phone' ? cnt : '',
-      phone: variant === 'phone' ? values.phone : '',
-      new_country: variant === 'resetphone' ? cnt : '',
-      new_phone: variant === 'resetphone' ? values.phone : '',
-    };
-    return ajaxDataPrepare('RPSC', JSON.stringify(data))?.settled;
-  }
-  const data = {
-    source: PV.resetPasswordSource,
-    pwd_code: values.code,
-    phone_code: variant === 'resetphone' ? values.code2 : '',
-    new_pwd: values.newPwd,
-  };
-  return ajaxDataPrepare('RPVC', JSON.stringify(data))?.settled;
+  const cnt = select('forget-phonebox-cnt').value;
+  const request = resetRequest(variant, level, values, cnt, PV.resetPasswordSource);
+  return ajaxDataPrepare(request.act, JSON.stringify(request.data))?.settled;
 }
 
 /** The input filters, bound to each input of the page. */
 export function filterInput(event: Event): void {
   const target = event.target;
   if (!(target instanceof HTMLInputElement)) return;
-  const filter = KEY_FILTERS[target.id];
-  if (filter === undefined) return;
-  const kept = filter(target.value);
+  const kept = filtered(target.id, target.value);
   if (kept !== target.value) target.value = kept;
 }
 
-const CHANNELS: Record<ResetVariant, string> = {
-  email: '電子信箱',
-  phone: '行動電話',
-  resetphone: '電子郵箱及行動電話',
-};
-
-const RPSC_FAILURES = failureTable([
-  [['SS_E01'], alone('動作代碼錯誤')],
-  [['SS_SVC_E01_CSD_E01'], '缺乏變數'],
-  [
-    [
-      'SS_SVC_E01_CSD_E02',
-      'SS_SVC_E01_CSD_E03',
-      'SS_SVC_E01_CSD_E04',
-      'SS_SVC_E01_CSD_E05',
-      'SS_SVC_E01_CSD_E06',
-      'SS_SVC_E01_CSD_E07',
-      'SS_SVC_E01_CSD_E11',
-    ],
-    '變數格式錯誤',
-  ],
-  [['SS_SVC_E01_CSD_E08', 'SS_SVC_E01_CSD_E09', 'SS_SVC_E01_CSD_E10', 'SS_SVC_E01_CSD_E12'], '變數內容錯誤'],
-  [['SS_SVC_E03_GCI_E02'], '密碼錯誤或帳號不存在'],
-  [['SS_SVC_E03_GCI_E04'], '註冊時未輸入E-mail'],
-  [['SS_SVC_E03_GCI_E05'], '新舊號碼必須不同'],
-  [['SS_SVC_E04_CSL_E01'], '帳號未完成簡訊驗證'],
-  [['SS_SVC_E04_CSL_E02'], '帳號已停用'],
-  [['SS_SVC_E04_CSL_E03'], '帳號缺少信箱'],
-  [['SS_SVC_E04_CSL_E04'], '重新發送必須間隔3分鐘'],
-  [
-    [
-      'SS_SVC_E00',
-      'SS_SVC_E01_CSD_E00',
-      'SS_SVC_E03_GCI_E00',
-      'SS_SVC_E04_CSL_E00',
-      'SS_SVC_E04_CSL_E05_CCDQ_E00',
-      'SS_SVC_E05_ESP_E00',
-      'SS_SVC_E05_ESP_E01',
-    ],
-    '程式錯誤',
-  ],
-  [
-    [
-      'SS_SVC_E02',
-      'SS_SVC_E03_GCI_E01',
-      'SS_SVC_E03_GCI_E03',
-      'SS_SVC_E04_CSL_E05_CCDQ_E01',
-      'SS_SVC_E04_CSL_E05_CCDQ_E02',
-      'SS_SVC_E05_ESP_E02',
-      'SS_SVC_E05_ESP_E03',
-    ],
-    '連線錯誤',
-  ],
-  [['SS_SVC_E05_ESP_E04', 'SS_SVC_E05_ESP_E05'], '驗證訊息發送失敗'],
-]);
-
-export function arrangeRPSCResponse(answer: AnswerOf<'RPSC'>, afterAjax: Continuation | undefined): void {
-  const { status, values } = answer;
-  if (status === 'SS_SVC_OK') {
-    PV.resetPasswordSource = values[1];
-    setLevel('2');
-    toast(
-      lines(
-        '驗證訊息發送成功',
-        [{ text: '請至您的' }, red(`"${CHANNELS[forgetPage.variant]}"`), { text: '取得驗證碼' }],
-        '請接續輸入驗證碼。',
-      ),
-    );
+export function arrangeRPSCResponse(
+  state: AccountState,
+  answer: AnswerOf<'RPSC'>,
+  afterAjax: Continuation | undefined,
+): void {
+  const { status, source } = answer;
+  if (status === 'SS_SVC_OK' && source !== undefined) {
+    PV.resetPasswordSource = source;
+    setLevel(state, '2');
+    toast(codesSentMessage(state.resetVariant));
   } else if (status === 'SS_SVC_E04_CSL_E05_CCDQ_E03') {
     const typed: Segment[] = [red(`"${input('forget-phonebox-phone').value}"`), { text: '今日簡訊額度用完' }];
-    toast(failureMessage('密碼重設失敗', status, failureTable([[[status], typed]])));
+    toast(failureWith('密碼重設失敗', status, [typed]));
   } else {
     toast(failureMessage('密碼重設失敗', status, RPSC_FAILURES));
   }
   afterAjax?.();
 }
 
-const RPVC_FAILURES = failureTable([
-  [['SS_E01'], alone('動作代碼錯誤')],
-  [['SS_IRC_E01_CUD_E01'], '缺乏變數'],
-  [
-    [
-      'SS_IRC_E01_CUD_E02',
-      'SS_IRC_E01_CUD_E03',
-      'SS_IRC_E01_CUD_E04',
-      'SS_IRC_E01_CUD_E05',
-      'SS_IRC_E01_CUD_E09',
-    ],
-    '變數內容錯誤',
-  ],
-  [['SS_IRC_E01_CUD_E06', 'SS_IRC_E01_CUD_E07', 'SS_IRC_E01_CUD_E08'], '變數格式錯誤'],
-  [['SS_IRC_E04_CVC_E01'], '帳號未完成簡訊驗證'],
-  [['SS_IRC_E04_CVC_E02'], '帳號已停用'],
-  [['SS_IRC_E04_CVC_E03'], '帳號缺少信箱'],
-  [['SS_IRC_E04_CVC_E04'], { rows: ['無驗證資訊', '(可能因為驗證失敗次數過多，驗證碼已失效)'] }],
-  [['SS_IRC_E04_CVC_E06', 'SS_IRC_E04_CVC_E08'], '驗證碼錯誤'],
-  [['SS_IRC_E04_CVC_E07', 'SS_IRC_E04_CVC_E09'], { rows: ['驗證碼錯誤', '驗證失敗次數過多，驗證碼已失效'] }],
-  [
-    [
-      'SS_IRC_E00',
-      'SS_IRC_E01_CUD_E00',
-      'SS_IRC_E03_GCI_E00',
-      'SS_IRC_E03_GCI_E02',
-      'SS_IRC_E04_CVC_E00',
-      'SS_IRC_E04_CVC_E05',
-      'SS_IRC_E05_UNP_E00',
-    ],
-    '程式錯誤',
-  ],
-  [['SS_IRC_E02', 'SS_IRC_E03_GCI_E01', 'SS_IRC_E03_GCI_E03', 'SS_IRC_E05_UNP_E01'], '連線錯誤'],
-]);
-
 /** The reset is over (done, or its source is gone): level 1, no source, back to the page before. */
-function endReset(): void {
+function endReset(state: AccountState): void {
   PV.resetPasswordSource = null;
-  setLevel('1');
+  setLevel(state, '1');
   pm.turnBack();
 }
 
-export function arrangeRPVCResponse(answer: AnswerOf<'RPVC'>, afterAjax: Continuation | undefined): void {
+export function arrangeRPVCResponse(
+  state: AccountState,
+  answer: AnswerOf<'RPVC'>,
+  afterAjax: Continuation | undefined,
+): void {
   const { status } = answer;
   if (status === 'SS_IRC_OK') {
-    const what = forgetPage.variant === 'resetphone' ? '密碼及行動電話' : '密碼';
-    endReset();
+    const what = state.resetVariant === 'resetphone' ? '密碼及行動電話' : '密碼';
+    endReset(state);
     toast(`${what}重設成功`);
   } else {
-    if (status === 'SS_IRC_E04_CVC_E04') endReset();
+    if (status === 'SS_IRC_E04_CVC_E04') endReset(state);
     toast(failureMessage('密碼重設時驗證失敗', status, RPVC_FAILURES));
   }
   afterAjax?.();
@@ -355,8 +196,8 @@ export function arrangeRPVCResponse(answer: AnswerOf<'RPVC'>, afterAjax: Continu
  * Back on the reset page: at level 2 a warning first, since the codes sent become useless; leaving
  * resets the page. True when the page handled Back itself.
  */
-export function forgetBack(): boolean {
-  if (forgetPage.level === '2') {
+export function forgetBack(state: AccountState): boolean {
+  if (state.resetLevel === '2') {
     swal_schedule.add({
       icon: 'warning',
       title: '重設密碼',
@@ -366,13 +207,13 @@ export function forgetBack(): boolean {
       cancelText: '取消',
       then: (result) => {
         if (!result.isConfirmed) return;
-        initForgetPage();
+        initForgetPage(state);
         pm.turnBack();
       },
     });
     return true;
   }
-  initForgetPage();
+  initForgetPage(state);
   return false;
 }
 

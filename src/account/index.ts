@@ -4,11 +4,6 @@ import { type AccountPort, events, providePort } from '../state';
 import { getUrlParameter } from '../tools';
 import { isLoggedIn } from './page';
 
-/** The account's code, with the digests and the cipher it needs: fetched at the first log-in or account use. */
-const account = new LazyFeature('account', () => import('./install'));
-
-const controls = new DisposableStore();
-
 /** Whether the launch address holds a mail link (a verification or a closing link). */
 function mailLinkInAddress(): boolean {
   try {
@@ -22,8 +17,10 @@ function mailLinkInAddress(): boolean {
  * Holds the account's places until its code is in: its answers, its pages, the like button and the tool
  * bar's favourites buttons fetch it. A log-in fetches it too, and so does a mail link at start-up.
  */
-export function install(): void {
-  controls.dispose();
+export function install(): DisposableStore {
+  /** The account's code, with the digests and the cipher it needs: fetched at the first log-in or account use. */
+  const account = new LazyFeature('account', () => import('./install').then((code) => code.accountPart()));
+  const controls = new DisposableStore();
   account.standInHandlers([
     'arrangeCustomerResponse',
     'arrangeCustomerLogoutResponse',
@@ -75,4 +72,5 @@ export function install(): void {
       if (isLoggedIn()) void account.run(() => {});
     }),
   );
+  return controls;
 }

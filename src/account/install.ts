@@ -1,6 +1,7 @@
-import { DisposableStore, localStore } from '../platform';
-import { bind, byId, type FeatureHandlers, pm, registerHandlers, runBusy } from '../shell';
+import { localStore } from '../platform';
+import { bind, byId, type FeatureHandlers, type FeaturePart, pm, registerHandlers, runBusy } from '../shell';
 import { type AccountPort, events, providePort, STORE_KEYS } from '../state';
+import { AccountController } from './controller';
 import { arrangeCountryListResponse, getCntString } from './countries';
 import {
   arrangeFetchDataResponse,
@@ -8,7 +9,6 @@ import {
   arrangeUpdateFavoriteSupplierResponse,
   checkIfLikeShop,
   dropFavourites,
-  getFavoriteShop,
   toolBarListBtnsLikeClick,
   toolBarListBtnsPathClick,
   updateFavoriteShop,
@@ -23,7 +23,6 @@ import {
   forgetConfirmClick,
   forgetPageLifecycle,
   initForgetPage,
-  KEY_FILTERS,
   openForget,
 } from './forget';
 import {
@@ -33,7 +32,6 @@ import {
   invalidEmail,
   verifyEmail,
 } from './links';
-import { mailLock, smsLock } from './locks';
 import {
   arrangeNotificationConfigResponse,
   arrangeSearchMessageResponse,
@@ -44,12 +42,11 @@ import {
   customerInfoMsgClick,
   customerMsgsetBoxClick,
   customerMsgsetClick,
-  fetchNotices,
   forgetNotices,
   msgPageLifecycle,
   openMsg,
 } from './notices';
-import { customerPage, isLoggedIn, openCustomer } from './page';
+import { isLoggedIn, openCustomer } from './page';
 import {
   arrangeRegResponse,
   arrangeUpdateVerificationResponse,
@@ -61,6 +58,7 @@ import {
   customerRerifyReacquireClick,
   customerVerify,
 } from './register';
+import { KEY_FILTERS } from './resetRules';
 import {
   arrangeCustomerLogoutResponse,
   arrangeCustomerResponse,
@@ -70,99 +68,98 @@ import {
   customerLoginPwdKeyup,
   initCustomerPage,
   loginTap,
-  provideSessionHooks,
   setRememberMe,
 } from './session';
 import './account.css';
 
-export const handlers = {
-  arrangeCustomerResponse,
-  arrangeCustomerLogoutResponse,
-  arrangeCountryListResponse,
-  arrangeFetchDataResponse,
-  arrangeFetchFavoriteResponse,
-  arrangeUpdateFavoriteSupplierResponse,
-  arrangeNotificationConfigResponse,
-  arrangeSetNotificationResponse,
-  arrangeSearchMessageResponse,
-  arrangeUpdateTokenResponse,
-  arrangeRegResponse,
-  arrangeEmailVerifyResponse,
-  arrangeAccInvalidResponse,
-  arrangeRPSCResponse,
-  arrangeRPVCResponse,
-  arrangeVerifyCellResponse,
-  arrangeUpdateVerificationResponse,
-} satisfies FeatureHandlers;
+/** The account's answer handlers, each working on this installation's state. */
+export function handlersOf(account: AccountController) {
+  const { state } = account;
+  return {
+    arrangeCustomerResponse: (answer, afterAjax, request) =>
+      arrangeCustomerResponse(state, answer, afterAjax, request),
+    arrangeCustomerLogoutResponse: (answer) => arrangeCustomerLogoutResponse(state, answer),
+    arrangeCountryListResponse,
+    arrangeFetchDataResponse,
+    arrangeFetchFavoriteResponse,
+    arrangeUpdateFavoriteSupplierResponse: (answer) => arrangeUpdateFavoriteSupplierResponse(state, answer),
+    arrangeNotificationConfigResponse: (answer) => arrangeNotificationConfigResponse(state, answer),
+    arrangeSetNotificationResponse: (answer) => arrangeSetNotificationResponse(state, answer),
+    arrangeSearchMessageResponse,
+    arrangeUpdateTokenResponse,
+    arrangeRegResponse: (answer, afterAjax) => arrangeRegResponse(state, answer, afterAjax),
+    arrangeEmailVerifyResponse,
+    arrangeAccInvalidResponse,
+    arrangeRPSCResponse: (answer, afterAjax) => arrangeRPSCResponse(state, answer, afterAjax),
+    arrangeRPVCResponse: (answer, afterAjax) => arrangeRPVCResponse(state, answer, afterAjax),
+    arrangeVerifyCellResponse: (answer, afterAjax) => arrangeVerifyCellResponse(state, answer, afterAjax),
+    arrangeUpdateVerificationResponse: (answer, afterAjax) =>
+      arrangeUpdateVerificationResponse(account, answer, afterAjax),
+  } satisfies FeatureHandlers;
+}
 
-const controls = new DisposableStore();
-
-/** Registers the account's answer handlers, operations, pages and controls (the tool bar's favourites buttons are bound by the index). */
-export function install(): void {
-  controls.dispose();
-  registerHandlers(handlers);
-  provideSessionHooks({ getFavoriteShop, checkIfLikeShop, fetchNotices });
+/**
+ * Registers the account's answer handlers, operations, pages and controls for a controller (a fresh one
+ * unless given) and returns it; its `dispose` undoes all of it. The tool bar's favourites buttons are
+ * bound by the index.
+ */
+export function install(account = new AccountController()): AccountController {
+  const { state, controls } = account;
+  registerHandlers(handlersOf(account));
 
   providePort('account', {
-    openCustomer,
+    openCustomer: () => openCustomer(state),
     openMsg,
-    initCustomerPage,
+    initCustomerPage: () => initCustomerPage(state),
     setRememberMe,
-    getCntString,
-    customerBack,
+    getCntString: () => getCntString(state),
+    customerBack: () => customerBack(state),
     openForget,
-    initForgetPage: () => initForgetPage(),
-    forgetBack,
+    initForgetPage: () => initForgetPage(state),
+    forgetBack: () => forgetBack(state),
     verifyEmail,
     invalidEmail,
-    updateFavoriteShop,
+    updateFavoriteShop: () => updateFavoriteShop(state),
   } satisfies AccountPort);
 
   // Controls that send: busy until what they started has ended, taps meanwhile ignored.
   const sending: Array<[string, () => unknown]> = [
     ['customer-info-logout', customerInfoLogoutClick],
-    ['customer-reg-act', () => customerReg()],
+    ['customer-reg-act', () => customerReg(state)],
     ['customer-verify-act', customerVerify],
-    ['customer-verify-reacquire', customerRerifyReacquireClick],
-    ['forget-confirm', forgetConfirmClick],
-    ['customer-info-mailcode', customerInfoMailcodeClick],
+    ['customer-verify-reacquire', () => customerRerifyReacquireClick(account)],
+    ['forget-confirm', () => forgetConfirmClick(state)],
+    ['customer-info-mailcode', () => customerInfoMailcodeClick(account)],
   ];
   for (const [id, action] of sending) controls.add(bind(id, 'click', () => void runBusy(byId(id), action)));
   const taps: Array<[string, () => void]> = [
-    ['customer-login-act', loginTap],
+    ['customer-login-act', () => loginTap(state)],
     ['customer-info-msg', customerInfoMsgClick],
-    ['customer-login-reg', customerLoginRegClick],
-    ['customer-reg-login', customerRegLoginClick],
+    ['customer-login-reg', () => customerLoginRegClick(state)],
+    ['customer-reg-login', () => customerRegLoginClick(state)],
     ['customer-login-resetpwd', customerLoginResetpwdClick],
     ['forget-cancel', forgetCancelClick],
   ];
   for (const [id, handler] of taps) controls.add(bind(id, 'click', () => handler()));
   controls.add(bind('customer-login-phone', 'keyup', customerLoginPhoneKeyup));
-  controls.add(bind('customer-login-pwd', 'keyup', customerLoginPwdKeyup));
+  controls.add(bind('customer-login-pwd', 'keyup', (event) => customerLoginPwdKeyup(state, event)));
   for (const id of Object.keys(KEY_FILTERS)) controls.add(bind(id, 'input', filterInput));
-  buildMsgSetUp();
+  buildMsgSetUp(state);
   controls.add(
     events.customerChanged.event(() => {
-      forgetNotices();
-      dropFavourites();
+      forgetNotices(state);
+      dropFavourites(state);
     }),
   );
-  controls.add(bind('customer-msgset', 'click', (event) => customerMsgsetClick(event)));
-  controls.add(bind('customer-msgset-box', 'click', (event) => customerMsgsetBoxClick(event)));
-  controls.add(pm.define('customer', { leave: () => closeSettingsBox() }));
-  controls.add(pm.define('forget', forgetPageLifecycle));
+  controls.add(bind('customer-msgset', 'click', (event) => customerMsgsetClick(state, event)));
+  controls.add(bind('customer-msgset-box', 'click', (event) => customerMsgsetBoxClick(state, event)));
+  controls.add(pm.define('customer', { leave: () => closeSettingsBox(state) }));
+  controls.add(pm.define('forget', forgetPageLifecycle(state)));
   controls.add(pm.define('msg', msgPageLifecycle));
-  // The re-send buttons' waits last across page changes and end only with the installation.
-  controls.add({
-    dispose: () => {
-      smsLock.release();
-      mailLock.release();
-    },
-  });
   // A shop answer may carry the customer: the page then shows the account.
   controls.add(
     events.shopLoaded.event(() => {
-      if (isLoggedIn() && customerPage.pane !== 'info') buildCustomer();
+      if (isLoggedIn() && state.pane !== 'info') buildCustomer(state);
       checkIfLikeShop();
     }),
   );
@@ -170,22 +167,44 @@ export function install(): void {
   controls.add(events.shopCleared.event(checkIfLikeShop));
   controls.add(
     events.loginChanged.event(() => {
-      if (isLoggedIn() !== (customerPage.pane === 'info')) buildCustomer();
+      if (isLoggedIn() !== (state.pane === 'info')) buildCustomer(state);
     }),
   );
+  return account;
 }
 
 /**
  * What start-up would have done for the account had it been there: the forms emptied, the country codes
  * asked for, "remember me" as the saved token says; and the account drawn as the state has it now.
  */
-export function start(): void {
-  initCustomerPage();
-  initForgetPage();
-  getCntString();
+export function start(account: AccountController): void {
+  const { state } = account;
+  initCustomerPage(state);
+  initForgetPage(state);
+  getCntString(state);
   setRememberMe(localStore.get(STORE_KEYS.loginToken) !== null);
-  if (isLoggedIn()) buildCustomer();
+  if (isLoggedIn()) buildCustomer(state);
   checkIfLikeShop();
 }
 
-export { invalidEmail, toolBarListBtnsLikeClick, toolBarListBtnsPathClick, verifyEmail };
+/** The account as the index fetches it: one controller, installed and started by the lazy loader. */
+export interface AccountPart extends FeaturePart {
+  readonly handlers: ReturnType<typeof handlersOf>;
+  toolBarListBtnsLikeClick(): void;
+  toolBarListBtnsPathClick(): void;
+  verifyEmail(): void;
+  invalidEmail(): void;
+}
+
+export function accountPart(): AccountPart {
+  const account = new AccountController();
+  return {
+    handlers: handlersOf(account),
+    install: () => void install(account),
+    start: () => start(account),
+    toolBarListBtnsLikeClick,
+    toolBarListBtnsPathClick,
+    verifyEmail,
+    invalidEmail,
+  };
+}

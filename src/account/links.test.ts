@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PV, port } from '../state';
+import type { AccountController } from './controller';
 import {
   cancelled,
   confirmed,
@@ -12,6 +13,7 @@ import {
 } from './testing';
 
 let sent: Sent[];
+let account: AccountController;
 let dialogs: OpenDialog[];
 
 const linkCode = (text: string) => encodeURIComponent(encodeURIComponent(btoa(text)));
@@ -21,10 +23,11 @@ function launchAt(query: string): void {
 }
 
 beforeEach(() => {
-  ({ sent, dialogs } = startAccount());
+  ({ sent, dialogs, account } = startAccount());
 });
 
 afterEach(() => {
+  account.dispose();
   launchAt('');
   stopScreen();
 });

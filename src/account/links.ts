@@ -3,8 +3,9 @@ import { type AnswerOf, ajaxDataPrepare } from '../protocol';
 import { PV } from '../state';
 import { checkPhone, getUrlParameter, isEmpty, plainText } from '../tools';
 import { swal_schedule, toast } from '../widgets';
-import { mailLock } from './locks';
-import { alone, type DetailRow, failureMessage, failureTable } from './messages';
+import type { AccountController } from './controller';
+import { INVALID_FAILURES, MAIL_VERIFY_FAILURES } from './failures';
+import { type DetailRow, failureMessage, failureWith } from './messages';
 import { isLoggedIn } from './page';
 import { customerLocked, decodeLinkCode } from './rules';
 
@@ -73,94 +74,38 @@ export function clearMailLink(): void {
   replaceLaunchEntry(hosted, `${bare}?pg=ch`, document.title);
 }
 
-const VERIFY_FAILURES = failureTable([
-  [['SS_E01'], alone('動作代碼錯誤')],
-  [['SS_VAE_E01'], '缺乏變數'],
-  [['SS_VAE_E02_CRI_E02', 'SS_VAE_E02_CRI_E06'], '變數格式錯誤'],
-  [['SS_VAE_E04_AI_E02'], { rows: ['找不到此電子郵件的驗證資料', '可能是已完成驗證'] }],
-  [['SS_VAE_E05'], '未完成簡訊驗證'],
-  [['SS_VAE_E06'], '驗證郵件已失效'],
-  [
-    [
-      'SS_VAE_E00',
-      'SS_VAE_E02_CRI_E00',
-      'SS_VAE_E02_CRI_E01',
-      'SS_VAE_E02_CRI_E08',
-      'SS_VAE_E03_DCM_E00',
-      'SS_VAE_E03_DCM_E01',
-      'SS_VAE_E03_DCM_E04',
-      'SS_VAE_E04_AI_E00',
-      'SS_VAE_E08_VAI_E00',
-      'SS_VAE_E08_VAI_E01',
-      'SS_VAE_E08_VAI_E02',
-      'SS_VAE_E08_VAI_E03',
-      'SS_VAE_E08_VAI_E05',
-    ],
-    '程式錯誤',
-  ],
-  [
-    [
-      'SS_VAE_E03_DCM_E02',
-      'SS_VAE_E04_AI_E01',
-      'SS_VAE_E04_AI_E03',
-      'SS_VAE_E08_VAI_E04',
-      'SS_VAE_E08_VAI_E06',
-      'SS_VAE_E08_VAI_E07',
-    ],
-    '連線錯誤',
-  ],
-]);
-
 /** The detail rows of a verification failure whose text depends on the answer. */
-function verifyDetail(status: string, values: readonly unknown[]): DetailRow[] | null {
-  if (status === 'SS_VAE_E04_AI_E05') return ['帳號已停用', `停用原因:${customerLocked(values[1])}`];
+function verifyDetail(answer: AnswerOf<'NEW_acc_verify_email'>): DetailRow[] | null {
+  const { status } = answer;
+  if (status === 'SS_VAE_E04_AI_E05') return ['帳號已停用', `停用原因:${customerLocked(answer.detail)}`];
   if (status === 'SS_VAE_E07') {
-    const rows: DetailRow[] = ['驗證碼錯誤', `驗證次數:${plainText(values[1])}/${plainText(values[2])}`];
-    if (values[3] === 'BLOCK') rows.push(`停用原因:${customerLocked(values[4])}`);
+    const rows: DetailRow[] = ['驗證碼錯誤', `驗證次數:${answer.detail}/${answer.tries}`];
+    if (answer.blocked) rows.push(`停用原因:${customerLocked(answer.blockReason)}`);
     return rows;
   }
   return null;
 }
 
 export function arrangeEmailVerifyResponse(answer: AnswerOf<'NEW_acc_verify_email'>): void {
-  const { status, values } = answer;
+  const { status } = answer;
   if (status === 'SS_VAE_OK') {
     swal_schedule.add({ icon: 'success', title: '電子信箱驗證成功。', confirmText: '確定' });
     clearMailLink();
     return;
   }
-  const rows = verifyDetail(status, values);
-  const table = rows === null ? VERIFY_FAILURES : failureTable([[[status], { rows }]]);
+  const rows = verifyDetail(answer);
+
   swal_schedule.add({
     icon: 'warning',
     title: '電子信箱驗證失敗。',
     confirmText: '確定',
-    message: failureMessage('電子郵件驗證失敗', status, table, null),
+    message:
+      rows === null
+        ? failureMessage('電子郵件驗證失敗', status, MAIL_VERIFY_FAILURES, null)
+        : failureWith('電子郵件驗證失敗', status, rows),
   });
   if (status === 'SS_VAE_E04_AI_E02') clearMailLink();
 }
-
-const INVALID_FAILURES = failureTable([
-  [['SS_E01'], alone('動作代碼錯誤')],
-  [['SS_ICA_E01'], '缺乏變數'],
-  [['SS_ICA_E02_CRI_E02', 'SS_ICA_E02_CRI_E06'], '變數格式錯誤'],
-  [['SS_ICA_E05'], '此帳號已經註銷了'],
-  [['SS_ICA_E07'], '註銷郵件已失效'],
-  [['SS_ICA_E08'], '註銷代碼錯誤'],
-  [
-    [
-      'SS_ICA_E00',
-      'SS_ICA_E02_CRI_E00',
-      'SS_ICA_E02_CRI_E01',
-      'SS_ICA_E02_CRI_E08',
-      'SS_ICA_E03_DCM_E00',
-      'SS_ICA_E03_DCM_E01',
-      'SS_ICA_E03_DCM_E04',
-    ],
-    '程式錯誤',
-  ],
-  [['SS_ICA_E03_DCM_E02', 'SS_ICA_E04', 'SS_ICA_E06', 'SS_ICA_E09'], '連線錯誤'],
-]);
 
 export function arrangeAccInvalidResponse(answer: AnswerOf<'NEW_acc_invalid'>): void {
   if (answer.status === 'SS_VAE_OK') toast('帳號已成功註銷。');
@@ -168,8 +113,8 @@ export function arrangeAccInvalidResponse(answer: AnswerOf<'NEW_acc_invalid'>): 
 }
 
 /** The account pane's "重寄驗證郵件": a new verification mail for the logged-in customer. */
-export function customerInfoMailcodeClick(): Promise<unknown> | undefined {
-  if (!isLoggedIn() || mailLock.waiting) return;
+export function customerInfoMailcodeClick(account: AccountController): Promise<unknown> | undefined {
+  if (!isLoggedIn() || account.mailLock.waiting) return;
   const cnt = plainText(PV.customerInfo.cnt);
   const cell = PV.customerInfo.cell;
   if (isEmpty(cnt) || !checkPhone(cell)) {

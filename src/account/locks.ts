@@ -36,14 +36,3 @@ export class ResendLock {
     return this.timers.size > 0;
   }
 }
-
-export const smsLock = new ResendLock(
-  'customer-verify-reacquire',
-  '再次獲取驗證碼',
-  '重新寄送簡訊驗證碼，請稍候...',
-);
-export const mailLock = new ResendLock(
-  'customer-info-mailcode',
-  '重寄驗證郵件',
-  '重新寄送電子郵件驗證碼，請稍候...',
-);

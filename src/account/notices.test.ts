@@ -1,21 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ajaxDataPrepare } from '../protocol';
+import { ajaxDataPrepare, decodeAnswer } from '../protocol';
 import { blockAll, pm } from '../shell';
 import { PV } from '../state';
 import { encodeUtf8Base64, switchTimeZone } from '../tools';
+import type { AccountController } from './controller';
 import { customerMsgsetClick, fetchNotices } from './notices';
 import { settingsChanged, settingsOf } from './rules';
 import { drainToasts, type Sent, sentOf, startAccount, stopScreen } from './testing';
 
 let sent: Sent[];
+let account: AccountController;
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 
 beforeEach(() => {
-  ({ sent } = startAccount());
+  ({ sent, account } = startAccount());
   PV.customerDataState = 'SS_CL_OK';
 });
 
 afterEach(() => {
+  account.dispose();
   blockAll.stop();
   stopScreen();
 });
@@ -34,14 +37,14 @@ describe('the settings box', () => {
     await answerConfig({ EMAIL: 1, FCM: 0, SMS: 1 });
     expect(entry('mail').getAttribute('aria-pressed')).toBe('true');
     expect(entry('fcm').getAttribute('aria-pressed')).toBe('false');
-    customerMsgsetClick();
+    customerMsgsetClick(account.state);
     entry('fcm').click();
     entry('fcm').click();
     document.body.click();
     expect(sent).toHaveLength(0);
     expect($('customer-msgset-box').hidden).toBe(true);
 
-    customerMsgsetClick();
+    customerMsgsetClick(account.state);
     expect(blockAll.isActive()).toBe(true);
     entry('sms').click();
     expect($('customer-msgset-box').hidden).toBe(false);
@@ -52,7 +55,7 @@ describe('the settings box', () => {
   });
 
   it('always sends with no stored record, and a failed update puts the marks back', async () => {
-    customerMsgsetClick();
+    customerMsgsetClick(account.state);
     document.body.click();
     const [update] = sentOf(sent, 'set_notification');
     expect(update?.fields.data).toBe('{"EMAIL":0,"FCM":0,"SMS":0}');
@@ -63,17 +66,17 @@ describe('the settings box', () => {
   });
 
   it('while the settings are still on their way, an untouched box sends nothing; a touched one sends', async () => {
-    fetchNotices();
+    fetchNotices(account.state);
     const [config] = sentOf(sent, 'notification_config');
-    customerMsgsetClick();
+    customerMsgsetClick(account.state);
     document.body.click();
     expect(sentOf(sent, 'set_notification')).toHaveLength(0);
     await config?.answer(['SS_DNC_OK', { EMAIL: 1, FCM: 1, SMS: 0 }]);
     expect(entry('fcm').getAttribute('aria-pressed')).toBe('true');
 
     // A second customer's settings on their way: a mark changed by hand is the customer's choice.
-    fetchNotices();
-    customerMsgsetClick();
+    fetchNotices(account.state);
+    customerMsgsetClick(account.state);
     entry('sms').click();
     document.body.click();
     expect(sentOf(sent, 'set_notification').map((s) => s.fields.data)).toEqual([
@@ -87,7 +90,8 @@ describe('the settings box', () => {
     [{ SMS: 1, EMAIL: 1, FCM: 0 }, true],
     [null, true],
   ])('compared with the stored %j, the same marks count as changed: %s', (stored, changed) => {
-    expect(settingsChanged(settingsOf(new Set(['mail', 'sms'])), stored)).toBe(changed);
+    const { settings } = decodeAnswer('notification_config', ['SS_DNC_OK', stored]);
+    expect(settingsChanged(settingsOf(new Set(['mail', 'sms'])), settings)).toBe(changed);
   });
 });
 
@@ -108,7 +112,7 @@ describe('messages', () => {
   });
 
   it('"SS_SM_E04" empties the page and the guard then refuses it', async () => {
-    PV.customerMsg = [{ TITLE: 'eA==' }];
+    PV.customerMsg = [{ title: 'x', content: '', time: '' }];
     ajaxDataPrepare('search_message', '{}');
     await sent[0]?.answer(['SS_SM_E04']);
     expect($('msg-list').childElementCount).toBe(0);

@@ -1,35 +1,30 @@
-import { type AnswerOf, ajaxDataPrepare, type RequestHandle } from '../protocol';
+import { type AnswerOf, ajaxDataPrepare } from '../protocol';
 import { blockAll, byId, type PageLifecycle, pm, setSubBarTitle } from '../shell';
-import { PV } from '../state';
-import { a2u, isEmpty, isRecord, plainText, switchTimeZone } from '../tools';
+import { type MessageRecord, PV } from '../state';
+import { h, isEmpty, switchTimeZone } from '../tools';
 import { toast } from '../widgets';
-import { alone, failureMessage, failureTable } from './messages';
+import type { AccountState } from './controller';
+import { CONFIG_FAILURES, MESSAGE_FAILURES, SET_FAILURES, TOKEN_FAILURES } from './failures';
+import { failureMessage } from './messages';
 import { isLoggedIn } from './page';
-import { type ChannelEntry, marksOf, settingsChanged, settingsOf } from './rules';
-
-/** The marks of the settings box as the customer has set them while it is open. */
-const marks = new Set<ChannelEntry>();
-/** The settings box: whether it is open, and whether the customer changed a mark since it opened. */
-const settingsBox = { open: false, touched: false };
-/** The customer's settings request while its answer is on the way. */
-const settingsLoad = { request: undefined as RequestHandle | undefined };
+import { type ChannelEntry, channelEntry, marksOf, settingsChanged, settingsOf } from './rules';
 
 /** Asks for the logged-in customer's notification settings and messages. */
-export function fetchNotices(): void {
+export function fetchNotices(state: AccountState): void {
   const request = ajaxDataPrepare('notification_config', '{}');
-  settingsLoad.request = request;
+  state.settingsRequest = request;
   void request?.settled.then(() => {
-    if (settingsLoad.request === request) settingsLoad.request = undefined;
+    if (state.settingsRequest === request) state.settingsRequest = undefined;
   });
   ajaxDataPrepare('search_message', '{}');
 }
 
 /** Another customer, or none: the last one's settings and messages are dropped from the screen. */
-export function forgetNotices(): void {
+export function forgetNotices(state: AccountState): void {
   PV.customerMsgSet = undefined;
   PV.customerMsg = undefined;
-  settingsLoad.request = undefined;
-  buildMsgSetUp();
+  state.settingsRequest = undefined;
+  buildMsgSetUp(state);
   buildMsg();
 }
 
@@ -37,116 +32,91 @@ function entries(): HTMLButtonElement[] {
   return [...byId('customer-msgset-box').querySelectorAll<HTMLButtonElement>('[data-entry]')];
 }
 
-function showMarks(): void {
-  for (const entry of entries())
-    entry.setAttribute('aria-pressed', String(marks.has(entry.dataset.entry as ChannelEntry)));
+function showMarks(marks: ReadonlySet<ChannelEntry>): void {
+  for (const entry of entries()) {
+    const mark = channelEntry(entry.dataset.entry);
+    entry.setAttribute('aria-pressed', String(mark !== null && marks.has(mark)));
+  }
 }
 
 /** The box's marks from the stored record. */
-export function buildMsgSetUp(): void {
-  marks.clear();
-  for (const mark of marksOf(PV.customerMsgSet)) marks.add(mark);
-  showMarks();
+export function buildMsgSetUp(state: AccountState): void {
+  state.marks = marksOf(PV.customerMsgSet);
+  showMarks(state.marks);
 }
 
-function closeBox(): void {
-  settingsBox.open = false;
+function closeBox(state: AccountState): void {
+  state.settingsOpen = false;
   byId('customer-msgset-box').hidden = true;
   byId('customer-msgset').setAttribute('aria-expanded', 'false');
   // While the settings are still on their way, an untouched box says nothing about the customer's choice.
-  if (settingsLoad.request !== undefined && !settingsBox.touched) return;
-  const record = settingsOf(marks);
+  if (state.settingsRequest !== undefined && !state.settingsTouched) return;
+  const record = settingsOf(state.marks);
   if (settingsChanged(record, PV.customerMsgSet)) ajaxDataPrepare('set_notification', JSON.stringify(record));
 }
 
 /** The settings control: opens the box (only it and the control then take clicks) or closes it. */
-export function customerMsgsetClick(event?: Event): void {
+export function customerMsgsetClick(state: AccountState, event?: Event): void {
   event?.stopPropagation();
-  if (settingsBox.open) {
+  if (state.settingsOpen) {
     blockAll.stop();
     return;
   }
-  settingsBox.open = true;
-  settingsBox.touched = false;
+  state.settingsOpen = true;
+  state.settingsTouched = false;
   const box = byId('customer-msgset-box');
   box.hidden = false;
   byId('customer-msgset').setAttribute('aria-expanded', 'true');
-  blockAll.add(byId('customer-msgset-area'), () => closeBox());
+  blockAll.add(byId('customer-msgset-area'), () => closeBox(state));
 }
 
 /** A click inside the box toggles the entry it hit. */
-export function customerMsgsetBoxClick(event: Event): void {
+export function customerMsgsetBoxClick(state: AccountState, event: Event): void {
   event.stopPropagation();
   const target = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-entry]') : null;
-  if (target === null) return;
-  const entry = target.dataset.entry as ChannelEntry;
-  if (marks.has(entry)) marks.delete(entry);
-  else marks.add(entry);
-  settingsBox.touched = true;
-  showMarks();
+  const entry = channelEntry(target?.dataset.entry);
+  if (entry === null) return;
+  if (state.marks.has(entry)) state.marks.delete(entry);
+  else state.marks.add(entry);
+  state.settingsTouched = true;
+  showMarks(state.marks);
 }
 
 /** Leaving the page closes an open box (which sends a changed choice). */
-export function closeSettingsBox(): void {
-  if (settingsBox.open) blockAll.stop();
+export function closeSettingsBox(state: AccountState): void {
+  if (state.settingsOpen) blockAll.stop();
 }
 
-const CONFIG_FAILURES = failureTable([
-  [['ERROR'], '缺乏必要變數'],
-  [['SS_E01'], alone('動作代碼錯誤')],
-  [['SS_DNC_E01'], '顧客未登入或登入憑證已失效'],
-  [['SS_DNC_E00', 'SS_DNC_E03_ES_E00'], '程式錯誤'],
-  [['SS_DNC_E02', 'SS_DNC_E03_ES_E01', 'SS_DNC_E03_ES_E02', 'SS_DNC_E03_ES_E03'], '連線錯誤'],
-]);
-
-export function arrangeNotificationConfigResponse(answer: AnswerOf<'notification_config'>): void {
-  if (answer.status === 'SS_DNC_OK' && isRecord(answer.values[1])) {
-    PV.customerMsgSet = answer.values[1];
+export function arrangeNotificationConfigResponse(
+  state: AccountState,
+  answer: AnswerOf<'notification_config'>,
+): void {
+  if (answer.status === 'SS_DNC_OK' && answer.settings !== undefined) {
+    PV.customerMsgSet = answer.settings;
     toast('已成功取得訊息接收設定。');
   } else {
     toast(failureMessage('訊息接收設定獲取失敗', answer.status, CONFIG_FAILURES, null));
   }
-  buildMsgSetUp();
+  buildMsgSetUp(state);
 }
 
-const SET_FAILURES = failureTable([
-  [['ERROR', 'SS_UNS_E02_CS_E01'], '缺乏必要變數'],
-  [['SS_E01'], alone('動作代碼錯誤')],
-  [['SS_UNS_E01'], '顧客未登入或登入憑證已失效'],
-  [['SS_UNS_E02_CS_E02'], '變數格式錯誤'],
-  [
-    ['SS_UNS_E00', 'SS_UNS_E02_CS_E00', 'SS_UNS_E04_GMI_E00', 'SS_UNS_E05_EU_E00', 'SS_UNS_E05_EU_E01'],
-    '程式錯誤',
-  ],
-  [
-    ['SS_UNS_E03', 'SS_UNS_E04_GMI_E01', 'SS_UNS_E04_GMI_E02', 'SS_UNS_E04_GMI_E03', 'SS_UNS_E05_EU_E02'],
-    '連線錯誤',
-  ],
-]);
-
-export function arrangeSetNotificationResponse(answer: AnswerOf<'set_notification'>): void {
-  if (answer.status === 'SS_UNS_OK' && isRecord(answer.values[1])) {
-    PV.customerMsgSet = answer.values[1];
+export function arrangeSetNotificationResponse(
+  state: AccountState,
+  answer: AnswerOf<'set_notification'>,
+): void {
+  if (answer.status === 'SS_UNS_OK' && answer.settings !== undefined) {
+    PV.customerMsgSet = answer.settings;
     toast('已成功更新訊息接收設定。');
     return;
   }
   toast(failureMessage('訊息接收設定更新失敗', answer.status, SET_FAILURES, null));
-  buildMsgSetUp();
+  buildMsgSetUp(state);
 }
-
-const MESSAGE_FAILURES = failureTable([
-  [['ERROR'], '缺乏必要變數'],
-  [['SS_E01'], alone('動作代碼錯誤')],
-  [['SS_SM_E01'], '顧客未登入或登入憑證已失效'],
-  [['SS_SM_E02_CSC_E02', 'SS_SM_E02_CSC_E03', 'SS_SM_E02_CSC_E04'], '變數錯誤'],
-  [['SS_SM_E00', 'SS_SM_E02_CSC_E00', 'SS_SM_E02_CSC_E01', 'SS_SM_E06_KSM_E00'], '程式錯誤'],
-  [['SS_SM_E03', 'SS_SM_E05'], '連線錯誤'],
-]);
 
 export function arrangeSearchMessageResponse(answer: AnswerOf<'search_message'>): void {
   PV.customerMsg = undefined;
-  if (answer.status === 'SS_SM_OK' && Array.isArray(answer.values[1])) {
-    PV.customerMsg = answer.values[1].filter(isRecord);
+  if (answer.status === 'SS_SM_OK' && answer.messages !== undefined) {
+    PV.customerMsg = answer.messages;
     buildMsg();
     toast('已成功獲取通知訊息。');
   } else if (answer.status === 'SS_SM_E04') {
@@ -157,40 +127,25 @@ export function arrangeSearchMessageResponse(answer: AnswerOf<'search_message'>)
   }
 }
 
-/** Base64 of UTF-8 text, shown as it decodes; an undecodable value is shown as it came. */
-function decodedText(value: unknown): string {
-  const text = plainText(value);
-  try {
-    return a2u(text);
-  } catch {
-    return text;
-  }
+/** One message: title and local time on one line, the content below, all as text. */
+export function messageItem(message: MessageRecord): HTMLLIElement {
+  const local = message.time === '' ? false : switchTimeZone(message.time, 'LOCAL', 19);
+  return h(
+    'li',
+    'msg-item',
+    h(
+      'div',
+      'msg-head',
+      h('h3', 'msg-title', message.title),
+      h('time', 'msg-time', local === false ? '' : local),
+    ),
+    h('p', 'msg-content', message.content),
+  );
 }
 
-/** Rebuilds the message page: title and local time on one line, the content below, all as text. */
+/** Rebuilds the message page from the customer's messages. */
 export function buildMsg(): void {
-  const list = byId('msg-list');
-  list.replaceChildren();
-  if (isEmpty(PV.customerMsg) || PV.customerMsg === undefined) return;
-  for (const message of PV.customerMsg) {
-    const item = document.createElement('li');
-    item.className = 'msg-item';
-    const head = document.createElement('div');
-    head.className = 'msg-head';
-    const title = document.createElement('h3');
-    title.className = 'msg-title';
-    title.textContent = decodedText(message.TITLE);
-    const time = document.createElement('time');
-    time.className = 'msg-time';
-    const local = typeof message.TIME === 'string' ? switchTimeZone(message.TIME, 'LOCAL', 19) : false;
-    time.textContent = local === false ? '' : local;
-    head.append(title, time);
-    const content = document.createElement('p');
-    content.className = 'msg-content';
-    content.textContent = decodedText(message.CONTENT);
-    item.append(head, content);
-    list.append(item);
-  }
+  byId('msg-list').replaceChildren(...(PV.customerMsg ?? []).map(messageItem));
 }
 
 /** The guard of the message page. */
@@ -203,10 +158,10 @@ export function openMsg(): boolean {
   return true;
 }
 
-/** The message page's enter step. */
+/** The message page's enter step: the list drawn from the messages held. */
 export const msgPageLifecycle: PageLifecycle = {
   enter() {
-    if (byId('msg-list').childElementCount === 0) buildMsg();
+    buildMsg();
     setSubBarTitle('顧客訊息');
   },
 };
@@ -214,17 +169,6 @@ export const msgPageLifecycle: PageLifecycle = {
 export function customerInfoMsgClick(): void {
   pm.turnTo('msg');
 }
-
-const TOKEN_FAILURES = failureTable([
-  [['SS_E01'], alone('動作代碼錯誤')],
-  [['SS_UWT_E01_CV_E02'], '顧客未登入或登入憑證已失效'],
-  [['SS_UWT_E01_CV_E03'], '缺乏必要變數'],
-  [['SS_UWT_E01_CV_E05'], '通知憑證未更新'],
-  [['SS_UWT_E01_CV_E06'], '通知憑證更新過於頻繁'],
-  [['SS_UWT_E01_CV_E01', 'SS_UWT_E01_CV_E04'], '變數格式異常'],
-  [['SS_UWT_E00', 'SS_UWT_E01_CV_E00', 'SS_UWT_E03_UT_E00'], '程式錯誤'],
-  [['SS_UWT_E02', 'SS_UWT_E03_UT_E01', 'SS_UWT_E03_UT_E02'], '連線錯誤'],
-]);
 
 export function arrangeUpdateTokenResponse(answer: AnswerOf<'update_token'>): void {
   if (answer.status === 'SS_UWT_OK') toast('已成功更新通知憑證。');

@@ -1,14 +1,8 @@
 import { byId, pm, setSubBarTitle } from '../shell';
 import { PV } from '../state';
+import type { AccountState, Pane } from './controller';
 
-/** The four panes of the customer page. */
-export type Pane = 'login' | 'reg' | 'verify' | 'info';
-
-/** The customer page's own state: which pane shows and whether registration is by phone only. */
-export const customerPage = {
-  pane: 'login' as Pane,
-  phoneOnly: false,
-};
+export type { Pane } from './controller';
 
 export const isLoggedIn = (): boolean => PV.customerDataState === 'SS_CL_OK';
 
@@ -21,8 +15,8 @@ export function select(id: string): HTMLSelectElement {
 }
 
 /** Shows one pane; the settings control takes clicks only on the account pane. */
-export function showPane(pane: Pane): void {
-  customerPage.pane = pane;
+export function showPane(state: AccountState, pane: Pane): void {
+  state.pane = pane;
   byId('customer').dataset.pane = pane;
   const control = byId<HTMLButtonElement>('customer-msgset');
   control.disabled = pane !== 'info';
@@ -30,14 +24,14 @@ export function showPane(pane: Pane): void {
 }
 
 /** The page guard: the account pane while logged in, the login pane otherwise. */
-export function openCustomer(): boolean {
-  showPane(isLoggedIn() ? 'info' : 'login');
+export function openCustomer(state: AccountState): boolean {
+  showPane(state, isLoggedIn() ? 'info' : 'login');
   setSubBarTitle('顧客資料');
   return true;
 }
 
 /** The guard's pane choice without touching the sub bar of another page. */
-export function selectCustomerPane(): void {
-  if (pm.getCurrentPage() === 'customer') openCustomer();
-  else showPane(isLoggedIn() ? 'info' : 'login');
+export function selectCustomerPane(state: AccountState): void {
+  if (pm.getCurrentPage() === 'customer') openCustomer(state);
+  else showPane(state, isLoggedIn() ? 'info' : 'login');
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pm, subBarBackClick } from '../shell';
-import { customerPage } from './page';
+import type { AccountController } from './controller';
 import { customerReg } from './register';
 import {
   $,
@@ -15,15 +15,17 @@ import {
 } from './testing';
 
 let sent: Sent[];
+let account: AccountController;
 let dialogs: OpenDialog[];
 
 const click = (id: string) => $(id).click();
 
 beforeEach(() => {
-  ({ sent, dialogs } = startCustomerPage());
+  ({ sent, dialogs, account } = startCustomerPage());
 });
 
 afterEach(() => {
+  account.dispose();
   vi.useRealTimers();
   stopScreen();
 });
@@ -53,10 +55,10 @@ function typeRegistration(mail: string, cell: string): void {
 describe('registering', () => {
   it('by phone only: the mail input hides, the placeholder address is sent and the confirmation has no mail line', async () => {
     await choose('用行動電話註冊');
-    expect(customerPage.pane).toBe('reg');
+    expect(account.state.pane).toBe('reg');
     expect($('customer-reg-mail').hidden).toBe(true);
     typeRegistration('ignored@hidden.test', '0912000111');
-    customerReg(new Date(2026, 4, 6, 7, 8, 9));
+    customerReg(account.state, new Date(2026, 4, 6, 7, 8, 9));
     const confirm = dialogs.at(-1) as OpenDialog;
     expect(confirm.options.title).toBe('請確認您的註冊資料');
     expect(confirm.text).toBe('地區：«TW»\n電話：«0912000111»');
@@ -70,7 +72,7 @@ describe('registering', () => {
     });
     await request?.answer(['SS_RP_OK']);
     expect(drainToasts()).toEqual(['註冊資料建立成功，請繼續完成電話驗證']);
-    expect(customerPage.pane).toBe('verify');
+    expect(account.state.pane).toBe('verify');
     expect($('customer-verify-phone').value).toBe('0912000111');
   });
 
@@ -78,7 +80,7 @@ describe('registering', () => {
     await choose('用電子郵件及行動電話註冊');
     expect($('customer-reg-mail').hidden).toBe(false);
     typeRegistration('me@mail.test', '0912000111');
-    customerReg();
+    customerReg(account.state);
     expect(dialogs.at(-1)?.text).toBe('信箱：«me@mail.test»\n地區：«TW»\n電話：«0912000111»');
     await dialogs.at(-1)?.finish(cancelled);
     expect(sent).toHaveLength(0);
@@ -92,11 +94,11 @@ describe('registering', () => {
   ])('the answer %j shows %j and keeps the pane', async (answer, text) => {
     await choose('用電子郵件及行動電話註冊');
     typeRegistration('me@mail.test', '0912000111');
-    customerReg();
+    customerReg(account.state);
     await dialogs.at(-1)?.finish(confirmed);
     await sent[0]?.answer(answer);
     expect(drainToasts()).toEqual([text]);
-    expect(customerPage.pane).toBe('reg');
+    expect(account.state.pane).toBe('reg');
   });
 });
 
@@ -104,7 +106,7 @@ describe('registering', () => {
 async function atVerify(cell = '0912000111'): Promise<void> {
   await choose('用行動電話註冊');
   typeRegistration('', cell);
-  customerReg();
+  customerReg(account.state);
   await dialogs.at(-1)?.finish(confirmed);
   await sentOf(sent, 'NEW_acc_customer_registration')[0]?.answer(['SS_RP_OK']);
   drainToasts();
@@ -168,7 +170,7 @@ describe('verifying the phone', () => {
     click('customer-verify-act');
     await sentOf(sent, 'NEW_acc_verify_cell')[0]?.answer(answer);
     expect(drainToasts()).toEqual([text]);
-    expect(customerPage.pane).toBe('verify');
+    expect(account.state.pane).toBe('verify');
   });
 
   it('Back asks first: "繼續註冊" keeps the pane, "離開註冊" shows the login pane on the same page', async () => {
@@ -185,10 +187,10 @@ describe('verifying the phone', () => {
     });
     expect(question.text).toBe('驗證行動電話尚未完成\n您的帳號«尚未註冊成功»\n請問您是否要離開');
     await question.finish(confirmed);
-    expect(customerPage.pane).toBe('verify');
+    expect(account.state.pane).toBe('verify');
     subBarBackClick();
     await dialogs.at(-1)?.finish(cancelled);
-    expect(customerPage.pane).toBe('login');
+    expect(account.state.pane).toBe('login');
     expect(pm.getCurrentPage()).toBe('customer');
   });
 });

@@ -1,15 +1,17 @@
 import { settings } from '../customization';
-import { closeDialog, lines, red, type Segment } from '../platform';
+import { closeDialog, lines, red } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type Continuation } from '../protocol';
-import { isEmpty, plainText } from '../tools';
 import { LONG_TOAST, swal_schedule, toast } from '../widgets';
-import { mailLock, smsLock } from './locks';
-import { alone, type DetailRow, failureMessage, failureTable } from './messages';
-import { customerPage, input, isLoggedIn, openCustomer, select, showPane } from './page';
+import { choiceList } from './choices';
+import type { AccountController, AccountState } from './controller';
+import { CELL_VERIFY_FAILURES, REG_FAILURES, RESEND_FAILURES } from './failures';
+import { type DetailRow, failureMessage, failureWith } from './messages';
+import { input, isLoggedIn, openCustomer, select, showPane } from './page';
 import {
   customerLocked,
   placeholderMail,
   reacquireProblem,
+  registrationRows,
   regProblem,
   sendFaildMsg,
   verifyProblem,
@@ -17,26 +19,22 @@ import {
 import { customerLogin, initCustomerPage, setPhoneOnly } from './session';
 
 /** The login pane's "註冊新帳號": how to register, by phone only or with an e-mail address too. */
-export function customerLoginRegClick(): void {
+export function customerLoginRegClick(state: AccountState): void {
   if (isLoggedIn()) return;
-  const content = document.createElement('div');
-  content.className = 'account-choices';
   const choices: Array<[string, boolean]> = [
     ['用行動電話註冊', true],
     ['用電子郵件及行動電話註冊', false],
   ];
-  for (const [label, phoneOnly] of choices) {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = 'account-choice';
-    button.textContent = label;
-    button.addEventListener('click', () => {
-      setPhoneOnly(phoneOnly);
-      showPane('reg');
-      closeDialog();
-    });
-    content.append(button);
-  }
+  const content = choiceList(
+    choices.map(([label, phoneOnly]) => [
+      label,
+      () => {
+        setPhoneOnly(state, phoneOnly);
+        showPane(state, 'reg');
+        closeDialog();
+      },
+    ]),
+  );
   swal_schedule.add({
     icon: 'info',
     title: '註冊顧客帳號',
@@ -50,10 +48,13 @@ export function customerLoginRegClick(): void {
 }
 
 /** The registration pane's values; with the phone-only mark the address is the placeholder one. */
-function readRegistration(now: Date): { agreed: boolean; mail: string; cnt: string; cell: string } {
+function readRegistration(
+  state: AccountState,
+  now: Date,
+): { agreed: boolean; mail: string; cnt: string; cell: string } {
   const cnt = select('customer-reg-phone-cnt').value;
   const cell = input('customer-reg-phone').value;
-  const mail = customerPage.phoneOnly
+  const mail = state.phoneOnly
     ? placeholderMail(cnt, cell, now, settings.PLIVORA_MAIL_DOMAIN)
     : input('customer-reg-mail').value;
   return { agreed: input('customer-reg-notic').checked, mail, cnt, cell };
@@ -63,17 +64,14 @@ function readRegistration(now: Date): { agreed: boolean; mail: string; cnt: stri
  * "註冊": the checks in order, the confirmation, then the registration request. Resolves once the
  * confirmation has closed and the request it sent has ended.
  */
-export async function customerReg(now: Date = new Date()): Promise<void> {
-  const form = readRegistration(now);
+export async function customerReg(state: AccountState, now: Date = new Date()): Promise<void> {
+  const form = readRegistration(state, now);
   const problem = regProblem(form.agreed, form.mail, form.cnt, form.cell);
   if (problem !== null) {
     toast(problem);
     return;
   }
-  const rows: Segment[][] = [];
-  if (!customerPage.phoneOnly) rows.push([{ text: '信箱：' }, red(form.mail)]);
-  rows.push([{ text: '地區：' }, red(form.cnt.split(' ')[0] ?? '')]);
-  rows.push([{ text: '電話：' }, red(form.cell)]);
+  const rows = registrationRows(form, state.phoneOnly);
   const data = JSON.stringify({ c_cnt: form.cnt, c_cell: form.cell, c_email: form.mail });
   const confirmed = await new Promise<boolean>((resolve) => {
     swal_schedule.add({
@@ -90,76 +88,28 @@ export async function customerReg(now: Date = new Date()): Promise<void> {
 }
 
 /** "已經註冊？": back to the login pane. */
-export function customerRegLoginClick(): void {
-  initCustomerPage();
-  openCustomer();
+export function customerRegLoginClick(state: AccountState): void {
+  initCustomerPage(state);
+  openCustomer(state);
 }
 
-const REG_FAILURES = failureTable([
-  [['SS_E01'], alone('動作代碼錯誤')],
-  [['SS_E03'], alone('您已登入顧客帳號')],
-  [['SS_RP_E01', 'SS_RP_E02'], '缺乏必要變數'],
-  [['SS_RP_E03_CRI_E02', 'SS_RP_E03_CRI_E03', 'SS_RP_E03_CRI_E04'], '變數格式錯誤'],
-  [['SS_RP_E05_CCC_E02'], alone('變數內容錯誤')],
-  [['SS_RP_E07'], '電子郵件已被註冊'],
-  [
-    [
-      'SS_RP_E00',
-      'SS_RP_E03_CRI_E00',
-      'SS_RP_E03_CRI_E01',
-      'SS_RP_E03_CRI_E08',
-      'SS_RP_E04_DCM_E00',
-      'SS_RP_E04_DCM_E01',
-      'SS_RP_E04_DCM_E04',
-      'SS_RP_E05_CCC_E00',
-      'SS_RP_E06_CCDQ_E00',
-      'SS_RP_E08_AI_E00',
-      'SS_RP_E10',
-      'SS_RP_E16',
-    ],
-    '程式錯誤',
-  ],
-  [
-    [
-      'SS_RP_E04_DCM_E02',
-      'SS_RP_E05_CCC_E01',
-      'SS_RP_E06_CCDQ_E01',
-      'SS_RP_E06_CCDQ_E02',
-      'SS_RP_E08_AI_E01',
-      'SS_RP_E08_AI_E03',
-      'SS_RP_E09',
-      'SS_RP_E11',
-      'SS_RP_E12',
-      'SS_RP_E13',
-      'SS_RP_E14',
-      'SS_RP_E15',
-      'SS_RP_E17',
-      'SS_RP_E18',
-    ],
-    '連線錯誤',
-  ],
-]);
-
-const at = (values: readonly unknown[], index: number): string => plainText(values[index]);
-
 export function arrangeRegResponse(
+  state: AccountState,
   answer: AnswerOf<'NEW_acc_customer_registration'>,
   afterAjax: Continuation | undefined,
 ): void {
-  const { status, values } = answer;
+  const { status } = answer;
   if (status === 'SS_RP_OK') {
     toast('註冊資料建立成功，請繼續完成電話驗證');
-    showPane('verify');
+    showPane(state, 'verify');
     select('customer-verify-phone-cnt').value = select('customer-reg-phone-cnt').value;
     input('customer-verify-phone').value = input('customer-reg-phone').value;
     input('customer-verify-pwd').value = '';
   } else if (status === 'SS_RP_E08_AI_E05') {
-    toast(lines('註冊失敗，帳號被鎖定', `鎖定原因:${customerLocked(values[1])}`));
+    toast(lines('註冊失敗，帳號被鎖定', `鎖定原因:${customerLocked(answer.detail)}`));
   } else if (status === 'SS_RP_E06_CCDQ_E03') {
-    const n = at(values, 1);
-    toast(
-      failureMessage('註冊失敗', status, failureTable([[[status], `行動電話單日簡訊額度已用完(${n}/${n})`]])),
-    );
+    const n = answer.detail;
+    toast(failureWith('註冊失敗', status, [`行動電話單日簡訊額度已用完(${n}/${n})`]));
   } else {
     toast(failureMessage('註冊失敗', status, REG_FAILURES));
   }
@@ -179,65 +129,24 @@ export function customerVerify(): Promise<unknown> | undefined {
   return ajaxDataPrepare('NEW_acc_verify_cell', JSON.stringify({ c_cnt: cnt, c_cell: cell, cvc }))?.settled;
 }
 
-const VERIFY_FAILURES = failureTable([
-  [['SS_E01'], alone('動作代碼錯誤')],
-  [['SS_E03'], alone('您已登入顧客帳號')],
-  [['SS_VAC_E01'], '缺乏必要變數'],
-  [['SS_VAC_E02_CRI_E03', 'SS_VAC_E02_CRI_E04', 'SS_VAC_E02_CRI_E06'], '變數格式錯誤'],
-  [['SS_VAC_E04_AI_E02'], '帳號不存在或已經完成驗證'],
-  [['SS_VAC_E05'], '驗證碼已失效，請重新獲取驗證碼'],
-  [
-    [
-      'SS_VAC_E00',
-      'SS_VAC_E02_CRI_E00',
-      'SS_VAC_E02_CRI_E01',
-      'SS_VAC_E02_CRI_E08',
-      'SS_VAC_E03_DCM_E00',
-      'SS_VAC_E03_DCM_E01',
-      'SS_VAC_E03_DCM_E04',
-      'SS_VAC_E04_AI_E00',
-      'SS_VAC_E07_CUA_E00',
-      'SS_VAC_E07_CUA_E01',
-      'SS_VAC_E07_CUA_E03',
-      'SS_VAC_E08_VAI_E00',
-      'SS_VAC_E08_VAI_E01',
-      'SS_VAC_E08_VAI_E02',
-      'SS_VAC_E08_VAI_E03',
-      'SS_VAC_E08_VAI_E05',
-    ],
-    '程式錯誤',
-  ],
-  [
-    [
-      'SS_VAC_E03_DCM_E02',
-      'SS_VAC_E04_AI_E01',
-      'SS_VAC_E04_AI_E03',
-      'SS_VAC_E07_CUA_E02',
-      'SS_VAC_E07_CUA_E04',
-      'SS_VAC_E08_VAI_E04',
-      'SS_VAC_E08_VAI_E06',
-      'SS_VAC_E08_VAI_E07',
-    ],
-    '連線錯誤',
-  ],
-]);
-
 /** The detail rows of a verification failure whose text depends on the answer. */
-function verifyDetail(status: string, values: readonly unknown[]): DetailRow[] | null {
-  if (status === 'SS_VAC_E04_AI_E05') return ['帳號已被停用', `停用原因:${customerLocked(values[1])}`];
+function verifyDetail(answer: AnswerOf<'NEW_acc_verify_cell'>): DetailRow[] | null {
+  const { status } = answer;
+  if (status === 'SS_VAC_E04_AI_E05') return ['帳號已被停用', `停用原因:${customerLocked(answer.detail)}`];
   if (status === 'SS_VAC_E06') {
-    const rows: DetailRow[] = [`驗證碼錯誤，驗證次數(${at(values, 2)}/${at(values, 1)})`];
-    if (values[3] === 'BLOCK') rows.push(`停用原因:${customerLocked(values[4])}`);
+    const rows: DetailRow[] = [`驗證碼錯誤，驗證次數(${answer.tries}/${answer.detail})`];
+    if (answer.blocked) rows.push(`停用原因:${customerLocked(answer.blockReason)}`);
     return rows;
   }
   return null;
 }
 
 export function arrangeVerifyCellResponse(
+  state: AccountState,
   answer: AnswerOf<'NEW_acc_verify_cell'>,
   afterAjax: Continuation | undefined,
 ): void {
-  const { status, values } = answer;
+  const { status } = answer;
   if (status === 'SS_VAC_OK') {
     toast('行動電話驗證成功');
     swal_schedule.add({
@@ -256,18 +165,21 @@ export function arrangeVerifyCellResponse(
     select('customer-login-phone-cnt').value = select('customer-verify-phone-cnt').value;
     input('customer-login-phone').value = input('customer-verify-phone').value;
     input('customer-login-pwd').value = input('customer-verify-pwd').value;
-    customerLogin();
+    void customerLogin(state);
   } else {
-    const rows = verifyDetail(status, values);
-    const table = rows === null ? VERIFY_FAILURES : failureTable([[[status], { rows }]]);
-    toast(failureMessage('行動電話驗證失敗', status, table));
+    const rows = verifyDetail(answer);
+    toast(
+      rows === null
+        ? failureMessage('行動電話驗證失敗', status, CELL_VERIFY_FAILURES)
+        : failureWith('行動電話驗證失敗', status, rows),
+    );
   }
   afterAjax?.();
 }
 
 /** "再次獲取驗證碼": a new SMS code for the verification pane's number; the promise ends with its request. */
-export function customerRerifyReacquireClick(): Promise<unknown> | undefined {
-  if (smsLock.waiting) return;
+export function customerRerifyReacquireClick(account: AccountController): Promise<unknown> | undefined {
+  if (account.smsLock.waiting) return;
   const cnt = select('customer-verify-phone-cnt').value;
   const cell = input('customer-verify-phone').value;
   const problem = reacquireProblem(cnt, cell);
@@ -281,59 +193,23 @@ export function customerRerifyReacquireClick(): Promise<unknown> | undefined {
   )?.settled;
 }
 
-const RESEND_FAILURES = failureTable([
-  [['SS_E01'], alone('動作代碼錯誤')],
-  [['SS_UVC_E01'], '缺乏必要變數'],
-  [['SS_UVC_E02_CRI_E03', 'SS_UVC_E02_CRI_E04', 'SS_UVC_E02_CRI_E07'], '變數格式錯誤'],
-  [['SS_UVC_E04_CCC_E02'], '變數內容錯誤'],
-  [['SS_UVC_E05_CCDQ_E03'], '行動電話單日簡訊額度已用完'],
-  [['SS_UVC_E06_AI_E02'], '帳號不存在或已經完成驗證'],
-  [
-    [
-      'SS_UVC_E00',
-      'SS_UVC_E02_CRI_E00',
-      'SS_UVC_E02_CRI_E01',
-      'SS_UVC_E02_CRI_E08',
-      'SS_UVC_E03_DCM_E00',
-      'SS_UVC_E03_DCM_E01',
-      'SS_UVC_E03_DCM_E04',
-      'SS_UVC_E04_CCC_E00',
-      'SS_UVC_E05_CCDQ_E00',
-      'SS_UVC_E06_AI_E00',
-      'SS_UVC_E07',
-    ],
-    '程式錯誤',
-  ],
-  [
-    [
-      'SS_UVC_E03_DCM_E02',
-      'SS_UVC_E04_CCC_E01',
-      'SS_UVC_E05_CCDQ_E01',
-      'SS_UVC_E05_CCDQ_E02',
-      'SS_UVC_E06_AI_E01',
-      'SS_UVC_E06_AI_E03',
-    ],
-    '連線錯誤',
-  ],
-]);
-
 /** The answer of every code re-send, SMS and e-mail: the button of the kind sent waits 30 seconds. */
 export function arrangeUpdateVerificationResponse(
+  account: AccountController,
   answer: AnswerOf<'NEW_acc_update_verification_code'>,
   afterAjax: Continuation | undefined,
 ): void {
-  const { status, values } = answer;
+  const { status } = answer;
   if (status === 'SS_UVC_OK') {
-    const sent = Array.isArray(values[1]) ? (values[1] as unknown[])[3] : undefined;
-    const lock = isEmpty(sent) || sent === 0 ? mailLock : smsLock;
+    const lock = answer.sentBySms ? account.smsLock : account.mailLock;
     toast(lock.waitingLabel, { time: LONG_TOAST });
     lock.lock();
   } else if (status === 'SS_UVC_E06_AI_E05' || status === 'SS_UVC_E08') {
     const rows: DetailRow[] =
       status === 'SS_UVC_E06_AI_E05'
-        ? ['帳號已被停用', `停用原因:${customerLocked(values[1])}`]
-        : ['訊息發送失敗', `失敗原因:${sendFaildMsg(values[1])}`];
-    toast(failureMessage('驗證碼獲取失敗', status, failureTable([[[status], { rows }]])));
+        ? ['帳號已被停用', `停用原因:${customerLocked(answer.detail)}`]
+        : ['訊息發送失敗', `失敗原因:${sendFaildMsg(answer.detail)}`];
+    toast(failureWith('驗證碼獲取失敗', status, rows));
   } else {
     toast(failureMessage('驗證碼獲取失敗', status, RESEND_FAILURES));
   }
@@ -341,12 +217,12 @@ export function arrangeUpdateVerificationResponse(
 }
 
 /** Back on the customer page: the registration pane goes to login; the verification pane asks first. */
-export function customerBack(): boolean {
-  if (customerPage.pane === 'reg') {
-    customerRegLoginClick();
+export function customerBack(state: AccountState): boolean {
+  if (state.pane === 'reg') {
+    customerRegLoginClick(state);
     return true;
   }
-  if (customerPage.pane === 'verify') {
+  if (state.pane === 'verify') {
     swal_schedule.add({
       icon: 'info',
       title: '驗證行動電話',
@@ -357,7 +233,7 @@ export function customerBack(): boolean {
       allowOutsideClick: false,
       allowEscapeKey: false,
       then: (result) => {
-        if (result.dismiss === 'cancel') customerRegLoginClick();
+        if (result.dismiss === 'cancel') customerRegLoginClick(state);
       },
     });
     return true;

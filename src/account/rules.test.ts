@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { messageText } from '../platform';
+import { resetLayout, resetRequest } from './resetRules';
 import {
+  accountLines,
   decodeLinkCode,
   digitFilter,
   isPlaceholderMail,
@@ -150,5 +152,86 @@ describe('the sending result', () => {
     ['SVS_E99', '其他原因(SVS_E99)'],
   ])('%s reads %s', (code, text) => {
     expect(sendFaildMsg(code)).toBe(text);
+  });
+});
+
+describe('the account pane', () => {
+  const base = { cnt: 'TW +886', cell: '0912345678', mail: 'me@mail.test' };
+  it.each([
+    [
+      { ...base, uv_mail: '0' },
+      { mail: 'me@mail.test', unverified: false },
+    ],
+    [
+      { ...base, uv_mail: '1' },
+      { mail: 'me@mail.test(未驗證)', unverified: true },
+    ],
+    [
+      { ...base, uv_mail: '' },
+      { mail: 'me@mail.test', unverified: false },
+    ],
+    [base, { mail: 'me@mail.test', unverified: false }],
+    [
+      { ...base, mail: 'TW0912345678@p.test', uv_mail: '1' },
+      { mail: '註冊時未提供信箱地址', unverified: false },
+    ],
+  ])('%j shows %j', (info, shown) => {
+    expect(accountLines(info, 'p.test')).toEqual({ ...shown, phone: '+886 0912345678' });
+  });
+
+  it('a customer without calling code or number still gets a phone line', () => {
+    expect(accountLines({}, 'p.test')).toEqual({ mail: '', unverified: false, phone: ' ' });
+  });
+});
+
+describe('the reset requests', () => {
+  const values: ResetInputs = {
+    email: 'me@mail.test',
+    pwd: 'Old12345',
+    phone: '0912000222',
+    newPwd: 'New12345',
+    rePwd: 'New12345',
+    code: '11112222',
+    code2: '33334444',
+  };
+  it.each([
+    [
+      'email',
+      '1',
+      'RPSC',
+      '{"email":"me@mail.test","pwd":"","country":"","phone":"","new_country":"","new_phone":""}',
+    ],
+    [
+      'phone',
+      '1',
+      'RPSC',
+      '{"email":"","pwd":"","country":"TW +886","phone":"0912000222","new_country":"","new_phone":""}',
+    ],
+    [
+      'resetphone',
+      '1',
+      'RPSC',
+      '{"email":"me@mail.test","pwd":"Old12345","country":"","phone":"","new_country":"TW +886","new_phone":"0912000222"}',
+    ],
+    ['phone', '2', 'RPVC', '{"source":"S1","pwd_code":"11112222","phone_code":"","new_pwd":"New12345"}'],
+    [
+      'resetphone',
+      '2',
+      'RPVC',
+      '{"source":"S1","pwd_code":"11112222","phone_code":"33334444","new_pwd":"New12345"}',
+    ],
+  ] as const)('%s at level %s sends %s %s', (variant, level, act, data) => {
+    const request = resetRequest(variant, level, values, 'TW +886', 'S1');
+    expect([request.act, JSON.stringify(request.data)]).toEqual([act, data]);
+  });
+
+  it.each([
+    ['email', '1', ['forget-email']],
+    ['phone', '2', ['forget-phonebox-phone', 'forget-newpwd']],
+    ['resetphone', '1', ['forget-email', 'forget-pwd', 'forget-phonebox-phone']],
+    ['resetphone', '2', ['forget-email', 'forget-phonebox-phone', 'forget-newpwd', 'forget-code-2']],
+  ] as const)('%s at level %s shows %j', (variant, level, shown) => {
+    const visible = resetLayout(variant, level).filter(([, on]) => on);
+    expect(visible.map(([id]) => id)).toEqual(shown);
   });
 });

@@ -1,4 +1,5 @@
 import { lines, red, type Segment } from '../platform';
+import type { CustomerRecord, NotificationSettings } from '../state';
 import { a2u, checkEmail, checkNumber, checkPhone, checkPwd, isEmpty, plainText } from '../tools';
 
 /* Pure rules of the account: form checks, texts for codes, the placeholder address, link codes. */
@@ -23,7 +24,8 @@ const LOCK_REASONS: Readonly<Record<string, string>> = {
 /** The text of a lock reason code. */
 export function customerLocked(code: unknown): string {
   const text = plainText(code);
-  return Object.hasOwn(LOCK_REASONS, text) ? (LOCK_REASONS[text] as string) : `其他原因(${text})`;
+  const reason = Object.hasOwn(LOCK_REASONS, text) ? LOCK_REASONS[text] : undefined;
+  return reason ?? `其他原因(${text})`;
 }
 
 const SENDING_RESULTS: ReadonlyArray<[readonly string[], string]> = [
@@ -66,6 +68,34 @@ export function regProblem(agreed: boolean, mail: string, cnt: string, cell: str
   if (isEmpty(cnt)) return '請選擇行動電話國碼';
   if (!checkPhone(cell)) return '請輸入正確的行動電話號碼';
   return null;
+}
+
+/** The rows of the registration's confirmation: the address (unless registering by phone only), region and number. */
+export function registrationRows(
+  form: { mail: string; cnt: string; cell: string },
+  phoneOnly: boolean,
+): Segment[][] {
+  const rows: Segment[][] = [];
+  if (!phoneOnly) rows.push([{ text: '信箱：' }, red(form.mail)]);
+  rows.push([{ text: '地區：' }, red(form.cnt.split(' ')[0] ?? '')]);
+  rows.push([{ text: '電話：' }, red(form.cell)]);
+  return rows;
+}
+
+/**
+ * What the account pane shows of a customer: the address line (a placeholder address is not shown),
+ * whether the address still needs its verification, and the number with its calling code.
+ */
+export function accountLines(
+  info: CustomerRecord,
+  mailDomain: string,
+): { mail: string; unverified: boolean; phone: string } {
+  const prefix = (info.cnt ?? '').split(' ')[1] ?? '';
+  const phone = `${prefix} ${info.cell ?? ''}`;
+  if (isPlaceholderMail(info.mail, mailDomain))
+    return { mail: '註冊時未提供信箱地址', unverified: false, phone };
+  const unverified = info.uv_mail !== undefined && info.uv_mail !== '' && info.uv_mail !== '0';
+  return { mail: `${info.mail ?? ''}${unverified ? '(未驗證)' : ''}`, unverified, phone };
 }
 
 /** The first problem of the phone verification form, or null. */
@@ -143,12 +173,19 @@ export function decodeLinkCode(value: string): { mail: string; code: string } | 
   } catch {
     return null;
   }
-  const parts = text.split(':');
-  if (parts.length < 2) return null;
-  return { mail: parts[0] as string, code: parts[1] as string };
+  const [mail, code] = text.split(':');
+  if (mail === undefined || code === undefined) return null;
+  return { mail, code };
 }
 
 export type ChannelEntry = 'mail' | 'fcm' | 'sms';
+
+const CHANNEL_ENTRIES: readonly ChannelEntry[] = ['mail', 'fcm', 'sms'];
+
+/** The channel an entry of the settings box names, or null for none. */
+export function channelEntry(name: string | undefined): ChannelEntry | null {
+  return CHANNEL_ENTRIES.find((entry) => entry === name) ?? null;
+}
 
 /** The settings record of the marked entries, keys in the service's order. */
 export function settingsOf(marked: ReadonlySet<ChannelEntry>): { EMAIL: number; FCM: number; SMS: number } {
@@ -159,21 +196,17 @@ export function settingsOf(marked: ReadonlySet<ChannelEntry>): { EMAIL: number; 
   };
 }
 
-/** Whether the marks differ from the stored record; records are compared by their JSON text. */
-export function settingsChanged(next: object, stored: unknown): boolean {
-  return JSON.stringify(next) !== JSON.stringify(stored ?? null);
+/** Whether the marks differ from the stored record as the service sent it; compared by their JSON text. */
+export function settingsChanged(next: object, stored: NotificationSettings | undefined): boolean {
+  return JSON.stringify(next) !== (stored?.asSent ?? 'null');
 }
 
 /** Which entries a stored record marks. */
-export function marksOf(stored: unknown): Set<ChannelEntry> {
+export function marksOf(stored: NotificationSettings | undefined): Set<ChannelEntry> {
   const marks = new Set<ChannelEntry>();
-  if (isEmpty(stored) || typeof stored !== 'object' || stored === null) return marks;
-  const record = stored as Record<string, unknown>;
-  const on = (value: unknown) =>
-    value !== 0 && value !== '0' && value !== undefined && value !== null && value !== false;
-  if (on(record.EMAIL)) marks.add('mail');
-  if (on(record.FCM)) marks.add('fcm');
-  if (on(record.SMS)) marks.add('sms');
+  if (stored?.EMAIL === 1) marks.add('mail');
+  if (stored?.FCM === 1) marks.add('fcm');
+  if (stored?.SMS === 1) marks.add('sms');
   return marks;
 }
 
@@ -192,13 +225,3 @@ export const BUILTIN_COUNTRIES: readonly CountryEntry[] = [
   { name: 'United States', code: 'US +1', timezone: '[-5,-6,-7,-8,-9,-10]' },
   { name: 'Canada', code: 'CA +1', timezone: '[-3,-4,-5,-6,-7,-8]' },
 ];
-
-/** The country codes of a list as the service sent it; entries without a text `code` are skipped. */
-export function countryCodes(list: unknown): string[] {
-  if (!Array.isArray(list)) return [];
-  return list
-    .map((entry: unknown) =>
-      typeof entry === 'object' && entry !== null ? (entry as { code?: unknown }).code : null,
-    )
-    .filter((code): code is string => typeof code === 'string' && code !== '');
-}

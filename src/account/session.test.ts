@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearMemberLinks, setMemberLinks } from '../shops';
 import { PV, STORE_KEYS } from '../state';
 import { stubOperations } from '../testing';
+import type { AccountController } from './controller';
 import { md5Hex } from './crypto';
-import { customerPage } from './page';
 import { customerLocked, loginProblem } from './rules';
-import { customerLogin, provideSessionHooks } from './session';
+import { customerLogin } from './session';
 import {
   $,
   cancelled,
@@ -19,16 +19,20 @@ import {
 } from './testing';
 
 let sent: Sent[];
+let account: AccountController;
 let dialogs: OpenDialog[];
 let store: Screen['store'];
 
 beforeEach(() => {
-  ({ sent, dialogs, store } = startAccountForms());
+  ({ sent, dialogs, store, account } = startAccountForms());
   // The member buttons a login binds and a logout clears are the shops feature's.
   stubOperations({ setMemberLinks, clearMemberLinks });
 });
 
-afterEach(stopScreen);
+afterEach(() => {
+  account.dispose();
+  stopScreen();
+});
 
 function typeLogin(cell: string, pwd: string, remember: boolean): void {
   $('customer-login-phone').value = cell;
@@ -68,7 +72,7 @@ describe('the login form', () => {
   it('an empty country select stops the login with the completeness message', async () => {
     $<HTMLSelectElement>('customer-login-phone-cnt').replaceChildren();
     typeLogin('0912345678', 'Demo1234', true);
-    expect(await customerLogin()).toBe(false);
+    expect(await customerLogin(account.state)).toBe(false);
     expect(drainToasts()).toEqual(['請輸入完整的登入資料']);
     expect(sent).toHaveLength(0);
   });
@@ -77,7 +81,7 @@ describe('the login form', () => {
     store.set(STORE_KEYS.pushToken, 'PUSH');
     PV.currentShopID = '0000000000000001';
     typeLogin('0912345678', 'Demo1234', true);
-    void customerLogin();
+    void customerLogin(account.state);
     const [request] = sentOf(sent, 'NEW_customer_login');
     expect(request?.fields.data).toBe(
       '{"c_cnt":"TW +886","c_cell":"0912345678","c_pwd":"fd6138204c4eb1dd19e63896c1557e27","token":"PUSH","s_id":"0000000000000001"}',
@@ -88,7 +92,7 @@ describe('the login form', () => {
   it('a saved push token that no request can carry is removed, and the login goes without it', () => {
     store.set(STORE_KEYS.pushToken, 'PUSH\u0100');
     typeLogin('0912345678', 'Demo1234', true);
-    void customerLogin();
+    void customerLogin(account.state);
     const [request] = sentOf(sent, 'NEW_customer_login');
     expect(JSON.parse(request?.fields.data ?? '{}')).not.toHaveProperty('token');
     expect(store.get(STORE_KEYS.pushToken)).toBeNull();
@@ -97,7 +101,7 @@ describe('the login form', () => {
   it('without "記住我" asks first; any close but "紀錄" still logs in, and success deletes a stored token', async () => {
     store.set(STORE_KEYS.loginToken, 'OLD');
     typeLogin('0912345678', 'Demo1234', false);
-    void customerLogin();
+    void customerLogin(account.state);
     expect(sent).toHaveLength(0);
     expect(dialogs[0]?.options.title).toBe('是否紀錄使用者?');
     expect(dialogs[0]?.text).toBe(
@@ -114,11 +118,16 @@ describe('the login form', () => {
 describe('a successful login', () => {
   it('runs its steps in order: requests back to back, afterLogin once, the follow-up last', async () => {
     const steps: string[] = [];
+    /** The last request sent so far, by act or by the favourites service's address. */
+    const lastSent = () => {
+      const last = sent.at(-1);
+      return last?.fields.act ?? last?.request.url.split('/').at(-1);
+    };
     stubOperations({
-      orderRecord: () => steps.push('orderRecord'),
-      getTableInfo: (shop, table) => steps.push(`getTableInfo ${shop} ${table}`),
+      orderRecord: () => steps.push(`orderRecord after ${lastSent()}`),
+      getTableInfo: (shop, table) =>
+        steps.push(`getTableInfo ${shop} ${table} after ${lastSent()} pane=${account.state.pane}`),
     });
-    provideSessionHooks({ getFavoriteShop: () => steps.push(`favourites pane=${customerPage.pane}`) });
     const afterLogin = vi.fn(() => steps.push('afterLogin'));
     PV.afterLogin = afterLogin;
     PV.currentShopID = '0000000000000001';
@@ -128,17 +137,17 @@ describe('a successful login', () => {
     ajaxDataPrepare('NEW_customer_login', '{}', () => steps.push(`follow-up after ${sent.length} requests`));
     const login = sent[0] as Sent;
     await login.answer(['SS_CL_OK', record, '', '', '', '', '', '', '', 'LIC9', ['CRYPT_OK', 'T1']]);
+    // The followed shops are asked for (their key first) once the pane shows the account, before the table.
     expect(steps).toEqual([
-      'orderRecord',
-      'favourites pane=info',
-      'getTableInfo 0000000000000001 T0000000000000A1',
+      'orderRecord after NEW_customer_login',
+      'getTableInfo 0000000000000001 T0000000000000A1 after FetchData.php pane=info',
       'afterLogin',
-      'follow-up after 3 requests',
+      'follow-up after 4 requests',
     ]);
     expect(afterLogin).toHaveBeenCalledTimes(1);
     expect(PV.afterLogin).toBeUndefined();
     // Both sent before either is answered.
-    expect(sent.slice(1).map((s) => [s.fields.act, s.fields.data])).toEqual([
+    expect(sent.slice(2).map((s) => [s.fields.act, s.fields.data])).toEqual([
       ['notification_config', '{}'],
       ['search_message', '{}'],
     ]);
@@ -288,7 +297,7 @@ describe('logout', () => {
     expect(PV.customerDataState).toBeUndefined();
     expect(PV.customerInfo).toEqual({});
     expect(store.get(STORE_KEYS.loginToken)).toBeNull();
-    expect(customerPage.pane).toBe('login');
+    expect(account.state.pane).toBe('login');
     expect($('customer-info-member').hidden).toBe(true);
     expect($('tool-bar-list-btns-customer-label').textContent).toBe('顧客登入');
   });

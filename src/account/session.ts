@@ -3,25 +3,16 @@ import { lines, localStore, red } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type Continuation, type RequestHandle } from '../protocol';
 import { byId, runBusy, setCustomerEntryLabel, storedPushToken } from '../shell';
 import { changeCustomer, events, PV, port, STORE_KEYS } from '../state';
-import { isEmpty, plainText } from '../tools';
+import { isEmpty } from '../tools';
 import { swal_schedule, toast } from '../widgets';
+import type { AccountState } from './controller';
 import { md5Hex } from './crypto';
-import { alone, failureMessage, failureTable } from './messages';
-import { customerPage, input, isLoggedIn, select, selectCustomerPane } from './page';
-import { customerLocked, isPlaceholderMail, loginProblem } from './rules';
-
-/** What the account asks of its other parts (favourites, notifications), handed over when installed. */
-export interface SessionHooks {
-  getFavoriteShop: () => void;
-  checkIfLikeShop: () => void;
-  fetchNotices: () => void;
-}
-
-const hooks: Partial<SessionHooks> = {};
-
-export function provideSessionHooks(next: Partial<SessionHooks>): void {
-  Object.assign(hooks, next);
-}
+import { LOGIN_FAILURES, NO_FAILURES } from './failures';
+import { getFavoriteShop } from './favourites';
+import { failureMessage } from './messages';
+import { fetchNotices } from './notices';
+import { input, isLoggedIn, select, selectCustomerPane } from './page';
+import { accountLines, customerLocked, loginProblem } from './rules';
 
 const rememberMe = () => input('customer-login-saved');
 
@@ -53,18 +44,15 @@ export function tokenLoginData(token: string): string {
   return JSON.stringify(data);
 }
 
-/**
- * The login requests of this run: the re-logins of "SS_CL_E01" (answered that way again, they take the
- * failure path) and the end of a re-login under way, which the login button waits for.
- */
-const logins = {
-  relogins: new Set<number>(),
-  reloginDone: undefined as Promise<unknown> | undefined,
-};
-
-function sendLogin(data: string, after?: Continuation, relogin = false): RequestHandle | undefined {
+/** Sends a login; the id of a re-login is kept, so that "SS_CL_E01" again takes the failure path. */
+function sendLogin(
+  state: AccountState,
+  data: string,
+  after?: Continuation,
+  relogin = false,
+): RequestHandle | undefined {
   const handle = ajaxDataPrepare('NEW_customer_login', data, after);
-  if (relogin && handle !== undefined) logins.relogins.add(handle.id);
+  if (relogin && handle !== undefined) state.relogins.add(handle.id);
   return handle;
 }
 
@@ -116,7 +104,7 @@ function askRememberMe(): Promise<void> {
  * The login pane's "登入": checks, the remember-me question when needed, then the password form.
  * Resolves once the login (and a re-login it leads to) has ended; false when the form was refused.
  */
-export async function customerLogin(): Promise<boolean> {
+export async function customerLogin(state: AccountState): Promise<boolean> {
   const form = readLoginForm();
   const problem = loginProblem(form.cnt, form.cell, form.pwd);
   if (problem !== null) {
@@ -125,14 +113,14 @@ export async function customerLogin(): Promise<boolean> {
   }
   const data = passwordLoginData(form);
   if (!rememberMe().checked) await askRememberMe();
-  await sendLogin(data)?.settled;
-  await logins.reloginDone;
+  await sendLogin(state, data)?.settled;
+  await state.reloginDone;
   return true;
 }
 
 /** The login button's tap (and Enter in the password field): one login at a time. */
-export function loginTap(): void {
-  runBusy(byId('customer-login-act'), customerLogin);
+export function loginTap(state: AccountState): void {
+  runBusy(byId('customer-login-act'), () => customerLogin(state));
 }
 
 const isEnter = (event: Event) =>
@@ -142,30 +130,12 @@ export function customerLoginPhoneKeyup(event: Event): void {
   if (isEnter(event)) input('customer-login-pwd').focus();
 }
 
-export function customerLoginPwdKeyup(event: Event): void {
-  if (isEnter(event)) loginTap();
+export function customerLoginPwdKeyup(state: AccountState, event: Event): void {
+  if (isEnter(event)) loginTap(state);
 }
 
-const LOGIN_FAILURES = failureTable([
-  [['ERROR'], alone('動作代碼或資料錯誤')],
-  [['SS_E01'], alone('動作代碼錯誤')],
-  [['SS_CL_E02', 'SS_CL_E03'], '缺乏必要變數或變數格式異常'],
-  [['SS_CL_E04_DD_E01', 'SS_CL_E04_DD_E02', 'SS_CL_E04_DD_E03', 'SS_CL_E05'], '自動登入憑證異常，請重新登入'],
-  [['SS_CL_E09'], '帳號不存在或是未完成簡訊驗證'],
-  [['SS_CL_E12'], '密碼錯誤'],
-  [['SS_CL_E06', 'SS_CL_E14_CCI_E02'], '變數格式異常'],
-  [
-    ['SS_CL_E00', 'SS_CL_E04_DD_E00', 'SS_CL_E14_CCI_E00', 'SS_CL_E14_CCI_E01', 'SS_CL_E14_CCI_E03'],
-    '程式錯誤',
-  ],
-  [
-    ['SS_CL_E07', 'SS_CL_E08', 'SS_CL_E10', 'SS_CL_E13', 'SS_CL_E14_CCI_E04', 'SS_CL_E14_CCI_E05'],
-    '連線錯誤',
-  ],
-]);
-
 /** Statuses that say the saved token is bad or the account does not exist: the token is dropped. */
-const TOKEN_DROPPING = new Set([
+const TOKEN_DROPPING: ReadonlySet<string> = new Set([
   'SS_CL_E04_DD_E01',
   'SS_CL_E04_DD_E02',
   'SS_CL_E04_DD_E03',
@@ -173,7 +143,11 @@ const TOKEN_DROPPING = new Set([
   'SS_CL_E09',
 ]);
 
-function loggedIn(answer: AnswerOf<'NEW_customer_login'>, afterAjax: Continuation | undefined): void {
+function loggedIn(
+  state: AccountState,
+  answer: AnswerOf<'NEW_customer_login'>,
+  afterAjax: Continuation | undefined,
+): void {
   changeCustomer();
   toast('成功獲取顧客資料');
   PV.customerDataState = 'SS_CL_OK';
@@ -188,9 +162,9 @@ function loggedIn(answer: AnswerOf<'NEW_customer_login'>, afterAjax: Continuatio
     localStore.remove(STORE_KEYS.loginToken);
   }
   port('orders')?.orderRecord();
-  buildCustomer();
+  buildCustomer(state);
   events.loginChanged.fire();
-  hooks.getFavoriteShop?.();
+  getFavoriteShop(state);
   if (!isEmpty(PV.tableId) && PV.seatDataState !== 'SS_SSI_OK') {
     port('checkout')?.getTableInfo(PV.currentShopID, PV.tableId);
   }
@@ -200,7 +174,7 @@ function loggedIn(answer: AnswerOf<'NEW_customer_login'>, afterAjax: Continuatio
     after();
   }
   if (!isEmpty(answer.memberCode)) port('shops')?.setMemberLinks(answer.memberCode);
-  hooks.fetchNotices?.();
+  fetchNotices(state);
   afterAjax?.();
 }
 
@@ -210,44 +184,45 @@ function loggedIn(answer: AnswerOf<'NEW_customer_login'>, afterAjax: Continuatio
  * request's follow-up. Without a re-login, or when the logout or the re-login gets no answer, the
  * follow-up still runs once, so that start-up goes on.
  */
-function loginAgain(afterAjax: Continuation | undefined): void {
+function loginAgain(state: AccountState, afterAjax: Continuation | undefined): void {
   const token = localStore.get(STORE_KEYS.loginToken);
   const form = readLoginForm();
   const remembered = rememberMe().checked;
   let relogin: (() => void) | undefined;
-  const relogged = { done: Promise.resolve() as Promise<unknown> };
+  const relogged: { done: Promise<unknown> } = { done: Promise.resolve() };
   if (token !== null) {
     relogin = () => {
       setRememberMe(true);
       localStore.set(STORE_KEYS.loginToken, token);
-      relogged.done = orWhenUnanswered(sendLogin(tokenLoginData(token), afterAjax, true), afterAjax);
+      relogged.done = orWhenUnanswered(sendLogin(state, tokenLoginData(token), afterAjax, true), afterAjax);
     };
   } else if (!isEmpty(form.cell) && !isEmpty(form.pwd)) {
     relogin = () => {
       setRememberMe(remembered);
-      relogged.done = orWhenUnanswered(sendLogin(passwordLoginData(form), afterAjax, true), afterAjax);
+      relogged.done = orWhenUnanswered(sendLogin(state, passwordLoginData(form), afterAjax, true), afterAjax);
     };
   }
   const logout = ajaxDataPrepare('customer_logout', '', relogin ?? afterAjax);
   const done = orWhenUnanswered(logout, afterAjax).then(() => relogged.done);
-  logins.reloginDone = done;
+  state.reloginDone = done;
   void done.finally(() => {
-    if (logins.reloginDone === done) logins.reloginDone = undefined;
+    if (state.reloginDone === done) state.reloginDone = undefined;
   });
 }
 
 export function arrangeCustomerResponse(
+  state: AccountState,
   answer: AnswerOf<'NEW_customer_login'>,
   afterAjax: Continuation | undefined,
   request: RequestHandle,
 ): void {
-  const wasRelogin = logins.relogins.delete(request.id);
+  const wasRelogin = state.relogins.delete(request.id);
   if (answer.status === 'SS_CL_OK') {
-    loggedIn(answer, afterAjax);
+    loggedIn(state, answer, afterAjax);
     return;
   }
   if (answer.status === 'SS_CL_E01' && !wasRelogin) {
-    loginAgain(afterAjax);
+    loginAgain(state, afterAjax);
     return;
   }
   if (TOKEN_DROPPING.has(answer.status)) localStore.remove(STORE_KEYS.loginToken);
@@ -261,7 +236,7 @@ export function arrangeCustomerResponse(
 }
 
 /** Empties the page's inputs and sets their placeholders; the country selects keep their options. */
-export function initCustomerPage(): void {
+export function initCustomerPage(state: AccountState): void {
   for (const id of [
     'customer-login-phone',
     'customer-login-pwd',
@@ -282,40 +257,33 @@ export function initCustomerPage(): void {
   input('customer-verify-pwd').placeholder = '請輸入簡訊驗證碼';
   setCustomerEntryLabel('顧客登入');
   byId('customer-info-mailcode').hidden = true;
-  setPhoneOnly(false);
+  setPhoneOnly(state, false);
 }
 
 /** The phone-only registration mark: the e-mail input is hidden while it is set. */
-export function setPhoneOnly(on: boolean): void {
-  customerPage.phoneOnly = on;
+export function setPhoneOnly(state: AccountState, on: boolean): void {
+  state.phoneOnly = on;
   for (const id of ['customer-reg-mail', 'customer-reg-mail-label']) byId(id).hidden = on;
 }
 
 /** Re-initialises the page and fills the account pane from the record. */
-export function buildCustomer(): void {
-  initCustomerPage();
-  selectCustomerPane();
+export function buildCustomer(state: AccountState): void {
+  initCustomerPage(state);
+  selectCustomerPane(state);
   if (!isLoggedIn()) return;
-  const info = PV.customerInfo;
-  const mailLine = byId('customer-info-mail');
-  if (isPlaceholderMail(info.mail, settings.PLIVORA_MAIL_DOMAIN)) {
-    mailLine.textContent = '註冊時未提供信箱地址';
-  } else {
-    const unverified = Boolean(info.uv_mail) && info.uv_mail !== '0';
-    mailLine.textContent = `${plainText(info.mail)}${unverified ? '(未驗證)' : ''}`;
-    byId('customer-info-mailcode').hidden = !unverified;
-  }
-  const prefix = plainText(info.cnt).split(' ')[1] ?? '';
-  byId('customer-info-phone').textContent = `${prefix} ${plainText(info.cell)}`;
+  const shown = accountLines(PV.customerInfo, settings.PLIVORA_MAIL_DOMAIN);
+  byId('customer-info-mail').textContent = shown.mail;
+  byId('customer-info-mailcode').hidden = !shown.unverified;
+  byId('customer-info-phone').textContent = shown.phone;
   setCustomerEntryLabel('個人訊息');
 }
 
 /** Ends the session on the app side; the features drop what they held of the customer. */
-export function cleanCustomerData(): void {
+export function cleanCustomerData(state: AccountState): void {
   PV.customerDataState = undefined;
   PV.customerInfo = {};
   changeCustomer();
-  buildCustomer();
+  buildCustomer(state);
   localStore.remove(STORE_KEYS.loginToken);
   port('shops')?.clearMemberLinks();
   events.loginChanged.fire();
@@ -326,12 +294,15 @@ export function customerInfoLogoutClick(): Promise<unknown> | undefined {
   return ajaxDataPrepare('customer_logout', '')?.settled;
 }
 
-export function arrangeCustomerLogoutResponse(answer: AnswerOf<'customer_logout'>): void {
+export function arrangeCustomerLogoutResponse(
+  state: AccountState,
+  answer: AnswerOf<'customer_logout'>,
+): void {
   if (answer.status === 'SS_CLO_OK' || answer.status === 'SS_CLO_E01') {
     toast(answer.status === 'SS_CLO_OK' ? '成功登出' : '您的登入憑證已失效');
     // The order status request is the customer's: the change of customer stops it.
-    cleanCustomerData();
+    cleanCustomerData(state);
   } else {
-    toast(failureMessage('登出失敗', answer.status, {}));
+    toast(failureMessage('登出失敗', answer.status, NO_FAILURES));
   }
 }

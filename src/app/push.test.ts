@@ -14,15 +14,8 @@ import { clearPorts, events, PV, resetState } from '../state';
 import { stubOperations } from '../testing';
 import { clearToasts } from '../widgets';
 import { install } from '.';
-import {
-  FCMEvent,
-  ORDER_ACTIONS,
-  onPushMessage,
-  pushStateText,
-  readPushBody,
-  regFCM,
-  resetPush,
-} from './push';
+import { FCMEvent, ORDER_ACTIONS, onPushMessage, pushStateText, readPushBody, regFCM } from './push';
+import { type PushState, pushDefaults } from './state';
 
 function toastText(): string {
   const el = document.querySelector<HTMLElement>('.toast');
@@ -76,12 +69,13 @@ function useBridge(push: PushService | null): void {
 }
 
 let store: ReturnType<typeof memoryStore>;
+let pushState: PushState;
 
 beforeEach(() => {
   resetState(true);
   clearPorts();
   clearToasts();
-  resetPush();
+  pushState = pushDefaults();
   pm.reset();
   document.body.innerHTML = '<div id="sub-bar-title"></div>';
   store = memoryStore();
@@ -89,6 +83,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  pushState.listener?.dispose();
   setDeviceBridge(null);
   setLocalStore(null);
   setHttpClient(null);
@@ -253,7 +248,7 @@ describe('push registration', () => {
   it('with the permission refused asks for no token and registers no listener', async () => {
     const push = fakePush({ has: false, grant: false });
     useBridge(push);
-    await regFCM();
+    await regFCM(pushState);
     expect(push.grantPermission).toHaveBeenCalled();
     expect(push.getToken).not.toHaveBeenCalled();
     expect(push.listening()).toBe(0);
@@ -271,8 +266,8 @@ describe('push registration', () => {
     const log: string[] = [];
     setLogSink((line) => log.push(line));
     PV.customerDataState = 'SS_CL_OK';
-    await regFCM();
-    FCMEvent();
+    await regFCM(pushState);
+    FCMEvent(pushState);
     expect(store.get('PVFCM')).toBe('SECRET-PUSH-TOKEN');
     expect(sent.map((r) => atob(r.fields.find(([name]) => name === 'act')?.[1] ?? ''))).toEqual([
       'update_token',
@@ -285,7 +280,7 @@ describe('push registration', () => {
     useBridge(fakePush());
     const client = vi.fn();
     setHttpClient(client);
-    await regFCM();
+    await regFCM(pushState);
     expect(store.get('PVFCM')).toBe('TOKEN-123456');
     expect(client).not.toHaveBeenCalled();
   });
@@ -316,7 +311,7 @@ describe('push registration', () => {
       const push = fakePush({ token: { error: 'SERVICE_NOT_AVAILABLE' } });
       breakIt(push);
       useBridge(push);
-      await regFCM();
+      await regFCM(pushState);
       expect(toastText()).toBe(`通知憑證獲取失敗\n錯誤代碼：${error}`);
       expect(store.get('FCMError')).toBe(error);
       expect(store.get('PVFCM')).toBeNull();
@@ -327,7 +322,7 @@ describe('push registration', () => {
   it('a failing listener is told and kept as the last error', async () => {
     const push = fakePush();
     useBridge(push);
-    await regFCM();
+    await regFCM(pushState);
     push.fail('listener gone');
     expect(toastText()).toBe('推播訊息獲取失敗\n錯誤代碼：listener gone');
     expect(store.get('FCMError')).toBe('listener gone');
@@ -336,7 +331,7 @@ describe('push registration', () => {
   it('messages reach the handler through the registered listener', async () => {
     const push = fakePush();
     useBridge(push);
-    await regFCM();
+    await regFCM(pushState);
     push.deliver({ messageType: 'notification', action: 'SD2CW_set_status', tap: true });
     expect(PV.turnTo).toBe('order');
   });

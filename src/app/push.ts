@@ -1,10 +1,11 @@
-import { type Disposable, device, errorText, lines, localStore, type PushMessage } from '../platform';
+import { device, errorText, lines, localStore, type PushMessage } from '../platform';
 import { ajaxDataPrepare } from '../protocol';
 import { pm } from '../shell';
 import { PV, port, STORE_KEYS } from '../state';
 import { isRecord } from '../tools';
 import { LONG_TOAST, toast } from '../widgets';
 import { ordersReady } from './orderTurn';
+import type { PushState } from './state';
 
 /** The order actions whose notifications the app handles, all alike. */
 export const ORDER_ACTIONS: ReadonlySet<string> = new Set([
@@ -77,20 +78,15 @@ export function onPushMessage(message: PushMessage | null): void {
   });
 }
 
-/** The listener of incoming notifications, once registered. */
-const pushMessages = {
-  listener: null as Disposable | null,
-};
-
 /** Registers the listener for incoming notifications, once per start. */
-export function FCMEvent(): void {
+export function FCMEvent(state: PushState): void {
   const push = device().push?.() ?? null;
-  if (push === null || pushMessages.listener !== null) return;
-  pushMessages.listener = push.listen(onPushMessage, (error) => pushFailed('推播訊息獲取失敗', error));
+  if (push === null || state.listener !== null) return;
+  state.listener = push.listen(onPushMessage, (error) => pushFailed('推播訊息獲取失敗', error));
 }
 
 /** Push registration: the permission, the device's token (kept and sent to the service), the listener. */
-export async function regFCM(): Promise<void> {
+export async function regFCM(state: PushState): Promise<void> {
   const push = device().push?.() ?? null;
   if (push === null) return;
   let allowed: boolean;
@@ -114,11 +110,5 @@ export async function regFCM(): Promise<void> {
   localStore.set(STORE_KEYS.pushToken, token.token);
   if (PV.customerDataState === 'SS_CL_OK')
     ajaxDataPrepare('update_token', JSON.stringify({ token: token.token }));
-  FCMEvent();
-}
-
-/** For tests: the listener released. */
-export function resetPush(): void {
-  pushMessages.listener?.dispose();
-  pushMessages.listener = null;
+  FCMEvent(state);
 }

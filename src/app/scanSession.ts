@@ -31,6 +31,15 @@ export function rescanDelay(failures: number): number {
 export interface ScanSession extends Disposable {
   readonly scanner: QrScanner;
   readonly closed: boolean;
+  /** Settles once the camera has been torn down after the session was disposed. */
+  readonly torndown: Promise<void>;
+  /** The flash button: the light on when off, off when on, where it can be switched. */
+  switchLight(): Promise<void>;
+  /**
+   * The flip button: the front camera when the back one is in use, else the back one. A lens that does
+   * not start is told with the plug-in's text; the scanner is back on the camera that worked.
+   */
+  flip(): Promise<void>;
 }
 
 /** What a session does to the scanner page around it. */
@@ -44,11 +53,6 @@ export interface ScanScreen {
   /** Enables flip and flash where they can be used and tells the light's state. */
   buttons(canFlip: boolean, canLight: boolean, lightOn: boolean): void;
 }
-
-/** The teardown of the last session, which the next one waits for. */
-const sessions = {
-  lastTeardown: Promise.resolve() as Promise<void>,
-};
 
 /**
  * How long a teardown waits for a camera that is still being prepared. A request that is never answered
@@ -98,13 +102,22 @@ function errorJson(error: unknown): string {
   }
 }
 
-/** Starts a session of the scanner page in the view. */
-export function startSession(camera: QrScanner, view: HTMLElement, screen: ScanScreen): ScanSession {
+/**
+ * Starts a session of the scanner page in the view, once `previous` (the teardown of the last session)
+ * has settled: a camera is prepared only after the last one has been released.
+ */
+export function startSession(
+  camera: QrScanner,
+  view: HTMLElement,
+  screen: ScanScreen,
+  previous: Promise<void>,
+): ScanSession {
   const timers = new DisposableStore();
   let closed = false;
+  let torndown: Promise<void> = Promise.resolve();
   /** Prepares and shows the camera; true when scanning may start. */
   const start = async (): Promise<boolean> => {
-    await sessions.lastTeardown;
+    await previous;
     if (closed) return false;
     const prepared = await camera.prepare();
     if (closed) return false;
@@ -147,18 +160,40 @@ export function startSession(camera: QrScanner, view: HTMLElement, screen: ScanS
     get closed() {
       return closed;
     },
+    get torndown() {
+      return torndown;
+    },
+    async switchLight() {
+      try {
+        const status = await camera.status();
+        if (closed || !status.canEnableLight) return;
+        await camera.setLight(!status.lightEnabled);
+        if (!closed) screen.buttons(status.canChangeCamera, true, !status.lightEnabled);
+      } catch (error) {
+        failed(error);
+      }
+    },
+    async flip() {
+      try {
+        const status = await camera.status();
+        if (closed || !status.canChangeCamera) return;
+        await camera.useCamera(status.currentCamera === BACK_CAMERA ? FRONT_CAMERA : BACK_CAMERA);
+      } catch (error) {
+        failed(error);
+      }
+      // A new camera starts with its light off.
+      if (!closed) {
+        const now = await camera.status();
+        screen.buttons(now.canChangeCamera, now.canEnableLight, now.lightEnabled);
+      }
+    },
     dispose() {
       if (closed) return;
       closed = true;
       timers.dispose();
       screen.cameraBehind(false);
       screen.buttons(false, false, false);
-      sessions.lastTeardown = teardown(camera, started);
+      torndown = teardown(camera, started);
     },
   };
-}
-
-/** Settles once the camera of the last session has been torn down. */
-export function torndown(): Promise<void> {
-  return sessions.lastTeardown;
 }

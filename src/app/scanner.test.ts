@@ -12,8 +12,8 @@ import { pm } from '../shell';
 import { clearPorts, PV, resetState } from '../state';
 import { loadScreen, stubOperations } from '../testing';
 import { clearToasts } from '../widgets';
-import { install } from '.';
-import { bindQrControls, openQrscanner, readShopCode, resetScanner, sessionStarted } from './scanner';
+import { type AppController, install } from '.';
+import { openQrscanner, readShopCode } from './scanner';
 import { PREPARE_WAIT_MS, RESCAN_DELAY_MAX_MS, RESCAN_DELAY_MS, rescanDelay } from './scanSession';
 
 const b64 = (text: string) => btoa(text);
@@ -41,21 +41,34 @@ async function useSimulatedDevice(sim: SimulatedDevice): Promise<SimulatedDevice
 }
 
 /** The shop map shown and its QR button tapped, as the device-ready step leaves things; the session may not have started. */
-function tapScannerButton(): void {
-  install();
+function tapScannerButton(): AppController {
+  const services = installed();
   // What the device-ready step does.
   pm.reg('qrscanner', openQrscanner);
-  bindQrControls();
+  services.bindQrControls();
   pm.reg('shopmap');
   pm.turnTo('shopmap');
   document.getElementById('shopmap-bar-qr')?.click();
+  return services;
 }
 
 /** The shop map shown and the scanner opened on it, its session started. */
-async function openScanner(): Promise<void> {
-  tapScannerButton();
-  await sessionStarted();
+async function openScanner(): Promise<AppController> {
+  const services = tapScannerButton();
+  await services.sessionStarted();
   await settle();
+  return services;
+}
+
+/** The app's device services of this test, installed; released after it. */
+let app: AppController | undefined;
+function installed(): AppController {
+  app = install();
+  return app;
+}
+function current(): AppController {
+  if (app === undefined) throw new Error('nothing installed');
+  return app;
 }
 
 beforeEach(() => {
@@ -67,7 +80,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await resetScanner();
+  await app?.dispose();
+  app = undefined;
   delete window.plivoraDevice;
   setDeviceBridge(null);
 });
@@ -113,7 +127,7 @@ describe('the scanner page', () => {
     expect(switchShop).toHaveBeenCalledWith(SHOP, { tbid: TABLE });
     expect(pm.getCurrentPage()).toBe('shopmap');
     expect(document.documentElement.hasAttribute('data-camera')).toBe(false);
-    await resetScanner();
+    await current().dispose();
     expect(sim.scanner).toEqual(IDLE_SCANNER);
   });
 
@@ -121,7 +135,7 @@ describe('the scanner page', () => {
     const sim = await useSimulatedDevice({});
     tapScannerButton();
     document.getElementById('qrscanner-close')?.click();
-    await sessionStarted();
+    await current().sessionStarted();
     await settle();
     expect(pm.getCurrentPage()).toBe('shopmap');
     expect(sim.scanner).toEqual(IDLE_SCANNER);
@@ -203,7 +217,7 @@ describe('the scanner page', () => {
       document.getElementById('qrscanner-close')?.click();
       await vi.advanceTimersByTimeAsync(0);
       document.getElementById('shopmap-bar-qr')?.click();
-      await sessionStarted();
+      await current().sessionStarted();
       await vi.advanceTimersByTimeAsync(0);
       sim.scanFail?.({ code: 4 });
       await vi.advanceTimersByTimeAsync(0);
@@ -314,7 +328,7 @@ describe('closing the scanner', () => {
     calls.length = 0;
     document.getElementById('qrscanner-close')?.click();
     expect(pm.getCurrentPage()).toBe('shopmap');
-    await resetScanner();
+    await current().dispose();
     expect(calls).toEqual(['useCamera 0', 'setLight false', 'cancelScan', 'hide', 'destroy']);
   });
 
@@ -331,7 +345,7 @@ describe('closing the scanner', () => {
     document.getElementById('qrscanner-close')?.click();
     expect(calls).toEqual([]);
     ready({ ok: true, status: { ...IDLE_SCANNER, authorized: true } });
-    await resetScanner();
+    await current().dispose();
     expect(calls).toEqual(['destroy']);
     expect(document.documentElement.hasAttribute('data-camera')).toBe(false);
   });
@@ -368,7 +382,7 @@ describe('a camera that never answers', () => {
     document.getElementById('qrscanner-close')?.click();
     await vi.advanceTimersByTimeAsync(PREPARE_WAIT_MS);
     document.getElementById('shopmap-bar-qr')?.click();
-    await sessionStarted();
+    await current().sessionStarted();
     await vi.advanceTimersByTimeAsync(0);
     expect(pm.getCurrentPage()).toBe('qrscanner');
     expect(prepares).toHaveLength(2);
@@ -386,7 +400,7 @@ describe('the plain browser', () => {
       hasDeviceReady: false,
       scanner: () => null,
     });
-    install();
+    installed();
     pm.reg('shopmap');
     pm.turnTo('shopmap');
     document.getElementById('shopmap-bar-qr')?.click();

@@ -1,17 +1,10 @@
-import {
-  BACK_CAMERA,
-  DisposableStore,
-  device,
-  errorText,
-  FRONT_CAMERA,
-  lines,
-  type QrScanner,
-} from '../platform';
-import { bind, findById, pm } from '../shell';
+import { type DisposableStore, device, errorText, lines, type QrScanner } from '../platform';
+import { bind, findById, type PageLifecycle, pm } from '../shell';
 import { port } from '../state';
 import { deCodeId, getUrlParameter, isEmpty } from '../tools';
 import { toast } from '../widgets';
-import type { ScanScreen, ScanSession } from './scanSession';
+import type { ScanScreen } from './scanSession';
+import type { ScannerState } from './state';
 
 /** The text of the QR button where the browser offers no camera. */
 export const NO_CAMERA_TEXT = '此裝置的瀏覽器無法使用相機，請改用手機的相機掃描QR Code';
@@ -66,13 +59,6 @@ export function qrCodeRead(text: string): void {
   port('shops')?.switchShop(code.shopId, code.tableId === undefined ? undefined : { tbid: code.tableId });
 }
 
-/** The scanner page: its session, its openings, and the start under way. */
-const scanning = {
-  active: null as ScanSession | null,
-  openings: 0, // counts the scanner page's openings and leavings, so that a late session is dropped
-  starting: Promise.resolve() as Promise<void>,
-};
-
 /** Buttons of the scanner page: flip and flash enabled where they can be used, the light's state told. */
 export function updateButtons(canFlip: boolean, canLight: boolean, lightOn: boolean): void {
   const flip = findById<HTMLButtonElement>('qrscanner-flip');
@@ -91,31 +77,49 @@ const SCAN_SCREEN: ScanScreen = {
   buttons: updateButtons,
 };
 
+/** Ends the session of the page's current opening, if it has one; the next one waits for its teardown. */
+function endSession(state: ScannerState): void {
+  const session = state.active;
+  if (session === null) return;
+  state.active = null;
+  session.dispose();
+  state.lastTeardown = session.torndown;
+}
+
 /** The scanner page: the camera runs while it shows. */
-export const scannerPage = {
-  enter(): void {
-    scanning.active?.dispose();
-    scanning.active = null;
-    const opening = ++scanning.openings;
-    const camera = scanner();
-    const view = findById('qrscanner-view');
-    if (camera === null || view === null) return;
-    // The session's code is loaded on the first opening, so that it stays out of the first load.
-    scanning.starting = import('./scanSession').then(
-      ({ startSession }) => {
-        if (opening === scanning.openings) scanning.active = startSession(camera, view, SCAN_SCREEN);
-      },
-      (error: unknown) => {
-        if (opening === scanning.openings) pluginFailed(error);
-      },
-    );
-  },
-  leave(): void {
-    scanning.openings++;
-    scanning.active?.dispose();
-    scanning.active = null;
-  },
-};
+export function scannerPage(state: ScannerState): PageLifecycle {
+  return {
+    enter(): void {
+      endSession(state);
+      const opening = ++state.openings;
+      const camera = scanner();
+      const view = findById('qrscanner-view');
+      if (camera === null || view === null) return;
+      // The session's code is loaded on the first opening, so that it stays out of the first load.
+      state.starting = import('./scanSession').then(
+        ({ startSession }) => {
+          if (opening === state.openings)
+            state.active = startSession(camera, view, SCAN_SCREEN, state.lastTeardown);
+        },
+        (error: unknown) => {
+          if (opening === state.openings) pluginFailed(error);
+        },
+      );
+    },
+    leave(): void {
+      state.openings++;
+      endSession(state);
+    },
+  };
+}
+
+/** Drops a session still to start, ends the running one, and settles once its camera is torn down. */
+export async function releaseScanner(state: ScannerState): Promise<void> {
+  state.openings++;
+  await state.starting;
+  endSession(state);
+  await state.lastTeardown;
+}
 
 /** Guard of the scanner page: accepts at once where there is a camera; the page starts it. */
 export function openQrscanner(): boolean {
@@ -135,63 +139,10 @@ export function shopmapBarQrClick(): void {
   pm.turnTo('qrscanner');
 }
 
-/** Flash button: the light on when off, off when on, where it can be switched. */
-export async function qrscannerFlashClick(): Promise<void> {
-  const session = scanning.active;
-  if (session === null) return;
-  try {
-    const status = await session.scanner.status();
-    if (session.closed || !status.canEnableLight) return;
-    await session.scanner.setLight(!status.lightEnabled);
-    if (!session.closed) updateButtons(status.canChangeCamera, true, !status.lightEnabled);
-  } catch (error) {
-    if (!session.closed) pluginFailed(error);
-  }
-}
-
-/**
- * Flip button: the front camera when the back one is in use, else the back one. A lens that does not
- * start is told with the plug-in's text; the scanner is back on the camera that worked.
- */
-export async function qrscannerFlipClick(): Promise<void> {
-  const session = scanning.active;
-  if (session === null) return;
-  try {
-    const status = await session.scanner.status();
-    if (session.closed || !status.canChangeCamera) return;
-    await session.scanner.useCamera(status.currentCamera === BACK_CAMERA ? FRONT_CAMERA : BACK_CAMERA);
-  } catch (error) {
-    if (!session.closed) pluginFailed(error);
-  }
-  // A new camera starts with its light off.
-  if (!session.closed) {
-    const now = await session.scanner.status();
-    updateButtons(now.canChangeCamera, now.canEnableLight, now.lightEnabled);
-  }
-}
-
-const controls = new DisposableStore();
-
-/** Wires the shop map's QR button and the scanner's close, flip and flash buttons (once). */
-export function bindQrControls(): void {
-  controls.dispose();
+/** Wires the shop map's QR button and the scanner's close, flip and flash buttons into `controls`. */
+export function bindQrControls(state: ScannerState, controls: DisposableStore): void {
   controls.add(bind('shopmap-bar-qr', 'click', () => shopmapBarQrClick()));
   controls.add(bind('qrscanner-close', 'click', () => closeQrscanner()));
-  controls.add(bind('qrscanner-flip', 'click', () => void qrscannerFlipClick()));
-  controls.add(bind('qrscanner-flash', 'click', () => void qrscannerFlashClick()));
-}
-
-/** For tests: settles once the session of the scanner page's last opening has started. */
-export function sessionStarted(): Promise<void> {
-  return scanning.starting;
-}
-
-/** For tests: the camera released and the buttons unbound. */
-export async function resetScanner(): Promise<void> {
-  scanning.openings++;
-  await scanning.starting;
-  scanning.active?.dispose();
-  scanning.active = null;
-  controls.dispose();
-  await (await import('./scanSession')).torndown();
+  controls.add(bind('qrscanner-flip', 'click', () => void state.active?.flip()));
+  controls.add(bind('qrscanner-flash', 'click', () => void state.active?.switchLight()));
 }

@@ -2,6 +2,7 @@
 import './cart.css';
 import { type CartItem, PV, resetState } from '../state';
 import { numbox } from '../widgets';
+import { type CartState, defaults } from './controller';
 import { coculateTotalPrice } from './totals';
 import { buildBuggyMenu } from './view';
 
@@ -75,17 +76,22 @@ function fillCart(): void {
   document.body.dataset.page = 'buggy';
 }
 
-export const benchCases = [
-  {
-    name: `cart: buildBuggyMenu, ${ITEMS} set meals with parts`,
-    setup: fillCart,
-    run: () => buildBuggyMenu(),
-  },
-  {
-    name: `cart: coculateTotalPrice, ${ITEMS} set meals (${TOTAL_CALLS} calls)`,
-    setup: fillCart,
-    run: () => {
-      for (let k = 0; k < TOTAL_CALLS; k++) coculateTotalPrice(PV.buggy, k % 2 === 1);
+/** The cases, drawing into the rows of one cart screen. */
+function cartCases(rows: CartState) {
+  return [
+    {
+      name: `cart: buildBuggyMenu, ${ITEMS} set meals with parts`,
+      setup: fillCart,
+      run: () => buildBuggyMenu(rows),
     },
-  },
-];
+    {
+      name: `cart: coculateTotalPrice, ${ITEMS} set meals (${TOTAL_CALLS} calls)`,
+      setup: fillCart,
+      run: () => {
+        for (let k = 0; k < TOTAL_CALLS; k++) coculateTotalPrice(PV.buggy, k % 2 === 1);
+      },
+    },
+  ];
+}
+
+export const benchCases = cartCases(defaults());

@@ -4,7 +4,7 @@ import { pm } from '../shell';
 import { clearPorts, events, PV, resetState } from '../state';
 import { clearEvents, stubOperations } from '../testing';
 import { clearToasts, numbox } from '../widgets';
-import { install } from './index';
+import { type Cart, install } from './index';
 import { changeBuggyNum } from './quantity';
 import { loadScreen } from './testing';
 import { buildBuggyMenu, FIRST_ITEMS } from './view';
@@ -27,6 +27,8 @@ function toastText(): string {
   return [...document.querySelectorAll('[role="status"]')].map((el) => el.textContent).join('|');
 }
 
+let cart: Cart;
+
 beforeEach(() => {
   resetState(true);
   numbox.removeAll();
@@ -34,7 +36,7 @@ beforeEach(() => {
   clearEvents();
   clearPorts();
   loadScreen();
-  install();
+  cart = install();
   // The checkout's code is fetched on use; these tests are about the cart alone.
   stubOperations({ takeTypeSelectedCheck: vi.fn(), buggyInfoAddressInputChange: vi.fn() });
 });
@@ -67,7 +69,7 @@ describe('drawing the cart', () => {
         ],
       }),
     );
-    buildBuggyMenu();
+    buildBuggyMenu(cart.state);
 
     const [row] = rows();
     expect(row?.querySelector('.buggy-item-name')?.textContent).toBe('經典個人套餐');
@@ -97,7 +99,7 @@ describe('drawing the cart', () => {
         attr: [entry('<i>調味</i>', '<img src=x>')],
       }),
     );
-    buildBuggyMenu();
+    buildBuggyMenu(cart.state);
     const [row] = rows();
     expect(row?.querySelector('.buggy-item-name')?.textContent).toBe('<b>粗體</b>滷肉飯');
     expect(row?.querySelector('b, i, img')).toBeNull();
@@ -105,10 +107,10 @@ describe('drawing the cart', () => {
 
   it('releases the steppers of the rows it replaces', () => {
     PV.buggy.push(item({ id: 'P000000000000001', num: 3 }), item({ id: 'P000000000000002', num: 1 }));
-    buildBuggyMenu();
+    buildBuggyMenu(cart.state);
     expect([numbox.getValue('buggy0'), numbox.getValue('buggy1')]).toEqual([3, 1]);
     PV.buggy.pop();
-    buildBuggyMenu();
+    buildBuggyMenu(cart.state);
     expect(numbox.getValue('buggy1')).toBe(false);
     expect(rows()).toHaveLength(1);
   });
@@ -117,9 +119,9 @@ describe('drawing the cart', () => {
     const evaluate = vi.fn();
     stubOperations({ buggyInfoAddressInputChange: evaluate });
     document.getElementById('buggy-info-address')!.hidden = true;
-    buildBuggyMenu();
+    buildBuggyMenu(cart.state);
     document.getElementById('buggy-info-address')!.hidden = false;
-    buildBuggyMenu();
+    buildBuggyMenu(cart.state);
     expect(evaluate).toHaveBeenCalledTimes(1);
   });
 
@@ -127,7 +129,7 @@ describe('drawing the cart', () => {
     const editBuggyItem = vi.fn();
     stubOperations({ editBuggyItem });
     PV.buggy.push(item({ id: 'P000000000000001' }), item({ id: 'P000000000000002' }));
-    buildBuggyMenu();
+    buildBuggyMenu(cart.state);
     rows()[1]?.querySelector<HTMLButtonElement>('.buggy-item-edit')?.click();
     expect(editBuggyItem).toHaveBeenCalledWith(1);
   });
@@ -136,7 +138,7 @@ describe('drawing the cart', () => {
     PV.buggy.push(
       item({ id: 'P000000000000001', pc: 0.1, num: 3, sum: 25.1, attr: [entry('加點', '醬', { fee: 0.1 })] }),
     );
-    buildBuggyMenu();
+    buildBuggyMenu(cart.state);
     expect(text('#buggy-total-price')).toBe('75.3');
     expect(text('.buggy-item-total-amount')).toBe('$25.1');
     expect(text('.buggy-opt-fee')).toBe('+$0.1');
@@ -146,7 +148,7 @@ describe('drawing the cart', () => {
 describe('what a row and an empty cart offer', () => {
   it('names every control of a row after its item', () => {
     PV.buggy.push(item({ id: 'P000000000000001', name: '招牌牛肉麵', num: 2 }));
-    buildBuggyMenu();
+    buildBuggyMenu(cart.state);
     const names = [...rows()[0]!.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
     expect(names).toEqual(['修改 招牌牛肉麵', '減少 招牌牛肉麵', '增加 招牌牛肉麵']);
     tap(0, 'dec');
@@ -162,13 +164,13 @@ describe('what a row and an empty cart offer', () => {
     const main = part(0, '主餐', '排骨飯', { id: 'P000000000000002', pc: 10 });
     const attr = withPart ? [entry('主餐', '排骨飯', { product: [main] })] : [];
     PV.buggy.push(item({ id: 'P000000000000001', pc, num, attr }));
-    buildBuggyMenu();
+    buildBuggyMenu(cart.state);
     expect(document.querySelector('.buggy-item-line')?.textContent ?? null).toBe(line);
   });
 
   it('follows the quantity with the row amount', () => {
     PV.buggy.push(item({ id: 'P000000000000001', pc: 190 }));
-    buildBuggyMenu();
+    buildBuggyMenu(cart.state);
     expect(document.querySelector('.buggy-item-line')).toBeNull();
     tap(0, 'inc');
     tap(0, 'inc');
@@ -182,7 +184,7 @@ describe('what a row and an empty cart offer', () => {
       item({ id: 'P000000000000001', name: '排骨飯', num: 2 }),
       item({ id: 'P000000000000002', name: '滷肉飯' }),
     );
-    buildBuggyMenu();
+    buildBuggyMenu(cart.state);
     const press = (label: string) => {
       const button = document.querySelector<HTMLButtonElement>(`#buggy-list button[aria-label="${label}"]`)!;
       button.focus();
@@ -207,7 +209,7 @@ describe('what a row and an empty cart offer', () => {
     pm.turnTo('buggy');
     PV.shopDataState = 'SS_SI_OK';
     PV.buggy.push(item({ id: 'P000000000000001' }));
-    buildBuggyMenu();
+    buildBuggyMenu(cart.state);
     expect(document.querySelector('.buggy-empty-menu')).toBeNull();
     tap(0, 'dec');
     const back = document.querySelector<HTMLButtonElement>('#buggy-list .buggy-empty-menu');
@@ -216,7 +218,7 @@ describe('what a row and an empty cart offer', () => {
     expect(pm.getCurrentPage()).toBe('menu');
 
     PV.shopDataState = undefined;
-    buildBuggyMenu();
+    buildBuggyMenu(cart.state);
     expect(document.getElementById('buggy-list')?.childNodes).toHaveLength(0);
   });
 });
@@ -226,7 +228,7 @@ describe('quantity steppers', () => {
     const changes = vi.fn();
     events.cartChanged.event(changes);
     PV.buggy.push(item({ id: 'P000000000000001', pc: 80 }), item({ id: 'P000000000000002', pc: 40 }));
-    buildBuggyMenu();
+    buildBuggyMenu(cart.state);
     expect(rows()[0]?.querySelector('[data-numbox]')?.hasAttribute('data-zero')).toBe(true);
 
     tap(0, 'inc');
@@ -258,7 +260,7 @@ describe('quantity steppers', () => {
       ['removing', 0, '移除失敗！\n移除此商品將會影響"線上加購"的條件'],
     ])('refuses %s an ordinary item when the rest would fall below the amount', (_, value, message) => {
       PV.buggy.push({ ...meal(), num: 2 }, addOn());
-      buildBuggyMenu();
+      buildBuggyMenu(cart.state);
       expect(changeBuggyNum(0, value)).toBe(false);
       expect(PV.buggy.map((i) => i.num)).toEqual([2, 1]);
       expect(numbox.getValue('buggy0')).toBe(2);
@@ -277,7 +279,7 @@ describe('quantity steppers', () => {
 
     it('judges an add-on product against its caps without its present quantity', () => {
       PV.buggy.push({ ...meal(), num: 2 }, addOn());
-      buildBuggyMenu();
+      buildBuggyMenu(cart.state);
       tap(1, 'inc');
       expect(PV.buggy[1]?.num).toBe(1);
       expect(numbox.getValue('buggy1')).toBe(1);
@@ -296,10 +298,10 @@ describe('a long cart', () => {
       PV.buggy = Array.from({ length: 50 }, (_, k) =>
         item({ id: `P${String(k).padStart(15, '0')}`, pc: 10 }),
       );
-      buildBuggyMenu();
+      buildBuggyMenu(cart.state);
       expect(rows()).toHaveLength(FIRST_ITEMS);
       expect(text('#buggy-total-price')).toBe('500');
-      buildBuggyMenu();
+      buildBuggyMenu(cart.state);
       vi.runAllTimers();
       expect(rows().map((row) => row.querySelector('.buggy-item-name')?.textContent)).toEqual(
         PV.buggy.map((line) => line.name),

@@ -6,7 +6,7 @@ import { clearPorts, events, PV, resetState } from '../state';
 import { clearEvents, stubOperations } from '../testing';
 import { encodeUtf8Base64 } from '../tools';
 import { numbox } from '../widgets';
-import { install } from './index';
+import { type Cart, install } from './index';
 import { cleanBuggyData, initBuggyPage, openBuggy } from './page';
 import { flush, loadScreen, recordDialogs, type ShownDialog } from './testing';
 import { toolBarBuggyClick } from './toolbar';
@@ -16,6 +16,8 @@ const ADD_ON = 'A000000000000001';
 
 const input = (id: string) => byId<HTMLInputElement>(id);
 
+let cart: Cart;
+
 beforeEach(() => {
   resetState(true);
   numbox.removeAll();
@@ -23,7 +25,7 @@ beforeEach(() => {
   clearPorts();
   loadScreen();
   pm.reset();
-  install();
+  cart = install();
   // The checkout's code is fetched on use; these tests are about the cart alone.
   stubOperations({ takeTypeSelectedCheck: vi.fn(), buggyInfoAddressInputChange: vi.fn() });
   for (const page of ['shop', 'menu', 'buggy']) pm.reg(page);
@@ -48,9 +50,9 @@ describe('resetting the cart screen', () => {
     online.append(onlineInput);
     byId('buggy-info-payment').append(online);
     PV.buggy.push(item({ id: 'P000000000000001', pc: 60, num: 2 }));
-    buildBuggyMenu();
+    buildBuggyMenu(cart.state);
 
-    initBuggyPage();
+    initBuggyPage(cart.state);
 
     for (const id of ['buggy-info-taketype-list', 'buggy-info-date', 'buggy-info-time-input', 'buggy-list']) {
       expect(byId(id).childElementCount, id).toBe(0);
@@ -71,7 +73,7 @@ describe('resetting the cart screen', () => {
     events.cartChanged.event(changes);
     PV.buggy.push(item({ id: 'P000000000000001', pc: 60, num: 2 }));
     PV.deliveryRule = { distance: 500, cost: 100, fare: 30 };
-    buildBuggyMenu();
+    buildBuggyMenu(cart.state);
     cleanBuggyData();
     expect(PV.buggy).toEqual([]);
     expect(PV.deliveryRule).toBeUndefined();
@@ -86,9 +88,10 @@ describe('resetting the cart screen', () => {
   it('a loaded shop empties the cart after the menu has drawn it, then has the order form built', () => {
     const seen: string[] = [];
     // The menu is installed before the cart: a stand-in for it subscribes first.
+    cart.controls.dispose();
     clearEvents();
     events.shopLoaded.event(() => seen.push(`menu sees ${PV.buggy.length}`));
-    install();
+    cart = install();
     // The checkout's code comes after the cart's installation and follows the shop from then on.
     events.shopLoaded.event(() => seen.push(`form sees ${PV.buggy.length}`));
     PV.buggy.push(item({ id: 'P000000000000001', pc: 400 }));

@@ -1,6 +1,7 @@
 import { byId, setSubBarTitle } from '../shell';
 import { events, PV, port } from '../state';
 import { a2u, isEmpty } from '../tools';
+import type { CartState } from './controller';
 import { BUGGY, field, PAYMENT_ONSITE } from './screen';
 import { clearBuggyRows, editBuggyNum } from './view';
 
@@ -12,7 +13,7 @@ export function cleanBuggyData(): void {
 }
 
 /** Resets the cart screen: choices of the checkout rows removed, fields emptied, rows and totals cleared. */
-export function initBuggyPage(): void {
+export function initBuggyPage(rows: CartState): void {
   byId(BUGGY.takeTypeList).replaceChildren();
   byId(BUGGY.dateChips).replaceChildren();
   byId(BUGGY.timeInput).replaceChildren();
@@ -35,7 +36,7 @@ export function initBuggyPage(): void {
   }
 
   byId(BUGGY.totalPrice).textContent = '0';
-  clearBuggyRows();
+  clearBuggyRows(rows);
   editBuggyNum(0);
 }
 

@@ -1,28 +1,13 @@
-import {
-  cartCount,
-  drawInSlices,
-  feeText,
-  lineTotal,
-  moneyText,
-  priceText,
-  type SliceHandle,
-  unitTotal,
-} from '../model';
+import { cartCount, drawInSlices, feeText, lineTotal, moneyText, priceText, unitTotal } from '../model';
 import { timeout } from '../platform';
 import { byId, findById, pm } from '../shell';
 import { type CartItem, type ChosenOptionEntry, PV, port } from '../state';
 import { h } from '../tools';
 import { numbox } from '../widgets';
+import type { CartState } from './controller';
 import { changeBuggyNum } from './quantity';
 import { addressRowsShown, BUGGY } from './screen';
 import { coculateTotalPrice } from './totals';
-
-/** What the cart's rows were drawn with: the stepper of each row, and the cart position of each row. */
-export const cartRows = {
-  steppers: [] as string[], // the steppers of the drawn rows
-  positions: new WeakMap<Element, number>(), // the cart position of each drawn row
-  rest: null as SliceHandle | null, // the rows still to be drawn
-};
 
 /** Rows drawn at once (more than fill the first screens); the rest follow this many at a time. */
 export const FIRST_ITEMS = 12;
@@ -37,28 +22,26 @@ function optionLine(entry: ChosenOptionEntry, depth: number): HTMLLIElement {
   const first = entry.product?.[0];
   // An option that stands for set-meal parts shows the price of its first part.
   const shown = first === undefined ? entry.fee : first.pc;
-  const line = h('li', 'buggy-opt');
-  line.dataset.depth = String(depth);
-  line.append(
+  return h(
+    'li',
+    { class: 'buggy-opt', 'data-depth': depth },
     h('span', 'buggy-opt-text', `${entry.slt} ${entry.opt} ×${entry.num}`),
     h('span', 'buggy-opt-fee', feeText(shown)),
   );
-  return line;
 }
 
-function appendOptionLines(item: CartItem, depth: number, into: HTMLElement): void {
-  for (const entry of item.attr) {
-    into.append(optionLine(entry, depth));
-    for (const part of entry.product ?? []) appendOptionLines(part, depth + 1, into);
-  }
+/** The option lines of an item, each followed by the lines of the parts chosen through it, one level deeper. */
+function optionLines(item: CartItem, depth: number): HTMLLIElement[] {
+  return item.attr.flatMap((entry) => [
+    optionLine(entry, depth),
+    ...(entry.product ?? []).flatMap((part) => optionLines(part, depth + 1)),
+  ]);
 }
 
 const EDIT_ICON = 'M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4';
 
 function editButton(name: string): HTMLButtonElement {
-  const button = h('button', 'buggy-item-edit');
-  button.type = 'button';
-  button.setAttribute('aria-label', `修改 ${name}`);
+  const button = h('button', { class: 'buggy-item-edit', type: 'button', 'aria-label': `修改 ${name}` });
   const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
   svg.setAttribute('viewBox', '0 0 24 24');
   svg.setAttribute('aria-hidden', 'true');
@@ -69,25 +52,7 @@ function editButton(name: string): HTMLButtonElement {
   return button;
 }
 
-function itemRow(item: CartItem, index: number): HTMLElement {
-  const row = h('article', 'buggy-item');
-  cartRows.positions.set(row, index);
-
-  const head = h('div', 'buggy-item-head');
-  head.append(
-    h('span', 'buggy-item-name', item.name),
-    h('span', 'buggy-item-price', priceText(item.pc)),
-    editButton(item.name),
-  );
-  row.append(head);
-
-  if (item.attr.length > 0) {
-    const options = h('ul', 'buggy-item-opts');
-    appendOptionLines(item, 0, options);
-    row.append(options);
-  }
-
-  const foot = h('div', 'buggy-item-foot');
+function itemRow(rows: CartState, item: CartItem, index: number): HTMLElement {
   const stepper = h('div', 'buggy-item-num');
   const name = stepperName(index);
   numbox.add(stepper, name, {
@@ -96,18 +61,37 @@ function itemRow(item: CartItem, index: number): HTMLElement {
     // A refused change puts the stepper back at the item's quantity.
     click: (value) => (changeBuggyNum(index, value) ? undefined : PV.buggy[index]?.num),
   });
-  cartRows.steppers.push(name);
-  const total = h('span', 'buggy-item-total');
-  total.append(
-    h('span', 'buggy-item-total-label', '合計'),
-    h('span', 'buggy-item-total-amount', priceText(unitTotal(item))),
+  rows.steppers.push(name);
+  const row = h(
+    'article',
+    'buggy-item',
+    h(
+      'div',
+      'buggy-item-head',
+      h('span', 'buggy-item-name', item.name),
+      h('span', 'buggy-item-price', priceText(item.pc)),
+      editButton(item.name),
+    ),
+    item.attr.length > 0 ? h('ul', 'buggy-item-opts', ...optionLines(item, 0)) : undefined,
+    h(
+      'div',
+      'buggy-item-foot',
+      stepper,
+      h(
+        'div',
+        'buggy-item-sums',
+        h(
+          'span',
+          'buggy-item-total',
+          h('span', 'buggy-item-total-label', '合計'),
+          h('span', 'buggy-item-total-amount', priceText(unitTotal(item))),
+        ),
+        // Beside the unit amount, a row of several units shows what they come to.
+        item.num > 1 ? h('span', 'buggy-item-line', `小計 ${priceText(lineTotal(item))}`) : undefined,
+      ),
+    ),
   );
-  const sums = h('div', 'buggy-item-sums');
-  sums.append(total);
-  // Beside the unit amount, a row of several units shows what they come to.
-  if (item.num > 1) sums.append(h('span', 'buggy-item-line', `小計 ${priceText(lineTotal(item))}`));
-  foot.append(stepper, sums);
-  row.append(foot);
+  rows.positions.set(row, index);
   return row;
 }
 
@@ -120,8 +104,7 @@ export function editBuggyNum(count: number): void {
 
 /** The way back to the menu that an empty cart offers while a shop is loaded. */
 function backToMenu(): HTMLButtonElement {
-  const button = h('button', 'buggy-empty-menu', '回到菜單');
-  button.type = 'button';
+  const button = h('button', { class: 'buggy-empty-menu', type: 'button' }, '回到菜單');
   button.addEventListener('click', () => pm.turnTo('menu'));
   return button;
 }
@@ -130,11 +113,11 @@ function backToMenu(): HTMLButtonElement {
  * Calls off the rows still to be drawn, releases the steppers of the drawn rows and removes the rows; an
  * empty cart of a loaded shop offers the way back to the menu in their place.
  */
-export function clearBuggyRows(): void {
-  cartRows.rest?.dispose();
-  cartRows.rest = null;
-  for (const name of cartRows.steppers) numbox.remove(name);
-  cartRows.steppers = [];
+export function clearBuggyRows(rows: CartState): void {
+  rows.rest?.dispose();
+  rows.rest = null;
+  for (const name of rows.steppers) numbox.remove(name);
+  rows.steppers = [];
   const list = byId(BUGGY.list);
   if (PV.buggy.length === 0 && PV.shopDataState === 'SS_SI_OK') list.replaceChildren(backToMenu());
   else list.replaceChildren();
@@ -142,15 +125,20 @@ export function clearBuggyRows(): void {
   byId(BUGGY.page).toggleAttribute('data-empty', PV.buggy.length === 0);
 }
 
+/** The cart position of a drawn row (undefined for anything else). */
+export function rowPosition(rows: CartState, row: Element | null): number | undefined {
+  return row === null ? undefined : rows.positions.get(row);
+}
+
 /** The controls of a row that keep the focus across a redraw. */
 const ROW_CONTROLS = ['numbox-inc', 'numbox-dec', 'buggy-item-edit'];
 
 /** The row control that has the focus: its row's position and its kind. */
-function focusedControl(list: HTMLElement): { index: number; control: string } | null {
+function focusedControl(rows: CartState, list: HTMLElement): { index: number; control: string } | null {
   const active = document.activeElement;
   if (!(active instanceof HTMLElement) || !list.contains(active)) return null;
   const row = active.closest('.buggy-item');
-  const index = row === null ? undefined : cartRows.positions.get(row);
+  const index = rowPosition(rows, row);
   const control = ROW_CONTROLS.find((name) => active.classList.contains(name));
   return index === undefined || control === undefined ? null : { index, control };
 }
@@ -174,20 +162,20 @@ function restoreFocus(list: HTMLElement, was: { index: number; control: string }
  * redraw calls off), then evaluates the delivery address again when shown. A row control that had the
  * focus has it again afterwards.
  */
-export function buildBuggyMenu(): void {
+export function buildBuggyMenu(rows: CartState): void {
   const list = byId(BUGGY.list);
-  const focus = focusedControl(list);
-  clearBuggyRows();
+  const focus = focusedControl(rows, list);
+  clearBuggyRows(rows);
   const items = [...PV.buggy];
-  cartRows.rest = drawInSlices(
+  rows.rest = drawInSlices(
     items.length,
     FIRST_ITEMS,
     ITEMS_PER_SLICE,
     (start, end) => {
-      const rows = document.createDocumentFragment();
+      const slice = document.createDocumentFragment();
       for (const [offset, item] of items.slice(start, end).entries())
-        rows.append(itemRow(item, start + offset));
-      list.append(rows);
+        slice.append(itemRow(rows, item, start + offset));
+      list.append(slice);
     },
     (step) => timeout(step, 0),
   );

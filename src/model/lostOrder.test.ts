@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodeOrder } from '../protocol';
 import { CLOCK_SLACK_MS, lostOrderFound, type SentOrder } from './lostOrder';
 
 const SHOP = '0000000000000001';
@@ -28,6 +29,6 @@ describe('the order a lost answer made', () => {
     ['another amount', { id: 'N', sid: SHOP, cost: 150, obt: utc14(sentAt + 1000) }, false],
     ['no readable time', { id: 'N', sid: SHOP, cost: 150.5, obt: '' }, false],
   ])('%s', (_what, order, found) => {
-    expect(lostOrderFound([order], sent) !== undefined).toBe(found);
+    expect(lostOrderFound([decodeOrder(order)], sent) !== undefined).toBe(found);
   });
 });

@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../state';
+import type { OrderRecord } from '../state';
 import { toCents } from './money';
 
 /** What an order whose answer was lost was sent as. */
@@ -24,12 +24,11 @@ function utc14(text: unknown): number | null {
  * the same shop and amount, not listed before the send, made no earlier than the send (within the slack
  * between the two clocks).
  */
-export function lostOrderFound(orders: readonly JsonRecord[], sent: SentOrder): JsonRecord | undefined {
+export function lostOrderFound(orders: readonly OrderRecord[], sent: SentOrder): OrderRecord | undefined {
   const cents = toCents(sent.amount);
   return orders.find((order) => {
-    if (order.sid !== sent.shopId || sent.known.has(String(order.id))) return false;
-    const amount = typeof order.cost === 'number' ? order.cost : Number(order.cost);
-    if (!Number.isFinite(amount) || toCents(amount) !== cents) return false;
+    if (order.sid !== sent.shopId || sent.known.has(order.id)) return false;
+    if (toCents(order.cost) !== cents) return false;
     const made = utc14(order.obt);
     return made !== null && made >= sent.sentAt - CLOCK_SLACK_MS;
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonRecord } from '../state';
+import { decodeOrder } from '../protocol';
+import type { JsonRecord, OrderRecord } from '../state';
 import { encodeUtf8Base64 as b64 } from '../tools';
 import {
   filterOrders,
@@ -13,8 +14,9 @@ import {
   unitPriceText,
 } from './orderLines';
 
-function order(fields: JsonRecord = {}): JsonRecord {
-  return {
+/** An order as the order list sends it, read as on arrival. */
+function order(fields: JsonRecord = {}): OrderRecord {
+  return decodeOrder({
     id: 'O1',
     sid: 'S000000000000001',
     sta: '1133',
@@ -36,7 +38,7 @@ function order(fields: JsonRecord = {}): JsonRecord {
     oet: '',
     s_msg: '',
     ...fields,
-  };
+  });
 }
 
 const labels = (lines: string[]) => lines.map((line) => line.slice(0, line.indexOf('：') + 1));

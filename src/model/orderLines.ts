@@ -1,12 +1,11 @@
-import type { JsonRecord } from '../state';
+import type { OrderLine, OrderRecord } from '../state';
 import { a2u, isEmpty, isRecord, switchTimeZone } from '../tools';
 import { parsedJson } from './jsonText';
-import { fromCents, moneyText, readMoney, toCents } from './money';
+import { fromCents, moneyText, toCents } from './money';
 
 /*
  * The order history's texts: what one order record of the order list shows, the tab row's shops and
- * counts, and the list's filter. Everything is read from the record as the service sent it; a field of
- * the wrong form reads as empty (texts) or 0 (amounts), so one odd record never hides the others.
+ * counts, and the list's filter; and the readers of the service's texts that the order records are read with.
  */
 
 /** How an order's state is shown: its mark (the colour class), its label and its two colours. */
@@ -17,6 +16,8 @@ export interface OrderState {
   labelColour: string; // empty: no colour of its own
 }
 
+const CANCELLED: OrderState = { mark: 'cancel', label: '已取消', itemColour: '#cacaca', labelColour: 'grey' };
+
 const STATES: Readonly<Record<string, OrderState>> = {
   '8533': { mark: 'wait', label: '待受理', itemColour: '#eeede2', labelColour: '#ab8f65' },
   '7933': { mark: 'prepare', label: '已受理', itemColour: '#eccfc9', labelColour: '#a14524' },
@@ -25,10 +26,12 @@ const STATES: Readonly<Record<string, OrderState>> = {
   '6733': { mark: 'del', label: '已註銷', itemColour: '', labelColour: 'black' },
   '1333': { mark: 'nopay', label: '未交易', itemColour: '', labelColour: 'red' },
   '8733': { mark: 'waittopay', label: '未付款', itemColour: '#eeede2', labelColour: '#ab8f65' },
+  '1033': CANCELLED,
+  '7133': CANCELLED,
+  '3133': CANCELLED,
+  '6933': CANCELLED,
+  '3333': CANCELLED,
 };
-const CANCELLED: OrderState = { mark: 'cancel', label: '已取消', itemColour: '#cacaca', labelColour: 'grey' };
-for (const code of ['1033', '7133', '3133', '6933', '3333'])
-  (STATES as Record<string, OrderState>)[code] = CANCELLED;
 
 /** The state of a code; a code outside the list shows as itself, with no mark and no colour. */
 export function orderState(code: string): OrderState {
@@ -71,10 +74,6 @@ export function decodedText(value: unknown): string {
   } catch {
     return '';
   }
-}
-
-function amount(value: unknown): number {
-  return readMoney(value) ?? 0;
 }
 
 /** A UTC time text of the service shown in local time, 19-character form; "-" when empty or unreadable. */
@@ -124,41 +123,6 @@ export function remarkText(remark: string): string {
   return remark.replace(/\n?<fare>[\s\S]*?<\/fare>/g, '');
 }
 
-/** One option of an order line, with its group. */
-export interface OrderLineOption {
-  group: string;
-  option: string;
-  fee: number;
-}
-
-/** A product line of an order. */
-export interface OrderLine {
-  name: string;
-  quantity: number;
-  shownPrice: number; // `pc_o`, beside the name
-  unitPrice: number; // `pc_n`
-  options: OrderLineOption[];
-}
-
-function readLine(raw: JsonRecord): OrderLine {
-  const options: OrderLineOption[] = [];
-  const mod = isRecord(raw.mod) ? raw.mod : {};
-  for (const list of Object.values(mod)) {
-    if (!Array.isArray(list)) continue;
-    for (const entry of list) {
-      if (!isRecord(entry)) continue;
-      options.push({ group: text(entry.select), option: text(entry.option), fee: amount(entry.fee) });
-    }
-  }
-  return {
-    name: text(raw.name),
-    quantity: amount(raw.qan),
-    shownPrice: amount(raw.pc_o),
-    unitPrice: amount(raw.pc_n),
-    options,
-  };
-}
-
 /** What one order shows, read once from its record. */
 export interface OrderView {
   id: string;
@@ -173,79 +137,69 @@ export interface OrderView {
   lines: OrderLine[]; // without the delivery fare
 }
 
-/** The order's own records: lines, `set` and `fnt` read into values. */
-function parts(order: JsonRecord) {
-  const menu = Array.isArray(order.menu) ? order.menu.filter(isRecord).map(readLine) : [];
-  const set = parsedJson(order.set);
-  const fnt = parsedJson(order.fnt);
+/** The order's product lines (without the fare's line) and its fare. */
+function parts(order: OrderRecord): { lines: OrderLine[]; fare: number } {
   return {
-    lines: menu.filter((line) => line.name !== FARE_LINE),
-    fare: menu.find((line) => line.name === FARE_LINE)?.unitPrice ?? 0,
-    set: isRecord(set) ? set : {},
-    fee1: isRecord(fnt) ? amount(fnt.fee1) : 0,
-    tax2: isRecord(fnt) ? amount(fnt.tax2) : 0,
+    lines: order.menu.filter((line) => line.name !== FARE_LINE),
+    fare: order.menu.find((line) => line.name === FARE_LINE)?.unitPrice ?? 0,
   };
 }
 
-/** The discount: `dsc_val` (0 when missing) plus the amounts of `aln`. */
-export function orderDiscount(order: JsonRecord): number {
-  const extra = parsedJson(order.aln);
-  const list = Array.isArray(extra) ? extra : [];
-  return fromCents(
-    list.reduce<number>((sum, value) => sum + toCents(amount(value)), toCents(amount(order.dsc_val))),
-  );
+/** The discount: `dsc_val` plus the amounts of `aln`. */
+export function orderDiscount(order: OrderRecord): number {
+  return fromCents(order.aln.reduce((sum, value) => sum + toCents(value), toCents(order.dsc_val)));
 }
 
 /** The amount to pay: `cost_fin` plus the service fee and the added tax. */
-export function orderTotal(order: JsonRecord): number {
-  const { fee1, tax2 } = parts(order);
-  return fromCents(toCents(amount(order.cost_fin)) + toCents(fee1) + toCents(tax2));
+export function orderTotal(order: OrderRecord): number {
+  return fromCents(toCents(order.cost_fin) + toCents(order.fnt.fee1) + toCents(order.fnt.tax2));
 }
 
 /**
  * Reads one order record. `customTakeName` is the loaded shop's own name for the order's take type, when
  * the loaded shop is the order's shop and names it; otherwise the default name is shown.
  */
-export function readOrder(order: JsonRecord, customTakeName = ''): OrderView {
-  const { lines, fare, set, fee1, tax2 } = parts(order);
-  const code = text(order.sta);
-  const shopName = decodedText(order.s_name);
+export function readOrder(order: OrderRecord, customTakeName = ''): OrderView {
+  const { lines, fare } = parts(order);
+  const { set } = order;
+  const { fee1, tax2 } = order.fnt;
+  const code = order.sta;
+  const shopName = order.s_name;
   const total = orderTotal(order);
   const count = lines.reduce((sum, line) => sum + line.quantity, 0);
-  const orderNumber = text(set.app_order_id);
+  const orderNumber = set.app_order_id;
   const orDash = (value: string) => (value === '' ? '-' : value);
-  const takeKey = text(order.sp_tp);
-  const seats = seatText(order.seat);
-  const address = decodedText(order.sp_addr);
+  const takeKey = order.sp_tp;
+  const seats = order.seat;
+  const address = order.sp_addr;
   const discount = orderDiscount(order);
   const detail = [
     `商店名稱：${shopName}`,
-    `客戶名稱：${orDash(decodedText(set.customer_name))}`,
+    `客戶名稱：${orDash(set.customer_name)}`,
     `取得方式：${customTakeName !== '' ? customTakeName : (DEFAULT_TAKE_NAMES[takeKey] ?? takeKey)}`,
   ];
   if (seats !== '') detail.push(`內用桌好：${seats}`);
   if (address !== '') detail.push(`外送地址：${address}`);
   if (toCents(fare) > 0) detail.push(`運送費用：${moneyText(fare)}`);
-  detail.push(`訂單備註：${orDash(remarkText(decodedText(order.rmk)).trim())}`);
-  detail.push(`訂單小計：${moneyText(amount(order.cost))}`);
+  detail.push(`訂單備註：${orDash(remarkText(order.rmk).trim())}`);
+  detail.push(`訂單小計：${moneyText(order.cost)}`);
   if (toCents(discount) > 0) detail.push(`訂單折價：${moneyText(discount)}`);
-  detail.push(`訂單合計：${moneyText(amount(order.cost_fin))}`);
+  detail.push(`訂單合計：${moneyText(order.cost_fin)}`);
   if (toCents(fee1) > 0) detail.push(`服 務 費 ：${moneyText(fee1)}`);
   if (toCents(tax2) > 0) detail.push(`外 加 稅 ：${moneyText(tax2)}`);
   detail.push(`訂單總計：${moneyText(total)}`);
-  if (!isEmpty(set.total, '')) detail.push(`付款金額：${text(set.total)}`);
-  if (!isEmpty(set.change, '')) detail.push(`找零金額：${text(set.change)}`);
+  if (set.total !== undefined) detail.push(`付款金額：${set.total}`);
+  if (set.change !== undefined) detail.push(`找零金額：${set.change}`);
   detail.push(
     `建立時間：${localTime(order.obt)}`,
     `受理時間：${localTime(order.oct)}`,
     `完成時間：${localTime(order.odt)}`,
     `結束時間：${localTime(order.oet)}`,
   );
-  const reason = decodedText(order.s_msg);
-  if (reason !== '') detail.push(`取消原因：${reason}`);
+  if (order.s_msg !== '') detail.push(`取消原因：${order.s_msg}`);
   return {
-    id: text(order.id),
-    shopId: text(order.sid),
+    id: order.id,
+    shopId: order.sid,
     code,
     state: orderState(code),
     shopName,
@@ -265,14 +219,14 @@ export interface OrderTab {
 }
 
 /** The tab row: all, unfinished, then one tab per shop in the order of first appearance; and the unfinished count. */
-export function orderTabs(orders: readonly JsonRecord[]): { tabs: OrderTab[]; unfinished: number } {
+export function orderTabs(orders: readonly OrderRecord[]): { tabs: OrderTab[]; unfinished: number } {
   const shops = new Map<string, { label: string; count: number }>();
   let unfinished = 0;
   for (const order of orders) {
-    const id = text(order.sid);
+    const id = order.sid;
     let shop = shops.get(id);
     if (shop === undefined) {
-      shop = { label: decodedText(order.s_name), count: 0 };
+      shop = { label: order.s_name, count: 0 };
       shops.set(id, shop);
     }
     if (isUnfinished(order.sta)) {
@@ -290,7 +244,7 @@ export function orderTabs(orders: readonly JsonRecord[]): { tabs: OrderTab[]; un
 }
 
 /** The orders a tab shows, the last of the answer first. */
-export function filterOrders(orders: readonly JsonRecord[], filter: string): JsonRecord[] {
+export function filterOrders(orders: readonly OrderRecord[], filter: string): OrderRecord[] {
   const kept =
     filter === 'all'
       ? [...orders]
@@ -303,18 +257,18 @@ export function filterOrders(orders: readonly JsonRecord[], filter: string): Jso
 /** The status request's data: the unfinished orders from the end of the list backwards, at most 35, and the last order's id. */
 export const WATCHED_ORDERS_MAX = 35;
 
-export function statusRequestData(orders: readonly JsonRecord[]): {
+export function statusRequestData(orders: readonly OrderRecord[]): {
   s_id: 0;
-  check_order: Record<string, { oft: unknown; sta: unknown; mdf: unknown }>;
+  check_order: Record<string, OrderRecord['marks']>;
   last_order: string;
 } {
-  const check: Record<string, { oft: unknown; sta: unknown; mdf: unknown }> = {};
+  const check: Record<string, OrderRecord['marks']> = {};
   let taken = 0;
-  for (let i = orders.length - 1; i >= 0 && taken < WATCHED_ORDERS_MAX; i -= 1) {
-    const order = orders[i] as JsonRecord;
+  for (const order of [...orders].reverse()) {
+    if (taken >= WATCHED_ORDERS_MAX) break;
     if (!isUnfinished(order.sta)) continue;
-    check[text(order.id)] = { oft: order.oft, sta: order.sta, mdf: order.mdf };
+    check[order.id] = order.marks;
     taken += 1;
   }
-  return { s_id: 0, check_order: check, last_order: text(orders[orders.length - 1]?.id) };
+  return { s_id: 0, check_order: check, last_order: orders.at(-1)?.id ?? '' };
 }

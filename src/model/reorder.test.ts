@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CartItem, ProductOption, ProductRecord } from '../state';
+import type { CartItem, OrderLine, ProductOption, ProductRecord } from '../state';
 import { addOnsOf } from './addOn';
-import type { OrderLine } from './orderLines';
 import { reorderLines } from './reorder';
 import { catalogueProduct } from './testing';
 

@@ -1,6 +1,5 @@
-import type { CartItem, ChosenOptionEntry, ProductRecord } from '../state';
+import type { CartItem, ChosenOptionEntry, OrderLine, ProductRecord } from '../state';
 import { type AddOns, addOnCapBreach, isAddOn, parseAddOnRule } from './addOn';
-import type { OrderLine } from './orderLines';
 import { cartTotal, itemSum } from './totals';
 
 /*

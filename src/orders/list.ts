@@ -12,84 +12,46 @@ import {
 } from '../model';
 import { type AnswerHandler, ajaxDataPrepare } from '../protocol';
 import { blockAll, byId, pm, setOrderBadge, setSubBarTitle } from '../shell';
-import { events, type JsonRecord, PV, port } from '../state';
+import { events, type OrderLine, type OrderRecord, PV, port } from '../state';
 import { a2u, h, isRecord } from '../tools';
 import { failureToast, toast } from '../widgets';
+import { LIST_REASONS } from './failures';
+import type { ItemAction, OrderItem, OrdersState } from './state';
 
-/** What a tap on a control of an item does. */
-export type ItemAction = 'cancel' | 'paySite' | 'payOnline' | 'shop' | 'toggle' | 'again';
-
-/**
- * One item of the list as drawn: its order and the page state that belongs to it. `cancelMark` is the
- * moment (ms) before which the shop refuses a cancel; undefined when there is none.
- */
-export interface OrderItem {
-  order: JsonRecord;
-  view: OrderView;
-  open: boolean;
-  cancelMark: number | undefined;
-  element: HTMLElement;
-  detail: HTMLElement;
-  toggle: HTMLButtonElement;
-}
-
-/** The list as last drawn: its items and which control of which item each button is. */
-export const drawn = {
-  items: [] as OrderItem[],
-  controls: new WeakMap<Element, { item: OrderItem; action: ItemAction }>(),
-  filter: 'all',
-  tabs: new WeakMap<Element, OrderTab>(),
-  rowOpen: false,
-};
-
-const LIST_REASONS: Readonly<Record<string, string>> = {
-  SS_OR_E01: '缺乏必要變數或變數格式異常',
-  SS_OR_E00: '程式錯誤',
-  SS_OR_E02: '連線錯誤',
-  SS_OR_E03: '連線錯誤',
-  SS_OR_E04: '連線錯誤',
-};
-
-/**
- * The order list's request: at most one is in flight. One asked for meanwhile (a burst of push messages,
- * say) is sent once, after it; the follow-ups of all of them run when the last one has ended.
- */
-const listLoad = {
-  inFlight: false,
-  again: false,
-  afters: [] as Array<() => void>,
-};
-
-function sendOrderRecord(): void {
+function sendOrderRecord(state: OrdersState): void {
   const request = ajaxDataPrepare('order_record', JSON.stringify({ s_id: 0, max_id: 0 }));
   if (request === undefined) {
-    runListFollowUps();
+    runListFollowUps(state);
     return;
   }
-  listLoad.inFlight = true;
+  state.listInFlight = true;
   void request.settled.then(() => {
-    listLoad.inFlight = false;
-    if (listLoad.again) {
-      listLoad.again = false;
-      sendOrderRecord();
+    state.listInFlight = false;
+    if (state.listAgain) {
+      state.listAgain = false;
+      sendOrderRecord(state);
       return;
     }
-    runListFollowUps();
+    runListFollowUps(state);
   });
 }
 
-function runListFollowUps(): void {
-  for (const after of listLoad.afters.splice(0)) after();
+function runListFollowUps(state: OrdersState): void {
+  for (const after of state.listAfters.splice(0)) after();
 }
 
-/** Asks for the order history; `after` runs once the answer that follows has been handled (or lost). */
-export function orderRecord(after?: () => void): void {
-  if (after !== undefined) listLoad.afters.push(after);
-  if (listLoad.inFlight) {
-    listLoad.again = true;
+/**
+ * Asks for the order history; `after` runs once the answer that follows has been handled (or lost).
+ * At most one request is in flight: one asked for meanwhile (a burst of push messages, say) is sent
+ * once, after it; the follow-ups of all of them run when the last one has ended.
+ */
+export function orderRecord(state: OrdersState, after?: () => void): void {
+  if (after !== undefined) state.listAfters.push(after);
+  if (state.listInFlight) {
+    state.listAgain = true;
     return;
   }
-  sendOrderRecord();
+  sendOrderRecord(state);
 }
 
 /** Another customer uses the app: the last one's orders, their count and their status listener go. */
@@ -132,83 +94,85 @@ function badge(count: number): HTMLElement {
   return h('span', 'order-type-badge', String(count));
 }
 
-function tabButton(tab: OrderTab, unfinished: number): HTMLButtonElement {
-  const button = h('button', 'order-type-tab');
-  button.type = 'button';
-  if (tab.filter === 'unfinished') button.append(h('span', 'order-type-count', `${unfinished}筆`));
-  button.append(h('span', 'order-type-label', tab.label));
-  if (tab.badge !== null) button.append(badge(tab.badge));
-  drawn.tabs.set(button, tab);
+function tabButton(state: OrdersState, tab: OrderTab, unfinished: number): HTMLButtonElement {
+  const button = h(
+    'button',
+    { type: 'button', class: 'order-type-tab' },
+    tab.filter === 'unfinished' ? h('span', 'order-type-count', `${unfinished}筆`) : undefined,
+    h('span', 'order-type-label', tab.label),
+    tab.badge === null ? undefined : badge(tab.badge),
+  );
+  state.tabs.set(button, tab);
   return button;
 }
 
-function showRowState(): void {
+function showRowState(state: OrdersState): void {
   const row = byId('order-type');
-  row.toggleAttribute('data-open', drawn.rowOpen);
+  row.toggleAttribute('data-open', state.rowOpen);
   for (const button of row.querySelectorAll<HTMLButtonElement>('.order-type-tab')) {
-    const selected = drawn.tabs.get(button)?.filter === drawn.filter;
+    const selected = state.tabs.get(button)?.filter === state.filter;
     button.setAttribute('aria-pressed', String(selected));
-    button.hidden = !drawn.rowOpen && !selected;
-    button.setAttribute('aria-expanded', String(drawn.rowOpen));
+    button.hidden = !state.rowOpen && !selected;
+    button.setAttribute('aria-expanded', String(state.rowOpen));
   }
 }
 
 /** Builds the tab row from the order list, and the tool bar's count of unfinished orders. */
-export function buildOrderType(): void {
+export function buildOrderType(state: OrdersState): void {
   const row = byId('order-type');
-  closeRow();
+  closeRow(state);
   row.replaceChildren();
-  drawn.filter = 'all';
+  state.filter = 'all';
   if (PV.orderDataState !== 'SS_OR_OK') {
     setOrderBadge(0);
     return;
   }
   try {
     const { tabs, unfinished } = orderTabs(PV.orderData);
-    row.append(...tabs.map((tab) => tabButton(tab, unfinished)));
+    row.append(...tabs.map((tab) => tabButton(state, tab, unfinished)));
     setOrderBadge(unfinished);
   } catch (error) {
     const failed = error instanceof Error ? error : new Error(String(error));
     row.replaceChildren(
-      tabButton({ filter: 'all', label: `${failed.name}：${failed.message}`, badge: null }, 0),
+      tabButton(state, { filter: 'all', label: `${failed.name}：${failed.message}`, badge: null }, 0),
     );
   }
-  showRowState();
+  showRowState(state);
 }
 
-function closeRow(): void {
-  if (!drawn.rowOpen) return;
-  drawn.rowOpen = false;
+function closeRow(state: OrdersState): void {
+  if (!state.rowOpen) return;
+  state.rowOpen = false;
   blockAll.stop();
-  showRowState();
+  showRowState(state);
 }
 
 /** A tap on the tab row: opens the collapsed row; on the open row selects a tab and closes it. */
-export function orderTypeClick(event: Event): void {
+export function orderTypeClick(state: OrdersState, event: Event): void {
   const row = byId('order-type');
-  if (!drawn.rowOpen) {
-    drawn.rowOpen = true;
-    showRowState();
+  if (!state.rowOpen) {
+    state.rowOpen = true;
+    showRowState(state);
     blockAll.add(row, () => {
-      drawn.rowOpen = false;
-      showRowState();
+      state.rowOpen = false;
+      showRowState(state);
     });
     return;
   }
   const button = event.target instanceof Element ? event.target.closest('.order-type-tab') : null;
-  const tab = button === null ? undefined : drawn.tabs.get(button);
-  if (tab !== undefined && tab.filter !== drawn.filter) {
-    drawn.filter = tab.filter;
-    buildOrder(tab.filter);
+  const tab = button === null ? undefined : state.tabs.get(button);
+  if (tab !== undefined && tab.filter !== state.filter) {
+    state.filter = tab.filter;
+    buildOrder(state, tab.filter);
   }
-  closeRow();
+  closeRow(state);
 }
 
 /** The loaded shop's own name for a take type of its orders; empty when it has none or another shop is loaded. */
-function customTakeName(order: JsonRecord): string {
+function customTakeName(order: OrderRecord): string {
   if (PV.shopDataState !== 'SS_SI_OK' || PV.shopInfo.id !== order.sid) return '';
   const pickup = PV.shopInfo.pickup;
-  const entry = isRecord(pickup) && typeof order.sp_tp === 'string' ? pickup[order.sp_tp] : undefined;
+  const entry = isRecord(pickup) ? pickup[order.sp_tp] : undefined;
   const name: unknown = Array.isArray(entry) ? entry[9] : undefined;
   if (typeof name !== 'string' || name === '' || name === '-') return '';
   try {
@@ -219,102 +183,103 @@ function customTakeName(order: JsonRecord): string {
 }
 
 function actionButton(
+  state: OrdersState,
   item: OrderItem,
   action: ItemAction,
   label: string,
   className: string,
 ): HTMLButtonElement {
-  const button = h('button', className, label);
-  button.type = 'button';
-  drawn.controls.set(button, { item, action });
+  const button = h('button', { type: 'button', class: className }, label);
+  state.controls.set(button, { item, action });
   return button;
 }
 
-function orderLinesBlock(view: OrderView): HTMLElement {
-  const block = h('div', 'order-item-lines');
-  for (const line of view.lines) {
-    const box = h('div', 'order-line');
-    const head = h('div', 'order-line-head');
-    head.append(
+function orderLineBox(line: OrderLine): HTMLElement {
+  return h(
+    'div',
+    'order-line',
+    h(
+      'div',
+      'order-line-head',
       h('span', 'order-line-name', line.name),
       h('span', 'order-line-price', `$${moneyText(line.shownPrice)}`),
-    );
-    box.append(head);
-    for (const option of line.options) {
-      const row = h('div', 'order-line-option');
-      row.append(
+    ),
+    ...line.options.map((option) =>
+      h(
+        'div',
+        'order-line-option',
         h('span', '', `${option.group}：${option.option}`),
         h('span', '', optionFeeText(option.fee)),
-      );
-      box.append(row);
-    }
-    box.append(
-      h('div', 'order-line-row', `數量：${moneyText(line.quantity)}`),
-      h('div', 'order-line-row', `單價：${unitPriceText(line.unitPrice)}`),
-      h('div', 'order-line-row', `小計：${subtotalText(line.unitPrice, line.quantity)}`),
-    );
-    block.append(box);
-  }
-  return block;
+      ),
+    ),
+    h('div', 'order-line-row', `數量：${moneyText(line.quantity)}`),
+    h('div', 'order-line-row', `單價：${unitPriceText(line.unitPrice)}`),
+    h('div', 'order-line-row', `小計：${subtotalText(line.unitPrice, line.quantity)}`),
+  );
 }
 
-/** The ids given to items' details so far. */
-const itemIds = {
-  given: 0,
-};
+function orderLinesBlock(view: OrderView): HTMLElement {
+  return h('div', 'order-item-lines', ...view.lines.map(orderLineBox));
+}
 
-function buildItem(order: JsonRecord): OrderItem {
+function buildItem(state: OrdersState, order: OrderRecord): OrderItem {
   const view = readOrder(order, customTakeName(order));
   const li = h('li', 'order-item');
   if (view.state.mark !== '') li.dataset.mark = view.state.mark;
   if (view.state.itemColour !== '') li.style.setProperty('--order-item-colour', view.state.itemColour);
   if (view.state.labelColour !== '') li.style.setProperty('--order-label-colour', view.state.labelColour);
-  const detailId = `order-item-detail-${++itemIds.given}`;
-  const detail = h('div', 'order-item-detail');
-  detail.id = detailId;
-  detail.hidden = true;
-  const toggle = h('button', 'order-item-toggle');
-  toggle.type = 'button';
-  toggle.setAttribute('aria-expanded', 'false');
-  toggle.setAttribute('aria-controls', detailId);
+  const detailId = `order-item-detail-${++state.itemIdsGiven}`;
+  const detail = h('div', { class: 'order-item-detail', id: detailId, hidden: true });
+  const toggle = h(
+    'button',
+    { type: 'button', class: 'order-item-toggle', 'aria-expanded': 'false', 'aria-controls': detailId },
+    h('span', 'order-item-pickup', view.pickup),
+    h('span', 'order-item-summary', view.summary),
+  );
   const item: OrderItem = { order, view, open: false, cancelMark: undefined, element: li, detail, toggle };
-  drawn.controls.set(toggle, { item, action: 'toggle' });
+  state.controls.set(toggle, { item, action: 'toggle' });
 
-  const head = h('div', 'order-item-head');
-  head.append(
-    actionButton(item, 'shop', view.shopName, 'order-item-shop'),
+  const head = h(
+    'div',
+    'order-item-head',
+    actionButton(state, item, 'shop', view.shopName, 'order-item-shop'),
     h('span', 'order-item-number', view.number),
   );
-  toggle.append(h('span', 'order-item-pickup', view.pickup), h('span', 'order-item-summary', view.summary));
-  const foot = h('div', 'order-item-foot');
-  foot.append(h('span', 'order-item-state', view.state.label));
-  const actions = h('div', 'order-item-actions');
-  if (view.code === WAIT_TO_PAY) {
-    actions.append(
-      actionButton(item, 'cancel', '取消訂單', 'order-item-btn'),
-      actionButton(item, 'paySite', '現場付款', 'order-item-btn'),
-      actionButton(item, 'payOnline', '線上付款', 'order-item-btn'),
-    );
-  }
-  actions.append(actionButton(item, 'again', '再來一單', 'order-item-btn order-item-again'));
-  foot.append(actions);
-  const lines = h('div', 'order-item-text');
-  for (const line of view.detail) lines.append(h('p', 'order-item-line', line));
+  const payActions =
+    view.code === WAIT_TO_PAY
+      ? [
+          actionButton(state, item, 'cancel', '取消訂單', 'order-item-btn'),
+          actionButton(state, item, 'paySite', '現場付款', 'order-item-btn'),
+          actionButton(state, item, 'payOnline', '線上付款', 'order-item-btn'),
+        ]
+      : [];
+  const foot = h(
+    'div',
+    'order-item-foot',
+    h('span', 'order-item-state', view.state.label),
+    h(
+      'div',
+      'order-item-actions',
+      ...payActions,
+      actionButton(state, item, 'again', '再來一單', 'order-item-btn order-item-again'),
+    ),
+  );
+  const lines = h('div', 'order-item-text', ...view.detail.map((line) => h('p', 'order-item-line', line)));
   detail.append(lines, h('p', 'order-item-gap'), orderLinesBlock(view));
   li.append(head, toggle, foot, detail);
   return item;
 }
 
 /** Builds the list with the filter: "all", "unfinished" or a shop id; the last order of the answer first. */
-export function buildOrder(filter = 'all'): void {
+export function buildOrder(state: OrdersState, filter = 'all'): void {
   const list = byId('order-list');
   list.replaceChildren();
-  drawn.items = [];
-  drawn.controls = new WeakMap();
+  state.items = [];
+  state.controls = new WeakMap();
   if (PV.orderDataState !== 'SS_OR_OK') return;
   for (const order of filterOrders(PV.orderData, filter)) {
-    const item = buildItem(order);
-    drawn.items.push(item);
+    const item = buildItem(state, order);
+    state.items.push(item);
     list.append(item.element);
   }
 }
@@ -328,22 +293,12 @@ export function setItemOpen(item: OrderItem, open: boolean): void {
 }
 
 /** The drawn item of an order, if the list still has one. */
-export function itemOfOrder(orderId: string): OrderItem | undefined {
-  return drawn.items.find((item) => item.view.id === orderId);
+export function itemOfOrder(state: OrdersState, orderId: string): OrderItem | undefined {
+  return state.items.find((item) => item.view.id === orderId);
 }
 
 /** Rebuilds tabs and list from the order data. */
-export function redrawOrders(): void {
-  buildOrderType();
-  buildOrder('all');
-}
-
-/** For tests. */
-export function resetOrderScreen(): void {
-  drawn.items = [];
-  drawn.filter = 'all';
-  drawn.rowOpen = false;
-  listLoad.inFlight = false;
-  listLoad.again = false;
-  listLoad.afters = [];
+export function redrawOrders(state: OrdersState): void {
+  buildOrderType(state);
+  buildOrder(state, 'all');
 }

@@ -6,9 +6,8 @@ import { clearPorts, events, type JsonRecord, PV, resetState } from '../state';
 import { clearEvents, stubOperations } from '../testing';
 import { get19CharTime } from '../tools';
 import { clearToasts } from '../widgets';
-import { install } from './install';
-import { orderRecord, resetOrderScreen } from './list';
-import { CHANGED_POLL_GAP_MS, cleanOrderListener } from './listener';
+import { install, type OrdersController } from './install';
+import { CHANGED_POLL_GAP_MS } from './listener';
 import {
   b64,
   confirmed,
@@ -24,6 +23,7 @@ import {
 const X = 'X000000000000000';
 const Y = 'Y000000000000000';
 
+let feature: OrdersController;
 let sent: Sent[];
 let dialogs: ShownDialog[];
 let opened: string[];
@@ -48,7 +48,7 @@ async function fail(request: Sent | undefined, kind: 'timeout' | 'network'): Pro
 
 /** The order list arrives with these orders. */
 async function listArrives(orders: JsonRecord[]): Promise<void> {
-  orderRecord();
+  feature.record();
   await answer(ofAct('order_record').at(-1), ['SS_OR_OK', orders]);
 }
 
@@ -76,7 +76,6 @@ beforeEach(() => {
   clearEvents();
   loadScreen();
   clearToasts();
-  resetOrderScreen();
   answered.clear();
   sent = httpDouble();
   dialogs = dialogDouble();
@@ -85,12 +84,13 @@ beforeEach(() => {
   setOpener((address) => opened.push(address));
   setLogSink((line) => logged.push(line));
   pm.reset();
-  install();
+  feature = install();
   registerPages();
   PV.customerDataState = 'SS_CL_OK';
 });
 
 afterEach(() => {
+  feature.dispose();
   vi.useRealTimers();
   blockAll.stop();
   setHttpClient(null);
@@ -161,11 +161,11 @@ describe('the order list', () => {
 
   it('a failed answer shows its reason and keeps the list', async () => {
     await listArrives(orders);
-    orderRecord();
+    feature.record();
     await answer(ofAct('order_record').at(-1), ['SS_OR_E03']);
     expect(toastText()).toBe('訂單獲取失敗連線錯誤錯誤代碼：SS_OR_E03');
     expect(items()).toHaveLength(3);
-    orderRecord();
+    feature.record();
     await answer(ofAct('order_record').at(-1), ['SS_OR_OK', 'not a list']);
     expect(PV.orderData).toHaveLength(3);
   });
@@ -397,7 +397,7 @@ describe('the status listener', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    cleanOrderListener();
+    feature.cleanListener();
   });
 
   const inFlight = () => pending('check_order').length;
@@ -430,7 +430,7 @@ describe('the status listener', () => {
 
   it('a burst of list requests keeps one in flight and sends one more after it, with every follow-up', async () => {
     const followUps: number[] = [];
-    for (let i = 0; i < 50; i++) orderRecord(() => followUps.push(i));
+    for (let i = 0; i < 50; i++) feature.record(() => followUps.push(i));
     expect(pending('order_record')).toHaveLength(1);
     await answer(pending('order_record')[0], ['SS_OR_OK', unfinished]);
     expect(pending('order_record')).toHaveLength(1);
@@ -438,7 +438,7 @@ describe('the status listener', () => {
     await fail(pending('order_record')[0], 'network');
     expect(ofAct('order_record')).toHaveLength(2);
     expect(followUps).toHaveLength(50);
-    orderRecord();
+    feature.record();
     expect(ofAct('order_record')).toHaveLength(3);
   });
 

@@ -1,7 +1,8 @@
 import { ADD_ON_MARK, addOnsOf, type LeftOutLine, readOrder, reorderLines, sameEntries } from '../model';
 import { closeDialog } from '../platform';
 import { pm } from '../shell';
-import { events, type JsonRecord, PV, port } from '../state';
+import { events, type OrderRecord, PV, port } from '../state';
+import { h } from '../tools';
 import { swal_schedule, toast } from '../widgets';
 
 function reasonText({ reason, limit }: LeftOutLine): string {
@@ -25,33 +26,31 @@ function reasonText({ reason, limit }: LeftOutLine): string {
   }
 }
 
-function leftOutNotice(leftOut: readonly LeftOutLine[]): void {
-  const content = document.createElement('div');
-  content.className = 'order-again-notice';
-  const list = document.createElement('ul');
-  for (const line of leftOut) {
-    const row = document.createElement('li');
-    row.textContent = `${line.name}：${reasonText(line)}`;
-    if (line.reason === 'setMeal' && line.productId !== undefined) {
-      const open = document.createElement('button');
-      open.type = 'button';
-      open.className = 'order-again-open';
-      open.textContent = `開啟「${line.name}」`;
-      const id = line.productId;
+/** The notice's content: each line left out with its reason; a set meal with a button that opens it. */
+function leftOutContent(leftOut: readonly LeftOutLine[]): HTMLElement {
+  const rows = leftOut.map((line) => {
+    const row = h('li', undefined, `${line.name}：${reasonText(line)}`);
+    const id = line.productId;
+    if (line.reason === 'setMeal' && id !== undefined) {
+      const open = h('button', { type: 'button', class: 'order-again-open' }, `開啟「${line.name}」`);
       open.addEventListener('click', () => {
         closeDialog();
         pm.turnTo('product', { id });
       });
       row.append(open);
     }
-    list.append(row);
-  }
-  content.append(list);
+    return row;
+  });
+  return h('div', 'order-again-notice', h('ul', undefined, ...rows));
+}
+
+function leftOutNotice(leftOut: readonly LeftOutLine[]): void {
+  const content = leftOutContent(leftOut);
   swal_schedule.add({ icon: 'info', title: '以下商品未加入購物車', content, confirmText: '確認' });
 }
 
 /** Puts the order's products, as today's catalogue sells them and the menu would let them in, into the loaded shop's cart. */
-function fillCart(order: JsonRecord): void {
+function fillCart(order: OrderRecord): void {
   if (PV.shopDataState !== 'SS_SI_OK' || PV.shopInfo.id !== order.sid) return;
   const { items, leftOut } = reorderLines(readOrder(order).lines, PV.shopMenu, {
     cart: PV.buggy,
@@ -75,8 +74,8 @@ function fillCart(order: JsonRecord): void {
  * "再來一單": loads the order's shop when another is loaded, then rebuilds its products in the cart.
  * Resolves once the cart has been filled or the shop's request has ended without it.
  */
-export async function orderAgain(order: JsonRecord): Promise<void> {
-  const shopId = typeof order.sid === 'string' ? order.sid : '';
+export async function orderAgain(order: OrderRecord): Promise<void> {
+  const shopId = order.sid;
   if (shopId.length !== 16) return;
   if (PV.shopDataState === 'SS_SI_OK' && PV.shopInfo.id === shopId) {
     fillCart(order);

@@ -3,6 +3,7 @@ export { ACTS, isAct, REQUEST_TIMEOUT_MS, STATUS_POLL_RESTART_MS, STATUS_POLL_TI
 export type { AnswerOf, AnswerTypes } from './answers';
 export { decodeAnswer } from './answers';
 export { readCatalogue } from './answers/menu';
+export { decodeOrder } from './answers/orders';
 export { answerStatus } from './answers/status';
 export { bases, endpointAddress, HOSTED_MAIN_BASE, HOSTED_MOBILE_BASE } from './endpoints';
 export type { Continuation, RequestData, RequestHandle, Settlement } from './handle';

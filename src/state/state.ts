@@ -1,14 +1,19 @@
-import { type Calendar, type InFlight, isPackagedApp, type MapView } from '../platform';
+import { type InFlight, isPackagedApp, type MapView } from '../platform';
 import type {
   CartItem,
   ComboPart,
+  CustomerRecord,
   DeliveryRule,
-  JsonRecord,
   LimitedProductRule,
   ListedShop,
   MapSign,
+  MessageRecord,
+  NotificationSettings,
+  OrderRecord,
   Position,
   ProductRecord,
+  SeatRecord,
+  SeatState,
   ShopRecord,
 } from './records';
 
@@ -27,25 +32,24 @@ export interface PlivoraState {
   combo: ComboLevels; // set-meal parts under construction, per level 0 to 3
   comboBackup: ComboBackups; // per level, a copy of `combo` taken when a part of that level is edited
   customerDataState: string | undefined; // status code of the last login answer
-  customerInfo: JsonRecord; // the logged-in customer, with its login token
-  datepicker: Calendar | undefined; // the open pickup-date picker of the cart's fifth day chip
+  customerInfo: CustomerRecord; // the logged-in customer, with its login token; empty when none
   orderDataState: string | undefined; // status code of the order list answer
-  orderData: JsonRecord[]; // the customer's orders as last received
+  orderData: OrderRecord[]; // the customer's orders as last received
   orderLitener: InFlight | undefined; // the one running order-status request
   turnTo: string | undefined; // a page to open once the pages exist
-  seatDataState: string | undefined; // status code of the seat answer
-  seatInfo: JsonRecord; // the dine-in table that was looked up
+  seatDataState: SeatState | undefined; // what the seat answer said of the table; undefined: no table found
+  seatInfo: SeatRecord | undefined; // the dine-in table that was looked up; undefined when none
   mapCenter: Position | undefined; // centre of the last area search, 6 decimals
   mapSearchRange: number; // radius of the last area search, km
   mapSign: MapSign[]; // shop markers on the map
   afterLogin: (() => void) | undefined; // run once after the next successful login
   limitedProductRule: LimitedProductRule | undefined; // the shop's online add-on rule
   limitedProduct: ProductRecord[]; // products sold under that rule
-  resetPasswordSource: unknown; // verification handle of a reset in progress
+  resetPasswordSource: string | null; // verification handle of a reset in progress; null when none
   currentShopID: string; // shop shown or being loaded
   tableId: string; // dine-in table from a link or QR code
-  customerMsgSet: JsonRecord | undefined; // notification channels
-  customerMsg: JsonRecord[] | undefined; // messages
+  customerMsgSet: NotificationSettings | undefined; // notification channels of the logged-in customer
+  customerMsg: MessageRecord[] | undefined; // messages of the logged-in customer
   webShopCheck_buggy: boolean; // closed-hours notice acknowledged on the cart screen
   webShopCheck_menu: boolean; // closed-hours notice acknowledged on the menu screen
   // Fields that come into being later:
@@ -54,7 +58,6 @@ export interface PlivoraState {
   groupListContinue?: string; // continuation mark of a group list that came in parts; empty once complete
   shopMap?: MapView; // the shop map view, once made
   favoriteShop?: Record<string, string>; // followed shops, id to name
-  favoriteProduct?: Record<string, JsonRecord>; // followed products
   key?: string; // favourites service key
   iv?: string; // favourites service initialisation vector
   deliveryRule?: DeliveryRule | 'skip'; // delivery fare rule matching the entered address
@@ -80,20 +83,19 @@ export function initialState(localApp: boolean): PlivoraState {
     comboBackup: [null, null, null, null],
     customerDataState: undefined,
     customerInfo: {},
-    datepicker: undefined,
     orderDataState: undefined,
     orderData: [],
     orderLitener: undefined,
     turnTo: undefined,
     seatDataState: undefined,
-    seatInfo: {},
+    seatInfo: undefined,
     mapCenter: undefined,
     mapSearchRange: 0,
     mapSign: [],
     afterLogin: undefined,
     limitedProductRule: undefined,
     limitedProduct: [],
-    resetPasswordSource: undefined,
+    resetPasswordSource: null,
     currentShopID: '',
     tableId: '',
     customerMsgSet: undefined,

@@ -4,5 +4,5 @@ import { PV } from './state';
 export function forgetTable(): void {
   PV.tableId = '';
   PV.seatDataState = undefined;
-  PV.seatInfo = {};
+  PV.seatInfo = undefined;
 }

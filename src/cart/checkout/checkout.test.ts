@@ -12,14 +12,15 @@ import {
   setLogSink,
   setPositionSource,
 } from '../../platform';
-import { dispatcherDefaults, useDispatcher } from '../../protocol';
+import { decodeOrder, dispatcherDefaults, useDispatcher } from '../../protocol';
 import { blockAll, byId, pm } from '../../shell';
 import { clearPorts, events, PV, resetState } from '../../state';
 import { clearEvents, stubOperations } from '../../testing';
 import { encodeUtf8Base64 } from '../../tools';
 import { clearToasts, numbox, setToastLock } from '../../widgets';
-import { install as installCart } from '../index';
+import { type Cart, install as installCart } from '../index';
 import { flush, loadScreen, recordDialogs, type ShownDialog } from '../testing';
+import type { Checkout } from './controller';
 import { ADDRESS_LOOKUP_TIMEOUT_MS, buggyInfoAddressInputChange } from './delivery';
 import {
   arrangeCheckMoneyLimitResponse,
@@ -32,7 +33,6 @@ import {
 import { install as installCheckout } from './install';
 import { buggyBtnOrderClick, orderProblems } from './order';
 import { arrangeSearchSeatResponse, buggyInfoSeatCancelClick } from './seat';
-import { checkout } from './state';
 
 const SHOP = '0000000000000001';
 const ALL_DAY = ['00:00~23:59'];
@@ -56,6 +56,8 @@ interface Sent {
 
 let sent: Sent[];
 let dialogs: ShownDialog[];
+let cart: Cart;
+let c: Checkout;
 let orderRecord: ReturnType<typeof vi.fn<(after?: () => void) => void>>;
 
 const toastText = () => document.querySelector('.toast')?.textContent ?? '';
@@ -69,8 +71,8 @@ beforeEach(() => {
   useDispatcher(dispatcherDefaults());
   loadScreen();
   pm.reset();
-  installCart();
-  installCheckout();
+  cart = installCart();
+  c = installCheckout(cart.state);
   for (const page of ['shop', 'menu', 'buggy', 'order', 'customer']) pm.reg(page);
   // The list the order page asks for: its answer has been handled as soon as it is asked for.
   orderRecord = vi.fn<(after?: () => void) => void>((after) => after?.());
@@ -103,13 +105,12 @@ beforeEach(() => {
   };
   PV.customerDataState = 'SS_CL_OK';
   PV.customerInfo = { id: 'C000000000000001', cell: '0912345678' };
-  buildBuggyInfo();
+  buildBuggyInfo(c);
 });
 
 afterEach(() => {
-  // The form's state outlives a test: what a test left open is closed, what it left on its way forgotten.
+  // What a test left open is closed (each test builds its own checkout).
   for (const dialog of dialogs.splice(0)) dialog.finish({ isConfirmed: false, isDismissed: true });
-  checkout.sending = undefined;
   setHttpClient(null);
   setPositionSource(null);
   resetDialogFacility();
@@ -119,9 +120,9 @@ afterEach(() => {
 /** A take-away order for tomorrow, confirmed: its request is on its way. */
 async function confirmOrder(): Promise<Sent> {
   PV.buggy.push(item({ id: 'P000000000000001', pc: 80 }));
-  buggyTakeTypeClick('take');
-  buggyTakeTimeClick(1);
-  buggyBtnOrderClick();
+  buggyTakeTypeClick(c, 'take');
+  buggyTakeTimeClick(c, 1);
+  buggyBtnOrderClick(c);
   await flush();
   const confirm = dialogs.at(-1)!;
   expect(confirm.options.title).toBe('請確認訂單資訊');
@@ -145,7 +146,7 @@ describe('sending an order', () => {
       asked.push(request);
       return { ok: false, message: 'denied' };
     });
-    buggyBtnOrderClick();
+    buggyBtnOrderClick(c);
     await flush();
     expect(toastText()).toBe('獲取位置失敗，失敗原因：denied');
     dialogs.pop()!.finish({ isConfirmed: true, isDismissed: false });
@@ -168,7 +169,7 @@ describe('sending an order', () => {
     await confirmOrder();
     expect(blockAll.isActive()).toBe(true);
     byId('buggy-btn-order').click();
-    buggyBtnOrderClick();
+    buggyBtnOrderClick(c);
     await flush();
     expect(orders()).toHaveLength(1);
     expect(dialogs).toHaveLength(0);
@@ -188,19 +189,19 @@ describe('sending an order', () => {
       await flush();
       expect(blockAll.isActive()).toBe(false);
       expect(PV.buggy).toHaveLength(1);
-      expect(checkout.takeType).toBe('take');
+      expect(c.state.takeType).toBe('take');
       expect(toastText()).toBe('訂購失敗連線錯誤');
       expect(document.querySelector('.toast .msg-red')?.textContent).toBe('連線錯誤');
       expect(orderRecord).toHaveBeenCalledTimes(1);
       // The button works again.
-      buggyBtnOrderClick();
+      buggyBtnOrderClick(c);
       await flush();
       expect(dialogs.at(-1)?.options.title).toBe('請確認訂單資訊');
     },
   );
 
   it('an order whose answer was lost is taken as sent when the list that follows holds it, busy until then', async () => {
-    PV.orderData = [{ id: 'OLD', sid: SHOP, cost: 80, obt: '20200101000000' }];
+    PV.orderData = [decodeOrder({ id: 'OLD', sid: SHOP, cost: 80, obt: '20200101000000' })];
     const request = await confirmOrder();
     const amount = request.data.od_pc;
     let listed: (() => void) | undefined;
@@ -215,7 +216,7 @@ describe('sending an order', () => {
     expect(toastText()).toBe('');
     // The list holds an older order of the same amount and the one this send made.
     const made = new Date().toISOString().replace(/\D/g, '').slice(0, 14);
-    PV.orderData = [...PV.orderData, { id: 'NEW', sid: SHOP, cost: amount, obt: made }];
+    PV.orderData = [...PV.orderData, decodeOrder({ id: 'NEW', sid: SHOP, cost: amount, obt: made })];
     PV.orderDataState = 'SS_OR_OK';
     listed?.();
     await flush();
@@ -238,6 +239,25 @@ describe('sending an order', () => {
   });
 
   it.each([
+    ['SS_CO_E26', '商店價目表已更新'],
+    ['SS_CO_RM_E04', '變數格式異常'],
+    ['SS_CO_E22_CTI_E06', '座位資料異常'],
+    ['SS_CO_E27_COD_E00', '程式錯誤'],
+    ['SS_CO_E29', '連線錯誤'],
+    ['SS_CO_E99', '未知錯誤'],
+  ])(
+    'an order refused with %s names the red reason "%s" between the title and the code',
+    async (status, reason) => {
+      const request = await confirmOrder();
+      clearToasts();
+      request.settle({ ok: true, value: [status] });
+      await flush();
+      expect(toastText()).toBe(`訂購失敗${reason}錯誤代碼：${status}`);
+      expect(document.querySelector('.toast .msg-red')?.textContent).toBe(reason);
+    },
+  );
+
+  it.each([
     ['SS_E01', '動作代碼錯誤'],
     ['ERROR', '動作代碼或資料錯誤'],
   ])('an order refused with %s is told in two lines: the red %s and the code', async (status, reason) => {
@@ -256,7 +276,7 @@ describe('sending an order', () => {
     request.settle({ ok: true, value: ['SS_CO_OK', 'http://127.0.0.1:8080/dev/pay?order=O1'] });
     await flush();
     expect(PV.buggy).toHaveLength(0);
-    expect(checkout.takeType).toBeUndefined();
+    expect(c.state.takeType).toBeUndefined();
     // The order page opens once the list that holds the new order has come, not before.
     expect(pm.getCurrentPage()).not.toBe('order');
     expect(orderRecord).toHaveBeenCalledTimes(1);
@@ -270,19 +290,19 @@ describe('sending an order', () => {
 });
 
 describe('the dine-in seat', () => {
-  const seat = { field_name: encodeUtf8Base64('一樓'), name: encodeUtf8Base64('A1'), upt: '20260101000000' };
+  const seat = { area: '一樓', name: 'A1', updated: '20260101000000' };
 
   it('a found seat stands in place of the take types and chooses dine-in; cancelling brings them back', () => {
     PV.tableId = 'T0000000000000A1';
-    arrangeSearchSeatResponse({ status: 'SS_SSI_OK', seat });
+    arrangeSearchSeatResponse(c, { status: 'SS_SSI_OK', seat });
     expect(byId('buggy-info-seat').hidden).toBe(false);
     expect(byId('buggy-info-taketype').hidden).toBe(true);
     expect(byId('buggy-info-seat-text').textContent).toBe('一樓－A1');
-    expect(checkout.takeType).toBe('store');
-    buggyInfoSeatCancelClick();
+    expect(c.state.takeType).toBe('store');
+    buggyInfoSeatCancelClick(c);
     expect(byId('buggy-info-seat').hidden).toBe(true);
     expect(byId('buggy-info-taketype').hidden).toBe(false);
-    expect(checkout.takeType).toBeUndefined();
+    expect(c.state.takeType).toBeUndefined();
     expect(PV.tableId).toBe('');
   });
 
@@ -308,9 +328,11 @@ describe('the dine-in seat', () => {
       'T0000000000000C1',
       '獲取座位資訊失敗商店帳號過期錯誤代碼：SS_SSI_E05_CS_E04',
     ],
+    ['a refused act', 'ERROR', '', 'T0000000000000C1', '動作代碼或資料錯誤錯誤代碼：ERROR'],
+    ['an unknown code', 'SS_SSI_E99', '', 'T0000000000000C1', '獲取座位資訊失敗未知錯誤錯誤代碼：SS_SSI_E99'],
   ])('a %s seat', (_, status, text, tableAfter, message) => {
     PV.tableId = 'T0000000000000C1';
-    arrangeSearchSeatResponse({ status, seat: null });
+    arrangeSearchSeatResponse(c, { status, seat: null });
     expect(byId('buggy-info-seat-text').textContent).toBe(text);
     expect(PV.tableId).toBe(tableAfter);
     expect(toastText()).toBe(message);
@@ -318,12 +340,12 @@ describe('the dine-in seat', () => {
 
   it('a seat at a shop without dine-in leaves no take type chosen, and the prompt does not offer another', () => {
     PV.shopInfo.pickup = JSON.stringify({ take: entry() });
-    buildBuggyInfo();
+    buildBuggyInfo(c);
     PV.tableId = 'T0000000000000A1';
-    arrangeSearchSeatResponse({ status: 'SS_SSI_OK', seat });
+    arrangeSearchSeatResponse(c, { status: 'SS_SSI_OK', seat });
     expect(byId('buggy-info-seat').hidden).toBe(false);
-    expect(checkout.takeType).toBeUndefined();
-    takeTypeSelectedCheck();
+    expect(c.state.takeType).toBeUndefined();
+    takeTypeSelectedCheck(c);
     expect(dialogs).toHaveLength(0);
   });
 });
@@ -340,25 +362,25 @@ describe('take types and days', () => {
       item({ id: 'P000000000000001', pc: 80, inStoreOnly: true }),
       item({ id: 'P000000000000002' }),
     );
-    buggyTakeTypeClick('store');
+    buggyTakeTypeClick(c, 'store');
     expect(dialogs).toHaveLength(0);
-    buggyTakeTypeClick('take');
+    buggyTakeTypeClick(c, 'take');
     await flush();
     expect(dialogs[0]!.options.title).toBe('內用限定');
-    expect(checkout.takeType).toBe('store');
+    expect(c.state.takeType).toBe('store');
     dialogs.shift()!.finish({ isConfirmed: true, isDismissed: false });
     await flush();
     expect(PV.buggy.map((i) => i.id)).toEqual(['P000000000000002']);
-    expect(checkout.takeType).toBe('take');
+    expect(c.state.takeType).toBe('take');
   });
 
   it('the time row names what is missing, and a day chip is only enabled with a take type', () => {
     const time = () => byId<HTMLSelectElement>('buggy-info-time-input');
     expect(time().textContent).toBe('請先選擇取貨方式');
     expect([...byId('buggy-info-date').querySelectorAll('input')].every((i) => i.disabled)).toBe(true);
-    buggyTakeTypeClick('take');
+    buggyTakeTypeClick(c, 'take');
     expect(time().textContent).toBe('請先選擇日期');
-    buggyTakeTimeClick(2);
+    buggyTakeTimeClick(c, 2);
     expect(time().options.length).toBe(97); // 00:00 … 23:45 in 15-minute slots, and 23:59
     expect(sent.filter((s) => s.act === 'check_money_limit').at(-1)?.data).toMatchObject({
       s_id: SHOP,
@@ -371,9 +393,9 @@ describe('take types and days', () => {
     const markup = '<img src=x onerror=alert(1)>';
     byId<HTMLTextAreaElement>('buggy-info-memo-input').value = markup;
     PV.buggy.push(item({ id: 'P000000000000001', pc: 80 }));
-    buggyTakeTypeClick('take');
-    buggyTakeTimeClick(1);
-    buggyBtnOrderClick();
+    buggyTakeTypeClick(c, 'take');
+    buggyTakeTimeClick(c, 1);
+    buggyBtnOrderClick(c);
     await flush();
     const content = dialogs.at(-1)!.options.content!;
     const rows = [...content.querySelectorAll('dl > div')].map((row) => [
@@ -400,9 +422,9 @@ describe('the capacity check of the chosen time', () => {
 
   it('waits while nobody is logged in and is made for the chosen time right after the log-in, once', () => {
     PV.customerDataState = undefined;
-    buggyTakeTypeClick('take');
-    buggyTakeTimeClick(2);
-    timeChosen('12:00');
+    buggyTakeTypeClick(c, 'take');
+    buggyTakeTimeClick(c, 2);
+    timeChosen(c, '12:00');
     expect(checks()).toEqual([]);
     expect(toastText()).toBe('');
 
@@ -443,7 +465,7 @@ describe('the delivery address', () => {
   beforeEach(() => {
     asked = [];
     PV.shopInfo.pickup = JSON.stringify({ take: entry(), delivery });
-    buildBuggyInfo();
+    buildBuggyInfo(c);
     setGeocoderFactory(() => ({
       toPosition: async (text) => {
         asked.push(text);
@@ -459,7 +481,7 @@ describe('the delivery address', () => {
 
   it('is filled from the device position when the account has none, and picks the rule by distance', async () => {
     PV.buggy.push(item({ id: 'P000000000000001', pc: 150 }));
-    buggyTakeTypeClick('delivery');
+    buggyTakeTypeClick(c, 'delivery');
     expect(byId('buggy-info-address').hidden).toBe(false);
     await flush();
     await flush();
@@ -471,14 +493,14 @@ describe('the delivery address', () => {
       '60元',
     ]);
     // Below that rule's minimum: the order names it.
-    buggyTakeTimeClick(1);
-    buggyBtnOrderClick();
+    buggyTakeTimeClick(c, 1);
+    buggyBtnOrderClick(c);
     expect(toastText()).toBe('訂單金額未達外送低消300元');
   });
 
   it('is taken from the account when it has one; an address the geocoder does not know has no rule', async () => {
     PV.customerInfo.addr = encodeUtf8Base64('不知道的路');
-    buggyTakeTypeClick('delivery');
+    buggyTakeTypeClick(c, 'delivery');
     await flush();
     expect(address().value).toBe('不知道的路');
     expect(asked).toEqual(['不知道的路']);
@@ -488,12 +510,12 @@ describe('the delivery address', () => {
 
   it('without a position says so and leaves the field empty; leaving delivery drops the rule', async () => {
     setPositionSource(async () => ({ ok: false, message: 'denied' }));
-    buggyTakeTypeClick('delivery');
+    buggyTakeTypeClick(c, 'delivery');
     await flush();
     expect(toastText()).toBe('GPS訊號獲取失敗');
     expect(address().value).toBe('');
     PV.deliveryRule = { distance: 500, cost: 100, fare: 30 };
-    buggyTakeTypeClick('take');
+    buggyTakeTypeClick(c, 'take');
     expect(PV.deliveryRule).toBeUndefined();
     expect(byId('buggy-info-address').hidden).toBe(true);
   });
@@ -507,9 +529,9 @@ describe('the delivery address', () => {
         { distance: 1000, cost: 0, fare: 1e12 },
       ]),
     });
-    buildBuggyInfo();
+    buildBuggyInfo(c);
     PV.buggy.push(item({ id: 'P000000000000001', pc: 150 }));
-    buggyTakeTypeClick('delivery');
+    buggyTakeTypeClick(c, 'delivery');
     await flush();
     await flush();
     log.dispose();
@@ -517,8 +539,8 @@ describe('the delivery address', () => {
     expect(byId('buggy-info-distance-input').textContent).toBe('沒有可套用的運費規則');
     expect(PV.deliveryRule).toBeUndefined();
     expect(lines.filter((line) => line.startsWith('Delivery rule '))).toHaveLength(2);
-    buggyTakeTimeClick(1);
-    buggyBtnOrderClick();
+    buggyTakeTimeClick(c, 1);
+    buggyBtnOrderClick(c);
     expect(toastText()).toBe('外送距離過遠，無法配送');
     expect(orders()).toHaveLength(0);
   });
@@ -527,10 +549,10 @@ describe('the delivery address', () => {
     let fixed!: (outcome: PositionOutcome) => void;
     setPositionSource(() => new Promise((resolve) => (fixed = resolve)));
     PV.buggy.push(item({ id: 'P000000000000001', pc: 400 }));
-    buggyTakeTypeClick('delivery');
+    buggyTakeTypeClick(c, 'delivery');
     await flush();
     // A redraw of the cart evaluates the (still empty) address again.
-    void buggyInfoAddressInputChange();
+    void buggyInfoAddressInputChange(c);
     fixed({ ok: true, lat: 25.0402, lng: 121.568 });
     await flush();
     expect(address().value).toBe('松高路');
@@ -553,7 +575,7 @@ describe('the delivery address', () => {
       toAddress: async () => ({ ok: false, reason: 'none' }),
     }));
     PV.buggy.push(item({ id: 'P000000000000001', pc: 400 }));
-    buggyTakeTypeClick('delivery');
+    buggyTakeTypeClick(c, 'delivery');
     await flush();
     address().value = '市府路';
     address().dispatchEvent(new Event('change'));
@@ -574,8 +596,8 @@ describe('the delivery address', () => {
       toAddress: async () => ({ ok: false, reason: 'none' }),
     }));
     PV.buggy.push(item({ id: 'P000000000000001', pc: 400 }));
-    buggyTakeTypeClick('delivery');
-    buggyTakeTimeClick(1);
+    buggyTakeTypeClick(c, 'delivery');
+    buggyTakeTimeClick(c, 1);
     address().value = '市府路';
     address().dispatchEvent(new Event('change'));
     answers[0]!({ ok: true, lat: 25.0331, lng: 121.568, address: '市府路' });
@@ -585,32 +607,32 @@ describe('the delivery address', () => {
     address().value = '新竹市東區';
     address().dispatchEvent(new Event('change'));
     expect(PV.deliveryRule).toBeUndefined();
-    expect(orderProblems()).toEqual(['外送地址查詢中，請稍候再送出']);
+    expect(orderProblems(c)).toEqual(['外送地址查詢中，請稍候再送出']);
     await vi.advanceTimersByTimeAsync(ADDRESS_LOOKUP_TIMEOUT_MS);
     expect(byId('buggy-info-distance-input').textContent).toBe('沒有可套用的運費規則');
-    expect(orderProblems()).toEqual(['外送距離過遠，無法配送']);
+    expect(orderProblems(c)).toEqual(['外送距離過遠，無法配送']);
     vi.useRealTimers();
   });
 });
 
 describe('the day chips across midnight', () => {
-  const chipDays = () => checkout.chips.slice(0, 4).map((chip) => chip.value.slice(0, 10));
+  const chipDays = () => c.state.chips.slice(0, 4).map((chip) => chip.value.slice(0, 10));
 
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('on the cart screen they move to the new day at midnight: the take type stays, the day goes', () => {
     vi.setSystemTime(new Date(2026, 4, 6, 23, 59, 0));
-    buildBuggyInfo();
-    buggyTakeTypeClick('take');
-    buggyTakeTimeClick(1);
+    buildBuggyInfo(c);
+    buggyTakeTypeClick(c, 'take');
+    buggyTakeTimeClick(c, 1);
     pm.turnTo('buggy');
     expect(chipDays()).toEqual(['2026/05/06', '2026/05/07', '2026/05/08', '2026/05/09']);
     vi.advanceTimersByTime(60_000);
     expect(chipDays()).toEqual(['2026/05/07', '2026/05/08', '2026/05/09', '2026/05/10']);
-    expect(checkout.takeType).toBe('take');
-    expect(checkout.ticked).toBe(-1);
-    expect(checkout.enabled[0]).toBe(true);
+    expect(c.state.takeType).toBe('take');
+    expect(c.state.ticked).toBe(-1);
+    expect(c.state.enabled[0]).toBe(true);
     // Left, the screen is not followed; entered again on a later day, it is drawn from that day.
     pm.turnTo('shop');
     vi.advanceTimersByTime(2 * 86_400_000);

@@ -10,11 +10,11 @@ import {
 import { currentPosition, type GeocodeOutcome, geocoder, logLine, timeout } from '../../platform';
 import { byId } from '../../shell';
 import { PV } from '../../state';
-import { a2u, calculateDistance, isEmpty } from '../../tools';
+import { a2u, calculateDistance, h, isEmpty } from '../../tools';
 import { swal_schedule, toast } from '../../widgets';
 import { BUGGY, field } from '../screen';
 import { coculateProductSumInBuggy } from '../totals';
-import { checkout, chosenTakeType, shopLoaded } from './state';
+import { type Checkout, chosenTakeType, shopLoaded } from './controller';
 
 const NO_RULE = '沒有可套用的運費規則';
 const LOOKING_UP = '外送地址查詢中…';
@@ -42,28 +42,18 @@ function positionOf(address: string): Promise<GeocodeOutcome> {
   });
 }
 
-function cell(tag: 'th' | 'td', text: string): HTMLTableCellElement {
-  const node = document.createElement(tag);
-  node.textContent = text;
-  if (tag === 'th') node.scope = 'col';
-  return node;
-}
-
-function row(tag: 'th' | 'td', texts: string[]): HTMLTableRowElement {
-  const tr = document.createElement('tr');
-  tr.append(...texts.map((text) => cell(tag, text)));
-  return tr;
-}
-
-function table(className: string, head: string[], body: string[][]): HTMLTableElement {
-  const node = document.createElement('table');
-  node.className = className;
-  const thead = document.createElement('thead');
-  thead.append(row('th', head));
-  const tbody = document.createElement('tbody');
-  tbody.append(...body.map((texts) => row('td', texts)));
-  node.append(thead, tbody);
-  return node;
+/** A table of texts: a head row of column headers and the body rows. */
+function table(className: string, head: readonly string[], body: readonly string[][]): HTMLTableElement {
+  return h(
+    'table',
+    className,
+    h('thead', undefined, h('tr', undefined, ...head.map((text) => h('th', { scope: 'col' }, text)))),
+    h(
+      'tbody',
+      undefined,
+      ...body.map((texts) => h('tr', undefined, ...texts.map((text) => h('td', undefined, text)))),
+    ),
+  );
 }
 
 /** The distance row: its text, or the table of the matched rule with the customer's distance. */
@@ -118,11 +108,11 @@ function round6(n: number): number {
  * latest evaluation's answer is applied, so a slow answer for an address typed earlier never overwrites
  * the rule of the address in the field now.
  */
-export async function buggyInfoAddressInputChange(): Promise<void> {
-  const run = ++checkout.addressRun;
+export async function buggyInfoAddressInputChange(c: Checkout): Promise<void> {
+  const run = ++c.state.addressRun;
   const address = field(BUGGY.addressInput).value.trim();
-  const takeType = chosenTakeType();
-  checkout.addressPending = false;
+  const takeType = chosenTakeType(c.state);
+  c.state.addressPending = false;
   if (address === '' || isEmpty(address) || takeType === undefined) {
     drawDistance(null);
     delete PV.deliveryRule;
@@ -130,11 +120,11 @@ export async function buggyInfoAddressInputChange(): Promise<void> {
   }
   // The rule of the address before no longer holds: nothing applies until this one's answer is in.
   delete PV.deliveryRule;
-  checkout.addressPending = true;
+  c.state.addressPending = true;
   byId(BUGGY.distance).textContent = LOOKING_UP;
   const found = await positionOf(address);
-  if (run !== checkout.addressRun) return;
-  checkout.addressPending = false;
+  if (run !== c.state.addressRun) return;
+  c.state.addressPending = false;
   const shop = shopPosition();
   if (!found.ok || shop === null) {
     drawDistance(null);
@@ -168,50 +158,50 @@ function customerAddress(): string {
 }
 
 /** An empty address is filled from the account, else from the device's position. */
-async function prefillAddress(): Promise<void> {
+async function prefillAddress(c: Checkout): Promise<void> {
   const input = field(BUGGY.addressInput);
   const saved = customerAddress();
   if (saved !== '') {
     input.value = saved;
-    await buggyInfoAddressInputChange();
+    await buggyInfoAddressInputChange(c);
     return;
   }
   // A re-evaluation of the fare (after a cart change, say) does not make the fix stale; a new form or take type does.
-  const run = checkout.prefillRun;
+  const run = c.state.prefillRun;
   const fix = await currentPosition({ highAccuracy: true, maximumAgeMs: 0, timeoutMs: 5000 });
-  if (run !== checkout.prefillRun || input.value.trim() !== '') return;
+  if (run !== c.state.prefillRun || input.value.trim() !== '') return;
   if (!fix.ok) {
     toast('GPS訊號獲取失敗');
-    await buggyInfoAddressInputChange();
+    await buggyInfoAddressInputChange(c);
     return;
   }
   const place = await geocoder(settings.PLIVORA_GEOCODER).toAddress({ lat: fix.lat, lng: fix.lng });
-  if (run !== checkout.prefillRun || input.value.trim() !== '') return;
+  if (run !== c.state.prefillRun || input.value.trim() !== '') return;
   if (!place.ok || place.address === '') {
     toast('位置地址獲取失敗');
     return;
   }
   input.value = place.address;
-  await buggyInfoAddressInputChange();
+  await buggyInfoAddressInputChange(c);
 }
 
 /** The take type changed: the address rows follow it, and a delivery address is prefilled or evaluated again. */
-export function takeTypeChanged(): void {
-  checkout.addressRun += 1;
-  checkout.addressPending = false;
-  checkout.prefillRun += 1;
-  const takeType = chosenTakeType();
+export function takeTypeChanged(c: Checkout): void {
+  c.state.addressRun += 1;
+  c.state.addressPending = false;
+  c.state.prefillRun += 1;
+  const takeType = chosenTakeType(c.state);
   const needsAddress = takeType?.needsAddress === true;
   byId(BUGGY.addressRow).hidden = !needsAddress;
   if (!needsAddress) return;
-  if (field(BUGGY.addressInput).value.trim() === '') void prefillAddress();
-  else void buggyInfoAddressInputChange();
+  if (field(BUGGY.addressInput).value.trim() === '') void prefillAddress(c);
+  else void buggyInfoAddressInputChange(c);
 }
 
 /** The dialog of the chosen take type's whole rule table. */
-export function buggyInfoDistanceClick(): void {
+export function buggyInfoDistanceClick(c: Checkout): void {
   if (!shopLoaded()) return;
-  const takeType = chosenTakeType();
+  const takeType = chosenTakeType(c.state);
   if (!Array.isArray(takeType?.rules) || takeType.rules.length === 0) return;
   const body = deliveryRulesOf(takeType).map((r) => [
     ruleDistanceText(r.distance),

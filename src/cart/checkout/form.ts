@@ -1,55 +1,43 @@
 import {
   capacityTimeText,
-  chipWeekday,
-  closedList,
   dayChips,
-  dayEnd,
   earliestCalendarDay,
-  listElement,
   OTHER_DAY,
-  openTimesOf,
   pickedDayChip,
-  pickupTimeSearch,
   type TakeType,
 } from '../../model';
-import { closeDialog, createCalendar, type Disposable, lines, red, timeout } from '../../platform';
+import { closeDialog, createCalendar, type Disposable, lines, timeout } from '../../platform';
 import { ajaxDataPrepare } from '../../protocol';
 import { byId } from '../../shell';
 import { events, PV } from '../../state';
-import { a2u, h, isEmpty, switchTimeZone } from '../../tools';
-import { actRefusal, swal_schedule, toast } from '../../widgets';
+import { h, switchTimeZone } from '../../tools';
+import { swal_schedule, toast } from '../../widgets';
 import { initBuggyPage } from '../page';
 import { BUGGY, PAYMENT_GROUP } from '../screen';
 import { coculateTotalPrice } from '../totals';
-import { takeTypeChanged } from './delivery';
 import {
-  checkout,
+  type Checkout,
   chosenDay,
   chosenTakeType,
   fifthChipReset,
   resetChoices,
   shopLoaded,
   shopTakeTypes,
-} from './state';
+} from './controller';
+import { takeTypeChanged } from './delivery';
+import { capacityMessage, enabledChips, slotLength, slotsFor, timePlaceholder } from './slots';
 
 const TAKE_TYPE_GROUP = 'buggy-info-taketype';
 const DATE_GROUP = 'buggy-info-date';
 
+/** A radio choice of a group: its input and its text, one line per entry. */
 function radioChoice(group: string, value: string, text: string[], checked: boolean, disabled = false) {
-  const label = h('label', 'buggy-choice');
-  const input = h('input');
-  input.type = 'radio';
-  input.name = group;
-  input.value = value;
-  input.checked = checked;
-  input.disabled = disabled;
-  const span = h('span');
-  text.forEach((line, i) => {
-    if (i > 0) span.append(h('br'));
-    span.append(document.createTextNode(line));
-  });
-  label.append(input, span);
-  return label;
+  return h(
+    'label',
+    'buggy-choice',
+    h('input', { type: 'radio', name: group, value, checked, disabled }),
+    h('span', undefined, ...text.flatMap((line, i) => (i > 0 ? [h('br'), line] : [line]))),
+  );
 }
 
 /** Redraws a choice list; the choice that had the focus keeps it (a keyboard user stays where they were). */
@@ -62,92 +50,60 @@ function redraw(list: HTMLElement, choices: HTMLElement[]): void {
 }
 
 /** The take-type choices, drawn from the form's state. */
-export function drawTakeTypes(): void {
+export function drawTakeTypes(c: Checkout): void {
   redraw(
     byId(BUGGY.takeTypeList),
-    shopTakeTypes().map((t) => radioChoice(TAKE_TYPE_GROUP, t.key, [t.name], t.key === checkout.takeType)),
+    shopTakeTypes().map((t) => radioChoice(TAKE_TYPE_GROUP, t.key, [t.name], t.key === c.state.takeType)),
   );
 }
 
 /** The day chips, drawn from the form's state. */
-export function drawChips(): void {
+export function drawChips(c: Checkout): void {
   redraw(
     byId(BUGGY.dateChips),
-    checkout.chips.map((chip, i) =>
-      radioChoice(DATE_GROUP, String(i), chip.lines, i === checkout.ticked, checkout.enabled[i] !== true),
+    c.state.chips.map((chip, i) =>
+      radioChoice(DATE_GROUP, String(i), chip.lines, i === c.state.ticked, c.state.enabled[i] !== true),
     ),
   );
 }
 
-/** The online-ordering note of the loaded shop, decoded. */
-function shopNote(): string {
-  const raw = listElement(PV.shopInfo.webshop, 8);
-  if (typeof raw !== 'string' || isEmpty(raw)) return '';
-  try {
-    return a2u(raw);
-  } catch {
-    return '';
-  }
-}
-
-/** The slot length of the loaded shop (element 0 of `amount`). */
-export function slotLength(): unknown {
-  return listElement(PV.shopInfo.amount, 0);
-}
-
-/** The free times of the day of a chip value for a take type; false when its set-up is malformed. */
-export function slotsFor(value: string, takeType: TakeType, now = new Date()): string[] | false {
-  const weekday = chipWeekday(value);
-  if (weekday === null) return false;
-  return pickupTimeSearch({
-    openTimes: openTimesOf(takeType, weekday),
-    closed: closedList(PV.shopInfo.dayoff),
-    preparation: takeType.preparation,
-    segMin: slotLength(),
-    start: value,
-    end: dayEnd(value),
-    note: shopNote(),
-    now,
-  });
-}
-
 /** Rebuilds the order form for the loaded shop: nothing chosen, chips disabled, the time placeholder. */
-export function buildBuggyInfo(): void {
-  initBuggyPage();
-  drawOrderForm();
+export function buildBuggyInfo(c: Checkout): void {
+  initBuggyPage(c.rows);
+  drawOrderForm(c);
 }
 
 /** Draws the order form's choices for the loaded shop onto a form that holds none yet. */
-export function drawOrderForm(): void {
-  resetChoices(new Date());
+export function drawOrderForm(c: Checkout): void {
+  resetChoices(c.state, new Date());
   if (!shopLoaded()) return;
-  checkout.chips = [...dayChips(checkout.builtAt), OTHER_DAY];
-  drawTakeTypes();
+  c.state.chips = [...dayChips(c.state.builtAt), OTHER_DAY];
+  drawTakeTypes(c);
   if (Number(PV.shopInfo.online_payment) === 1) {
     byId(BUGGY.payment).append(radioChoice(PAYMENT_GROUP, 'online', ['線上付款'], false));
   }
-  switchTakeTimeState();
-  buildBuggyInfoTakeTime([]);
-  takeTypeChanged();
+  switchTakeTimeState(c);
+  buildBuggyInfoTakeTime(c, []);
+  takeTypeChanged(c);
   events.takeTypeChanged.fire(undefined);
 }
 
 const sameDay = (a: Date, b: Date) => a.toDateString() === b.toDateString();
 
 /** Draws the day chips from today once the day has changed since they were drawn; the day and time go. */
-function followDay(now = new Date()): void {
-  if (!shopLoaded() || checkout.chips.length === 0 || sameDay(checkout.builtAt, now)) return;
-  checkout.builtAt = now;
-  checkout.chips = [...dayChips(now), OTHER_DAY];
-  switchTakeTimeState();
-  buildBuggyInfoTakeTime([]);
+function followDay(c: Checkout, now = new Date()): void {
+  if (!shopLoaded() || c.state.chips.length === 0 || sameDay(c.state.builtAt, now)) return;
+  c.state.builtAt = now;
+  c.state.chips = [...dayChips(now), OTHER_DAY];
+  switchTakeTimeState(c);
+  buildBuggyInfoTakeTime(c, []);
 }
 
 /** Keeps the day chips on the calendar day: at once (the form may date from another day), then at each midnight. */
-export function watchDays(): Disposable {
+export function watchDays(c: Checkout): Disposable {
   let timer: Disposable | undefined;
   const check = () => {
-    followDay();
+    followDay(c);
     const now = new Date();
     timer = timeout(
       check,
@@ -159,41 +115,36 @@ export function watchDays(): Disposable {
 }
 
 /** Unticks every chip, resets the fifth, and enables the chips that have a slot for the chosen take type. */
-export function switchTakeTimeState(): void {
-  checkout.ticked = -1;
-  fifthChipReset();
-  const takeType = chosenTakeType();
-  checkout.enabled = checkout.chips.map((chip, i) => {
-    if (takeType === undefined) return false;
-    if (i === 4) return true;
-    const slots = slotsFor(chip.value, takeType);
-    return slots !== false && slots.length > 0;
-  });
-  drawChips();
+export function switchTakeTimeState(c: Checkout): void {
+  c.state.ticked = -1;
+  fifthChipReset(c.state);
+  const takeType = chosenTakeType(c.state);
+  c.state.enabled = enabledChips(PV.shopInfo, c.state.chips, takeType);
+  drawChips(c);
 }
 
-function chooseTakeType(key: string | undefined): void {
-  if (key === checkout.takeType) return;
-  checkout.takeType = key;
-  drawTakeTypes();
-  switchTakeTimeState();
-  buildBuggyInfoTakeTime([]);
+function chooseTakeType(c: Checkout, key: string | undefined): void {
+  if (key === c.state.takeType) return;
+  c.state.takeType = key;
+  drawTakeTypes(c);
+  switchTakeTimeState(c);
+  buildBuggyInfoTakeTime(c, []);
   delete PV.deliveryRule;
-  takeTypeChanged();
+  takeTypeChanged(c);
   events.takeTypeChanged.fire(key);
 }
 
 /** Forgets the chosen take type, with the follow-ups of a change. */
-export function untickTakeType(): void {
-  chooseTakeType(undefined);
+export function untickTakeType(c: Checkout): void {
+  chooseTakeType(c, undefined);
 }
 
 /** A tap on a take type: the in-store-only warning first when the cart holds such items. */
-export function buggyTakeTypeClick(key: string): void {
+export function buggyTakeTypeClick(c: Checkout, key: string): void {
   if (!shopTakeTypes().some((t) => t.key === key)) return;
   const inStore = PV.buggy.some((item) => item.inStoreOnly === true);
   if (inStore && key !== 'store') {
-    drawTakeTypes(); // the choice shows the chosen type until the warning is answered
+    drawTakeTypes(c); // the choice shows the chosen type until the warning is answered
     swal_schedule.add({
       icon: 'warning',
       title: '內用限定',
@@ -206,32 +157,33 @@ export function buggyTakeTypeClick(key: string): void {
         for (let i = PV.buggy.length - 1; i >= 0; i--)
           if (PV.buggy[i]?.inStoreOnly === true) PV.buggy.splice(i, 1);
         events.cartChanged.fire();
-        chooseTakeType(key);
+        chooseTakeType(c, key);
       },
     });
     return;
   }
-  chooseTakeType(key);
+  chooseTakeType(c, key);
 }
 
 /** The take-type prompt, when none is chosen. Beside a seat it offers dine-in only. */
-export function takeTypeSelectedCheck(): void {
-  if (checkout.takeType !== undefined || !shopLoaded()) return;
-  const offered = shopTakeTypes().filter((t) => !checkout.seatShown || t.key === 'store');
+export function takeTypeSelectedCheck(c: Checkout): void {
+  if (c.state.takeType !== undefined || !shopLoaded()) return;
+  const offered = shopTakeTypes().filter((t) => !c.state.seatShown || t.key === 'store');
   if (offered.length === 0) {
-    if (checkout.seatShown) return; // the seat row says why; the order names what is missing
+    if (c.state.seatShown) return; // the seat row says why; the order names what is missing
     swal_schedule.add({ icon: 'warning', title: '無法預定', message: '本店未提供取貨方式，無法完成訂單。' });
     return;
   }
-  const list = h('div', 'checkout-prompt-list');
-  list.setAttribute('role', 'radiogroup');
-  list.setAttribute('aria-label', '選擇取得方式');
-  for (const t of offered) list.append(radioChoice('checkout-prompt', t.key, [t.name], false));
+  const list = h(
+    'div',
+    { class: 'checkout-prompt-list', role: 'radiogroup', 'aria-label': '選擇取得方式' },
+    ...offered.map((t) => radioChoice('checkout-prompt', t.key, [t.name], false)),
+  );
   list.addEventListener('click', (event) => {
     const input = event.target instanceof HTMLInputElement ? event.target : null;
     if (input === null || input.name !== 'checkout-prompt') return;
     closeDialog();
-    buggyTakeTypeClick(input.value);
+    buggyTakeTypeClick(c, input.value);
   });
   swal_schedule.add({
     title: '選擇取得方式',
@@ -243,25 +195,25 @@ export function takeTypeSelectedCheck(): void {
 }
 
 /** A tap on day chip `index`: the fifth opens the calendar, the others fill the time row. */
-export function buggyTakeTimeClick(index: number): void {
-  const chip = checkout.chips[index];
-  const takeType = chosenTakeType();
-  if (chip === undefined || checkout.enabled[index] !== true || takeType === undefined) {
-    drawChips();
+export function buggyTakeTimeClick(c: Checkout, index: number): void {
+  const chip = c.state.chips[index];
+  const takeType = chosenTakeType(c.state);
+  if (chip === undefined || c.state.enabled[index] !== true || takeType === undefined) {
+    drawChips(c);
     return;
   }
-  checkout.ticked = index;
-  drawChips();
+  c.state.ticked = index;
+  drawChips(c);
   if (index === 4) {
-    openCalendar(takeType);
+    openCalendar(c, takeType);
     return;
   }
-  buildBuggyInfoTakeTime(slotsFor(chip.value, takeType));
+  buildBuggyInfoTakeTime(c, slotsFor(PV.shopInfo, chip.value, takeType));
 }
 
-function openCalendar(takeType: TakeType): void {
-  if (PV.datepicker !== undefined) {
-    PV.datepicker.show();
+function openCalendar(c: Checkout, takeType: TakeType): void {
+  if (c.state.calendar !== undefined) {
+    c.state.calendar.show();
     return;
   }
   const anchor = byId(BUGGY.dateChips).querySelectorAll('label')[4] ?? byId(BUGGY.dateChips);
@@ -270,24 +222,24 @@ function openCalendar(takeType: TakeType): void {
     earliest: earliestCalendarDay(new Date()),
     label: '選擇日期',
     onPick: (day) => {
-      PV.datepicker = undefined;
-      checkout.chips[4] = pickedDayChip(day);
-      checkout.ticked = 4;
-      drawChips();
-      buildBuggyInfoTakeTime(slotsFor(checkout.chips[4].value, takeType));
+      c.state.calendar = undefined;
+      c.state.chips[4] = pickedDayChip(day);
+      c.state.ticked = 4;
+      drawChips(c);
+      buildBuggyInfoTakeTime(c, slotsFor(PV.shopInfo, c.state.chips[4].value, takeType));
       focusChip(4);
     },
     onDismiss: () => {
       // Closed without a pick: no day is chosen.
-      PV.datepicker = undefined;
-      fifthChipReset();
-      checkout.ticked = -1;
-      drawChips();
-      buildBuggyInfoTakeTime([]);
+      c.state.calendar = undefined;
+      fifthChipReset(c.state);
+      c.state.ticked = -1;
+      drawChips(c);
+      buildBuggyInfoTakeTime(c, []);
       focusChip(4);
     },
   });
-  PV.datepicker = calendar;
+  c.state.calendar = calendar;
   calendar.show();
 }
 
@@ -304,104 +256,60 @@ function timeOption(text: string, value: string, selected: boolean): HTMLOptionE
 }
 
 /** Fills the time row: one entry per slot, the first chosen, or a placeholder; then the capacity check. */
-export function buildBuggyInfoTakeTime(list: unknown): void {
+export function buildBuggyInfoTakeTime(c: Checkout, list: unknown): void {
   const select = byId<HTMLSelectElement>(BUGGY.timeInput);
   select.replaceChildren();
-  checkout.times = [];
-  checkout.time = 'none';
+  c.state.times = [];
+  c.state.time = 'none';
   if (!Array.isArray(list)) return;
   const times = list.filter((t): t is string => typeof t === 'string');
   if (times.length === 0) {
-    const text =
-      checkout.takeType === undefined
-        ? '請先選擇取貨方式'
-        : checkout.ticked < 0
-          ? '請先選擇日期'
-          : '無可用時間';
-    select.append(timeOption(text, 'none', true));
+    select.append(timeOption(timePlaceholder(c.state), 'none', true));
   } else {
-    checkout.times = times;
-    checkout.time = times[0] ?? 'none';
+    c.state.times = times;
+    c.state.time = times[0] ?? 'none';
     select.append(...times.map((t, i) => timeOption(t, t, i === 0)));
   }
-  buggyInfoTimeInputChange();
+  buggyInfoTimeInputChange(c);
 }
 
 /** The customer chose another time. */
-export function timeChosen(value: string): void {
-  checkout.time = checkout.times.includes(value) ? value : 'none';
-  buggyInfoTimeInputChange();
+export function timeChosen(c: Checkout, value: string): void {
+  c.state.time = c.state.times.includes(value) ? value : 'none';
+  buggyInfoTimeInputChange(c);
 }
 
 /**
  * Asks the shop whether the chosen time can still take the order's amount; the answer is only shown.
  * Nobody logged in, the service could only refuse it: it is asked right after the log-in instead.
  */
-export function buggyInfoTimeInputChange(): void {
-  const day = chosenDay();
-  checkout.capacityOwed = false;
-  if (day === undefined || checkout.time === 'none') return;
+export function buggyInfoTimeInputChange(c: Checkout): void {
+  const day = chosenDay(c.state);
+  c.state.capacityOwed = false;
+  if (day === undefined || c.state.time === 'none') return;
   if (PV.customerDataState !== 'SS_CL_OK') {
-    checkout.capacityOwed = true;
+    c.state.capacityOwed = true;
     return;
   }
-  const utc = switchTimeZone(capacityTimeText(day, checkout.time), 'UTN', 14);
+  const utc = switchTimeZone(capacityTimeText(day, c.state.time), 'UTN', 14);
   if (utc === false) return;
   ajaxDataPrepare(
     'check_money_limit',
     JSON.stringify({
       s_id: PV.shopInfo.id,
       sp_time: utc,
-      seg_min: slotLength(),
+      seg_min: slotLength(PV.shopInfo),
       chk_val: coculateTotalPrice(PV.buggy, true),
     }),
   );
 }
 
 /** The customer logged in: the capacity check that waited for it is made for the chosen time. */
-export function capacityAfterLogin(): void {
-  if (checkout.capacityOwed && PV.customerDataState === 'SS_CL_OK') buggyInfoTimeInputChange();
+export function capacityAfterLogin(c: Checkout): void {
+  if (c.state.capacityOwed && PV.customerDataState === 'SS_CL_OK') buggyInfoTimeInputChange(c);
 }
-
-const CAPACITY_REASONS: Readonly<Record<string, string>> = {
-  SS_CHK_CML_E02: '變數格式異常',
-  SS_CHK_CML_E03: '變數格式異常',
-  SS_CHK_CML_E04: '變數格式異常',
-  SS_CHK_CML_E08: '商店不存在，可能是商店編號錯誤',
-  SS_CHK_CML_E09: '商店帳號過期',
-  SS_CHK_CML_E10: '商店資料過期',
-  SS_CHK_CML_E11: '商店資料過期',
-  SS_CHK_CML_E12: '商店資料過期',
-  SS_CHK_CML_E13: '商店資料過期',
-  SS_CHK_CML_E00: '程式錯誤',
-  SS_CHK_CML_E05: '程式錯誤',
-  SS_CHK_CML_E06: '連線錯誤',
-  SS_CHK_CML_E07: '連線錯誤',
-  SS_CHK_CML_E14: '連線錯誤',
-  SS_CHK_CML_E15: '連線錯誤',
-};
 
 /** The capacity answer, shown as a toast. */
 export function arrangeCheckMoneyLimitResponse(answer: { status: string }): void {
-  const { status } = answer;
-  if (status === 'SS_CHK_CML_OK') {
-    toast('這個時間可以取貨。');
-    return;
-  }
-  if (status === 'SS_CHK_CML_RE' || status === 'SS_CHK_CML_E16') {
-    toast('這個時間已滿額，無法取貨。');
-    return;
-  }
-  const refusal = actRefusal(status);
-  if (refusal !== null) {
-    toast(refusal);
-    return;
-  }
-  const reason =
-    status === 'SS_CHK_CML_E01'
-      ? PV.customerDataState === 'SS_CL_OK'
-        ? '缺乏必要變數'
-        : '未登入顧客帳號'
-      : (CAPACITY_REASONS[status] ?? '');
-  toast(lines('訂購時間檢查失敗', red(reason), `錯誤代碼：${status}`));
+  toast(capacityMessage(answer.status, PV.customerDataState === 'SS_CL_OK'));
 }

@@ -1,14 +1,16 @@
 import { LazyFeature } from '../../shell';
 import { type CheckoutPort, providePort } from '../../state';
-
-/** The checkout's code: fetched with the first take-type question (the menu's or the cart's), or the first table. */
-const checkout = new LazyFeature('checkout', () => import('./install'));
+import type { Cart } from '../controller';
 
 /**
- * Holds the checkout's places until its code is in. The order form is built for the loaded shop when the
- * code comes; until then a shop answer has no form to rebuild.
+ * Holds the checkout's places until its code is in: the code is fetched with the first take-type question
+ * (the menu's or the cart's), or the first table, and its checkout clears this cart's rows. The order
+ * form is built for the loaded shop when the code comes; until then a shop answer has no form to rebuild.
  */
-export function installCheckout(): void {
+export function installCheckout(cart: Cart): void {
+  const checkout = new LazyFeature('checkout', () =>
+    import('./install').then((code) => code.checkoutPart(cart.state)),
+  );
   checkout.standInHandlers([
     'arrangeCheckMoneyLimitResponse',
     'arrangeSearchSeatResponse',

@@ -1,5 +1,5 @@
-import type { JsonRecord } from '../../state';
-import { isRecord } from '../../tools';
+import type { SeatRecord } from '../../state';
+import { a2u, isRecord } from '../../tools';
 import { answerStatus } from './status';
 
 /*
@@ -20,14 +20,26 @@ export function decodeCapacityAnswer(raw: unknown): CapacityAnswer {
 /** "search_seat": the status and, on success, the seat record. */
 export interface SeatAnswer {
   status: string;
-  seat: JsonRecord | null; // position 1 when it is a record
+  seat: SeatRecord | null; // position 1 when it is a record
+}
+
+/** A text sent as Base64 of UTF-8, decoded; empty when it is not one. */
+function decodedText(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  try {
+    return a2u(value);
+  } catch {
+    return '';
+  }
 }
 
 export function decodeSeatAnswer(raw: unknown): SeatAnswer {
   const status = answerStatus(raw);
   const seat: unknown = Array.isArray(raw) ? raw[1] : undefined;
-  if (status === 'SS_SSI_OK' && !isRecord(seat)) return { status: '格式錯誤(1)', seat: null };
-  return { status, seat: isRecord(seat) ? seat : null };
+  if (!isRecord(seat)) return { status: status === 'SS_SSI_OK' ? '格式錯誤(1)' : status, seat: null };
+  const { field_name: area, name, upt } = seat;
+  const updated = typeof upt === 'string' || typeof upt === 'number' ? String(upt) : '';
+  return { status, seat: { area: decodedText(area), name: decodedText(name), updated } };
 }
 
 /** "new_order": the status and, on success, the address of the online payment page (empty when none). */

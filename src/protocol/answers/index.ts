@@ -1,12 +1,22 @@
 import type { Act } from '../acts';
 import {
+  type CodeAnswer,
+  type CountryListAnswer,
+  decodeCodeAnswer,
+  decodeCountryList,
   decodeFavouritesText,
   decodeFetchData,
   decodeLogin,
+  decodeMessages,
   decodePositional,
+  decodeResetSource,
+  decodeSettings,
   type FavouritesAnswer,
   type LoginAnswer,
+  type MessagesAnswer,
   type PositionalAnswer,
+  type ResetSourceAnswer,
+  type SettingsAnswer,
 } from './account';
 import {
   type CapacityAnswer,
@@ -45,17 +55,17 @@ import {
 export interface AnswerTypes {
   NEW_customer_login: LoginAnswer;
   customer_logout: PositionalAnswer;
-  country_list: PositionalAnswer;
-  NEW_acc_customer_registration: PositionalAnswer;
-  NEW_acc_verify_cell: PositionalAnswer;
-  NEW_acc_update_verification_code: PositionalAnswer;
-  RPSC: PositionalAnswer;
+  country_list: CountryListAnswer;
+  NEW_acc_customer_registration: CodeAnswer;
+  NEW_acc_verify_cell: CodeAnswer;
+  NEW_acc_update_verification_code: CodeAnswer;
+  RPSC: ResetSourceAnswer;
   RPVC: PositionalAnswer;
-  NEW_acc_verify_email: PositionalAnswer;
+  NEW_acc_verify_email: CodeAnswer;
   NEW_acc_invalid: PositionalAnswer;
-  notification_config: PositionalAnswer;
-  set_notification: PositionalAnswer;
-  search_message: PositionalAnswer;
+  notification_config: SettingsAnswer;
+  set_notification: SettingsAnswer;
+  search_message: MessagesAnswer;
   update_token: PositionalAnswer;
   fetchData: FavouritesAnswer;
   fetchFavorite: FavouritesAnswer;
@@ -80,17 +90,17 @@ type Decoders = { [A in keyof AnswerTypes]: (raw: unknown) => AnswerTypes[A] };
 const DECODERS: Decoders = {
   NEW_customer_login: decodeLogin,
   customer_logout: decodePositional,
-  country_list: decodePositional,
-  NEW_acc_customer_registration: decodePositional,
-  NEW_acc_verify_cell: decodePositional,
-  NEW_acc_update_verification_code: decodePositional,
-  RPSC: decodePositional,
+  country_list: decodeCountryList,
+  NEW_acc_customer_registration: decodeCodeAnswer,
+  NEW_acc_verify_cell: decodeCodeAnswer,
+  NEW_acc_update_verification_code: decodeCodeAnswer,
+  RPSC: decodeResetSource,
   RPVC: decodePositional,
-  NEW_acc_verify_email: decodePositional,
+  NEW_acc_verify_email: decodeCodeAnswer,
   NEW_acc_invalid: decodePositional,
-  notification_config: decodePositional,
-  set_notification: decodePositional,
-  search_message: decodePositional,
+  notification_config: decodeSettings,
+  set_notification: decodeSettings,
+  search_message: decodeMessages,
   update_token: decodePositional,
   fetchData: decodeFetchData,
   fetchFavorite: decodeFavouritesText,

@@ -1,0 +1,370 @@
+// Failure texts of the account's acts by status code: the red reason a failure toast names.
+
+/**
+ * The failure texts of one act: the reason by status code (a line break starts another row), and the
+ * codes whose reason stands without the toast's title line.
+ */
+export interface FailureTable {
+  readonly reasons: Readonly<Record<string, string>>;
+  readonly alone?: readonly string[];
+}
+
+/** An act without texts of its own: every code reads as the unknown failure. */
+export const NO_FAILURES: FailureTable = { reasons: {} };
+
+/** A login ("NEW_customer_login"). */
+export const LOGIN_FAILURES: FailureTable = {
+  reasons: {
+    ERROR: '動作代碼或資料錯誤',
+    SS_E01: '動作代碼錯誤',
+    SS_CL_E02: '缺乏必要變數或變數格式異常',
+    SS_CL_E03: '缺乏必要變數或變數格式異常',
+    SS_CL_E04_DD_E01: '自動登入憑證異常，請重新登入',
+    SS_CL_E04_DD_E02: '自動登入憑證異常，請重新登入',
+    SS_CL_E04_DD_E03: '自動登入憑證異常，請重新登入',
+    SS_CL_E05: '自動登入憑證異常，請重新登入',
+    SS_CL_E09: '帳號不存在或是未完成簡訊驗證',
+    SS_CL_E12: '密碼錯誤',
+    SS_CL_E06: '變數格式異常',
+    SS_CL_E14_CCI_E02: '變數格式異常',
+    SS_CL_E00: '程式錯誤',
+    SS_CL_E04_DD_E00: '程式錯誤',
+    SS_CL_E14_CCI_E00: '程式錯誤',
+    SS_CL_E14_CCI_E01: '程式錯誤',
+    SS_CL_E14_CCI_E03: '程式錯誤',
+    SS_CL_E07: '連線錯誤',
+    SS_CL_E08: '連線錯誤',
+    SS_CL_E10: '連線錯誤',
+    SS_CL_E13: '連線錯誤',
+    SS_CL_E14_CCI_E04: '連線錯誤',
+    SS_CL_E14_CCI_E05: '連線錯誤',
+  },
+  alone: ['ERROR', 'SS_E01'],
+};
+
+/** The notification settings asked for ("notification_config"). */
+export const CONFIG_FAILURES: FailureTable = {
+  reasons: {
+    ERROR: '缺乏必要變數',
+    SS_E01: '動作代碼錯誤',
+    SS_DNC_E01: '顧客未登入或登入憑證已失效',
+    SS_DNC_E00: '程式錯誤',
+    SS_DNC_E03_ES_E00: '程式錯誤',
+    SS_DNC_E02: '連線錯誤',
+    SS_DNC_E03_ES_E01: '連線錯誤',
+    SS_DNC_E03_ES_E02: '連線錯誤',
+    SS_DNC_E03_ES_E03: '連線錯誤',
+  },
+  alone: ['SS_E01'],
+};
+
+/** The notification settings changed ("set_notification"). */
+export const SET_FAILURES: FailureTable = {
+  reasons: {
+    ERROR: '缺乏必要變數',
+    SS_UNS_E02_CS_E01: '缺乏必要變數',
+    SS_E01: '動作代碼錯誤',
+    SS_UNS_E01: '顧客未登入或登入憑證已失效',
+    SS_UNS_E02_CS_E02: '變數格式錯誤',
+    SS_UNS_E00: '程式錯誤',
+    SS_UNS_E02_CS_E00: '程式錯誤',
+    SS_UNS_E04_GMI_E00: '程式錯誤',
+    SS_UNS_E05_EU_E00: '程式錯誤',
+    SS_UNS_E05_EU_E01: '程式錯誤',
+    SS_UNS_E03: '連線錯誤',
+    SS_UNS_E04_GMI_E01: '連線錯誤',
+    SS_UNS_E04_GMI_E02: '連線錯誤',
+    SS_UNS_E04_GMI_E03: '連線錯誤',
+    SS_UNS_E05_EU_E02: '連線錯誤',
+  },
+  alone: ['SS_E01'],
+};
+
+/** The messages asked for ("search_message"). */
+export const MESSAGE_FAILURES: FailureTable = {
+  reasons: {
+    ERROR: '缺乏必要變數',
+    SS_E01: '動作代碼錯誤',
+    SS_SM_E01: '顧客未登入或登入憑證已失效',
+    SS_SM_E02_CSC_E02: '變數錯誤',
+    SS_SM_E02_CSC_E03: '變數錯誤',
+    SS_SM_E02_CSC_E04: '變數錯誤',
+    SS_SM_E00: '程式錯誤',
+    SS_SM_E02_CSC_E00: '程式錯誤',
+    SS_SM_E02_CSC_E01: '程式錯誤',
+    SS_SM_E06_KSM_E00: '程式錯誤',
+    SS_SM_E03: '連線錯誤',
+    SS_SM_E05: '連線錯誤',
+  },
+  alone: ['SS_E01'],
+};
+
+/** The push token sent ("update_token"). */
+export const TOKEN_FAILURES: FailureTable = {
+  reasons: {
+    SS_E01: '動作代碼錯誤',
+    SS_UWT_E01_CV_E02: '顧客未登入或登入憑證已失效',
+    SS_UWT_E01_CV_E03: '缺乏必要變數',
+    SS_UWT_E01_CV_E05: '通知憑證未更新',
+    SS_UWT_E01_CV_E06: '通知憑證更新過於頻繁',
+    SS_UWT_E01_CV_E01: '變數格式異常',
+    SS_UWT_E01_CV_E04: '變數格式異常',
+    SS_UWT_E00: '程式錯誤',
+    SS_UWT_E01_CV_E00: '程式錯誤',
+    SS_UWT_E03_UT_E00: '程式錯誤',
+    SS_UWT_E02: '連線錯誤',
+    SS_UWT_E03_UT_E01: '連線錯誤',
+    SS_UWT_E03_UT_E02: '連線錯誤',
+  },
+  alone: ['SS_E01'],
+};
+
+/** The first step of a reset: the codes sent ("RPSC"). */
+export const RPSC_FAILURES: FailureTable = {
+  reasons: {
+    SS_E01: '動作代碼錯誤',
+    SS_SVC_E01_CSD_E01: '缺乏變數',
+    SS_SVC_E01_CSD_E02: '變數格式錯誤',
+    SS_SVC_E01_CSD_E03: '變數格式錯誤',
+    SS_SVC_E01_CSD_E04: '變數格式錯誤',
+    SS_SVC_E01_CSD_E05: '變數格式錯誤',
+    SS_SVC_E01_CSD_E06: '變數格式錯誤',
+    SS_SVC_E01_CSD_E07: '變數格式錯誤',
+    SS_SVC_E01_CSD_E11: '變數格式錯誤',
+    SS_SVC_E01_CSD_E08: '變數內容錯誤',
+    SS_SVC_E01_CSD_E09: '變數內容錯誤',
+    SS_SVC_E01_CSD_E10: '變數內容錯誤',
+    SS_SVC_E01_CSD_E12: '變數內容錯誤',
+    SS_SVC_E03_GCI_E02: '密碼錯誤或帳號不存在',
+    SS_SVC_E03_GCI_E04: '註冊時未輸入E-mail',
+    SS_SVC_E03_GCI_E05: '新舊號碼必須不同',
+    SS_SVC_E04_CSL_E01: '帳號未完成簡訊驗證',
+    SS_SVC_E04_CSL_E02: '帳號已停用',
+    SS_SVC_E04_CSL_E03: '帳號缺少信箱',
+    SS_SVC_E04_CSL_E04: '重新發送必須間隔3分鐘',
+    SS_SVC_E00: '程式錯誤',
+    SS_SVC_E01_CSD_E00: '程式錯誤',
+    SS_SVC_E03_GCI_E00: '程式錯誤',
+    SS_SVC_E04_CSL_E00: '程式錯誤',
+    SS_SVC_E04_CSL_E05_CCDQ_E00: '程式錯誤',
+    SS_SVC_E05_ESP_E00: '程式錯誤',
+    SS_SVC_E05_ESP_E01: '程式錯誤',
+    SS_SVC_E02: '連線錯誤',
+    SS_SVC_E03_GCI_E01: '連線錯誤',
+    SS_SVC_E03_GCI_E03: '連線錯誤',
+    SS_SVC_E04_CSL_E05_CCDQ_E01: '連線錯誤',
+    SS_SVC_E04_CSL_E05_CCDQ_E02: '連線錯誤',
+    SS_SVC_E05_ESP_E02: '連線錯誤',
+    SS_SVC_E05_ESP_E03: '連線錯誤',
+    SS_SVC_E05_ESP_E04: '驗證訊息發送失敗',
+    SS_SVC_E05_ESP_E05: '驗證訊息發送失敗',
+  },
+  alone: ['SS_E01'],
+};
+
+/** The second step of a reset: the codes checked ("RPVC"). */
+export const RPVC_FAILURES: FailureTable = {
+  reasons: {
+    SS_E01: '動作代碼錯誤',
+    SS_IRC_E01_CUD_E01: '缺乏變數',
+    SS_IRC_E01_CUD_E02: '變數內容錯誤',
+    SS_IRC_E01_CUD_E03: '變數內容錯誤',
+    SS_IRC_E01_CUD_E04: '變數內容錯誤',
+    SS_IRC_E01_CUD_E05: '變數內容錯誤',
+    SS_IRC_E01_CUD_E09: '變數內容錯誤',
+    SS_IRC_E01_CUD_E06: '變數格式錯誤',
+    SS_IRC_E01_CUD_E07: '變數格式錯誤',
+    SS_IRC_E01_CUD_E08: '變數格式錯誤',
+    SS_IRC_E04_CVC_E01: '帳號未完成簡訊驗證',
+    SS_IRC_E04_CVC_E02: '帳號已停用',
+    SS_IRC_E04_CVC_E03: '帳號缺少信箱',
+    SS_IRC_E04_CVC_E04: '無驗證資訊\n(可能因為驗證失敗次數過多，驗證碼已失效)',
+    SS_IRC_E04_CVC_E06: '驗證碼錯誤',
+    SS_IRC_E04_CVC_E08: '驗證碼錯誤',
+    SS_IRC_E04_CVC_E07: '驗證碼錯誤\n驗證失敗次數過多，驗證碼已失效',
+    SS_IRC_E04_CVC_E09: '驗證碼錯誤\n驗證失敗次數過多，驗證碼已失效',
+    SS_IRC_E00: '程式錯誤',
+    SS_IRC_E01_CUD_E00: '程式錯誤',
+    SS_IRC_E03_GCI_E00: '程式錯誤',
+    SS_IRC_E03_GCI_E02: '程式錯誤',
+    SS_IRC_E04_CVC_E00: '程式錯誤',
+    SS_IRC_E04_CVC_E05: '程式錯誤',
+    SS_IRC_E05_UNP_E00: '程式錯誤',
+    SS_IRC_E02: '連線錯誤',
+    SS_IRC_E03_GCI_E01: '連線錯誤',
+    SS_IRC_E03_GCI_E03: '連線錯誤',
+    SS_IRC_E05_UNP_E01: '連線錯誤',
+  },
+  alone: ['SS_E01'],
+};
+
+/** A registration ("NEW_acc_customer_registration"). */
+export const REG_FAILURES: FailureTable = {
+  reasons: {
+    SS_E01: '動作代碼錯誤',
+    SS_E03: '您已登入顧客帳號',
+    SS_RP_E01: '缺乏必要變數',
+    SS_RP_E02: '缺乏必要變數',
+    SS_RP_E03_CRI_E02: '變數格式錯誤',
+    SS_RP_E03_CRI_E03: '變數格式錯誤',
+    SS_RP_E03_CRI_E04: '變數格式錯誤',
+    SS_RP_E05_CCC_E02: '變數內容錯誤',
+    SS_RP_E07: '電子郵件已被註冊',
+    SS_RP_E00: '程式錯誤',
+    SS_RP_E03_CRI_E00: '程式錯誤',
+    SS_RP_E03_CRI_E01: '程式錯誤',
+    SS_RP_E03_CRI_E08: '程式錯誤',
+    SS_RP_E04_DCM_E00: '程式錯誤',
+    SS_RP_E04_DCM_E01: '程式錯誤',
+    SS_RP_E04_DCM_E04: '程式錯誤',
+    SS_RP_E05_CCC_E00: '程式錯誤',
+    SS_RP_E06_CCDQ_E00: '程式錯誤',
+    SS_RP_E08_AI_E00: '程式錯誤',
+    SS_RP_E10: '程式錯誤',
+    SS_RP_E16: '程式錯誤',
+    SS_RP_E04_DCM_E02: '連線錯誤',
+    SS_RP_E05_CCC_E01: '連線錯誤',
+    SS_RP_E06_CCDQ_E01: '連線錯誤',
+    SS_RP_E06_CCDQ_E02: '連線錯誤',
+    SS_RP_E08_AI_E01: '連線錯誤',
+    SS_RP_E08_AI_E03: '連線錯誤',
+    SS_RP_E09: '連線錯誤',
+    SS_RP_E11: '連線錯誤',
+    SS_RP_E12: '連線錯誤',
+    SS_RP_E13: '連線錯誤',
+    SS_RP_E14: '連線錯誤',
+    SS_RP_E15: '連線錯誤',
+    SS_RP_E17: '連線錯誤',
+    SS_RP_E18: '連線錯誤',
+  },
+  alone: ['SS_E01', 'SS_E03', 'SS_RP_E05_CCC_E02'],
+};
+
+/** The mobile number verified ("NEW_acc_verify_cell"). */
+export const CELL_VERIFY_FAILURES: FailureTable = {
+  reasons: {
+    SS_E01: '動作代碼錯誤',
+    SS_E03: '您已登入顧客帳號',
+    SS_VAC_E01: '缺乏必要變數',
+    SS_VAC_E02_CRI_E03: '變數格式錯誤',
+    SS_VAC_E02_CRI_E04: '變數格式錯誤',
+    SS_VAC_E02_CRI_E06: '變數格式錯誤',
+    SS_VAC_E04_AI_E02: '帳號不存在或已經完成驗證',
+    SS_VAC_E05: '驗證碼已失效，請重新獲取驗證碼',
+    SS_VAC_E00: '程式錯誤',
+    SS_VAC_E02_CRI_E00: '程式錯誤',
+    SS_VAC_E02_CRI_E01: '程式錯誤',
+    SS_VAC_E02_CRI_E08: '程式錯誤',
+    SS_VAC_E03_DCM_E00: '程式錯誤',
+    SS_VAC_E03_DCM_E01: '程式錯誤',
+    SS_VAC_E03_DCM_E04: '程式錯誤',
+    SS_VAC_E04_AI_E00: '程式錯誤',
+    SS_VAC_E07_CUA_E00: '程式錯誤',
+    SS_VAC_E07_CUA_E01: '程式錯誤',
+    SS_VAC_E07_CUA_E03: '程式錯誤',
+    SS_VAC_E08_VAI_E00: '程式錯誤',
+    SS_VAC_E08_VAI_E01: '程式錯誤',
+    SS_VAC_E08_VAI_E02: '程式錯誤',
+    SS_VAC_E08_VAI_E03: '程式錯誤',
+    SS_VAC_E08_VAI_E05: '程式錯誤',
+    SS_VAC_E03_DCM_E02: '連線錯誤',
+    SS_VAC_E04_AI_E01: '連線錯誤',
+    SS_VAC_E04_AI_E03: '連線錯誤',
+    SS_VAC_E07_CUA_E02: '連線錯誤',
+    SS_VAC_E07_CUA_E04: '連線錯誤',
+    SS_VAC_E08_VAI_E04: '連線錯誤',
+    SS_VAC_E08_VAI_E06: '連線錯誤',
+    SS_VAC_E08_VAI_E07: '連線錯誤',
+  },
+  alone: ['SS_E01', 'SS_E03'],
+};
+
+/** A code sent again ("NEW_acc_update_verification_code"). */
+export const RESEND_FAILURES: FailureTable = {
+  reasons: {
+    SS_E01: '動作代碼錯誤',
+    SS_UVC_E01: '缺乏必要變數',
+    SS_UVC_E02_CRI_E03: '變數格式錯誤',
+    SS_UVC_E02_CRI_E04: '變數格式錯誤',
+    SS_UVC_E02_CRI_E07: '變數格式錯誤',
+    SS_UVC_E04_CCC_E02: '變數內容錯誤',
+    SS_UVC_E05_CCDQ_E03: '行動電話單日簡訊額度已用完',
+    SS_UVC_E06_AI_E02: '帳號不存在或已經完成驗證',
+    SS_UVC_E00: '程式錯誤',
+    SS_UVC_E02_CRI_E00: '程式錯誤',
+    SS_UVC_E02_CRI_E01: '程式錯誤',
+    SS_UVC_E02_CRI_E08: '程式錯誤',
+    SS_UVC_E03_DCM_E00: '程式錯誤',
+    SS_UVC_E03_DCM_E01: '程式錯誤',
+    SS_UVC_E03_DCM_E04: '程式錯誤',
+    SS_UVC_E04_CCC_E00: '程式錯誤',
+    SS_UVC_E05_CCDQ_E00: '程式錯誤',
+    SS_UVC_E06_AI_E00: '程式錯誤',
+    SS_UVC_E07: '程式錯誤',
+    SS_UVC_E03_DCM_E02: '連線錯誤',
+    SS_UVC_E04_CCC_E01: '連線錯誤',
+    SS_UVC_E05_CCDQ_E01: '連線錯誤',
+    SS_UVC_E05_CCDQ_E02: '連線錯誤',
+    SS_UVC_E06_AI_E01: '連線錯誤',
+    SS_UVC_E06_AI_E03: '連線錯誤',
+  },
+  alone: ['SS_E01'],
+};
+
+/** The e-mail address verified by its link ("NEW_acc_verify_email"). */
+export const MAIL_VERIFY_FAILURES: FailureTable = {
+  reasons: {
+    SS_E01: '動作代碼錯誤',
+    SS_VAE_E01: '缺乏變數',
+    SS_VAE_E02_CRI_E02: '變數格式錯誤',
+    SS_VAE_E02_CRI_E06: '變數格式錯誤',
+    SS_VAE_E04_AI_E02: '找不到此電子郵件的驗證資料\n可能是已完成驗證',
+    SS_VAE_E05: '未完成簡訊驗證',
+    SS_VAE_E06: '驗證郵件已失效',
+    SS_VAE_E00: '程式錯誤',
+    SS_VAE_E02_CRI_E00: '程式錯誤',
+    SS_VAE_E02_CRI_E01: '程式錯誤',
+    SS_VAE_E02_CRI_E08: '程式錯誤',
+    SS_VAE_E03_DCM_E00: '程式錯誤',
+    SS_VAE_E03_DCM_E01: '程式錯誤',
+    SS_VAE_E03_DCM_E04: '程式錯誤',
+    SS_VAE_E04_AI_E00: '程式錯誤',
+    SS_VAE_E08_VAI_E00: '程式錯誤',
+    SS_VAE_E08_VAI_E01: '程式錯誤',
+    SS_VAE_E08_VAI_E02: '程式錯誤',
+    SS_VAE_E08_VAI_E03: '程式錯誤',
+    SS_VAE_E08_VAI_E05: '程式錯誤',
+    SS_VAE_E03_DCM_E02: '連線錯誤',
+    SS_VAE_E04_AI_E01: '連線錯誤',
+    SS_VAE_E04_AI_E03: '連線錯誤',
+    SS_VAE_E08_VAI_E04: '連線錯誤',
+    SS_VAE_E08_VAI_E06: '連線錯誤',
+    SS_VAE_E08_VAI_E07: '連線錯誤',
+  },
+  alone: ['SS_E01'],
+};
+
+/** An account closed by its link ("NEW_acc_invalid"). */
+export const INVALID_FAILURES: FailureTable = {
+  reasons: {
+    SS_E01: '動作代碼錯誤',
+    SS_ICA_E01: '缺乏變數',
+    SS_ICA_E02_CRI_E02: '變數格式錯誤',
+    SS_ICA_E02_CRI_E06: '變數格式錯誤',
+    SS_ICA_E05: '此帳號已經註銷了',
+    SS_ICA_E07: '註銷郵件已失效',
+    SS_ICA_E08: '註銷代碼錯誤',
+    SS_ICA_E00: '程式錯誤',
+    SS_ICA_E02_CRI_E00: '程式錯誤',
+    SS_ICA_E02_CRI_E01: '程式錯誤',
+    SS_ICA_E02_CRI_E08: '程式錯誤',
+    SS_ICA_E03_DCM_E00: '程式錯誤',
+    SS_ICA_E03_DCM_E01: '程式錯誤',
+    SS_ICA_E03_DCM_E04: '程式錯誤',
+    SS_ICA_E03_DCM_E02: '連線錯誤',
+    SS_ICA_E04: '連線錯誤',
+    SS_ICA_E06: '連線錯誤',
+    SS_ICA_E09: '連線錯誤',
+  },
+  alone: ['SS_E01'],
+};
