@@ -136,6 +136,76 @@ function closeChooser(state: DirectoryState): void {
 }
 
 /**
+ * Fills the category chooser and searches the first category. Inside a store group the group's members
+ * are the list, so nothing is searched.
+ */
+function buildShopType(directory: Directory, categories: ReadonlyArray<Record<string, unknown>>): void {
+  directory.state.entries = categoryEntries(categories);
+  renderChooser(directory.state);
+  const first = firstCategory(directory.state.entries, !isEmpty(PV.favoriteShop));
+  select(directory.state, first);
+  if (!inGroup()) getShopSign(directory, first);
+}
+
+/** Searches a category: the followed shops ("L"), the shops seen on this device ("P"), or around the map centre. */
+function getShopSign(directory: Directory, key: string, failure?: Failure): void {
+  if (key === FAVOURITES_KEY) {
+    const followed = shopIdsOf(Object.keys(PV.favoriteShop ?? {}));
+    if (followed.length === 0) {
+      toast(PV.customerDataState === 'SS_CL_OK' ? '您沒有關注的商店' : '您尚未登入');
+      failure?.();
+      return;
+    }
+    sendShopIds(directory.state, followed, failure);
+    return;
+  }
+  if (key === HISTORY_KEY) {
+    const seen = shopIdsOf(historyIds());
+    if (seen.length === 0) {
+      toast('您的裝置沒有瀏覽過任何商店');
+      failure?.();
+      return;
+    }
+    sendShopIds(directory.state, seen, failure);
+    return;
+  }
+  const centre = rounded(directory.map.mapCentre());
+  const radius = searchRadius(pageSize(), directory.map.mapZoom(), centre.lat);
+  const request = ajaxDataPrepare(
+    'range',
+    {
+      act: b64('range'),
+      loc: b64(`${centre.lat.toFixed(6)},${centre.lng.toFixed(6)}`),
+      s_tp: b64(key),
+      c_id: b64('0'),
+      c_imei: b64('0'),
+      ser_rad: b64(String(radius)),
+    },
+    failure,
+  );
+  PV.mapCenter = centre;
+  PV.mapSearchRange = radius;
+  watchSearch(directory.state, request, failure);
+}
+
+/**
+ * Opens the category chooser; the next tap anywhere else closes it. The selected entry takes focus, the
+ * arrow keys move among the entries, Enter or Space chooses one and Escape closes the chooser.
+ */
+function openChooser(state: DirectoryState): void {
+  if (state.entries.length === 0 || inGroup() || state.chooserOpen) return;
+  state.chooserOpen = true;
+  chooser().setAttribute('data-open', '');
+  const entries = () => [...byId('shopmap-type-list').children].filter((item) => item instanceof HTMLElement);
+  const selected = state.entries.findIndex((entry) => entry.key === state.selected);
+  blockAll.add(chooser(), () => closeChooser(state), true, {
+    opener: byId('shopmap-type-current'),
+    entries,
+    start: entries()[selected] ?? null,
+  });
+}
+
+/**
  * The directory: the category chooser and the searches of the shop map page, around the map's centre or
  * among the followed and the visited shops.
  */
@@ -187,60 +257,7 @@ export class Directory {
       toast(lines('商店類型獲取失敗', red('未知錯誤'), `錯誤代碼：${answer.status}`));
       return;
     }
-    this.buildShopType(answer.categories);
-  }
-
-  /**
-   * Fills the category chooser and searches the first category. Inside a store group the group's members
-   * are the list, so nothing is searched.
-   */
-  buildShopType(categories: ReadonlyArray<Record<string, unknown>>): void {
-    this.state.entries = categoryEntries(categories);
-    renderChooser(this.state);
-    const first = firstCategory(this.state.entries, !isEmpty(PV.favoriteShop));
-    select(this.state, first);
-    if (!inGroup()) this.getShopSign(first);
-  }
-
-  /** Searches a category: the followed shops ("L"), the shops seen on this device ("P"), or around the map centre. */
-  getShopSign(key: string, failure?: Failure): void {
-    if (key === FAVOURITES_KEY) {
-      const followed = shopIdsOf(Object.keys(PV.favoriteShop ?? {}));
-      if (followed.length === 0) {
-        toast(PV.customerDataState === 'SS_CL_OK' ? '您沒有關注的商店' : '您尚未登入');
-        failure?.();
-        return;
-      }
-      sendShopIds(this.state, followed, failure);
-      return;
-    }
-    if (key === HISTORY_KEY) {
-      const seen = shopIdsOf(historyIds());
-      if (seen.length === 0) {
-        toast('您的裝置沒有瀏覽過任何商店');
-        failure?.();
-        return;
-      }
-      sendShopIds(this.state, seen, failure);
-      return;
-    }
-    const centre = rounded(this.map.mapCentre());
-    const radius = searchRadius(pageSize(), this.map.mapZoom(), centre.lat);
-    const request = ajaxDataPrepare(
-      'range',
-      {
-        act: b64('range'),
-        loc: b64(`${centre.lat.toFixed(6)},${centre.lng.toFixed(6)}`),
-        s_tp: b64(key),
-        c_id: b64('0'),
-        c_imei: b64('0'),
-        ser_rad: b64(String(radius)),
-      },
-      failure,
-    );
-    PV.mapCenter = centre;
-    PV.mapSearchRange = radius;
-    watchSearch(this.state, request, failure);
+    buildShopType(this, answer.categories);
   }
 
   /** The answer to "range" and "s_id". A list asked for before a store group was entered is dropped. */
@@ -268,31 +285,13 @@ export class Directory {
       const moved = calculateDistance(rounded(this.map.mapCentre()), PV.mapCenter);
       if (moved < PV.mapSearchRange * 1000) return;
     }
-    this.getShopSign(this.state.selected);
-  }
-
-  /**
-   * Opens the category chooser; the next tap anywhere else closes it. The selected entry takes focus, the
-   * arrow keys move among the entries, Enter or Space chooses one and Escape closes the chooser.
-   */
-  openChooser(): void {
-    if (this.state.entries.length === 0 || inGroup() || this.state.chooserOpen) return;
-    this.state.chooserOpen = true;
-    chooser().setAttribute('data-open', '');
-    const entries = () =>
-      [...byId('shopmap-type-list').children].filter((item) => item instanceof HTMLElement);
-    const selected = this.state.entries.findIndex((entry) => entry.key === this.state.selected);
-    blockAll.add(chooser(), () => closeChooser(this.state), true, {
-      opener: byId('shopmap-type-current'),
-      entries,
-      start: entries()[selected] ?? null,
-    });
+    getShopSign(this, this.state.selected);
   }
 
   /** A tap inside the chooser: an entry other than the selected one is selected and searched. */
   shopmapTypeClick(event: Event): void {
     if (!this.state.chooserOpen) {
-      this.openChooser();
+      openChooser(this.state);
       return;
     }
     const item =
@@ -302,7 +301,7 @@ export class Directory {
     if (key !== undefined && key !== this.state.selected) {
       const previous = this.state.selected;
       select(this.state, key);
-      this.getShopSign(key, () => select(this.state, previous));
+      getShopSign(this, key, () => select(this.state, previous));
     }
     closeChooser(this.state);
     blockAll.stop();
@@ -310,6 +309,6 @@ export class Directory {
 
   /** The tool bar's search button: on the shop map page it opens the category chooser. */
   toolBarSearchClick(): void {
-    if (pm.getCurrentPage() === 'shopmap') this.openChooser();
+    if (pm.getCurrentPage() === 'shopmap') openChooser(this.state);
   }
 }
