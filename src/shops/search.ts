@@ -62,6 +62,149 @@ export function chooserEntry(entry: CategoryEntry): HTMLLIElement {
   return h('li', { class: 'shopmap-type-entry', role: 'option', tabindex: -1 }, entry.label);
 }
 
+function labelOf(state: DirectoryState, key: string | null): string {
+  return state.entries.find((entry) => entry.key === key)?.label ?? '';
+}
+
+function showSelection(state: DirectoryState): void {
+  byId('shopmap-type-current-label').textContent = labelOf(state, state.selected);
+  const items = byId('shopmap-type-list').children;
+  state.entries.forEach((entry, index) => {
+    items[index]?.setAttribute('aria-selected', String(entry.key === state.selected));
+  });
+}
+
+function select(state: DirectoryState, key: string | null): void {
+  state.selected = key;
+  showSelection(state);
+}
+
+function renderChooser(state: DirectoryState): void {
+  const list = byId('shopmap-type-list');
+  list.replaceChildren(...state.entries.map(chooserEntry));
+  showSelection(state);
+}
+
+/**
+ * A search that failed leaves no centre behind, so the next time the map comes to rest it searches again
+ * instead of taking the failed search for one made here.
+ */
+function forgetSearchCentre(state: DirectoryState, request: RequestHandle): void {
+  if (request !== state.search || request.act !== 'range') return;
+  PV.mapCenter = undefined;
+  PV.mapSearchRange = 0;
+}
+
+/** Keeps the search as the latest; a search lost on its way is told, and its failure operation runs. */
+function watchSearch(state: DirectoryState, request: RequestHandle | undefined, failure?: Failure): void {
+  if (request === undefined) return;
+  state.search = request;
+  void request.settled.then((end) => {
+    if (end !== 'failed') return;
+    forgetSearchCentre(state, request);
+    if (inGroup()) return;
+    toast(lines('商店獲取失敗', red('連線錯誤')));
+    failure?.();
+  });
+}
+
+function sendShopIds(state: DirectoryState, ids: readonly string[], failure?: Failure): void {
+  watchSearch(
+    state,
+    ajaxDataPrepare('s_id', { act: b64('s_id'), s_id: b64(ids.join(',')) }, failure),
+    failure,
+  );
+}
+
+function listFailureToast(state: DirectoryState, status: string): void {
+  const code = `錯誤代碼：${status}`;
+  const refused = failureText(LIST_ACT_FAILURES, status);
+  if (refused !== undefined) {
+    toast(lines(red(refused), code));
+    return;
+  }
+  const reason =
+    status === 'PV_SS_NO'
+      ? `這裡找不到"${labelOf(state, state.selected)}"的商店`
+      : (failureText(LIST_FAILURES, status) ?? '未知錯誤');
+  toast(lines('商店獲取失敗', red(reason), code));
+}
+
+function closeChooser(state: DirectoryState): void {
+  state.chooserOpen = false;
+  chooser().removeAttribute('data-open');
+}
+
+/**
+ * Fills the category chooser and searches the first category. Inside a store group the group's members
+ * are the list, so nothing is searched.
+ */
+function buildShopType(directory: Directory, categories: ReadonlyArray<Record<string, unknown>>): void {
+  directory.state.entries = categoryEntries(categories);
+  renderChooser(directory.state);
+  const first = firstCategory(directory.state.entries, !isEmpty(PV.favoriteShop));
+  select(directory.state, first);
+  if (!inGroup()) getShopSign(directory, first);
+}
+
+/** Searches a category: the followed shops ("L"), the shops seen on this device ("P"), or around the map centre. */
+function getShopSign(directory: Directory, key: string, failure?: Failure): void {
+  if (key === FAVOURITES_KEY) {
+    const followed = shopIdsOf(Object.keys(PV.favoriteShop ?? {}));
+    if (followed.length === 0) {
+      toast(PV.customerDataState === 'SS_CL_OK' ? '您沒有關注的商店' : '您尚未登入');
+      failure?.();
+      return;
+    }
+    sendShopIds(directory.state, followed, failure);
+    return;
+  }
+  if (key === HISTORY_KEY) {
+    const seen = shopIdsOf(historyIds());
+    if (seen.length === 0) {
+      toast('您的裝置沒有瀏覽過任何商店');
+      failure?.();
+      return;
+    }
+    sendShopIds(directory.state, seen, failure);
+    return;
+  }
+  const centre = rounded(directory.map.mapCentre());
+  const radius = searchRadius(pageSize(), directory.map.mapZoom(), centre.lat);
+  const request = ajaxDataPrepare(
+    'range',
+    {
+      act: b64('range'),
+      loc: b64(`${centre.lat.toFixed(6)},${centre.lng.toFixed(6)}`),
+      s_tp: b64(key),
+      c_id: b64('0'),
+      c_imei: b64('0'),
+      ser_rad: b64(String(radius)),
+    },
+    failure,
+  );
+  PV.mapCenter = centre;
+  PV.mapSearchRange = radius;
+  watchSearch(directory.state, request, failure);
+}
+
+/**
+ * Opens the category chooser; the next tap anywhere else closes it. The selected entry takes focus, the
+ * arrow keys move among the entries, Enter or Space chooses one and Escape closes the chooser.
+ */
+function openChooser(state: DirectoryState): void {
+  if (state.entries.length === 0 || inGroup() || state.chooserOpen) return;
+  state.chooserOpen = true;
+  chooser().setAttribute('data-open', '');
+  const entries = () => [...byId('shopmap-type-list').children].filter((item) => item instanceof HTMLElement);
+  const selected = state.entries.findIndex((entry) => entry.key === state.selected);
+  blockAll.add(chooser(), () => closeChooser(state), true, {
+    opener: byId('shopmap-type-current'),
+    entries,
+    start: entries()[selected] ?? null,
+  });
+}
+
 /**
  * The directory: the category chooser and the searches of the shop map page, around the map's centre or
  * among the followed and the visited shops.
@@ -70,9 +213,9 @@ export class Directory {
   readonly state: DirectoryState = defaults();
 
   constructor(
-    private readonly map: ShopMap,
-    private readonly list: ShopList,
-    private readonly groups: StoreGroups,
+    readonly map: ShopMap,
+    readonly list: ShopList,
+    readonly groups: StoreGroups,
   ) {}
 
   selectedCategory(): string | null {
@@ -82,29 +225,6 @@ export class Directory {
   /** The shops that the last search of a category found. */
   categoryResult(): readonly ListedShop[] {
     return this.state.result;
-  }
-
-  private labelOf(key: string | null): string {
-    return this.state.entries.find((entry) => entry.key === key)?.label ?? '';
-  }
-
-  private showSelection(): void {
-    byId('shopmap-type-current-label').textContent = this.labelOf(this.state.selected);
-    const items = byId('shopmap-type-list').children;
-    this.state.entries.forEach((entry, index) => {
-      items[index]?.setAttribute('aria-selected', String(entry.key === this.state.selected));
-    });
-  }
-
-  private select(key: string | null): void {
-    this.state.selected = key;
-    this.showSelection();
-  }
-
-  private renderChooser(): void {
-    const list = byId('shopmap-type-list');
-    list.replaceChildren(...this.state.entries.map(chooserEntry));
-    this.showSelection();
   }
 
   /** Asks for the shop categories while the chooser is empty and no store group is known. */
@@ -137,104 +257,7 @@ export class Directory {
       toast(lines('商店類型獲取失敗', red('未知錯誤'), `錯誤代碼：${answer.status}`));
       return;
     }
-    this.buildShopType(answer.categories);
-  }
-
-  /**
-   * Fills the category chooser and searches the first category. Inside a store group the group's members
-   * are the list, so nothing is searched.
-   */
-  buildShopType(categories: ReadonlyArray<Record<string, unknown>>): void {
-    this.state.entries = categoryEntries(categories);
-    this.renderChooser();
-    const first = firstCategory(this.state.entries, !isEmpty(PV.favoriteShop));
-    this.select(first);
-    if (!inGroup()) this.getShopSign(first);
-  }
-
-  /**
-   * A search that failed leaves no centre behind, so the next time the map comes to rest it searches again
-   * instead of taking the failed search for one made here.
-   */
-  private forgetSearchCentre(request: RequestHandle): void {
-    if (request !== this.state.search || request.act !== 'range') return;
-    PV.mapCenter = undefined;
-    PV.mapSearchRange = 0;
-  }
-
-  /** Keeps the search as the latest; a search lost on its way is told, and its failure operation runs. */
-  private watchSearch(request: RequestHandle | undefined, failure?: Failure): void {
-    if (request === undefined) return;
-    this.state.search = request;
-    void request.settled.then((end) => {
-      if (end !== 'failed') return;
-      this.forgetSearchCentre(request);
-      if (inGroup()) return;
-      toast(lines('商店獲取失敗', red('連線錯誤')));
-      failure?.();
-    });
-  }
-
-  private sendShopIds(ids: readonly string[], failure?: Failure): void {
-    this.watchSearch(
-      ajaxDataPrepare('s_id', { act: b64('s_id'), s_id: b64(ids.join(',')) }, failure),
-      failure,
-    );
-  }
-
-  /** Searches a category: the followed shops ("L"), the shops seen on this device ("P"), or around the map centre. */
-  getShopSign(key: string, failure?: Failure): void {
-    if (key === FAVOURITES_KEY) {
-      const followed = shopIdsOf(Object.keys(PV.favoriteShop ?? {}));
-      if (followed.length === 0) {
-        toast(PV.customerDataState === 'SS_CL_OK' ? '您沒有關注的商店' : '您尚未登入');
-        failure?.();
-        return;
-      }
-      this.sendShopIds(followed, failure);
-      return;
-    }
-    if (key === HISTORY_KEY) {
-      const seen = shopIdsOf(historyIds());
-      if (seen.length === 0) {
-        toast('您的裝置沒有瀏覽過任何商店');
-        failure?.();
-        return;
-      }
-      this.sendShopIds(seen, failure);
-      return;
-    }
-    const centre = rounded(this.map.mapCentre());
-    const radius = searchRadius(pageSize(), this.map.mapZoom(), centre.lat);
-    const request = ajaxDataPrepare(
-      'range',
-      {
-        act: b64('range'),
-        loc: b64(`${centre.lat.toFixed(6)},${centre.lng.toFixed(6)}`),
-        s_tp: b64(key),
-        c_id: b64('0'),
-        c_imei: b64('0'),
-        ser_rad: b64(String(radius)),
-      },
-      failure,
-    );
-    PV.mapCenter = centre;
-    PV.mapSearchRange = radius;
-    this.watchSearch(request, failure);
-  }
-
-  private listFailureToast(status: string): void {
-    const code = `錯誤代碼：${status}`;
-    const refused = failureText(LIST_ACT_FAILURES, status);
-    if (refused !== undefined) {
-      toast(lines(red(refused), code));
-      return;
-    }
-    const reason =
-      status === 'PV_SS_NO'
-        ? `這裡找不到"${this.labelOf(this.state.selected)}"的商店`
-        : (failureText(LIST_FAILURES, status) ?? '未知錯誤');
-    toast(lines('商店獲取失敗', red(reason), code));
+    buildShopType(this, answer.categories);
   }
 
   /** The answer to "range" and "s_id". A list asked for before a store group was entered is dropped. */
@@ -244,14 +267,14 @@ export class Directory {
     request: RequestHandle,
   ): void {
     // "PV_SS_NO" is an answer for this centre: no shops here, so it is not asked again on every small move.
-    if (answer.status !== 'PV_SS_OK' && answer.status !== 'PV_SS_NO') this.forgetSearchCentre(request);
+    if (answer.status !== 'PV_SS_OK' && answer.status !== 'PV_SS_NO') forgetSearchCentre(this.state, request);
     if (inGroup()) return;
     if (answer.status === 'PV_SS_OK') {
       this.state.result = answer.shops;
       this.list.build(answer.shops);
       return;
     }
-    this.listFailureToast(answer.status);
+    listFailureToast(this.state, answer.status);
     failure?.();
   }
 
@@ -262,36 +285,13 @@ export class Directory {
       const moved = calculateDistance(rounded(this.map.mapCentre()), PV.mapCenter);
       if (moved < PV.mapSearchRange * 1000) return;
     }
-    this.getShopSign(this.state.selected);
-  }
-
-  private closeChooser(): void {
-    this.state.chooserOpen = false;
-    chooser().removeAttribute('data-open');
-  }
-
-  /**
-   * Opens the category chooser; the next tap anywhere else closes it. The selected entry takes focus, the
-   * arrow keys move among the entries, Enter or Space chooses one and Escape closes the chooser.
-   */
-  openChooser(): void {
-    if (this.state.entries.length === 0 || inGroup() || this.state.chooserOpen) return;
-    this.state.chooserOpen = true;
-    chooser().setAttribute('data-open', '');
-    const entries = () =>
-      [...byId('shopmap-type-list').children].filter((item) => item instanceof HTMLElement);
-    const selected = this.state.entries.findIndex((entry) => entry.key === this.state.selected);
-    blockAll.add(chooser(), () => this.closeChooser(), true, {
-      opener: byId('shopmap-type-current'),
-      entries,
-      start: entries()[selected] ?? null,
-    });
+    getShopSign(this, this.state.selected);
   }
 
   /** A tap inside the chooser: an entry other than the selected one is selected and searched. */
   shopmapTypeClick(event: Event): void {
     if (!this.state.chooserOpen) {
-      this.openChooser();
+      openChooser(this.state);
       return;
     }
     const item =
@@ -300,15 +300,15 @@ export class Directory {
     const key = this.state.entries[index]?.key;
     if (key !== undefined && key !== this.state.selected) {
       const previous = this.state.selected;
-      this.select(key);
-      this.getShopSign(key, () => this.select(previous));
+      select(this.state, key);
+      getShopSign(this, key, () => select(this.state, previous));
     }
-    this.closeChooser();
+    closeChooser(this.state);
     blockAll.stop();
   }
 
   /** The tool bar's search button: on the shop map page it opens the category chooser. */
   toolBarSearchClick(): void {
-    if (pm.getCurrentPage() === 'shopmap') this.openChooser();
+    if (pm.getCurrentPage() === 'shopmap') openChooser(this.state);
   }
 }

@@ -84,31 +84,95 @@ function takeCustomer(customer: Record<string, unknown>): void {
   events.loginChanged.fire();
 }
 
+function sendStoreData(loader: ShopLoader, id: string, after?: () => void): RequestHandle | undefined {
+  // The later shop wins: the request it replaces is called off, with its follow-up.
+  if (loader.state.pendingId !== '') loader.state.latest?.cancel();
+  const handle = ajaxDataPrepare('store_data', id, () => after?.());
+  if (handle === undefined) return undefined;
+  loader.state.latest = handle;
+  loader.state.pendingId = id;
+  void handle.settled.then(() => {
+    if (loader.state.latest !== handle || loader.state.pendingId === '') return;
+    // No answer came (transport failure): nothing changes, but the directory will be wanted.
+    loader.state.pendingId = '';
+    loader.directory.wantShopTypes();
+  });
+  return handle;
+}
+
+function loaded(loader: ShopLoader, answer: AnswerOf<'store_data'>): void {
+  toast('成功獲取商店資料');
+  const shop = { ...answer.shop, id: PV.currentShopID };
+  PV.shopInfo = shop;
+  PV.shopMenu = sortedProducts(answer.products);
+  loader.state.loadedId = shop.id;
+
+  loader.page.buildShopInfo();
+  events.shopLoaded.fire(PV.shopInfo);
+  loader.groups.sendStoreGroup(shop.id, {
+    wantShopTypes: () => loader.directory.wantShopTypes(),
+    getShopType: () => loader.directory.getShopType(),
+  });
+  pm.turnTo('shop');
+  recordVisit(shop.id, plainText(shop.name));
+  if (PV.tableId !== '') port('checkout')?.getTableInfo(shop.id, PV.tableId);
+  if (!isEmpty(answer.memberCode)) setMemberLinks(answer.memberCode);
+  if (answer.customer !== null) takeCustomer(answer.customer);
+}
+
+function askToLogIn(loader: ShopLoader): void {
+  swal_schedule.add({
+    icon: 'warning',
+    title: '會員專屬的商店',
+    message: lines('此商店為會員專屬的商店', '需要登入顧客帳號後才能使用', '請問您是否前往登入'),
+    showCancel: true,
+    confirmText: '登入',
+    cancelText: '取消',
+    allowOutsideClick: false,
+    allowEscapeKey: false,
+    then: (result) => {
+      if (!result.isConfirmed) {
+        addressToStart();
+        return;
+      }
+      PV.afterLogin = () => void sendStoreData(loader, PV.currentShopID);
+      turnToCustomer();
+    },
+  });
+  loader.directory.getShopType();
+}
+
+function askToJoin(loader: ShopLoader, memberCode: string): void {
+  swal_schedule.add({
+    icon: 'warning',
+    title: '會員專屬的商店',
+    message: lines('此商店為會員專屬的商店', '需要加入會員後才能使用'),
+    showCancel: true,
+    confirmText: '前往加入會員',
+    cancelText: '取消',
+    allowOutsideClick: false,
+    allowEscapeKey: false,
+    then: (result) => {
+      if (result.isConfirmed) {
+        if (!isEmpty(memberCode)) setMemberLinks(memberCode);
+        turnToCustomer();
+      } else {
+        addressToStart();
+      }
+      loader.directory.getShopType();
+    },
+  });
+}
+
 /** Loading a shop: one "store_data" at a time, the later shop winning, and what its answer brings. */
 export class ShopLoader {
   readonly state: ShopLoadState = defaults();
 
   constructor(
-    private readonly directory: Directory,
-    private readonly groups: StoreGroups,
-    private readonly page: ShopPage,
+    readonly directory: Directory,
+    readonly groups: StoreGroups,
+    readonly page: ShopPage,
   ) {}
-
-  private sendStoreData(id: string, after?: () => void): RequestHandle | undefined {
-    // The later shop wins: the request it replaces is called off, with its follow-up.
-    if (this.state.pendingId !== '') this.state.latest?.cancel();
-    const handle = ajaxDataPrepare('store_data', id, () => after?.());
-    if (handle === undefined) return undefined;
-    this.state.latest = handle;
-    this.state.pendingId = id;
-    void handle.settled.then(() => {
-      if (this.state.latest !== handle || this.state.pendingId === '') return;
-      // No answer came (transport failure): nothing changes, but the directory will be wanted.
-      this.state.pendingId = '';
-      this.directory.wantShopTypes();
-    });
-    return handle;
-  }
 
   /** The request of the shop being loaded, while its answer is on the way. */
   shopRequestInFlight(): RequestHandle | null {
@@ -138,73 +202,9 @@ export class ShopLoader {
     }
     PV.currentShopID = id;
     nameShopInAddress(id);
-    const settled = this.sendStoreData(id, options.after)?.settled;
+    const settled = sendStoreData(this, id, options.after)?.settled;
     if (settled !== undefined && pm.getCurrentPage() !== false) waitShown(settled);
     return settled;
-  }
-
-  private loaded(answer: AnswerOf<'store_data'>): void {
-    toast('成功獲取商店資料');
-    const shop = { ...answer.shop, id: PV.currentShopID };
-    PV.shopInfo = shop;
-    PV.shopMenu = sortedProducts(answer.products);
-    this.state.loadedId = shop.id;
-
-    this.page.buildShopInfo();
-    events.shopLoaded.fire(PV.shopInfo);
-    this.groups.sendStoreGroup(shop.id, {
-      wantShopTypes: () => this.directory.wantShopTypes(),
-      getShopType: () => this.directory.getShopType(),
-    });
-    pm.turnTo('shop');
-    recordVisit(shop.id, plainText(shop.name));
-    if (PV.tableId !== '') port('checkout')?.getTableInfo(shop.id, PV.tableId);
-    if (!isEmpty(answer.memberCode)) setMemberLinks(answer.memberCode);
-    if (answer.customer !== null) takeCustomer(answer.customer);
-  }
-
-  private askToLogIn(): void {
-    swal_schedule.add({
-      icon: 'warning',
-      title: '會員專屬的商店',
-      message: lines('此商店為會員專屬的商店', '需要登入顧客帳號後才能使用', '請問您是否前往登入'),
-      showCancel: true,
-      confirmText: '登入',
-      cancelText: '取消',
-      allowOutsideClick: false,
-      allowEscapeKey: false,
-      then: (result) => {
-        if (!result.isConfirmed) {
-          addressToStart();
-          return;
-        }
-        PV.afterLogin = () => void this.sendStoreData(PV.currentShopID);
-        turnToCustomer();
-      },
-    });
-    this.directory.getShopType();
-  }
-
-  private askToJoin(memberCode: string): void {
-    swal_schedule.add({
-      icon: 'warning',
-      title: '會員專屬的商店',
-      message: lines('此商店為會員專屬的商店', '需要加入會員後才能使用'),
-      showCancel: true,
-      confirmText: '前往加入會員',
-      cancelText: '取消',
-      allowOutsideClick: false,
-      allowEscapeKey: false,
-      then: (result) => {
-        if (result.isConfirmed) {
-          if (!isEmpty(memberCode)) setMemberLinks(memberCode);
-          turnToCustomer();
-        } else {
-          addressToStart();
-        }
-        this.directory.getShopType();
-      },
-    });
   }
 
   /** The answer to "store_data". An answer to a shop request that a later switch replaced is dropped. */
@@ -219,11 +219,11 @@ export class ShopLoader {
     cleanShopData();
     PV.shopDataState = status;
     if (status === 'SS_SI_OK') {
-      this.loaded(answer);
+      loaded(this, answer);
     } else if (status === 'SS_SI_VLMT_E01') {
-      this.askToLogIn();
+      askToLogIn(this);
     } else if (status === 'SS_SI_VLMT_E03') {
-      this.askToJoin(answer.memberCode);
+      askToJoin(this, answer.memberCode);
     } else {
       failureToast('商店資料獲取', status, SHOP_FAILURES);
       this.directory.getShopType();

@@ -356,6 +356,16 @@ describe('shop map mends', () => {
     window.dispatchEvent(new Event('online'));
     expect(sent.map((request) => request.fields.act)).toEqual(['s_cat', 's_cat', 's_cat']);
   });
+
+  it('a controller that is disposed of no longer answers: a fresh install alone hears the connection come back', async () => {
+    shops.directory.getShopType();
+    await sent[0]!.fail();
+    stopShops(screen);
+    screen = startShops();
+    ({ sent, shops } = screen);
+    window.dispatchEvent(new Event('online'));
+    expect(sent).toHaveLength(0);
+  });
 });
 
 describe('locating', () => {

@@ -113,69 +113,69 @@ export function shopInfoMenuClick(): void {
   pm.turnTo('menu');
 }
 
+/** Stops the advance timer and removes the carousel and its slides. */
+function stopPictures(state: ShopPageState): void {
+  state.running.dispose();
+  state.carousel?.destroy();
+  state.carousel = null;
+  state.addresses = [];
+  byId('shop-img').replaceChildren();
+}
+
+/**
+ * Starts fetching the shop's first picture while its page is not shown yet (during the splash), so that
+ * the picture is in when the page opens.
+ */
+function fetchFirstPicture(state: ShopPageState, shop: ShopRecord): void {
+  const first = slideAddresses(shop.img_link)[0];
+  if (first === undefined) return;
+  const img = new Image();
+  img.fetchPriority = 'high';
+  if (setPicture(img, first, 'shop picture')) state.early = img;
+}
+
+/** Shows the loaded shop's pictures and starts the carousel and its timer. */
+function showPictures(state: ShopPageState, shop: ShopRecord = PV.shopInfo): void {
+  stopPictures(state);
+  if (PV.shopDataState !== 'SS_SI_OK') return;
+  const pictureArea = byId('shop-img');
+  const addresses = slideAddresses(shop.img_link);
+  pictureArea.toggleAttribute('data-empty', addresses.length === 0);
+  if (addresses.length === 0) {
+    const placeholder = h('img', { class: 'shop-img-placeholder', alt: '' });
+    setOwnPicture(placeholder, pictures.icon);
+    pictureArea.append(placeholder);
+    return;
+  }
+  const viewport = h('div', 'shop-img-viewport');
+  const marks = addresses.map(() => h('span'));
+  const dots = h('div', { class: 'shop-img-dots', 'aria-hidden': 'true' }, ...marks);
+  pictureArea.append(viewport, dots);
+  const carousel = createCarousel(
+    viewport,
+    addresses.map((address, index) => slide(address, index)),
+  );
+  state.carousel = carousel;
+  state.addresses = addresses;
+  const showDot = (index: number) => {
+    for (const [at, dot] of marks.entries()) dot.toggleAttribute('data-on', at === index);
+  };
+  showDot(carousel.selected());
+  state.running.add(carousel.onSelect(showDot));
+  state.running.add(startAdvance(carousel, () => picturesHeld(pictureArea)));
+}
+
 /** The shop page: the loaded shop's texts and links, and its pictures while the page is shown. */
 export class ShopPage {
   readonly state: ShopPageState = defaults();
 
-  constructor(private readonly urls: ShopUrls) {}
+  constructor(readonly urls: ShopUrls) {}
 
   /** The shop page's steps: its pictures run while it is shown and are released when another page is. */
   readonly lifecycle = {
-    enter: (): void => this.showPictures(),
-    leave: (): void => this.stopPictures(),
+    enter: (): void => showPictures(this.state),
+    leave: (): void => stopPictures(this.state),
   };
-
-  /** Stops the advance timer and removes the carousel and its slides. */
-  private stopPictures(): void {
-    this.state.running.dispose();
-    this.state.carousel?.destroy();
-    this.state.carousel = null;
-    this.state.addresses = [];
-    byId('shop-img').replaceChildren();
-  }
-
-  /**
-   * Starts fetching the shop's first picture while its page is not shown yet (during the splash), so that
-   * the picture is in when the page opens.
-   */
-  private fetchFirstPicture(shop: ShopRecord): void {
-    const first = slideAddresses(shop.img_link)[0];
-    if (first === undefined) return;
-    const img = new Image();
-    img.fetchPriority = 'high';
-    if (setPicture(img, first, 'shop picture')) this.state.early = img;
-  }
-
-  /** Shows the loaded shop's pictures and starts the carousel and its timer. */
-  private showPictures(shop: ShopRecord = PV.shopInfo): void {
-    this.stopPictures();
-    if (PV.shopDataState !== 'SS_SI_OK') return;
-    const pictureArea = byId('shop-img');
-    const addresses = slideAddresses(shop.img_link);
-    pictureArea.toggleAttribute('data-empty', addresses.length === 0);
-    if (addresses.length === 0) {
-      const placeholder = h('img', { class: 'shop-img-placeholder', alt: '' });
-      setOwnPicture(placeholder, pictures.icon);
-      pictureArea.append(placeholder);
-      return;
-    }
-    const viewport = h('div', 'shop-img-viewport');
-    const marks = addresses.map(() => h('span'));
-    const dots = h('div', { class: 'shop-img-dots', 'aria-hidden': 'true' }, ...marks);
-    pictureArea.append(viewport, dots);
-    const carousel = createCarousel(
-      viewport,
-      addresses.map((address, index) => slide(address, index)),
-    );
-    this.state.carousel = carousel;
-    this.state.addresses = addresses;
-    const showDot = (index: number) => {
-      for (const [at, dot] of marks.entries()) dot.toggleAttribute('data-on', at === index);
-    };
-    showDot(carousel.selected());
-    this.state.running.add(carousel.onSelect(showDot));
-    this.state.running.add(startAdvance(carousel, () => picturesHeld(pictureArea)));
-  }
 
   /** Fills the shop page from the loaded shop; its pictures move only while the page is shown. */
   buildShopInfo(shop: ShopRecord = PV.shopInfo): void {
@@ -185,7 +185,7 @@ export class ShopPage {
     addr.replaceChildren();
     memo.replaceChildren();
     phone.replaceChildren();
-    this.stopPictures();
+    stopPictures(this.state);
     if (PV.shopDataState !== 'SS_SI_OK') return;
 
     this.urls.reset();
@@ -195,8 +195,8 @@ export class ShopPage {
     phone.textContent = shop.tel ?? '';
     byId('shop-info-menu').toggleAttribute('data-no-menu', PV.shopMenu.length === 0);
     setShopUrlFlags(shop);
-    if (pm.getCurrentPage() === 'shop') this.showPictures(shop);
-    else this.fetchFirstPicture(shop);
+    if (pm.getCurrentPage() === 'shop') showPictures(this.state, shop);
+    else fetchFirstPicture(this.state, shop);
   }
 
   /** A tap on a slide opens its picture; a tap beside every slide does nothing. */

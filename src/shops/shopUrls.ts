@@ -86,20 +86,20 @@ export function setShopUrlFlags(shop: ShopRecord): void {
   });
 }
 
+function close(state: ShopUrlsState): void {
+  state.open = false;
+  button().removeAttribute('data-open');
+}
+
 /** The outside-links button of the tool bar and its list. */
 export class ShopUrls {
   readonly state: ShopUrlsState = defaults();
-
-  private close(): void {
-    this.state.open = false;
-    button().removeAttribute('data-open');
-  }
 
   /** Clears the five link flags and closes the list. */
   reset(): void {
     for (const item of entries()) item.hidden = true;
     if (this.state.open) {
-      this.close();
+      close(this.state);
       blockAll.stop();
     }
   }
@@ -116,12 +116,12 @@ export class ShopUrls {
     const icon = target?.closest<HTMLElement>(`.${SERVICE_ICON_CLASS}`) ?? null;
     if (icon === null || !list().contains(icon)) {
       if (this.state.open) {
-        this.close();
+        close(this.state);
         blockAll.stop();
       } else {
         this.state.open = true;
         button().setAttribute('data-open', '');
-        blockAll.add(button(), () => this.close(), true, { opener: opener(), entries });
+        blockAll.add(button(), () => close(this.state), true, { opener: opener(), entries });
       }
       return;
     }
@@ -134,7 +134,7 @@ export class ShopUrls {
       );
       return;
     }
-    this.close();
+    close(this.state);
     blockAll.stop();
     askToOpen(address);
   }

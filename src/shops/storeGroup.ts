@@ -70,16 +70,59 @@ function addPage(gathering: Gathering, answer: AnswerOf<'store_group'>): string 
   return null;
 }
 
+function showFlag(state: StoreGroupState, id: string | null): void {
+  state.flag = id;
+  setRootFlag('gid', id);
+}
+
+/** Asks for a page of the group's list; a page that never reaches the handler ends the gathering. */
+function request(
+  groups: StoreGroups,
+  gathering: Gathering | null,
+  id: string,
+  after: string,
+): RequestHandle | undefined {
+  const handle = ajaxDataPrepare('store_group', JSON.stringify({ id, after }));
+  if (handle === undefined) return undefined;
+  void handle.settled.then(() => {
+    const current = groups.state.gatherings.get(id);
+    if (current === undefined || current.latest !== handle) return;
+    groups.state.gatherings.delete(id);
+    PV.groupListContinue = '';
+    logLine(`Store group ${id}: a page of the list did not arrive; the group is not entered.`);
+    current.categories.wantShopTypes();
+  });
+  if (gathering !== null) gathering.latest = handle;
+  return handle;
+}
+
+/** The group whose gathering this request is the latest page of. */
+function gatheringOf(state: StoreGroupState, handle: RequestHandle | undefined): Gathering | undefined {
+  if (handle === undefined) return undefined;
+  for (const gathering of state.gatherings.values()) if (gathering.latest === handle) return gathering;
+  return undefined;
+}
+
+/** The whole list has come: the group is entered and its members listed. */
+function enter(groups: StoreGroups, gathering: Gathering): void {
+  groups.state.gatherings.delete(gathering.groupId);
+  PV.groupId = gathering.groupId;
+  PV.groupData = gathering.members;
+  PV.groupListContinue = '';
+  showFlag(groups.state, gathering.groupId);
+  groups.list.build(PV.groupData);
+  pm.turnTo('shopmap');
+  if (isBannerGroupCurrent()) {
+    setHeaderName('');
+    screenRoot().dataset.banner = '';
+  }
+}
+
 /** The store groups: whether the loaded shop heads one, its member list gathered page by page. */
 export class StoreGroups {
   readonly state: StoreGroupState = defaults();
 
-  constructor(private readonly list: ShopList) {}
-
-  private showFlag(id: string | null): void {
-    this.state.flag = id;
-    setRootFlag('gid', id);
-  }
+  constructor(readonly list: ShopList) {}
 
   /**
    * Whether a store group is known: its flag is up, or a member list has begun to come. The shop
@@ -96,22 +139,6 @@ export class StoreGroups {
     return this.state.gatherings.size > 0;
   }
 
-  /** Asks for a page of the group's list; a page that never reaches the handler ends the gathering. */
-  private request(gathering: Gathering | null, id: string, after: string): RequestHandle | undefined {
-    const handle = ajaxDataPrepare('store_group', JSON.stringify({ id, after }));
-    if (handle === undefined) return undefined;
-    void handle.settled.then(() => {
-      const current = this.state.gatherings.get(id);
-      if (current === undefined || current.latest !== handle) return;
-      this.state.gatherings.delete(id);
-      PV.groupListContinue = '';
-      logLine(`Store group ${id}: a page of the list did not arrive; the group is not entered.`);
-      current.categories.wantShopTypes();
-    });
-    if (gathering !== null) gathering.latest = handle;
-    return handle;
-  }
-
   /** Asks whether the shop heads a store group; the categories hear when the question ends. */
   sendStoreGroup(id: string, categories: CategoryRequests): void {
     const gathering: Gathering = {
@@ -124,29 +151,7 @@ export class StoreGroups {
       pages: 0,
     };
     this.state.gatherings.set(id, gathering);
-    if (this.request(gathering, id, '') === undefined) this.state.gatherings.delete(id);
-  }
-
-  /** The group whose gathering this request is the latest page of. */
-  private gatheringOf(handle: RequestHandle | undefined): Gathering | undefined {
-    if (handle === undefined) return undefined;
-    for (const gathering of this.state.gatherings.values()) if (gathering.latest === handle) return gathering;
-    return undefined;
-  }
-
-  /** The whole list has come: the group is entered and its members listed. */
-  private enter(gathering: Gathering): void {
-    this.state.gatherings.delete(gathering.groupId);
-    PV.groupId = gathering.groupId;
-    PV.groupData = gathering.members;
-    PV.groupListContinue = '';
-    this.showFlag(gathering.groupId);
-    this.list.build(PV.groupData);
-    pm.turnTo('shopmap');
-    if (isBannerGroupCurrent()) {
-      setHeaderName('');
-      screenRoot().dataset.banner = '';
-    }
+    if (request(this, gathering, id, '') === undefined) this.state.gatherings.delete(id);
   }
 
   /**
@@ -155,7 +160,7 @@ export class StoreGroups {
    * latest of its gathering is dropped. A failed page leaves the group not entered.
    */
   arrangeStoreGroupResponse(answer: AnswerOf<'store_group'>, _after?: unknown, handle?: RequestHandle): void {
-    const gathering = this.gatheringOf(handle);
+    const gathering = gatheringOf(this.state, handle);
     if (gathering === undefined) {
       logLine('A store group answer that no gathering waits for was dropped.');
       return;
@@ -168,17 +173,17 @@ export class StoreGroups {
       const stop = addPage(gathering, answer);
       if (stop === null) {
         PV.groupListContinue = answer.mark;
-        if (this.request(gathering, gathering.groupId, answer.mark) !== undefined) return;
+        if (request(this, gathering, gathering.groupId, answer.mark) !== undefined) return;
       }
       if (stop !== 'complete')
         logLine(`Store group ${gathering.groupId}: gathering stopped (${stop ?? 'request not sent'}).`);
-      this.enter(gathering);
+      enter(this, gathering);
     } else {
       this.state.gatherings.delete(gathering.groupId);
       PV.groupListContinue = '';
       if (status !== NOT_A_GROUP) {
         failureToast('群組清單獲取', status, GROUP_FAILURES);
-        this.showFlag(null);
+        showFlag(this.state, null);
       }
     }
     gathering.categories.getShopType();

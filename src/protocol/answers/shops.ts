@@ -243,13 +243,9 @@ export interface CategoryAnswer {
   categories: CategoryRecord[];
 }
 
+/** A category name: Base64 of UTF-8 decoded, text that is not such Base64 as it came; empty if not text. */
 function decoded(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  try {
-    return a2u(value);
-  } catch {
-    return value;
-  }
+  return typeof value === 'string' ? decodedText(value) : '';
 }
 
 export function decodeCategoryAnswer(raw: unknown): CategoryAnswer {
