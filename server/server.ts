@@ -1,5 +1,5 @@
 import { createAppHandler } from './app';
-import { createFavouritesHandler, favouritesScripts } from './favourites';
+import { createFavouritesHandler, createFavouritesScripts } from './favourites';
 import {
   appOrigins,
   DEFAULT_LIMITS,
@@ -103,7 +103,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const origins = appOrigins(mainPort);
     const favourites = await listenLoopback(
       createFavouritesHandler({
-        scripts: favouritesScripts,
+        scripts: createFavouritesScripts(),
         allowedOrigins: () => origins,
         db,
         sessions,

@@ -1,5 +1,5 @@
 import { expect, it, vi } from 'vitest';
-import { favouritesScripts } from '../server/favourites';
+import { createFavouritesScripts } from '../server/favourites';
 import { directoryActs, mainActOps } from '../server/protocol';
 import { installFeatures } from './install';
 import { ACTS, actsWithoutHandler, endpointAddress } from './protocol';
@@ -48,5 +48,5 @@ it('the app and the development back end know the same acts', () => {
   const scripts = entries
     .filter(([, entry]) => entry.endpoint !== 'main' && entry.endpoint !== 'mobile')
     .map(([, entry]) => endpointAddress(entry.endpoint, base));
-  expect(scripts.sort()).toEqual(Object.keys(favouritesScripts).sort());
+  expect(scripts.sort()).toEqual(Object.keys(createFavouritesScripts()).sort());
 });

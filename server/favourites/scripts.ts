@@ -21,16 +21,14 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const randomText = (length: number) =>
   Array.from({ length }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
 
-/** The key (32 characters, AES-256) and IV (16) this server hands out, one pair per database. */
-const secrets = new WeakMap<Db, { key: string; iv: string }>();
+/** The key (32 characters, AES-256) and IV (16) that one favourites service hands out. */
+export interface EnvelopeSecrets {
+  key: string;
+  iv: string;
+}
 
-function secretsOf(db: Db): { key: string; iv: string } {
-  let pair = secrets.get(db);
-  if (pair === undefined) {
-    pair = { key: randomText(32), iv: randomText(16) };
-    secrets.set(db, pair);
-  }
-  return pair;
+export function newSecrets(): EnvelopeSecrets {
+  return { key: randomText(32), iv: randomText(16) };
 }
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -43,10 +41,13 @@ const failure = (message: string) => answer({ masterStatus: 'error', masterError
  * Checks the envelope: `TradeInfo2` is the SHA-256 of the key, `TradeInfo` and the IV, and `TradeInfo`
  * decrypts to exactly the fields before it. Returns those fields by name, or null.
  */
-export function openEnvelope(fields: readonly FormField[], db: Db): Map<string, string> | null {
+export function openEnvelope(
+  fields: readonly FormField[],
+  secrets: EnvelopeSecrets,
+): Map<string, string> | null {
   const n = fields.length;
   if (n < 2 || fields[n - 2]?.name !== 'TradeInfo' || fields[n - 1]?.name !== 'TradeInfo2') return null;
-  const { key, iv } = secretsOf(db);
+  const { key, iv } = secrets;
   const tradeInfo = (fields[n - 2] as FormField).value;
   const check = createHash('sha256')
     .update(`HashKey=${key}&${tradeInfo}&HashIV=${iv}`)
@@ -85,59 +86,67 @@ function customerOf(fields: Map<string, string>, request: FavouritesRequest): st
   return bySession || byToken ? id : null;
 }
 
-const fetchData: FavouritesScript = ({ db }) => {
-  const { key, iv } = secretsOf(db);
-  return JSON.stringify({ masterStatus: 'ok', data1: b64(key), data2: b64(iv) });
-};
+const fetchData =
+  ({ key, iv }: EnvelopeSecrets): FavouritesScript =>
+  () =>
+    JSON.stringify({ masterStatus: 'ok', data1: b64(key), data2: b64(iv) });
 
-const fetchFavorite: FavouritesScript = (request) => {
-  const fields = openEnvelope(request.fields, request.db);
-  if (fields === null) return FAVOURITES_ERROR;
-  const customer = customerOf(fields, request);
-  if (customer === null) return failure('顧客驗證失敗');
-  if (fields.get('type') !== '1') return failure('不支援的類型');
-  const shops = followedShops(request.db, customer);
-  if (shops.length === 0)
-    return answer({ masterStatus: 'nodata', masterErrorMsg: '', type: '1', returndata: [] });
-  return answer({
-    masterStatus: 'ok',
-    masterErrorMsg: '',
-    type: '1',
-    returndata: shops.map((s) => ({ SupplierNo: s.id, SupplierName: s.name })),
-  });
-};
+const fetchFavorite =
+  (secrets: EnvelopeSecrets): FavouritesScript =>
+  (request) => {
+    const fields = openEnvelope(request.fields, secrets);
+    if (fields === null) return FAVOURITES_ERROR;
+    const customer = customerOf(fields, request);
+    if (customer === null) return failure('顧客驗證失敗');
+    if (fields.get('type') !== '1') return failure('不支援的類型');
+    const shops = followedShops(request.db, customer);
+    if (shops.length === 0)
+      return answer({ masterStatus: 'nodata', masterErrorMsg: '', type: '1', returndata: [] });
+    return answer({
+      masterStatus: 'ok',
+      masterErrorMsg: '',
+      type: '1',
+      returndata: shops.map((s) => ({ SupplierNo: s.id, SupplierName: s.name })),
+    });
+  };
 
-const updateFavoriteSupplier: FavouritesScript = (request) => {
-  const fields = openEnvelope(request.fields, request.db);
-  if (fields === null) return FAVOURITES_ERROR;
-  const customer = customerOf(fields, request);
-  if (customer === null) return failure('顧客驗證失敗');
-  let list: unknown;
-  try {
-    list = JSON.parse(fields.get('data') ?? '');
-  } catch {
-    return failure('資料格式錯誤');
-  }
-  if (!Array.isArray(list) || list.length === 0) return failure('資料格式錯誤');
-  for (const entry of list as Array<Record<string, unknown>>) {
-    const { supplierno, suppliername, action } = entry ?? {};
-    if (typeof supplierno !== 'string' || typeof suppliername !== 'string') return failure('資料格式錯誤');
-    let name: string;
+const updateFavoriteSupplier =
+  (secrets: EnvelopeSecrets): FavouritesScript =>
+  (request) => {
+    const fields = openEnvelope(request.fields, secrets);
+    if (fields === null) return FAVOURITES_ERROR;
+    const customer = customerOf(fields, request);
+    if (customer === null) return failure('顧客驗證失敗');
+    let list: unknown;
     try {
-      name = decodeURIComponent(suppliername);
+      list = JSON.parse(fields.get('data') ?? '');
     } catch {
       return failure('資料格式錯誤');
     }
-    if (action === '0') followShop(request.db, customer, supplierno, name);
-    else if (action === '1') unfollowShop(request.db, customer, supplierno);
-    else return failure('資料格式錯誤');
-  }
-  return answer({ masterStatus: 'ok', masterErrorMsg: '' });
-};
+    if (!Array.isArray(list) || list.length === 0) return failure('資料格式錯誤');
+    for (const entry of list as Array<Record<string, unknown>>) {
+      const { supplierno, suppliername, action } = entry ?? {};
+      if (typeof supplierno !== 'string' || typeof suppliername !== 'string') return failure('資料格式錯誤');
+      let name: string;
+      try {
+        name = decodeURIComponent(suppliername);
+      } catch {
+        return failure('資料格式錯誤');
+      }
+      if (action === '0') followShop(request.db, customer, supplierno, name);
+      else if (action === '1') unfollowShop(request.db, customer, supplierno);
+      else return failure('資料格式錯誤');
+    }
+    return answer({ masterStatus: 'ok', masterErrorMsg: '' });
+  };
 
-/** The three scripts of the favourites service, by file name. */
-export const favouritesScripts: Readonly<Record<string, FavouritesScript>> = {
-  'FetchData.php': fetchData,
-  'FetchFavoritenew.php': fetchFavorite,
-  'UpdateFavoriteSuppliernew.php': updateFavoriteSupplier,
-};
+/** The three scripts of one favourites service, by file name, handing out and checking its own secrets. */
+export function createFavouritesScripts(
+  secrets: EnvelopeSecrets = newSecrets(),
+): Readonly<Record<string, FavouritesScript>> {
+  return {
+    'FetchData.php': fetchData(secrets),
+    'FetchFavoritenew.php': fetchFavorite(secrets),
+    'UpdateFavoriteSuppliernew.php': updateFavoriteSupplier(secrets),
+  };
+}

@@ -65,7 +65,7 @@ export function isLoopbackHost(
   if (host === undefined) return false;
   const m = HOST_HEADER.exec(host.toLowerCase());
   if (m === null) return false;
-  const [, name, portText] = m as unknown as [string, string, string | undefined];
+  const [, name = '', portText] = m;
   if ((portText === undefined ? 80 : Number(portText)) !== port) return false;
   if (name === 'localhost' || name === '[::1]') return true;
   if (hosts.some((admitted) => admitted.toLowerCase() === name)) return true;

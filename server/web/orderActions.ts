@@ -136,7 +136,7 @@ export async function handleOrderActions(
     sendJson(res, value, status);
     return true;
   }
-  const [, id, name] = action as unknown as [string, string, string];
+  const [, id = '', name = ''] = action;
   const step = STEPS[name];
   const found = findOrder(deps.db, id);
   if (name === 'cancellable' && found !== null) {

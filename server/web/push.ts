@@ -67,7 +67,7 @@ export class PushOutbox {
   /** Tells the customer of an order the shop changed, when the customer has given a push token. */
   orderChanged(db: Db, customerId: string, order: OrderRecord): void {
     const shop = findShop(db, order.sid);
-    const name = shop === null ? '' : String((shop.record as unknown as Record<string, unknown>).name ?? '');
+    const name = shop === null ? '' : String(shop.record.name ?? '');
     const message = orderPushMessage(order, name);
     if (message !== null) this.send(accountState(db, customerId).pushToken, message);
   }

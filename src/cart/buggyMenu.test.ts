@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueProduct, entry, item, part } from '../model/testing';
 import { pm } from '../shell';
-import { clearEvents, clearPorts, events, PV, resetState } from '../state';
-import { stubOperations } from '../testing';
+import { clearPorts, events, PV, resetState } from '../state';
+import { clearEvents, stubOperations } from '../testing';
 import { clearToasts, numbox } from '../widgets';
 import { install } from './index';
 import { changeBuggyNum } from './quantity';

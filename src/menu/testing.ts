@@ -1,8 +1,8 @@
 import { type DialogOptions, messageText, setDialogFacility } from '../platform';
 import { readCatalogue } from '../protocol';
 import { pm, registerPages } from '../shell';
-import { clearEvents, clearPorts, type JsonRecord, type ProductRecord, PV, resetState } from '../state';
-import { loadScreen } from '../testing';
+import { clearPorts, type JsonRecord, type ProductRecord, PV, resetState } from '../state';
+import { clearEvents, loadScreen } from '../testing';
 import { clearToasts, numbox } from '../widgets';
 import type { MenuController } from './controller';
 import { install as installMenu } from './index';

@@ -2,7 +2,8 @@
 export function parsedJson(value: unknown): unknown {
   if (typeof value !== 'string') return value;
   try {
-    return JSON.parse(value) as unknown;
+    const read: unknown = JSON.parse(value);
+    return read;
   } catch {
     return undefined;
   }

@@ -1,4 +1,4 @@
-import { switchTimeZone } from '../tools';
+import { isRecord, switchTimeZone } from '../tools';
 
 /*
  * Pickup days and times: the five day chips of the order form and the free pickup times of one day,
@@ -74,8 +74,8 @@ interface Period {
 function closedPeriods(list: readonly unknown[]): Period[] {
   const out: Period[] = [];
   for (const entry of list) {
-    if (entry === null || typeof entry !== 'object') continue;
-    const { start, end } = entry as { start?: unknown; end?: unknown };
+    if (!isRecord(entry)) continue;
+    const { start, end } = entry;
     if (typeof start !== 'string' || typeof end !== 'string') continue;
     const from = switchTimeZone(start, 'LOCAL');
     const to = switchTimeZone(end, 'LOCAL');
@@ -174,7 +174,7 @@ export function dayChips(now: Date): DayChip[] {
   return chips;
 }
 
-export const OTHER_DAY: DayChip = Object.freeze({ value: 'other', lines: ['其他'] }) as DayChip;
+export const OTHER_DAY: DayChip = Object.freeze<DayChip>({ value: 'other', lines: ['其他'] });
 
 /** The fifth chip after a calendar pick: zero-padded "MM.DD " and the weekday. */
 export function pickedDayChip(day: Date): DayChip {

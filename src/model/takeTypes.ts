@@ -44,7 +44,8 @@ export function offeredTakeTypes(pickup: unknown): TakeType[] {
   const table = parsedJson(pickup);
   if (table === null || typeof table !== 'object' || Array.isArray(table)) return [];
   const out: TakeType[] = [];
-  for (const [key, entry] of Object.entries(table as Record<string, unknown>)) {
+  const entries: Array<[string, unknown]> = Object.entries(table);
+  for (const [key, entry] of entries) {
     if (!Object.hasOwn(TAKE_TYPE_NAMES, key) || !Array.isArray(entry) || entry[0] !== 'on') continue;
     out.push({
       key,

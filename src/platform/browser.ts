@@ -1,4 +1,5 @@
 import { checkedAddress } from './address';
+import { facility } from './facility';
 import type { Disposable } from './timers';
 
 /** Where an outside address opens: the in-app browser, or the system (browser, dialler, map app). */
@@ -15,7 +16,7 @@ const windowOpener: Opener = (address) => {
   window.open(address, '_blank', 'noopener');
 };
 
-let opener: Opener = windowOpener;
+const openers = facility<Opener>(() => windowOpener);
 
 /** Opens an outside address after the address check; refused addresses are logged and not opened. */
 export function openAddress(
@@ -25,7 +26,7 @@ export function openAddress(
 ): boolean {
   const checked = checkedAddress(address, 'open', { allowTel: options.tel === true });
   if (checked === null) return false;
-  opener(checked, target);
+  openers.current()(checked, target);
   return true;
 }
 
@@ -34,11 +35,5 @@ export function openAddress(
  * device bridge routes openings through the app container's browser; tests record them.
  */
 export function setOpener(next: Opener | null): Disposable {
-  const previous = opener;
-  opener = next ?? windowOpener;
-  return {
-    dispose: () => {
-      opener = previous;
-    },
-  };
+  return openers.use(next);
 }

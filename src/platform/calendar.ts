@@ -1,3 +1,5 @@
+import { h } from '../tools';
+import { facility } from './facility';
 import type { Disposable } from './timers';
 
 /*
@@ -34,29 +36,33 @@ function readIsoDay(text: string): Date | null {
   return Number.isNaN(day.getTime()) ? null : day;
 }
 
-let fieldCount = 0;
+interface NativeCalendarsState {
+  fields: number; // date fields made so far, for each one's own id
+}
 
-const nativeFactory: CalendarFactory = (o) => {
+/** Calendars on the browser's own date field; each set numbers its fields for their ids. */
+function nativeCalendars(): CalendarFactory {
+  const state: NativeCalendarsState = { fields: 0 };
+  return (o) => nativeCalendar(o, `calendar-field-${++state.fields}`);
+}
+
+function nativeCalendar(o: CalendarOptions, id: string): Calendar {
   const doc = o.anchor.ownerDocument;
-  const backdrop = doc.createElement('div');
-  backdrop.className = 'calendar-backdrop';
-  const panel = doc.createElement('div');
-  panel.className = 'calendar-panel';
-  panel.setAttribute('role', 'dialog');
-  panel.setAttribute('aria-label', o.label);
-  const id = `calendar-field-${++fieldCount}`;
-  const label = doc.createElement('label');
-  label.htmlFor = id;
-  label.textContent = o.label;
-  const field = doc.createElement('input');
-  field.type = 'date';
-  field.id = id;
-  field.className = 'calendar-field';
-  field.min = isoDay(o.earliest);
   // The day in Traditional Chinese order (year, month, day) where the browser follows the field's language.
-  field.lang = 'zh-Hant-TW';
-  panel.append(label, field);
-  backdrop.append(panel);
+  const field = h('input', {
+    type: 'date',
+    id,
+    class: 'calendar-field',
+    min: isoDay(o.earliest),
+    lang: 'zh-Hant-TW',
+  });
+  const panel = h(
+    'div',
+    { class: 'calendar-panel', role: 'dialog', 'aria-label': o.label },
+    h('label', { for: id }, o.label),
+    field,
+  );
+  const backdrop = h('div', 'calendar-backdrop', panel);
 
   let alive = true;
   const destroy = () => {
@@ -119,22 +125,16 @@ const nativeFactory: CalendarFactory = (o) => {
     destroy,
     dispose: destroy,
   };
-};
+}
 
-let factory: CalendarFactory = nativeFactory;
+const calendars = facility(nativeCalendars);
 
 /** A calendar for one choice of a day; shown with `show()`, gone after a pick, a dismissal or `destroy()`. */
 export function createCalendar(options: CalendarOptions): Calendar {
-  return factory(options);
+  return calendars.current()(options);
 }
 
 /** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
 export function setCalendarFactory(next: CalendarFactory | null): Disposable {
-  const previous = factory;
-  factory = next ?? nativeFactory;
-  return {
-    dispose: () => {
-      factory = previous;
-    },
-  };
+  return calendars.use(next);
 }

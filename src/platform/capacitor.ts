@@ -1,3 +1,4 @@
+import { isRecord } from '../tools';
 import { setOpener } from './browser';
 import type { DeviceBridge } from './device';
 import {
@@ -197,10 +198,7 @@ export function barcodeScanner(plugin: BarcodePort): QrScanner {
 
 /** The message of a notification as the plug-in hands it over; a missing or null one is a message of nothing. */
 function pushMessage(notification: PushNotificationSchema | null | undefined, tap: boolean): PushMessage {
-  const data =
-    typeof notification?.data === 'object' && notification.data !== null
-      ? (notification.data as Record<string, unknown>)
-      : {};
+  const data: Record<string, unknown> = isRecord(notification?.data) ? notification.data : {};
   return {
     messageType: 'messageType' in data ? data.messageType : 'notification',
     action: data.action,

@@ -1,6 +1,6 @@
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createCarousel, setCarouselLoader } from './carousel';
+import { createCarousel, emblaCarousels, setCarouselFactory } from './carousel';
 import type { Disposable } from './timers';
 
 function slidesOf(count: number): HTMLElement[] {
@@ -73,8 +73,8 @@ describe('carousel', () => {
   it('shows its slides before the library has come, and the library starts on the slide moved to meanwhile', async () => {
     const fake = fakeLibrary();
     let arrive!: () => void;
-    loader = setCarouselLoader(
-      () => new Promise((resolve) => (arrive = () => resolve(fake.library as never))),
+    loader = setCarouselFactory(
+      emblaCarousels(() => new Promise((resolve) => (arrive = () => resolve(fake.library as never)))),
     );
     const viewport = viewportElement();
     const slides = slidesOf(3);
@@ -101,7 +101,7 @@ describe('carousel', () => {
       .fn<() => Promise<never>>()
       .mockRejectedValueOnce(new Error('chunk failed'))
       .mockResolvedValue(fake.library as never);
-    loader = setCarouselLoader(load);
+    loader = setCarouselFactory(emblaCarousels(load));
     const still = createCarousel(viewportElement(), slidesOf(2));
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     await Promise.resolve();

@@ -1,4 +1,6 @@
 import type { EmblaCarouselType } from 'embla-carousel';
+import { h } from '../tools';
+import { facility } from './facility';
 import { errorText, logLine } from './log';
 import type { Disposable } from './timers';
 
@@ -29,39 +31,40 @@ type LibraryLoader = () => Promise<Library>;
 
 const importLibrary: LibraryLoader = () => import('embla-carousel').then((module) => module.default);
 
-let libraryLoader: LibraryLoader = importLibrary;
-let library: Promise<Library> | null = null;
-
-/** The carousel library, loaded with the first carousel so that it stays out of the first load. */
-function loadLibrary(): Promise<Library> {
-  library ??= libraryLoader().catch((error: unknown) => {
-    // Forgotten, so that the next carousel tries again.
-    library = null;
-    throw error;
-  });
-  return library;
+interface LibraryState {
+  library: Promise<Library> | null; // the library loaded or on its way; null: not asked for, or its load failed
 }
 
-/** For tests: how the carousel library is loaded (null: the real import). */
-export function setCarouselLoader(next: LibraryLoader | null): Disposable {
-  const previous = libraryLoader;
-  libraryLoader = next ?? importLibrary;
-  library = null;
-  return {
-    dispose: () => {
-      libraryLoader = previous;
-      library = null;
-    },
+/** The carousel library, loaded with the first carousel so that it stays out of the first load. */
+function libraryOnUse(load: LibraryLoader): () => Promise<Library> {
+  const state: LibraryState = { library: null };
+  return () => {
+    state.library ??= load().catch((error: unknown) => {
+      // Forgotten, so that the next carousel tries again.
+      state.library = null;
+      throw error;
+    });
+    return state.library;
   };
 }
 
 /**
  * The slides show at once, the first in view; the carousel starts moving them once its library has come.
  * A move asked for before then is shown by shifting the row and taken up by the carousel when it starts.
+ * Each set of carousels made by one factory loads the library once, with the loader given (the real import
+ * unless a test gives its own).
  */
-const emblaFactory: CarouselFactory = (viewport, slides) => {
-  const track = document.createElement('div');
-  track.className = 'carousel-track';
+export function emblaCarousels(load: LibraryLoader = importLibrary): CarouselFactory {
+  const loadLibrary = libraryOnUse(load);
+  return (viewport, slides) => emblaCarousel(loadLibrary, viewport, slides);
+}
+
+function emblaCarousel(
+  loadLibrary: () => Promise<Library>,
+  viewport: HTMLElement,
+  slides: readonly HTMLElement[],
+): Carousel {
+  const track = h('div', 'carousel-track');
   Object.assign(track.style, { display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' });
   for (const slide of slides) {
     Object.assign(slide.style, { flex: '0 0 100%', minWidth: '0', height: '100%' });
@@ -119,7 +122,7 @@ const emblaFactory: CarouselFactory = (viewport, slides) => {
       track.remove();
     },
   };
-};
+}
 
 /** A carousel that only keeps its position: for tests. */
 export function memoryCarousel(
@@ -156,20 +159,14 @@ export function memoryCarousel(
   };
 }
 
-let factory: CarouselFactory = emblaFactory;
+const carousels = facility(() => emblaCarousels());
 
 /** Makes a carousel of the slides inside the viewport element. */
 export function createCarousel(viewport: HTMLElement, slides: readonly HTMLElement[]): Carousel {
-  return factory(viewport, slides);
+  return carousels.current()(viewport, slides);
 }
 
 /** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
 export function setCarouselFactory(next: CarouselFactory | null): Disposable {
-  const previous = factory;
-  factory = next ?? emblaFactory;
-  return {
-    dispose: () => {
-      factory = previous;
-    },
-  };
+  return carousels.use(next);
 }

@@ -6,6 +6,7 @@ import {
   type QrScanner,
   type ScannerStatus,
 } from './deviceServices';
+import { facility } from './facility';
 import { logLine } from './log';
 import type { Disposable } from './timers';
 
@@ -120,26 +121,21 @@ function packagedBridge(): DeviceBridge {
   return deferredBridge(() => import('./capacitorPlugins').then((m) => m.loadCapacitorBridge()));
 }
 
-let bridge: DeviceBridge | null = null;
+/** The bridge of the device the app runs on: the simulated one when a test has put it there, the packaged app's, or the browser's. */
+function deviceBridge(): DeviceBridge {
+  const sim = window.plivoraDevice;
+  // The simulated device is loaded like the packaged app's container, out of the first load.
+  if (sim) return deferredBridge(() => import('./simulatedDevice').then((m) => m.simulatedBridge(sim)));
+  return isPackagedApp() ? packagedBridge() : browserBridge();
+}
+
+const bridges = facility(deviceBridge);
 
 export function device(): DeviceBridge {
-  if (bridge === null) {
-    const sim = window.plivoraDevice;
-    // The simulated device is loaded like the packaged app's container, out of the first load.
-    if (sim) bridge = deferredBridge(() => import('./simulatedDevice').then((m) => m.simulatedBridge(sim)));
-    else if (isPackagedApp()) bridge = packagedBridge();
-    else bridge = browserBridge();
-  }
-  return bridge;
+  return bridges.current();
 }
 
 /** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
 export function setDeviceBridge(next: DeviceBridge | null): Disposable {
-  const previous = bridge;
-  bridge = next;
-  return {
-    dispose: () => {
-      bridge = previous;
-    },
-  };
+  return bridges.use(next);
 }

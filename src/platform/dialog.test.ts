@@ -1,5 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { closeDialog, isDialogVisible, preloadDialogs, setDialogLoader, showDialog } from './dialog';
+import {
+  closeDialog,
+  isDialogVisible,
+  preloadDialogs,
+  setDialogFacility,
+  showDialog,
+  vendorDialogs,
+} from './dialog';
 import { setLogSink } from './log';
 import { lines, red } from './segments';
 
@@ -145,7 +152,9 @@ describe('a dialog library that fails to load', () => {
     setLogSink((line) => lines.push(line));
     const real = () => import('sweetalert2/dist/sweetalert2.js') as Promise<{ default: never }>;
     let fail = true;
-    const loader = setDialogLoader(() => (fail ? Promise.reject(new Error('offline')) : real()));
+    const loader = setDialogFacility(
+      vendorDialogs(() => (fail ? Promise.reject(new Error('offline')) : real())),
+    );
     try {
       let closed = 0;
       const first = await showDialog({ title: '一' }, () => {

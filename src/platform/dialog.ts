@@ -1,5 +1,7 @@
 import type { SweetAlertOptions, SweetAlertResult } from 'sweetalert2';
+import { h } from '../tools';
 import { checkedAddress } from './address';
+import { facility } from './facility';
 import { errorText, logLine } from './log';
 import { type Message, renderMessage } from './segments';
 import type { Disposable } from './timers';
@@ -43,38 +45,43 @@ export interface DialogFacility {
   show(options: DialogOptions, onClosed: () => void): Promise<DialogResult>;
   close(): void;
   isVisible(): boolean;
+  /** Gets ready to show, so that the first dialog opens at once (a failure is logged). */
+  preload?(): Promise<void>;
 }
 
 const DEFAULT_CONFIRM_TEXT = '確定';
 const DEFAULT_CANCEL_TEXT = '取消';
-const DISMISS_REASONS: ReadonlySet<string> = new Set(['cancel', 'backdrop', 'esc', 'timer', 'close']);
+const DISMISS_REASONS: ReadonlySet<unknown> = new Set<DismissReason>([
+  'cancel',
+  'backdrop',
+  'esc',
+  'timer',
+  'close',
+]);
 
-let radioGroupCount = 0;
+function isDismissReason(reason: unknown): reason is DismissReason {
+  return DISMISS_REASONS.has(reason);
+}
 
-function buildRadioList(options: NonNullable<DialogOptions['radioOptions']>, checked: string | undefined) {
-  const group = `dialog-radio-${++radioGroupCount}`;
-  const list = document.createElement('div');
-  list.className = 'dialog-radio';
-  list.setAttribute('role', 'radiogroup');
+function buildRadioList(
+  options: NonNullable<DialogOptions['radioOptions']>,
+  checked: string | undefined,
+  group: string,
+) {
+  const entries = options.map((option) => {
+    const input = h('input', { type: 'radio', name: group, value: option.value });
+    input.checked = checked !== undefined && option.value === checked;
+    const label = h('label', undefined, input, h('span', undefined, option.label));
+    Object.assign(label.style, { display: 'flex', alignItems: 'center', gap: '0.5em', minHeight: '44px' });
+    return label;
+  });
+  const list = h('div', { class: 'dialog-radio', role: 'radiogroup' }, ...entries);
   Object.assign(list.style, {
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
     marginTop: '0.5em',
   });
-  for (const option of options) {
-    const label = document.createElement('label');
-    Object.assign(label.style, { display: 'flex', alignItems: 'center', gap: '0.5em', minHeight: '44px' });
-    const input = document.createElement('input');
-    input.type = 'radio';
-    input.name = group;
-    input.value = option.value;
-    input.checked = checked !== undefined && option.value === checked;
-    const text = document.createElement('span');
-    text.textContent = option.label;
-    label.append(input, text);
-    list.append(label);
-  }
   return list;
 }
 
@@ -84,9 +91,7 @@ function chosenValue(list: HTMLElement): string | undefined {
 
 function toResult(result: SweetAlertResult<unknown>, radioList: HTMLElement | null): DialogResult {
   const out: DialogResult = { isConfirmed: result.isConfirmed, isDismissed: result.isDismissed };
-  if (result.dismiss !== undefined && DISMISS_REASONS.has(String(result.dismiss))) {
-    out.dismiss = result.dismiss as DismissReason;
-  }
+  if (isDismissReason(result.dismiss)) out.dismiss = result.dismiss;
   const value = radioList && result.isConfirmed ? chosenValue(radioList) : undefined;
   if (value !== undefined) out.value = value;
   return out;
@@ -132,63 +137,24 @@ function returnFocus(opener: Element | null): void {
 
 type Vendor = typeof import('sweetalert2')['default'];
 
-let vendor: Promise<Vendor> | null = null;
-let loadedVendor: Vendor | null = null;
+type VendorLoader = () => Promise<{ default: Vendor }>;
 
 /**
  * The dialog library, loaded on first use so that it stays out of the first load: the plain build with its
  * styles as a file (the package's default entry would inject its own copy of the styles at run time).
  */
-function loadVendor(): Promise<Vendor> {
-  vendor ??= vendorLoader().then(
-    (module) => {
-      loadedVendor = module.default;
-      return loadedVendor;
-    },
-    (error: unknown) => {
-      // Forgotten, so that the next dialog tries again.
-      vendor = null;
-      throw error;
-    },
-  );
-  return vendor;
-}
-
-type VendorLoader = () => Promise<{ default: Vendor }>;
-
 const importVendor: VendorLoader = () =>
   Promise.all([
     import('sweetalert2/dist/sweetalert2.js'),
     import('sweetalert2/dist/sweetalert2.min.css'),
   ]).then(([module]) => module as { default: Vendor });
 
-let vendorLoader: VendorLoader = importVendor;
-
-/** For tests: how the dialog library is loaded (null: the real import). */
-export function setDialogLoader(next: VendorLoader | null): Disposable {
-  const previous = vendorLoader;
-  vendorLoader = next ?? importVendor;
-  vendor = null;
-  loadedVendor = null;
-  return {
-    dispose: () => {
-      vendorLoader = previous;
-      vendor = null;
-      loadedVendor = null;
-    },
-  };
-}
-
 /** How long after a dialog opens an outside tap is taken as the rest of the tap that opened it. */
 export const OUTSIDE_TAP_GRACE_MS = 500;
 
 /** Starts loading the dialog library, so that the first dialog opens without waiting for it. */
 export async function preloadDialogs(): Promise<void> {
-  try {
-    await loadVendor();
-  } catch (error) {
-    logLine(`The dialog library could not be loaded: ${errorText(error)}`);
-  }
+  await dialogs.current().preload?.();
 }
 
 /** The vendor's option record. Texts it would parse as markup (buttons, list labels) are set as text instead. */
@@ -196,17 +162,16 @@ function toVendorOptions(
   Swal: Vendor,
   o: DialogOptions,
   onClosed: () => void,
+  radioGroup: string,
 ): { options: SweetAlertOptions; radioList: HTMLElement | null } {
-  const body = document.createElement('div');
-  body.className = 'dialog-body';
+  const body = h('div', 'dialog-body');
   if (o.message !== undefined) {
-    const message = document.createElement('div');
-    message.className = 'dialog-message';
+    const message = h('div', 'dialog-message');
     renderMessage(o.message, message);
     body.append(message);
   }
   if (o.content) body.append(o.content);
-  const radioList = o.radioOptions?.length ? buildRadioList(o.radioOptions, o.inputValue) : null;
+  const radioList = o.radioOptions?.length ? buildRadioList(o.radioOptions, o.inputValue, radioGroup) : null;
   if (radioList) body.append(radioList);
 
   const confirmText = o.confirmText ?? DEFAULT_CONFIRM_TEXT;
@@ -253,70 +218,95 @@ function toVendorOptions(
   return { options, radioList };
 }
 
-function vendorFacility(): DialogFacility {
-  // Open from show until its close has finished, so that nothing is shown over a dialog still closing.
-  let current: object | null = null;
+interface VendorDialogsState {
+  open: object | null; // the dialog from show until its close has finished (nothing is shown over one still closing)
+  vendor: Promise<Vendor> | null; // the library loaded or on its way; null: not asked for, or its load failed
+  loaded: Vendor | null; // the library once it has come
+  radioGroups: number; // single-choice lists made so far, for each one's own group name
+}
+
+/** Dialogs of the library, loaded with the loader given (the real import unless a test gives its own). */
+export function vendorDialogs(load: VendorLoader = importVendor): DialogFacility {
+  const state: VendorDialogsState = { open: null, vendor: null, loaded: null, radioGroups: 0 };
+  const loadVendor = (): Promise<Vendor> => {
+    state.vendor ??= load().then(
+      (module) => {
+        state.loaded = module.default;
+        return module.default;
+      },
+      (error: unknown) => {
+        // Forgotten, so that the next dialog tries again.
+        state.vendor = null;
+        throw error;
+      },
+    );
+    return state.vendor;
+  };
   return {
     async show(o, onClosed) {
       const token = {};
-      current = token;
+      state.open = token;
       let Swal: Vendor;
       try {
         Swal = await loadVendor();
       } catch (error) {
         logLine(`The dialog library could not be loaded: ${errorText(error)}`);
-        if (current === token) current = null;
+        if (state.open === token) state.open = null;
         onClosed();
         return { isConfirmed: false, isDismissed: true, dismiss: 'close' };
       }
-      if (current !== token) {
+      if (state.open !== token) {
         // Closed before the library had arrived: it never opens.
         onClosed();
         return { isConfirmed: false, isDismissed: true, dismiss: 'close' };
       }
       const opener = document.activeElement;
-      const { options, radioList } = toVendorOptions(Swal, o, () => {
-        if (current === token) current = null;
+      const radioGroup = `dialog-radio-${++state.radioGroups}`;
+      const closed = () => {
+        if (state.open === token) state.open = null;
         returnFocus(opener);
         onClosed();
-      });
+      };
+      const { options, radioList } = toVendorOptions(Swal, o, closed, radioGroup);
       return Swal.fire(options).then((result) => toResult(result, radioList));
     },
     close() {
-      if (loadedVendor?.isVisible()) loadedVendor.close();
-      else current = null;
+      if (state.loaded?.isVisible()) state.loaded.close();
+      else state.open = null;
     },
     isVisible() {
-      return current !== null;
+      return state.open !== null;
+    },
+    async preload() {
+      try {
+        await loadVendor();
+      } catch (error) {
+        logLine(`The dialog library could not be loaded: ${errorText(error)}`);
+      }
     },
   };
 }
 
-let facility: DialogFacility = vendorFacility();
+const dialogs = facility(() => vendorDialogs());
 
 export function showDialog(o: DialogOptions, onClosed: () => void = () => {}): Promise<DialogResult> {
-  return facility.show(o, onClosed);
+  return dialogs.current().show(o, onClosed);
 }
 
 export function closeDialog(): void {
-  facility.close();
+  dialogs.current().close();
 }
 
 export function isDialogVisible(): boolean {
-  return facility.isVisible();
+  return dialogs.current().isVisible();
 }
 
-/** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
-export function setDialogFacility(next: DialogFacility): Disposable {
-  const previous = facility;
-  facility = next;
-  return {
-    dispose: () => {
-      facility = previous;
-    },
-  };
+/** Replaces the facility (null: a fresh real one); disposing the result puts back the one it replaced. */
+export function setDialogFacility(next: DialogFacility | null): Disposable {
+  return dialogs.use(next);
 }
 
+/** Puts a fresh real facility in place: no dialog of the one before counts as open. */
 export function resetDialogFacility(): void {
-  facility = vendorFacility();
+  dialogs.use(null);
 }

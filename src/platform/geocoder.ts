@@ -1,3 +1,5 @@
+import { isRecord } from '../tools';
+import { facility } from './facility';
 import type { Disposable } from './timers';
 export interface GeoPoint {
   lat: number;
@@ -16,8 +18,8 @@ export interface Geocoder {
 export type GeocoderFactory = (base: string) => Geocoder;
 
 function readPlace(place: unknown): GeocodeOutcome {
-  if (place === null || typeof place !== 'object') return { ok: false, reason: 'not found' };
-  const { lat, lon, display_name: name } = place as Record<string, unknown>;
+  if (!isRecord(place)) return { ok: false, reason: 'not found' };
+  const { lat, lon, display_name: name } = place;
   const latitude = Number(lat);
   const longitude = Number(lon);
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return { ok: false, reason: 'not found' };
@@ -59,20 +61,14 @@ const nominatimFactory: GeocoderFactory = (base) => {
   };
 };
 
-let factory: GeocoderFactory = nominatimFactory;
+const geocoders = facility<GeocoderFactory>(() => nominatimFactory);
 
 /** The geocoder of the service at `base` (a build setting, passed in by the caller). */
 export function geocoder(base: string): Geocoder {
-  return factory(base);
+  return geocoders.current()(base);
 }
 
 /** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
 export function setGeocoderFactory(next: GeocoderFactory | null): Disposable {
-  const previous = factory;
-  factory = next ?? nominatimFactory;
-  return {
-    dispose: () => {
-      factory = previous;
-    },
-  };
+  return geocoders.use(next);
 }

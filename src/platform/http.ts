@@ -1,3 +1,4 @@
+import { facility } from './facility';
 import type { Disposable } from './timers';
 /** HTTP POST of form fields, with a time-out, cancellation and a JSON or text answer. */
 export type ResponseType = 'json' | 'text';
@@ -29,9 +30,9 @@ export function formBody(fields: ReadonlyArray<readonly [string, string]>): stri
 
 const fetchClient: HttpClient = (request) => {
   const controller = new AbortController();
-  let reason = null as FailureKind | null;
+  const ended: { reason: FailureKind | null } = { reason: null }; // why the request was aborted, once it was
   const timer = setTimeout(() => {
-    reason = 'timeout';
+    ended.reason = 'timeout';
     controller.abort();
   }, request.timeoutMs);
   const done = (async (): Promise<HttpOutcome> => {
@@ -54,13 +55,14 @@ const fetchClient: HttpClient = (request) => {
       }
       if (request.responseType === 'text') return { ok: true, value: text };
       try {
-        return { ok: true, value: JSON.parse(text) as unknown };
+        const value: unknown = JSON.parse(text);
+        return { ok: true, value };
       } catch (error) {
         return { ok: false, kind: 'parse', error: String(error), status: 'parsererror' };
       }
     } catch (error) {
       if (controller.signal.aborted) {
-        const kind = reason ?? 'cancel';
+        const kind = ended.reason ?? 'cancel';
         return { ok: false, kind, error: kind, status: kind === 'timeout' ? 'timeout' : 'abort' };
       }
       return { ok: false, kind: 'network', error: String(error), status: 'error' };
@@ -71,25 +73,19 @@ const fetchClient: HttpClient = (request) => {
   return {
     done,
     cancel: () => {
-      if (reason === null) reason = 'cancel';
+      if (ended.reason === null) ended.reason = 'cancel';
       controller.abort();
     },
   };
 };
 
-let client: HttpClient = fetchClient;
+const clients = facility(() => fetchClient);
 
 export function httpPost(request: HttpRequest): InFlight {
-  return client(request);
+  return clients.current()(request);
 }
 
 /** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
 export function setHttpClient(next: HttpClient | null): Disposable {
-  const previous = client;
-  client = next ?? fetchClient;
-  return {
-    dispose: () => {
-      client = previous;
-    },
-  };
+  return clients.use(next);
 }

@@ -26,11 +26,12 @@ export {
   preloadDialogs,
   resetDialogFacility,
   setDialogFacility,
-  setDialogLoader,
   showDialog,
 } from './dialog';
 export type { Event } from './events';
 export { Emitter } from './events';
+export type { Facility } from './facility';
+export { facility } from './facility';
 export { onceBackInFront } from './foreground';
 export type { GeocodeOutcome, Geocoder, GeocoderFactory, GeoPoint } from './geocoder';
 export { geocoder, setGeocoderFactory } from './geocoder';

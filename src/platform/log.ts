@@ -1,11 +1,12 @@
+import { facility } from './facility';
 import type { Disposable } from './timers';
 /** The diagnostic log: one line per event. Never shown to the customer. */
 export type LogSink = (line: string) => void;
 
-let sink: LogSink = (line) => console.log(line);
+const sinks = facility<LogSink>(() => (line) => console.log(line));
 
 export function logLine(text: string): void {
-  sink(text);
+  sinks.current()(text);
 }
 
 /** What went wrong, for a log line: the error's message, or the thrown value as text (its kind when it has none). */
@@ -20,13 +21,7 @@ export function errorText(error: unknown): string {
 
 /** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
 export function setLogSink(next: LogSink | null): Disposable {
-  const previous = sink;
-  sink = next ?? ((line) => console.log(line));
-  return {
-    dispose: () => {
-      sink = previous;
-    },
-  };
+  return sinks.use(next);
 }
 
 const SECRET_FIELDS = new Set([

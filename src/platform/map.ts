@@ -1,5 +1,7 @@
 import type * as Leaflet from 'leaflet';
+import { h } from '../tools';
 import { setOwnPicture } from './address';
+import { facility } from './facility';
 import { madeWhenShown } from './shownMap';
 import { type Disposable, listen } from './timers';
 
@@ -69,11 +71,7 @@ function markerKeys(element: HTMLElement, onTap: () => void): Disposable {
 
 /** The mark of the customer's own position: a dot in a ring, named for assistive technology. */
 function ownElement(sign: MapMarkerOptions): HTMLElement {
-  const root = document.createElement('div');
-  root.className = 'map-own';
-  root.setAttribute('role', 'img');
-  root.setAttribute('aria-label', sign.label);
-  return root;
+  return h('div', { class: 'map-own', role: 'img', 'aria-label': sign.label });
 }
 
 /**
@@ -82,16 +80,9 @@ function ownElement(sign: MapMarkerOptions): HTMLElement {
  */
 function markerElement(sign: MapMarkerOptions): HTMLElement {
   if (sign.own === true) return ownElement(sign);
-  const root = document.createElement('div');
-  root.className = 'map-sign';
-  root.setAttribute('role', 'button');
-  root.tabIndex = 0;
   const box = Math.max(PIN_TAP_SIZE, sign.pinSize);
   const inset = (box - sign.pinSize) / 2;
-  const pin = document.createElement('img');
-  pin.className = 'map-sign-pin';
-  pin.alt = '';
-  pin.draggable = false;
+  const pin = h('img', { class: 'map-sign-pin', alt: '', draggable: 'false' });
   setOwnPicture(pin, sign.pinUrl);
   Object.assign(pin.style, {
     position: 'absolute',
@@ -102,17 +93,14 @@ function markerElement(sign: MapMarkerOptions): HTMLElement {
     left: `${-box / 2}px`,
     top: `${-sign.pinSize - inset}px`,
   });
-  const label = document.createElement('div');
-  label.className = 'map-sign-label';
-  label.textContent = sign.label;
+  const label = h('div', 'map-sign-label', sign.label);
   Object.assign(label.style, {
     position: 'absolute',
     maxWidth: `${sign.labelWidth}px`,
     left: '0',
     top: '0',
   });
-  root.append(pin, label);
-  return root;
+  return h('div', { class: 'map-sign', role: 'button', tabindex: 0 }, pin, label);
 }
 
 /** Moves a label sideways, from under its pin, just enough to lie inside the map's element. */
@@ -137,24 +125,32 @@ function keepLabelInside(root: HTMLElement, container: HTMLElement): void {
  */
 const RESET_VIEW: Leaflet.ZoomPanOptions & { reset: boolean } = { reset: true };
 
-let leaflet: Promise<typeof Leaflet> | null = null;
-
-/** The map library and its styles, loaded on first use so that they stay out of the first load; a failure rejects. */
-function loadLeaflet(): Promise<typeof Leaflet> {
-  if (leaflet !== null) return leaflet;
-  const loading = Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
-    ([module]) => (module as { default?: typeof Leaflet }).default ?? module,
-  );
-  leaflet = loading;
-  // A load that failed is tried again on the next use.
-  loading.catch(() => {
-    if (leaflet === loading) leaflet = null;
-  });
-  return loading;
+interface LeafletState {
+  leaflet: Promise<typeof Leaflet> | null; // the library loaded or on its way; null: not asked for, or its load failed
 }
 
-const leafletFactory: MapFactory = async (container, options) => {
-  const L = await loadLeaflet();
+/** The map library and its styles, loaded on first use so that they stay out of the first load; a failure rejects. */
+function leafletOnUse(): () => Promise<typeof Leaflet> {
+  const state: LeafletState = { leaflet: null };
+  return () => {
+    if (state.leaflet !== null) return state.leaflet;
+    const loading = Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
+      ([module]) => (module as { default?: typeof Leaflet }).default ?? module,
+    );
+    state.leaflet = loading;
+    // A load that failed is tried again on the next use.
+    loading.catch(() => {
+      if (state.leaflet === loading) state.leaflet = null;
+    });
+    return loading;
+  };
+}
+
+function leafletMaps(loadLeaflet: () => Promise<typeof Leaflet>): MapFactory {
+  return async (container, options) => leafletMap(await loadLeaflet(), container, options);
+}
+
+function leafletMap(L: typeof Leaflet, container: HTMLElement, options: MapOptions): MapView {
   const map = L.map(container, {
     center: [options.center.lat, options.center.lng],
     zoom: options.zoom,
@@ -223,7 +219,7 @@ const leafletFactory: MapFactory = async (container, options) => {
     refreshSize: () => void map.invalidateSize(),
     destroy: () => void map.remove(),
   };
-};
+}
 
 export interface MemoryMap extends MapView {
   markers: Array<MapMarkerOptions & { shown: boolean; removed: boolean }>;
@@ -283,22 +279,14 @@ export function memoryMap(_container: HTMLElement, options: MapOptions): MemoryM
 }
 
 // The map library loads when a map first shows, not while the page that holds it is built.
-const shownLeafletFactory = madeWhenShown(leafletFactory);
-
-let factory: MapFactory = shownLeafletFactory;
+const maps = facility(() => madeWhenShown(leafletMaps(leafletOnUse())));
 
 /** Makes a map view inside the container element. */
 export async function createMap(container: HTMLElement, options: MapOptions): Promise<MapView> {
-  return factory(container, options);
+  return maps.current()(container, options);
 }
 
 /** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
 export function setMapFactory(next: MapFactory | null): Disposable {
-  const previous = factory;
-  factory = next ?? shownLeafletFactory;
-  return {
-    dispose: () => {
-      factory = previous;
-    },
-  };
+  return maps.use(next);
 }

@@ -1,3 +1,4 @@
+import { facility } from './facility';
 import type { Disposable } from './timers';
 export interface PositionRequest {
   highAccuracy: boolean;
@@ -29,20 +30,16 @@ const deviceSource: PositionSource = (request) =>
     );
   });
 
-let source: PositionSource = deviceSource;
+const sources = facility<PositionSource>(() => deviceSource);
 
 /** One position fix of the device. Never rejects: a failure carries the device's reason. */
 export function currentPosition(request: PositionRequest): Promise<PositionOutcome> {
-  return source(request).catch((error: unknown) => ({ ok: false, message: String(error) }) as const);
+  return sources
+    .current()(request)
+    .catch((error: unknown) => ({ ok: false, message: String(error) }) as const);
 }
 
 /** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
 export function setPositionSource(next: PositionSource | null): Disposable {
-  const previous = source;
-  source = next ?? deviceSource;
-  return {
-    dispose: () => {
-      source = previous;
-    },
-  };
+  return sources.use(next);
 }

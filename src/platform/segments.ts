@@ -10,20 +10,24 @@ export function red(text: string): Segment {
   return { text, red: true };
 }
 
+function isSegmentList(row: Message | Segment): row is readonly Segment[] {
+  return Array.isArray(row);
+}
+
 /** The rows one after another, a line break between each two. */
 export function lines(...rows: Array<string | Segment | readonly Segment[]>): Segment[] {
   const out: Segment[] = [];
   rows.forEach((row, index) => {
     if (index > 0) out.push(br);
     if (typeof row === 'string') out.push({ text: row });
-    else if (Array.isArray(row)) out.push(...(row as readonly Segment[]));
-    else out.push(row as Segment);
+    else if (isSegmentList(row)) out.push(...row);
+    else out.push(row);
   });
   return out;
 }
 
 function segmentsOf(message: Message): readonly Segment[] {
-  if (Array.isArray(message)) return message as readonly Segment[];
+  if (isSegmentList(message)) return message;
   return [{ text: String(message) }];
 }
 

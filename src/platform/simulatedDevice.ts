@@ -1,4 +1,6 @@
 // A device driven from outside (tests, the development back end) through `window.plivoraDevice`.
+
+import { isRecord } from '../tools';
 import type { DeviceBridge, SimulatedDevice } from './device';
 import {
   FRONT_CAMERA,
@@ -106,7 +108,8 @@ function pushStream(
   const source = new EventSource(address);
   source.addEventListener('message', (event) => {
     try {
-      onMessage(JSON.parse(String(event.data)) as PushMessage);
+      const message: unknown = JSON.parse(String(event.data));
+      onMessage(isRecord(message) ? message : {});
     } catch {
       logLine('A push message of the development back end was not JSON.');
     }

@@ -1,3 +1,4 @@
+import { facility } from './facility';
 import type { Disposable } from './timers';
 /** The device's persistent store of texts. */
 export interface LocalStore {
@@ -30,12 +31,12 @@ const browserStore: LocalStore = {
   },
 };
 
-let current: LocalStore = browserStore;
+const stores = facility<LocalStore>(() => browserStore);
 
 export const localStore: LocalStore = {
-  get: (key) => current.get(key),
-  set: (key, value) => current.set(key, value),
-  remove: (key) => current.remove(key),
+  get: (key) => stores.current().get(key),
+  set: (key, value) => stores.current().set(key, value),
+  remove: (key) => stores.current().remove(key),
 };
 
 /** A store held in memory, for tests. */
@@ -53,11 +54,5 @@ export function memoryStore(
 
 /** Replaces the facility (null: the real one); disposing the result puts back the one it replaced. */
 export function setLocalStore(next: LocalStore | null): Disposable {
-  const previous = current;
-  current = next ?? browserStore;
-  return {
-    dispose: () => {
-      current = previous;
-    },
-  };
+  return stores.use(next);
 }

@@ -79,6 +79,9 @@ export const ACTS = {
 export type Act = keyof typeof ACTS;
 export type HandlerName = (typeof ACTS)[Act]['handler'];
 
+/** Every act of the table, in its order. */
+export const ACT_NAMES: readonly Act[] = Object.keys(ACTS).filter(isAct);
+
 export const STATUS_POLL_ACT = 'check_order';
 export const STATUS_POLL_TIMEOUT_MS = 600000;
 export const REQUEST_TIMEOUT_MS = 30000;

@@ -1,6 +1,6 @@
-import { errorText, logLine } from '../platform';
+import { type Disposable, errorText, facility, logLine } from '../platform';
 import { events } from '../state';
-import { ACTS, type Act, type HandlerName } from './acts';
+import { ACT_NAMES, ACTS, type Act, type HandlerName } from './acts';
 import { type AnswerOf, decodeAnswer } from './answers';
 import type { Continuation, RequestHandle } from './handle';
 
@@ -25,20 +25,46 @@ type StoredHandler = (
   request: RequestHandle,
 ) => unknown;
 
-const handlers = new Map<HandlerName, StoredHandler>();
-const failureActions = new Map<Act, (request: RequestHandle) => void>();
+/** What the dispatcher holds: the handlers the features registered, and the numbering of requests. */
+export interface DispatcherState {
+  handlers: Map<HandlerName, StoredHandler>; // each act handler by its name, as the features registered it
+  failureActions: Map<Act, (request: RequestHandle) => void>; // besides the log, when a request of the act fails in transport
+  lastRequestId: number; // the id given to the last request sent
+}
+
+export function dispatcherDefaults(): DispatcherState {
+  return { handlers: new Map(), failureActions: new Map(), lastRequestId: 0 };
+}
+
+const dispatchers = facility(dispatcherDefaults);
+
+/**
+ * Puts the dispatcher's record in place (a test gives a fresh one from `dispatcherDefaults`, null: a fresh
+ * one); disposing the result puts back the one it replaced.
+ */
+export function useDispatcher(next: DispatcherState | null): Disposable {
+  return dispatchers.use(next);
+}
+
+/** The id of a request about to be sent: one more than the last. */
+export function nextRequestId(): number {
+  const state = dispatchers.current();
+  state.lastRequestId += 1;
+  return state.lastRequestId;
+}
 
 export function registerHandler<H extends HandlerName>(name: H, handler: AnswerHandler<H>): void {
-  handlers.set(name, handler as StoredHandler);
+  dispatchers.current().handlers.set(name, handler as StoredHandler);
 }
 
 export function handlerFor(act: Act): StoredHandler | undefined {
-  return handlers.get(ACTS[act].handler);
+  return dispatchers.current().handlers.get(ACTS[act].handler);
 }
 
 /** Acts whose handler has not been registered. */
 export function actsWithoutHandler(): Act[] {
-  return (Object.keys(ACTS) as Act[]).filter((act) => !handlers.has(ACTS[act].handler));
+  const { handlers } = dispatchers.current();
+  return ACT_NAMES.filter((act) => !handlers.has(ACTS[act].handler));
 }
 
 /**
@@ -83,15 +109,9 @@ export function dispatch(
 
 /** Something to do when a request of this act fails in transport (besides the log). */
 export function onTransportFailure(act: Act, action: (request: RequestHandle) => void): void {
-  failureActions.set(act, action);
+  dispatchers.current().failureActions.set(act, action);
 }
 
 export function transportFailureAction(act: Act): ((request: RequestHandle) => void) | undefined {
-  return failureActions.get(act);
-}
-
-/** For tests. */
-export function clearHandlers(): void {
-  handlers.clear();
-  failureActions.clear();
+  return dispatchers.current().failureActions.get(act);
 }

@@ -6,7 +6,14 @@ export { readCatalogue } from './answers/menu';
 export { answerStatus } from './answers/status';
 export { bases, endpointAddress, HOSTED_MAIN_BASE, HOSTED_MOBILE_BASE } from './endpoints';
 export type { Continuation, RequestData, RequestHandle, Settlement } from './handle';
-export type { AnswerHandler } from './handlers';
-export { actsWithoutHandler, clearHandlers, dispatch, onTransportFailure, registerHandler } from './handlers';
+export type { AnswerHandler, DispatcherState } from './handlers';
+export {
+  actsWithoutHandler,
+  dispatch,
+  dispatcherDefaults,
+  onTransportFailure,
+  registerHandler,
+  useDispatcher,
+} from './handlers';
 export type { AjaxSetUp, RequestOptions } from './request';
 export { ajaxDataPrepare, doAjax, dropLateAnswer, mainEnvelope } from './request';

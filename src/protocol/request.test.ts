@@ -4,7 +4,7 @@ import { bindShellControls, blockAll } from '../shell';
 import { changeCustomer, clearPorts, events, PV, resetState, scopes } from '../state';
 import { loadScreen } from '../testing';
 import { bases } from './endpoints';
-import { clearHandlers, onTransportFailure, registerHandler } from './handlers';
+import { dispatcherDefaults, onTransportFailure, registerHandler, useDispatcher } from './handlers';
 import { ajaxDataPrepare, mainEnvelope } from './request';
 
 interface Sent {
@@ -22,7 +22,7 @@ function fields(request: HttpRequest): Record<string, string> {
 
 beforeEach(() => {
   resetState(true);
-  clearHandlers();
+  useDispatcher(dispatcherDefaults());
   clearPorts();
   sent = [];
   log = [];
@@ -108,6 +108,7 @@ describe('answers and transport failures', () => {
     registerHandler('arrangeFetchDataResponse', handled('on success'));
     const continued = (name: string) => () => order.push(`${name} continued`);
     const first = ajaxDataPrepare('store_data', '0000000000000001', continued('always'));
+    // @ts-expect-error: a sender outside the types may give something that is not an operation
     const second = ajaxDataPrepare('store_data', '0000000000000002', 'not an operation');
     ajaxDataPrepare('store_group', '{}', continued('never'));
     ajaxDataPrepare('fetchData', {}, continued('on success'));

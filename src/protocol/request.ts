@@ -13,7 +13,7 @@ import { encodeCharsBase64 } from '../tools';
 import { ACTS, type Act, isAct, STATUS_POLL_ACT, timeoutFor } from './acts';
 import { bases, endpointAddress } from './endpoints';
 import type { Continuation, RequestData, RequestHandle, Settlement } from './handle';
-import { dispatch, transportFailureAction } from './handlers';
+import { dispatch, nextRequestId, transportFailureAction } from './handlers';
 
 export interface AjaxSetUp {
   url: string;
@@ -53,7 +53,7 @@ function recordFields(data: RequestData): Fields {
 export function ajaxDataPrepare(
   act: Act,
   data: RequestData,
-  afterAjax?: unknown,
+  afterAjax?: Continuation,
   options: RequestOptions = {},
 ): RequestHandle | undefined {
   if (!isAct(act)) {
@@ -79,7 +79,7 @@ export function ajaxDataPrepare(
     responseType: entry.endpoint === 'main' || entry.endpoint === 'mobile' ? 'json' : 'text',
     scopes: currentScopes([...new Set([...entry.scopes, ...(options.scopes ?? [])])]),
   };
-  if (typeof afterAjax === 'function') setUp.afterAjax = afterAjax as Continuation;
+  if (typeof afterAjax === 'function') setUp.afterAjax = afterAjax;
   return doAjax(act, fields, setUp, data);
 }
 
@@ -88,8 +88,6 @@ export function dropLateAnswer(act: Act, ended: Scope): void {
   logLine(`Answer dropped: act=${act} arrived after its ${ended.name} scope ended.`);
   events.answerDropped.fire(act);
 }
-
-let lastRequestId = 0;
 
 /**
  * Sends a formed request and hands its answer to the act's handler, or takes the transport failure path.
@@ -111,9 +109,8 @@ export function doAjax(
   });
   if (act === STATUS_POLL_ACT) PV.orderLitener = request;
   const scopeWaits = scopes.map((scope) => scope.onEnd(() => request.cancel()));
-  lastRequestId += 1;
   const handle: RequestHandle = {
-    id: lastRequestId,
+    id: nextRequestId(),
     act,
     data,
     scopes,

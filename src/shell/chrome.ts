@@ -1,5 +1,6 @@
 import { settings } from '../customization';
 import { openAddress } from '../platform';
+import { h } from '../tools';
 import { blockAll } from './blocker';
 import { byId } from './dom';
 import { pm } from './pageManager';
@@ -11,14 +12,7 @@ export function setSubBarTitle(title: string): void {
 
 /** The breadcrumb trail after the Back control (the set-meal levels). */
 export function setBackTrail(crumbs: readonly string[]): void {
-  const trail = byId('sub-bar-back-trail');
-  trail.replaceChildren();
-  for (const crumb of crumbs) {
-    const item = document.createElement('span');
-    item.className = 'crumb';
-    item.textContent = crumb;
-    trail.append(item);
-  }
+  byId('sub-bar-back-trail').replaceChildren(...crumbs.map((crumb) => h('span', 'crumb', crumb)));
 }
 
 /** The header's shop name (shown as text). */
@@ -36,11 +30,16 @@ export function setCustomerEntryLabel(label: string): void {
   byId('tool-bar-list-btns-customer-label').textContent = label;
 }
 
-/** The tool bar list is open. */
-let listOpen = false;
+export interface ToolBarListState {
+  open: boolean; // the tool bar list is open (under the input block)
+}
 
-function closeToolBarList(): void {
-  listOpen = false;
+export function toolBarListDefaults(): ToolBarListState {
+  return { open: false };
+}
+
+function closeToolBarList(state: ToolBarListState): void {
+  state.open = false;
   byId('tool-bar-list').removeAttribute('data-open');
 }
 
@@ -48,18 +47,18 @@ function closeToolBarList(): void {
  * A tap on the list button or anything inside it opens or closes the tool bar list. Open, the list takes
  * the keyboard: its entries take focus, the arrow keys move among them, Escape closes it.
  */
-export function toolBarListClick(): void {
-  if (listOpen) {
-    closeToolBarList();
+export function toolBarListClick(state: ToolBarListState): void {
+  if (state.open) {
+    closeToolBarList(state);
     blockAll.stop();
     return;
   }
-  listOpen = true;
+  state.open = true;
   const list = byId('tool-bar-list');
   list.setAttribute('data-open', '');
-  blockAll.add(list, closeToolBarList, true, {
+  blockAll.add(list, () => closeToolBarList(state), true, {
     opener: byId('tool-bar-list-opener'),
-    entries: () => [...byId('tool-bar-list-btns').children] as HTMLElement[],
+    entries: () => [...byId('tool-bar-list-btns').children].filter((entry) => entry instanceof HTMLElement),
   });
 }
 

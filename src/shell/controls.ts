@@ -11,6 +11,7 @@ import {
   toolBarListBtnsMenuClick,
   toolBarListBtnsOrderClick,
   toolBarListClick,
+  toolBarListDefaults,
 } from './chrome';
 import { bind } from './dom';
 import { toolBarListBtnsExitGroupClick } from './links';
@@ -20,8 +21,9 @@ import { followConnection } from './waiting';
 /** Binds the chrome's controls: the tool bar list with its entries, the home button and the sub bar. */
 export function bindShellControls(): Disposable {
   const store = new DisposableStore();
+  const list = toolBarListDefaults();
   const taps: Array<[string, () => void]> = [
-    ['tool-bar-list', toolBarListClick],
+    ['tool-bar-list', () => toolBarListClick(list)],
     ['tool-bar-list-btns-customer', toolBarListBtnsCustomerClick],
     ['tool-bar-list-btns-find', toolBarListBtnsFindClick],
     ['tool-bar-list-btns-menu', toolBarListBtnsMenuClick],

@@ -9,7 +9,6 @@ export {
   setOrderBadge,
   setSubBarTitle,
   toolBarHomeClick,
-  toolBarListClick,
 } from './chrome';
 export { bindShellControls } from './controls';
 export type { RootFlag } from './dom';
@@ -31,4 +30,4 @@ export type { PageName } from './pages';
 export { defaultGuards, PAGE_ORDER, pageGuard, registerPages } from './pages';
 export { storedPushToken } from './pushToken';
 export { attachDevice, deviceReadyEvent, FIRST_PAGE_DELAY_MS, firstPageStep, initPlivora } from './startup';
-export { BUSY_AFTER_MS, followConnection, waitShown } from './waiting';
+export { BUSY_AFTER_MS, followConnection, WaitingMark, waitShown } from './waiting';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type HttpRequest, memoryStore, setHttpClient, setLocalStore, setLogSink } from '../platform';
-import { clearHandlers, registerHandler } from '../protocol';
+import { dispatcherDefaults, registerHandler, useDispatcher } from '../protocol';
 import { clearPorts, PV, resetState } from '../state';
 import { stubOperations } from '../testing';
 import { clearToasts } from '../widgets';
@@ -193,6 +193,6 @@ describe('automatic login that never answers', () => {
     handed[0]!();
     handed[0]!();
     expect(after).toHaveBeenCalledTimes(1);
-    clearHandlers();
+    useDispatcher(dispatcherDefaults());
   });
 });

@@ -2,6 +2,11 @@ import { type Disposable, Emitter, errorText, logLine } from '../platform';
 import { type Guard, scopes } from '../state';
 import { setRootFlag } from './dom';
 
+/** A guard given by a caller outside the types: any operation is taken as one. */
+function isGuard(act: unknown): act is Guard {
+  return typeof act === 'function';
+}
+
 /** How a page was reached: opened anew, or shown again by Back. */
 export type Arrival = 'forward' | 'back';
 
@@ -60,7 +65,7 @@ export class PageManager {
   reg(pageName: unknown, act?: unknown): boolean {
     if (typeof pageName !== 'string') return false;
     if (act !== undefined && act !== null && typeof act !== 'function') return false;
-    this.pages.set(pageName, typeof act === 'function' ? (act as Guard) : undefined);
+    this.pages.set(pageName, isGuard(act) ? act : undefined);
     return true;
   }
 

@@ -19,8 +19,3 @@ export const events = {
 };
 
 export type AppEvents = typeof events;
-
-/** For tests: forget every subscription. */
-export function clearEvents(): void {
-  for (const emitter of Object.values(events)) emitter.dispose();
-}

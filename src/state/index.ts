@@ -1,5 +1,5 @@
 export type { AppEvents } from './events';
-export { clearEvents, events } from './events';
+export { events } from './events';
 export type {
   AccountPort,
   CartPort,

@@ -94,7 +94,9 @@ export function dialogDouble(): OpenDialog[] {
           options,
           get text() {
             const parts: string[] = [];
-            if (options.message !== undefined) parts.push(screenText(box.firstElementChild as HTMLElement));
+            const message = box.firstElementChild;
+            if (options.message !== undefined && message instanceof HTMLElement)
+              parts.push(screenText(message));
             if (options.content) parts.push(screenText(options.content));
             return parts.join('\n');
           },

@@ -12,4 +12,4 @@ export {
   sentOf,
 } from './doubles';
 export { stubOperations } from './ports';
-export { loadScreen, type Screen, startScreen, stopScreen } from './screen';
+export { clearEvents, loadScreen, type Screen, startScreen, stopScreen } from './screen';

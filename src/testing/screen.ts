@@ -3,9 +3,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { memoryStore, resetDialogFacility, setHttpClient, setLocalStore, setLogSink } from '../platform';
-import { clearHandlers } from '../protocol';
+import { dispatcherDefaults, useDispatcher } from '../protocol';
 import { pm } from '../shell';
-import { clearEvents, clearPorts, resetState } from '../state';
+import { clearPorts, events, resetState } from '../state';
 import { clearToasts } from '../widgets';
 import { dialogDouble, httpDouble, type OpenDialog, type Sent } from './doubles';
 
@@ -29,11 +29,16 @@ export interface Screen {
   log: string[];
 }
 
+/** Drops every subscription to the app's events: the features installed by the test before hear nothing more. */
+export function clearEvents(): void {
+  for (const emitter of Object.values(events)) emitter.dispose();
+}
+
 /** Lays the screen afresh and puts the doubles in place; nothing is installed yet. */
 export function startScreen(): Screen {
   loadScreen();
   resetState(true);
-  clearHandlers();
+  useDispatcher(dispatcherDefaults());
   clearPorts();
   clearEvents();
   clearToasts();

@@ -3,6 +3,16 @@ import { dataType, isRecord } from './values';
 
 type Operation = (value: unknown) => unknown;
 
+/** A rule value that is an operation: applied to the value rather than compared with it. */
+function isOperation(value: unknown): value is Operation {
+  return typeof value === 'function';
+}
+
+/** A value that may hold keys of its own: a record, a list or an operation. */
+function isHolder(value: unknown): value is object {
+  return (typeof value === 'object' && value !== null) || typeof value === 'function';
+}
+
 const NO_VALUE = Symbol('no value');
 
 function applyOperation(operation: Operation, value: unknown): boolean {
@@ -15,9 +25,8 @@ function applyOperation(operation: Operation, value: unknown): boolean {
 }
 
 function valueAt(element: unknown, key: string): unknown {
-  if (!dataType(element, ['object', 'array', 'function'])) return NO_VALUE;
-  const holder = element as Record<string, unknown>;
-  return Object.hasOwn(holder, key) ? holder[key] : NO_VALUE;
+  if (!dataType(element, ['object', 'array', 'function']) || !isHolder(element)) return NO_VALUE;
+  return Object.hasOwn(element, key) ? Reflect.get(element, key) : NO_VALUE;
 }
 
 function matchesRecord(element: unknown, rule: Record<string, unknown>): boolean {
@@ -27,8 +36,8 @@ function matchesRecord(element: unknown, rule: Record<string, unknown>): boolean
     const wanted = rule[key];
     const value = valueAt(element, key);
     if (value === NO_VALUE) return false;
-    if (typeof wanted === 'function') {
-      if (value === undefined || !applyOperation(wanted as Operation, value)) return false;
+    if (isOperation(wanted)) {
+      if (value === undefined || !applyOperation(wanted, value)) return false;
     } else if (value !== wanted) {
       return false;
     }
@@ -38,7 +47,7 @@ function matchesRecord(element: unknown, rule: Record<string, unknown>): boolean
 
 function matches(element: unknown, rule: unknown): boolean {
   if (isRecord(rule)) return matchesRecord(element, rule);
-  if (typeof rule === 'function') return applyOperation(rule as Operation, element);
+  if (isOperation(rule)) return applyOperation(rule, element);
   return element === rule;
 }
 
@@ -65,7 +74,9 @@ export function itemSearch(data: unknown, rule: unknown, returnContent = false):
   }
   const entries: [string, unknown][] = Array.isArray(data)
     ? data.map((element, position): [string, unknown] => [String(position), element])
-    : Object.entries(data as Record<string, unknown>);
+    : isHolder(data)
+      ? Object.entries(data)
+      : [];
   const found: unknown[] = [];
   for (const [key, element] of entries) {
     if (matches(element, rule)) found.push(returnContent ? element : key);

@@ -47,25 +47,18 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
  * an empty list and a record without keys. False for everything else, 0 and false included.
  */
 export function isEmpty(value: unknown, nullString = '-'): boolean {
-  switch (typeNameOf(value)) {
-    case 'undefined':
-    case 'null':
-      return true;
-    case 'string':
-      return value === '' || value === nullString;
-    case 'array':
-      return (value as unknown[]).length === 0;
-    case 'object':
-      return Object.keys(value as object).length === 0;
-    default:
-      return false;
-  }
+  if (value === undefined || value === null) return true;
+  if (typeof value === 'string') return value === '' || value === nullString;
+  if (Array.isArray(value)) return value.length === 0;
+  if (isRecord(value)) return Object.keys(value).length === 0;
+  return false;
 }
 
 /** A deep copy of a record or list through JSON (operations and absent values are dropped); others as given. */
 export function copyObj<T>(value: T): T {
   if (!dataType(value, ['object', 'array'])) return value;
-  return JSON.parse(JSON.stringify(value)) as T;
+  const copy: T = JSON.parse(JSON.stringify(value));
+  return copy;
 }
 
 /** "key=value" pairs of a record joined by "&", values as plain text, nothing escaped; "" for non-records. */

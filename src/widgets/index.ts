@@ -1,3 +1,4 @@
+export type { FailureTexts } from './failures';
 export type { StepperCallback, StepperOptions, StepperSetUp } from './numbox';
 export { NUMBOX_NAME_ATTR, NUMBOX_NOACT_ATTR, NUMBOX_ZERO_ATTR, numbox } from './numbox';
 export type { ChosenOption } from './options';

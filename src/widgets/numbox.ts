@@ -1,5 +1,5 @@
 import { type Disposable, listen } from '../platform';
-import { isRecord } from '../tools';
+import { h, isRecord } from '../tools';
 import './widgets.css';
 
 /*
@@ -49,11 +49,18 @@ interface Stepper {
   tap: Disposable;
 }
 
-const steppers = new Map<string, Stepper>();
+export interface NumboxState {
+  steppers: Map<string, Stepper>; // the steppers drawn now, by name
+}
 
-function readSetUp(target: HTMLElement, options: Record<string, unknown>): StepperSetUp {
+export function numboxDefaults(): NumboxState {
+  return { steppers: new Map() };
+}
+
+/** The set-up of a stepper; an option of the wrong kind (from a caller outside the types) is left out. */
+function readSetUp(target: HTMLElement, options: StepperOptions): StepperSetUp {
   const setUp: StepperSetUp = { changeImg: true, noAct: false, label: '', target };
-  if (typeof options.click === 'function') setUp.click = options.click as StepperCallback;
+  if (typeof options.click === 'function') setUp.click = options.click;
   if (typeof options.min === 'number') setUp.min = options.min;
   if (typeof options.max === 'number') setUp.max = options.max;
   if (typeof options.changeImg === 'boolean') setUp.changeImg = options.changeImg;
@@ -63,11 +70,7 @@ function readSetUp(target: HTMLElement, options: Record<string, unknown>): Stepp
 }
 
 function control(className: string, label: string): HTMLButtonElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = className;
-  button.setAttribute('aria-label', label);
-  return button;
+  return h('button', { type: 'button', class: className, 'aria-label': label });
 }
 
 function named(action: string, label: string): string {
@@ -84,7 +87,7 @@ function setZeroLook(stepper: Stepper, zero: boolean): void {
   target.querySelector(`.${DEC}`)?.setAttribute('aria-label', named(zero ? '刪除' : '減少', label));
 }
 
-function onTap(name: string, stepper: Stepper, event: Event): void {
+function onTap(state: NumboxState, name: string, stepper: Stepper, event: Event): void {
   event.stopPropagation();
   const { target } = stepper.setUp;
   if (target.hasAttribute(NUMBOX_NOACT_ATTR)) return;
@@ -108,7 +111,7 @@ function onTap(name: string, stepper: Stepper, event: Event): void {
   if (click) {
     result = click.call(target, next);
     // The callback may have rebuilt its region and removed this stepper.
-    if (steppers.get(name) !== stepper) return;
+    if (state.steppers.get(name) !== stepper) return;
     if (typeof result === 'number') {
       stepper.value = result;
       result = false;
@@ -118,68 +121,76 @@ function onTap(name: string, stepper: Stepper, event: Event): void {
   setZeroLook(stepper, changeImg && (stepper.value < 2 || result === true));
 }
 
-function add(target: HTMLElement, name: string, setUp?: StepperOptions): boolean {
-  if (!(target instanceof HTMLElement) || typeof name !== 'string') return false;
-  if (setUp !== undefined && !isRecord(setUp)) return false;
-  if (steppers.has(name)) return false;
+/** A registry of quantity steppers, by name, over its own state record. */
+export function createNumbox(state: NumboxState = numboxDefaults()) {
+  const { steppers } = state;
 
-  const options = (setUp ?? {}) as Record<string, unknown>;
-  const settings = readSetUp(target, options);
-  const number = document.createElement('span');
-  number.className = NUM;
-  const stepper: Stepper = {
-    setUp: settings,
-    value: typeof options.value === 'number' ? options.value : 1,
-    number,
-    tap: { dispose() {} },
-  };
+  function add(target: HTMLElement, name: string, setUp?: StepperOptions): boolean {
+    if (!(target instanceof HTMLElement) || typeof name !== 'string') return false;
+    if (setUp !== undefined && !isRecord(setUp)) return false;
+    if (steppers.has(name)) return false;
 
-  target.setAttribute(NUMBOX_NAME_ATTR, name);
-  target.toggleAttribute(NUMBOX_NOACT_ATTR, settings.noAct);
-  if (settings.noAct) target.replaceChildren(number);
-  else {
-    const { label } = settings;
-    target.replaceChildren(control(DEC, named('減少', label)), number, control(INC, named('增加', label)));
+    const options = setUp ?? {};
+    const settings = readSetUp(target, options);
+    const number = h('span', NUM);
+    const stepper: Stepper = {
+      setUp: settings,
+      value: typeof options.value === 'number' ? options.value : 1,
+      number,
+      tap: { dispose() {} },
+    };
+
+    target.setAttribute(NUMBOX_NAME_ATTR, name);
+    target.toggleAttribute(NUMBOX_NOACT_ATTR, settings.noAct);
+    if (settings.noAct) target.replaceChildren(number);
+    else {
+      const { label } = settings;
+      target.replaceChildren(control(DEC, named('減少', label)), number, control(INC, named('增加', label)));
+    }
+    show(stepper);
+    setZeroLook(stepper, stepper.value < 2 && settings.changeImg);
+    stepper.tap = listen(target, 'click', (event) => onTap(state, name, stepper, event));
+    steppers.set(name, stepper);
+    return true;
   }
-  show(stepper);
-  setZeroLook(stepper, stepper.value < 2 && settings.changeImg);
-  stepper.tap = listen(target, 'click', (event) => onTap(name, stepper, event));
-  steppers.set(name, stepper);
-  return true;
+
+  function getValue(name: string): number | false {
+    const stepper = steppers.get(name);
+    return stepper ? stepper.value : false;
+  }
+
+  function setValue(name: string, value: number): boolean {
+    const stepper = steppers.get(name);
+    if (!stepper || typeof value !== 'number') return false;
+    stepper.value = value;
+    show(stepper);
+    return true;
+  }
+
+  function remove(name: string): void {
+    const stepper = steppers.get(name);
+    if (!stepper) return;
+    steppers.delete(name);
+    stepper.tap.dispose();
+    const { target } = stepper.setUp;
+    target.removeAttribute(NUMBOX_NAME_ATTR);
+    target.removeAttribute(NUMBOX_ZERO_ATTR);
+    target.removeAttribute(NUMBOX_NOACT_ATTR);
+    target.replaceChildren();
+  }
+
+  function removeAll(): void {
+    for (const name of [...steppers.keys()]) remove(name);
+  }
+
+  function getSetUp(name: string): Readonly<StepperSetUp> | false {
+    return steppers.get(name)?.setUp ?? false;
+  }
+
+  return { add, getValue, setValue, remove, removeAll, getSetUp };
 }
 
-function getValue(name: string): number | false {
-  const stepper = steppers.get(name);
-  return stepper ? stepper.value : false;
-}
+export type Numbox = ReturnType<typeof createNumbox>;
 
-function setValue(name: string, value: number): boolean {
-  const stepper = steppers.get(name);
-  if (!stepper || typeof value !== 'number') return false;
-  stepper.value = value;
-  show(stepper);
-  return true;
-}
-
-function remove(name: string): void {
-  const stepper = steppers.get(name);
-  if (!stepper) return;
-  steppers.delete(name);
-  stepper.tap.dispose();
-  const { target } = stepper.setUp;
-  target.removeAttribute(NUMBOX_NAME_ATTR);
-  target.removeAttribute(NUMBOX_ZERO_ATTR);
-  target.removeAttribute(NUMBOX_NOACT_ATTR);
-  target.replaceChildren();
-}
-
-function removeAll(): void {
-  for (const name of [...steppers.keys()]) remove(name);
-}
-
-function getSetUp(name: string): Readonly<StepperSetUp> | false {
-  return steppers.get(name)?.setUp ?? false;
-}
-
-/** The registry of quantity steppers, by name. */
-export const numbox = { add, getValue, setValue, remove, removeAll, getSetUp };
+/** The app's steppers. */
+export const numbox: Numbox = createNumbox();

@@ -10,31 +10,44 @@ export interface SwalDescription extends DialogOptions {
 /** A text is shown as the dialog's title. */
 export type SwalInput = string | SwalDescription;
 
-const pending: SwalDescription[] = [];
-
-function showNext(): void {
-  if (isDialogVisible()) return;
-  const next = pending.shift();
-  if (!next) return;
-  const { then, didClose, ...options } = next;
-  showDialog(options, () => {
-    try {
-      didClose?.();
-    } finally {
-      showNext();
-    }
-  }).then((result) => then?.(result));
+export interface SwalScheduleState {
+  pending: SwalDescription[]; // dialogs waiting for the one on screen to close, in the order added
 }
 
-function add(swaInput: SwalInput): boolean {
-  if (typeof swaInput !== 'string' && !isRecord(swaInput)) {
-    logLine('Wrang data type for SWAL.');
-    return false;
+export function swalScheduleDefaults(): SwalScheduleState {
+  return { pending: [] };
+}
+
+/** A queue through which modal dialogs are shown, one at a time, in the order added. */
+export function createSwalSchedule(state: SwalScheduleState = swalScheduleDefaults()) {
+  const { pending } = state;
+
+  function showNext(): void {
+    if (isDialogVisible()) return;
+    const next = pending.shift();
+    if (!next) return;
+    const { then, didClose, ...options } = next;
+    showDialog(options, () => {
+      try {
+        didClose?.();
+      } finally {
+        showNext();
+      }
+    }).then((result) => then?.(result));
   }
-  pending.push(typeof swaInput === 'string' ? { title: swaInput } : { ...swaInput });
-  showNext();
-  return true;
+
+  function add(swaInput: SwalInput): boolean {
+    if (typeof swaInput !== 'string' && !isRecord(swaInput)) {
+      logLine('Wrang data type for SWAL.');
+      return false;
+    }
+    pending.push(typeof swaInput === 'string' ? { title: swaInput } : { ...swaInput });
+    showNext();
+    return true;
+  }
+
+  return { add };
 }
 
-/** The queue through which every modal dialog is shown, one at a time, in the order added. */
-export const swal_schedule = { add };
+/** The queue through which every modal dialog of the app is shown. */
+export const swal_schedule = createSwalSchedule();

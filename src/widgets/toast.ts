@@ -10,6 +10,8 @@ import {
   type Segment,
   timeout,
 } from '../platform';
+import { h } from '../tools';
+import { ACT_REFUSALS, type FailureTexts } from './failures';
 import './widgets.css';
 
 /** Seconds a toast stays when no time is given. */
@@ -32,43 +34,116 @@ interface Pending {
   held: boolean; // raised while the lock was on
 }
 
-const queue: Pending[] = [];
-let locked = false;
-let element: HTMLElement | null = null;
-let shown: { toast: Pending; since: number; timer: Disposable } | null = null;
-
-function toastElement(): HTMLElement {
-  if (element === null) {
-    element = document.createElement('div');
-    element.className = 'toast';
-    element.setAttribute('role', 'status');
-    element.setAttribute('aria-live', 'polite');
-    element.hidden = true;
-    listen(element, 'click', onTap);
-    listen(document, 'focusin', () => {
-      if (shown !== null && element !== null) keepClearOfFocus(element);
-    });
-  }
-  if (!element.isConnected) document.body.append(element);
-  return element;
+export interface ToastState {
+  queue: Pending[]; // toasts waiting to show, in the order they will
+  locked: boolean; // toasts wait while this is on (during start-up)
+  element: HTMLElement | null; // the toast box, made when the first toast shows
+  shown: { toast: Pending; since: number; timer: Disposable } | null; // the toast on screen, since when, and its end
 }
 
-function onTap(): void {
-  const tapped = shown?.toast;
-  if (!tapped) return;
-  hide();
-  tapped.onTap?.();
+export function toastDefaults(): ToastState {
+  return { queue: [], locked: false, element: null, shown: null };
 }
 
-function hide(): void {
-  if (shown === null) return;
-  shown.timer.dispose();
-  shown = null;
-  if (element) {
-    element.hidden = true;
-    element.replaceChildren();
+/**
+ * The short notices at the bottom of the screen. One shows at a time: a later one takes the place of the
+ * one on screen as soon as that has been shown for TOAST_YIELD seconds, and goes before those still held
+ * back from the lock.
+ */
+export class Toaster {
+  readonly state = toastDefaults();
+
+  show(message: Message, options: ToastOptions = {}): void {
+    const { queue, locked } = this.state;
+    const { time, onTap: tap } = options;
+    const seconds = typeof time === 'number' && Number.isFinite(time) && time > 0 ? time : DEFAULT_TOAST;
+    const pending = { message, seconds, onTap: typeof tap === 'function' ? tap : undefined, held: locked };
+    const firstHeld = locked ? -1 : queue.findIndex((waiting) => waiting.held);
+    if (firstHeld < 0) queue.push(pending);
+    else queue.splice(firstHeld, 0, pending);
+    this.showNext();
+    this.giveWay();
   }
-  showNext();
+
+  /** While locked, toasts wait; unlocking shows them in the order they came. */
+  setLock(isLocked: boolean): void {
+    this.state.locked = isLocked;
+    this.showNext();
+    this.giveWay();
+  }
+
+  /** Hides the toast on screen and drops those waiting, releasing their timers. */
+  clear(): void {
+    this.state.queue.length = 0;
+    this.hide();
+  }
+
+  private box(): HTMLElement {
+    const state = this.state;
+    if (state.element === null) {
+      const box = h('div', { class: 'toast', role: 'status', 'aria-live': 'polite', hidden: true });
+      listen(box, 'click', () => this.tapped());
+      listen(document, 'focusin', () => {
+        if (state.shown !== null) keepClearOfFocus(box);
+      });
+      state.element = box;
+    }
+    if (!state.element.isConnected) document.body.append(state.element);
+    return state.element;
+  }
+
+  private tapped(): void {
+    const tapped = this.state.shown?.toast;
+    if (!tapped) return;
+    this.hide();
+    tapped.onTap?.();
+  }
+
+  private hide(): void {
+    const state = this.state;
+    if (state.shown === null) return;
+    state.shown.timer.dispose();
+    state.shown = null;
+    if (state.element) {
+      state.element.hidden = true;
+      state.element.replaceChildren();
+    }
+    this.showNext();
+  }
+
+  private showNext(): void {
+    const state = this.state;
+    if (state.locked || state.shown !== null) return;
+    const next = state.queue.shift();
+    if (!next) return;
+    const el = this.box();
+    renderMessage(next.message, el);
+    el.toggleAttribute('data-tappable', next.onTap !== undefined);
+    el.hidden = false;
+    // A text too long for the toast's few lines is cut with an ellipsis on screen; the log keeps all of it.
+    if (el.scrollHeight > el.clientHeight) logLine(`Toast cut short: ${messageText(next.message)}`);
+    keepClearOfFocus(el);
+    state.shown = { toast: next, since: Date.now(), timer: timeout(() => this.hide(), next.seconds * 1000) };
+    this.giveWay();
+  }
+
+  /**
+   * With another toast waiting, the one on screen ends once it has been shown for TOAST_YIELD seconds (at
+   * once when it already has), unless its own time ends sooner.
+   */
+  private giveWay(): void {
+    const { shown, locked, queue } = this.state;
+    if (shown === null || locked || queue.length === 0) return;
+    const onScreen = Date.now() - shown.since;
+    const left = TOAST_YIELD * 1000 - onScreen;
+    if (left >= shown.toast.seconds * 1000 - onScreen) return;
+    shown.timer.dispose();
+    if (left <= 0) {
+      this.hide();
+    } else {
+      shown.timer = timeout(() => this.hide(), left);
+    }
+  }
 }
 
 /** The toast moves to the top of the screen when at the bottom it would cover the control in use. */
@@ -82,72 +157,23 @@ function keepClearOfFocus(toastBox: HTMLElement): void {
   toastBox.toggleAttribute('data-top', overlaps);
 }
 
-function showNext(): void {
-  if (locked || shown !== null) return;
-  const next = queue.shift();
-  if (!next) return;
-  const el = toastElement();
-  renderMessage(next.message, el);
-  el.toggleAttribute('data-tappable', next.onTap !== undefined);
-  el.hidden = false;
-  // A text too long for the toast's few lines is cut with an ellipsis on screen; the log keeps all of it.
-  if (el.scrollHeight > el.clientHeight) logLine(`Toast cut short: ${messageText(next.message)}`);
-  keepClearOfFocus(el);
-  shown = { toast: next, since: Date.now(), timer: timeout(hide, next.seconds * 1000) };
-  giveWay();
-}
+/** The app's toasts. */
+export const toaster = new Toaster();
 
-/**
- * With another toast waiting, the one on screen ends once it has been shown for TOAST_YIELD seconds (at once
- * when it already has), unless its own time ends sooner.
- */
-function giveWay(): void {
-  if (shown === null || locked || queue.length === 0) return;
-  const onScreen = Date.now() - shown.since;
-  const left = TOAST_YIELD * 1000 - onScreen;
-  if (left >= shown.toast.seconds * 1000 - onScreen) return;
-  shown.timer.dispose();
-  if (left <= 0) {
-    hide();
-  } else {
-    shown.timer = timeout(hide, left);
-  }
-}
-
-/**
- * Shows a short notice at the bottom of the screen. One shows at a time: a later one takes the place of the
- * one on screen as soon as that has been shown for TOAST_YIELD seconds, and goes before those still held
- * back from the lock.
- */
+/** Shows a short notice at the bottom of the screen (see `Toaster`). */
 export function toast(message: Message, options: ToastOptions = {}): void {
-  const { time, onTap: tap } = options;
-  const seconds = typeof time === 'number' && Number.isFinite(time) && time > 0 ? time : DEFAULT_TOAST;
-  const pending = { message, seconds, onTap: typeof tap === 'function' ? tap : undefined, held: locked };
-  const firstHeld = locked ? -1 : queue.findIndex((waiting) => waiting.held);
-  if (firstHeld < 0) queue.push(pending);
-  else queue.splice(firstHeld, 0, pending);
-  showNext();
-  giveWay();
+  toaster.show(message, options);
 }
 
 /** While locked, toasts wait; unlocking shows them in the order they came. */
 export function setToastLock(isLocked: boolean): void {
-  locked = isLocked;
-  showNext();
-  giveWay();
+  toaster.setLock(isLocked);
 }
 
 /** Hides the toast on screen and drops those waiting, releasing their timers. */
 export function clearToasts(): void {
-  queue.length = 0;
-  hide();
+  toaster.clear();
 }
-
-/** The red reason of the answers that refuse the act itself rather than a step of it. */
-const ACT_REFUSALS: Readonly<Record<string, string>> = {
-  SS_E01: '動作代碼錯誤',
-  ERROR: '動作代碼或資料錯誤',
-};
 
 /** The two-line notice for an answer that refused the act itself ("SS_E01", "ERROR"); null for any other code. */
 export function actRefusal(code: string): Segment[] | null {
@@ -156,7 +182,7 @@ export function actRefusal(code: string): Segment[] | null {
 }
 
 /** The failure notice: what failed, the reason for the status code (in red) and the code. */
-export function failureToast(action: string, code: string, reasons: Readonly<Record<string, string>>): void {
+export function failureToast(action: string, code: string, reasons: FailureTexts): void {
   const codeLine = `錯誤代碼：${code}`;
   if (Object.hasOwn(reasons, code)) {
     toast(lines(`${action}失敗`, red(String(reasons[code])), codeLine));

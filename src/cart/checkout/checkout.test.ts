@@ -12,10 +12,10 @@ import {
   setLogSink,
   setPositionSource,
 } from '../../platform';
-import { clearHandlers } from '../../protocol';
+import { dispatcherDefaults, useDispatcher } from '../../protocol';
 import { blockAll, byId, pm } from '../../shell';
-import { clearEvents, clearPorts, events, PV, resetState } from '../../state';
-import { stubOperations } from '../../testing';
+import { clearPorts, events, PV, resetState } from '../../state';
+import { clearEvents, stubOperations } from '../../testing';
 import { encodeUtf8Base64 } from '../../tools';
 import { clearToasts, numbox, setToastLock } from '../../widgets';
 import { install as installCart } from '../index';
@@ -66,7 +66,7 @@ beforeEach(() => {
   numbox.removeAll();
   clearEvents();
   clearPorts();
-  clearHandlers();
+  useDispatcher(dispatcherDefaults());
   loadScreen();
   pm.reset();
   installCart();
