@@ -126,6 +126,14 @@ describe('the menu screen', () => {
     });
   });
 
+  it('lets go of its controls and events when its store is released', () => {
+    menu.store.dispose();
+    tap(entry('麵食'));
+    events.takeTypeChanged.fire('store');
+    expect(entries()).toEqual(['線上加購', '飯食*', '麵食']);
+    expect(menu.state.takeType).toBeUndefined();
+  });
+
   it('ignores taps on paused rows and opens others on the product screen', () => {
     tap(rowOf(3));
     expect(pm.getCurrentPage()).toBe('menu');
