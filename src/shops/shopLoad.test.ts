@@ -495,8 +495,10 @@ describe('shop loading mends', () => {
     );
     expect(PV.customerInfo).toEqual({ id: 'C2', name: '乙' });
     switchShop(OTHER);
-    await sent[2]!.answer(shopAnswer({}, [undefined, undefined, undefined, undefined, { id: 'C2', vip: 1 }]));
-    expect(PV.customerInfo).toEqual({ id: 'C2', name: '乙', vip: 1 });
+    await sent[2]!.answer(
+      shopAnswer({}, [undefined, undefined, undefined, undefined, { id: 'C2', cell: '0922333444' }]),
+    );
+    expect(PV.customerInfo).toEqual({ id: 'C2', name: '乙', cell: '0922333444' });
   });
 
   it('taps on a shop whose answer is on the way send nothing more', async () => {

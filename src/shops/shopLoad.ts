@@ -1,7 +1,16 @@
 import { launchLocation, lines, replaceLaunchEntry } from '../platform';
 import { type AnswerOf, ajaxDataPrepare, type Continuation, type RequestHandle } from '../protocol';
 import { pm, waitShown } from '../shell';
-import { changeCustomer, events, forgetTable, PV, port, type SwitchShopOptions, scopes } from '../state';
+import {
+  type CustomerRecord,
+  changeCustomer,
+  events,
+  forgetTable,
+  PV,
+  port,
+  type SwitchShopOptions,
+  scopes,
+} from '../state';
 import { deCodeId, encodeCharsBase64, getUrlParameter, isEmpty, launchAddress, plainText } from '../tools';
 import { failureToast, swal_schedule, toast } from '../widgets';
 import { SHOP_FAILURES } from './failures';
@@ -74,7 +83,7 @@ function turnToCustomer(): void {
 }
 
 /** The customer record of a shop answer: merged over the same customer's, in place of anyone else's. */
-function takeCustomer(customer: Record<string, unknown>): void {
+function takeCustomer(customer: CustomerRecord): void {
   const sameCustomer =
     PV.customerDataState === 'SS_CL_OK' && customer.id !== undefined && customer.id === PV.customerInfo.id;
   if (!sameCustomer) changeCustomer();

@@ -76,4 +76,9 @@ describe('shop answer decoders', () => {
     ]);
     expect([shop.name, shop.addr, shop.tel]).toEqual(['7', '', '227201234']);
   });
+
+  it('reads the customer a shop answer carries as the login answer does: known fields, as text', () => {
+    const raw = ['SS_SI_OK', {}, [], null, { id: 12, cell: '0912345678', loginToken: { x: 1 }, extra: 'x' }];
+    expect(decodeAnswer('store_data', raw).customer).toEqual({ id: '12', cell: '0912345678' });
+  });
 });

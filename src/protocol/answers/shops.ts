@@ -1,8 +1,9 @@
 import { settings } from '../../customization';
 import { type LinkPrefixes, readLinks, readOpeningHours } from '../../model';
 import { isSafeAddress, type MapPosition } from '../../platform';
-import type { JsonRecord, ListedShop, ProductRecord, ShopRecord } from '../../state';
+import type { CustomerRecord, JsonRecord, ListedShop, ProductRecord, ShopRecord } from '../../state';
 import { a2u, deCodeId, getUrlParameter, isEmpty, isRecord } from '../../tools';
+import { decodeCustomer } from './account';
 import { readCatalogue } from './menu';
 import { answerStatus } from './status';
 
@@ -53,7 +54,7 @@ export interface ShopAnswer {
   status: string; // "SS_SI_OK" only when every position read has its shape
   shop: ShopRecord; // position 1 with the fields the app adds (not `id`, which the handler sets); empty on failure
   products: ProductRecord[]; // element 1 of position 2, read into product records
-  customer: JsonRecord | null; // position 4 when it is a record with fields
+  customer: CustomerRecord | null; // position 4 when it is a record with fields
   memberCode: string; // position 9 as text; empty without one
 }
 
@@ -101,7 +102,7 @@ export function decodeShopAnswer(raw: unknown): ShopAnswer {
     status,
     shop,
     products: readCatalogue(items),
-    customer: isRecord(customer) && !isEmpty(customer) ? customer : null,
+    customer: isRecord(customer) && !isEmpty(customer) ? (decodeCustomer(customer) ?? null) : null,
     memberCode,
   };
 }
