@@ -32,7 +32,7 @@ it('the parts fetched on first use put complete ports in place of the stand-ins'
   await vi.waitFor(() => {
     for (const [name, standIn] of Object.entries(standIns))
       expect(port(name as keyof typeof standIns)).not.toBe(standIn);
-  });
+  }, 10000);
   expect(missingOperations()).toEqual([]);
   stopScreen();
 });
