@@ -51,10 +51,15 @@ export function appAddress(mode: Mode, query = ''): string {
 // Runs in every frame before the app: records each toast text as it appears.
 const RECORD_TOASTS = `
   window.__toasts = [];
+  window.__toastRedParts = [];
   const seen = new WeakMap();
   const record = (el) => {
     const text = (el.innerText || el.textContent || '').trim();
-    if (text && seen.get(el) !== text) { seen.set(el, text); window.__toasts.push(text); }
+    if (text && seen.get(el) !== text) {
+      seen.set(el, text);
+      window.__toasts.push(text);
+      el.querySelectorAll('.msg-red').forEach((red) => window.__toastRedParts.push(red.textContent));
+    }
   };
   new MutationObserver(() => {
     document.querySelectorAll('[role="status"]').forEach(record);
@@ -69,6 +74,8 @@ export interface AppPage {
   currentPage(): Promise<string | undefined>;
   waitForPage(name: string, timeout?: number): Promise<void>;
   toasts(): Promise<string[]>;
+  /** The red parts of every toast shown so far, in order. */
+  toastRedParts(): Promise<string[]>;
   /**
    * Waits until a toast holding `part` has shown and returns its text. Toasts queue behind the one on
    * screen; while another one shows, the page's clock is moved on so that the queue advances.
@@ -186,6 +193,8 @@ export async function openApp(mode: Mode, options: OpenOptions = {}): Promise<Ap
       await audit.check(frame, `${audits}: page ${name}`);
     },
     toasts: () => frame.evaluate(() => [...((window as unknown as { __toasts: string[] }).__toasts ?? [])]),
+    toastRedParts: () =>
+      frame.evaluate(() => [...((window as unknown as { __toastRedParts: string[] }).__toastRedParts ?? [])]),
     async waitForToast(part, timeout = 10000) {
       const deadline = Date.now() + timeout;
       for (;;) {

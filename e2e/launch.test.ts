@@ -96,7 +96,8 @@ describe('launch addresses (local)', () => {
     expect(await app.waitForToast('商店資料獲取失敗')).toBe(
       '商店資料獲取失敗\n商店不存在，可能是商店代碼錯誤\n錯誤代碼：SS_SI_NO',
     );
-    expect(await app.frame.getAttribute('.toast .msg-red', 'class')).toBe('msg-red');
+    // Read from what was recorded while it showed: under load the toast may have gone by now.
+    expect(await app.toastRedParts()).toEqual(['商店不存在，可能是商店代碼錯誤']);
     await app.frame.click('#tool-bar-home');
     expect(await app.currentPage()).toBe('shopmap');
     await app.close();
