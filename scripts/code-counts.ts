@@ -24,7 +24,7 @@ const sources = appFiles(join(root, 'src')).map((path) => code(readFileSync(path
 const count = (pattern: RegExp) => sources.reduce((sum, text) => sum + (text.match(pattern)?.length ?? 0), 0);
 
 const resetHooks = appFiles(join(root, 'src')).reduce(
-  (sum, path) => sum + (readFileSync(path, 'utf8').match(/^\/\*\* For tests/gm)?.length ?? 0),
+  (sum, path) => sum + (readFileSync(path, 'utf8').match(/\/\*\*[^*]*\bFor tests\b/g)?.length ?? 0),
   0,
 );
 /**
