@@ -1,5 +1,5 @@
 // Runs check steps in order, each with its wall time, and sums up the Vitest runs among them.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -58,6 +58,52 @@ export function runSteps(steps: readonly Step[]): number {
     console.log(`${name} passed (${seconds} s).`);
   }
   return 0;
+}
+
+interface Finished {
+  status: number;
+  output: Buffer[];
+  seconds: string;
+}
+
+function runCaptured({ command, args, env }: Step): Promise<Finished> {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const output: Buffer[] = [];
+    const child = spawn(command, args, { env: { ...process.env, ...env, FORCE_COLOR: '1' } });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
+    const done = (status: number) =>
+      resolve({ status, output, seconds: ((Date.now() - started) / 1000).toFixed(1) });
+    child.on('error', (error) => {
+      output.push(Buffer.from(`${error.message}\n`));
+      done(1);
+    });
+    child.on('close', (code) => done(code ?? 1));
+  });
+}
+
+/**
+ * Runs steps that do not depend on each other side by side. Each step's output is shown whole, in the
+ * steps' order, once it has ended; returns the exit status of the first step in that order that failed, or 0.
+ */
+export async function runTogether(steps: readonly Step[]): Promise<number> {
+  const runs = steps.map(runCaptured);
+  let failure = 0;
+  for (const [index, step] of steps.entries()) {
+    const run = runs[index];
+    if (run === undefined) continue;
+    const { status, output, seconds } = await run;
+    console.log(`\n=== ${step.name} ===`);
+    process.stdout.write(Buffer.concat(output));
+    if (status !== 0) {
+      console.error(`\n${step.name} failed (${seconds} s).`);
+      if (failure === 0) failure = status;
+    } else {
+      console.log(`${step.name} passed (${seconds} s).`);
+    }
+  }
+  return failure;
 }
 
 /**
