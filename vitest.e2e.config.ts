@@ -9,10 +9,10 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     // Files run side by side against one browser, which does most of the work: beyond one worker per two
-    // cores, and beyond six, each test slows by more than the extra worker gains (6 on 15 cores, 4 on 8).
-    maxWorkers: Math.min(6, Math.max(2, Math.floor(availableParallelism() / 2))),
+    // cores each test slows by more than the extra worker gains (7 on 15 cores, 4 on 8).
+    maxWorkers: Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2))),
     restoreMocks: true,
-    // With six files side by side on a loaded machine, what a page does within a second on its own can take
+    // With several files side by side on a loaded machine, what a page does within a second on its own can take
     // several: a condition waited for is given the time the page's own steps get.
     expect: { poll: { timeout: 10000 } },
   },
