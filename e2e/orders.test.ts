@@ -64,7 +64,8 @@ describe('order history (local)', () => {
     const app = await openApp('local');
     await openOrders(app);
     const { frame } = app;
-    const early = await newOrder({ sta: '8733', cancelAfterSeconds: 5, pay_url: 'https://pay.example/1' });
+    // The earliest cancel lies well ahead of the taps below, however slowly the machine opens the list.
+    const early = await newOrder({ sta: '8733', cancelAfterSeconds: 30, pay_url: 'https://pay.example/1' });
     const onSite = await newOrder({ sta: '8733', pay_url: 'https://pay.example/2' });
     await expect.poll(() => item(app, onSite.number).count(), { timeout: 5000 }).toBe(1);
     const audit = new AxeAudit();
@@ -81,9 +82,9 @@ describe('order history (local)', () => {
     await app.waitForToast('才可以取消該訂單。');
     expect(cancels()).toHaveLength(1);
 
-    // The five seconds pass for the shop and for the app at once.
+    // The thirty seconds pass for the shop and for the app at once.
     await shop(`/dev/orders/${early.id}/cancellable`);
-    await app.moveDateOn(5200);
+    await app.moveDateOn(30200);
     await item(app, early.number).getByRole('button', { name: '取消訂單' }).click();
     await expect.poll(() => app.dialogText()).toContain('您是否確認要取消該筆訂單？');
     await app.clickDialogButton('確認');
