@@ -8,9 +8,10 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
-    // Files run side by side against one browser, which does most of the work: beyond one worker per two
-    // cores each test slows by more than the extra worker gains (7 on 15 cores, 4 on 8).
-    maxWorkers: Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2))),
+    // Files run side by side against one browser, which does most of the work. On 15 cores the whole run
+    // took 90 s with 6 workers, 80 s with 7, 76 s with 8 and 72 s with 10: two workers per three cores, at
+    // most ten (10 on 15 cores, 5 on 8).
+    maxWorkers: Math.min(10, Math.max(2, Math.floor((availableParallelism() * 2) / 3))),
     restoreMocks: true,
     // With several files side by side on a loaded machine, what a page does within a second on its own can take
     // several: a condition waited for is given the time the page's own steps get.
