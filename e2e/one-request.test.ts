@@ -7,6 +7,7 @@ import {
   logInAs,
   MAIN_SHOP,
   newOrder,
+  teaLine,
   tickDay,
   toCustomerPage,
 } from './screens';
@@ -105,18 +106,7 @@ async function openTouch(query = ''): Promise<AppPage> {
 
 /** A new order of the second demo customer at the main shop, waiting for its online payment; its number. */
 async function orderWaitingForPayment(): Promise<string> {
-  const tea = {
-    name: '古早味紅茶',
-    qan: 1,
-    pc_o: 30,
-    pc_n: 30,
-    mod: {
-      0: [
-        { select: '甜度', option: '半糖', fee: 0 },
-        { select: '冰塊', option: '少冰', fee: 0 },
-      ],
-    },
-  };
+  const tea = teaLine(1);
   const order = await newOrder({
     customerId: 'C000000000000002',
     sta: '8733',

@@ -6,10 +6,12 @@ import {
   chooseTakeType,
   MAIN_SHOP,
   newOrder,
+  noodlesLine,
   openCustomer,
   openMenu,
   openOrderList,
   shop,
+  teaLine,
   totals,
 } from './screens';
 
@@ -101,31 +103,8 @@ describe('order history (local)', () => {
   });
 
   test('"再來一單" rebuilds two products with options in the cart, and leaves out a paused one with a notice', async () => {
-    const noodles = {
-      name: '招牌牛肉麵',
-      qan: 1,
-      pc_o: 180,
-      pc_n: 195,
-      mod: {
-        0: [
-          { select: '麵條', option: '寬麵', fee: 0 },
-          { select: '辣度', option: '小辣', fee: 0 },
-          { select: '加料', option: '加蛋', fee: 15 },
-        ],
-      },
-    };
-    const tea = {
-      name: '古早味紅茶',
-      qan: 2,
-      pc_o: 30,
-      pc_n: 30,
-      mod: {
-        0: [
-          { select: '甜度', option: '半糖', fee: 0 },
-          { select: '冰塊', option: '少冰', fee: 0 },
-        ],
-      },
-    };
+    const noodles = noodlesLine(180);
+    const tea = teaLine(2);
     const paused = { name: '季節限定芒果冰', qan: 1, pc_o: 150, pc_n: 150, mod: {} };
     const both = await newOrder({ sta: '1133', menu: [noodles, tea] });
     const withPaused = await newOrder({ sta: '1133', menu: [tea, paused] });
@@ -173,31 +152,8 @@ describe('order history (local)', () => {
   });
 
   test('"再來一單" into a take-away cart keeps the menu’s rules: no in-store-only dish, add-ons only unlocked and within their caps', async () => {
-    const noodles = {
-      name: '招牌牛肉麵',
-      qan: 1,
-      pc_o: 195,
-      pc_n: 195,
-      mod: {
-        0: [
-          { select: '麵條', option: '寬麵', fee: 0 },
-          { select: '辣度', option: '小辣', fee: 0 },
-          { select: '加料', option: '加蛋', fee: 15 },
-        ],
-      },
-    };
-    const tea = {
-      name: '古早味紅茶',
-      qan: 1,
-      pc_o: 30,
-      pc_n: 30,
-      mod: {
-        0: [
-          { select: '甜度', option: '半糖', fee: 0 },
-          { select: '冰塊', option: '少冰', fee: 0 },
-        ],
-      },
-    };
+    const noodles = noodlesLine(195);
+    const tea = teaLine(1);
     const dumplings = { name: '現蒸小籠包（內用限定）', qan: 1, pc_o: 120, pc_n: 120, mod: {} };
     const addOn = (name: string, qan: number) => ({ name, qan, pc_o: 5, pc_n: 5, mod: {} });
     // 195 + 30 without the dumplings stays below the add-ons' 300.

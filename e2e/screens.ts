@@ -291,6 +291,39 @@ export async function shop(path: string, body: unknown = ''): Promise<Record<str
   return (await res.json()) as Record<string, unknown>;
 }
 
+/** An order line of the main shop's beef noodles: wide noodles, mild, an egg added. */
+export function noodlesLine(pc_o: number) {
+  return {
+    name: '招牌牛肉麵',
+    qan: 1,
+    pc_o,
+    pc_n: 195,
+    mod: {
+      0: [
+        { select: '麵條', option: '寬麵', fee: 0 },
+        { select: '辣度', option: '小辣', fee: 0 },
+        { select: '加料', option: '加蛋', fee: 15 },
+      ],
+    },
+  };
+}
+
+/** An order line of the main shop's black tea, half sugar and little ice. */
+export function teaLine(qan: number) {
+  return {
+    name: '古早味紅茶',
+    qan,
+    pc_o: 30,
+    pc_n: 30,
+    mod: {
+      0: [
+        { select: '甜度', option: '半糖', fee: 0 },
+        { select: '冰塊', option: '少冰', fee: 0 },
+      ],
+    },
+  };
+}
+
 /** A new order of the demo customer at the main shop; its number as the list shows it. */
 export async function newOrder(
   fields: Record<string, unknown> = {},

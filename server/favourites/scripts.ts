@@ -86,6 +86,18 @@ function customerOf(fields: Map<string, string>, request: FavouritesRequest): st
   return bySession || byToken ? id : null;
 }
 
+/** The envelope's fields and the customer they name, or the answer that refuses the request. */
+function openForCustomer(
+  request: FavouritesRequest,
+  secrets: EnvelopeSecrets,
+): { fields: Map<string, string>; customer: string } | string {
+  const fields = openEnvelope(request.fields, secrets);
+  if (fields === null) return FAVOURITES_ERROR;
+  const customer = customerOf(fields, request);
+  if (customer === null) return failure('顧客驗證失敗');
+  return { fields, customer };
+}
+
 const fetchData =
   ({ key, iv }: EnvelopeSecrets): FavouritesScript =>
   () =>
@@ -94,10 +106,9 @@ const fetchData =
 const fetchFavorite =
   (secrets: EnvelopeSecrets): FavouritesScript =>
   (request) => {
-    const fields = openEnvelope(request.fields, secrets);
-    if (fields === null) return FAVOURITES_ERROR;
-    const customer = customerOf(fields, request);
-    if (customer === null) return failure('顧客驗證失敗');
+    const opened = openForCustomer(request, secrets);
+    if (typeof opened === 'string') return opened;
+    const { fields, customer } = opened;
     if (fields.get('type') !== '1') return failure('不支援的類型');
     const shops = followedShops(request.db, customer);
     if (shops.length === 0)
@@ -113,10 +124,9 @@ const fetchFavorite =
 const updateFavoriteSupplier =
   (secrets: EnvelopeSecrets): FavouritesScript =>
   (request) => {
-    const fields = openEnvelope(request.fields, secrets);
-    if (fields === null) return FAVOURITES_ERROR;
-    const customer = customerOf(fields, request);
-    if (customer === null) return failure('顧客驗證失敗');
+    const opened = openForCustomer(request, secrets);
+    if (typeof opened === 'string') return opened;
+    const { fields, customer } = opened;
     let list: unknown;
     try {
       list = JSON.parse(fields.get('data') ?? '');
