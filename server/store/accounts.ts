@@ -161,11 +161,6 @@ export function tokenBelongsTo(db: Db, token: string, customerId: string): boole
   return customerOfToken(db, token) === customerId;
 }
 
-/** Ends one login token. */
-export function dropLoginToken(db: Db, token: string): void {
-  accountTables(db).prepare('DELETE FROM login_tokens WHERE token = ?').run(token);
-}
-
 export function dropLoginTokens(db: Db, customerId: string): void {
   accountTables(db).prepare('DELETE FROM login_tokens WHERE customer_id = ?').run(customerId);
 }
